@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Vendor SDKs and platform modules live behind adapters only.
+const vendorPatterns = [
+  { group: ['@react-native-firebase/*'], message: 'Use the hosted-services module (src/services/hosted).' },
+  { group: ['@react-native-google-signin/*'], message: 'Use the platform Google sign-in adapter.' },
+  {
+    group: [
+      'expo-application',
+      'expo-device',
+      'expo-notifications',
+      'expo-clipboard',
+      'expo-web-browser',
+      'expo-screen-orientation',
+      'expo-crypto',
+      'expo-localization',
+      'expo-constants',
+      '@react-native-async-storage/*',
+      '@react-native-community/netinfo',
+      'singular-react-native',
+    ],
+    message: 'Platform modules are reached through src/platform.',
+  },
+];
+const restrictedReactNative = {
+  name: 'react-native',
+  importNames: ['Linking', 'Share', 'NativeModules', 'PermissionsAndroid', 'Clipboard'],
+  message: 'Platform facilities are reached through src/platform.',
+};
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: vendorPatterns, paths: [restrictedReactNative] }],
+      'no-console': 'off',
+    },
+  },
+  {
+    // Adapters and the composition root are where vendor modules may be imported.
+    files: [
+      'src/platform/**/*.{ts,tsx}',
+      'src/services/**/*.{ts,tsx}',
+      'src/config/**/*.{ts,tsx}',
+      'src/composition*.{ts,tsx}',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
+    languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly', __dirname: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', 'server/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+);
