@@ -60,6 +60,8 @@ export type ErrorCode =
   | 'unauthenticated';
 
 export type ClientMessage =
+  /** First message of a connection: which app installation speaks (routes pushes and simulations). */
+  | { t: 'hello'; installationId: string }
   | { t: 'auth'; token: string | null }
   | { t: 'listen'; id: number; target: ListenTarget }
   | { t: 'unlisten'; id: number }
