@@ -1,0 +1,11 @@
+// End-to-end tests: the real back end serving the web build, driven in headless Chromium.
+module.exports = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
+  moduleNameMapper: { '^@common/(.*)$': '<rootDir>/common/$1' },
+  transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  testTimeout: 90000,
+  maxWorkers: 2,
+};

@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Quick start: install, build the web app, run the embedded back end serving it on one port.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+npm run build:web
+exec npx tsx server/main.ts
