@@ -1,0 +1,45 @@
+// Document value semantics shared by the app's local cache and the embedded back end.
+export { FirestoreError } from './errors';
+export {
+  WIRE_INCREMENT,
+  KIND_RANK,
+  MIN_SECONDS,
+  MAX_SECONDS,
+  compareStrings,
+  compareValues,
+  valuesEqual,
+  kindOf,
+  isMap,
+  isTimestamp,
+  isWriteSentinel,
+  timestampParts,
+  timestampFromMillis,
+  timestampToMillis,
+  validateStoredValue,
+  type DocData,
+  type WireMap,
+  type ValueKind,
+  type TimestampParts,
+} from './values';
+export {
+  validateDocPath,
+  validateCollectionPath,
+  validateFieldPath,
+  parentPath,
+  docId,
+  getField,
+  setField,
+  deleteField,
+} from './paths';
+export { applyWrite } from './write';
+export {
+  evaluateQuery,
+  matchesQuery,
+  matchesFilter,
+  compareDocs,
+  normalizeOrder,
+  validateQuery,
+  isInequality,
+  type QueryTarget,
+  type QueryDoc,
+} from './query';
