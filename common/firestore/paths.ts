@@ -2,6 +2,14 @@ import type { WireValue } from '../protocol';
 import { FirestoreError } from './errors';
 import { isMap, isTimestamp, type WireMap } from './values';
 
+function hasControlChar(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return true;
+  }
+  return false;
+}
+
 function pathSegments(path: string, what: string): string[] {
   if (typeof path !== 'string' || path === '')
     throw new FirestoreError('invalid-argument', `${what} is empty`);
@@ -12,7 +20,7 @@ function pathSegments(path: string, what: string): string[] {
       throw new FirestoreError('invalid-argument', `${what} "${path}" has a "${s}" segment`);
     if (/^__.*__$/.test(s))
       throw new FirestoreError('invalid-argument', `${what} "${path}" has a reserved id "${s}"`);
-    if (/[\u0000-\u001f\u007f]/.test(s)) {
+    if (hasControlChar(s)) {
       throw new FirestoreError('invalid-argument', `${what} "${path}" holds control characters`);
     }
   }
@@ -45,7 +53,7 @@ export function docId(docPath: string): string {
   return docPath.slice(docPath.lastIndexOf('/') + 1);
 }
 
-const SEGMENT = /^[^.`\[\]*~/\u0000-\u001f\u007f]+$/;
+const SEGMENT_BANNED = /[.`[\]*~/]/;
 
 /** A dotted field path of plain names (`coins`, `streak.day`); returns its segments. */
 export function validateFieldPath(path: string): string[] {
@@ -56,7 +64,7 @@ export function validateFieldPath(path: string): string[] {
     if (s === '') throw new FirestoreError('invalid-argument', `field path "${path}" has an empty segment`);
     if (/^__.*__$/.test(s))
       throw new FirestoreError('invalid-argument', `field path "${path}" names a reserved field`);
-    if (!SEGMENT.test(s))
+    if (SEGMENT_BANNED.test(s) || hasControlChar(s))
       throw new FirestoreError('invalid-argument', `field path "${path}" is not a plain field path`);
   }
   return segments;
