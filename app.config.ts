@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings: the values of config/app.settings.json (development values), each overridable by an
+// environment value ZENTIQO_<UPPER_SNAKE_NAME>. The app validates them when it starts (src/config).
+// Expo evaluates this file on its own, without the app's other modules, so it stays self-contained.
+
+type RawSettings = { [name: string]: unknown };
+
+export function envNameOf(name: string): string {
+  return `ZENTIQO_${name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`;
+}
+
+/** An override takes the kind of the file's value: numbers stay numbers, lists are comma-separated. */
+function fromText(text: string, like: unknown): unknown {
+  if (typeof like === 'number') return /^-?[0-9]+$/.test(text) ? Number(text) : text;
+  if (Array.isArray(like)) return text.split(',').map((part) => part.trim());
+  return text;
+}
+
+export function loadSettings(file: string, env: { [name: string]: string | undefined }): RawSettings {
+  const values = JSON.parse(readFileSync(file, 'utf8')) as RawSettings;
+  const result: RawSettings = {};
+  for (const [name, value] of Object.entries(values)) {
+    const text = env[envNameOf(name)];
+    result[name] = text === undefined ? value : fromText(text, value);
+  }
+  return result;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const file = process.env.ZENTIQO_SETTINGS_FILE ?? join(__dirname, 'config', 'app.settings.json');
+  const settings = loadSettings(file, process.env);
+  const versionCode = Number(settings.buildNumber);
+  return {
+    ...config,
+    name: 'Zentiqo',
+    slug: 'zentiqo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: 'com.tovrek.zentiqo',
+      versionCode: Number.isSafeInteger(versionCode) ? versionCode : undefined,
+      googleServicesFile: process.env.ZENTIQO_GOOGLE_SERVICES_FILE,
+    },
+    web: { output: 'single', bundler: 'metro' },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-google-signin/google-signin',
+      ['expo-notifications', { defaultChannel: 'zentiqo' }],
+      'expo-screen-orientation',
+    ],
+    extra: { settings },
+  };
+};
