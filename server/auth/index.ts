@@ -1,0 +1,27 @@
+import type Database from 'better-sqlite3';
+import type { Clock } from '../clock';
+import type { BackendSettings } from '../settings';
+import { createAccountStore } from './accounts';
+import { createGoogleProvider } from './google';
+import { authRoutes } from './routes';
+import { createSessions } from './sessions';
+
+export type { VerifiedCaller, SessionAnswer } from './sessions';
+
+export function createAuth(opts: { db: Database.Database; clock: Clock; settings: BackendSettings }) {
+  const accounts = createAccountStore(opts.db);
+  const google = createGoogleProvider({ accounts, clock: opts.clock, settings: opts.settings });
+  const sessions = createSessions({ accounts, google, clock: opts.clock, settings: opts.settings });
+  return {
+    google,
+    sessions,
+    verifyToken: sessions.verifyToken,
+    routes: authRoutes(google, sessions),
+    /** Seeds the configured test accounts; existing ones are left as they are. */
+    seedAccounts(): void {
+      for (const account of opts.settings.seed.accounts) accounts.addGoogleAccount(account, opts.clock.now());
+    },
+  };
+}
+
+export type Auth = ReturnType<typeof createAuth>;

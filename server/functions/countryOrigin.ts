@@ -1,0 +1,37 @@
+import { BlockList, isIP } from 'node:net';
+import { isLoopback, normalizeAddress } from '../http/peer';
+import type { BackendSettings } from '../settings';
+import type { CallableHandler } from './types';
+import { inputMap, requireAuth } from './validate';
+
+/** The two-letter country of an address: the first matching table rule, loopback, or the fallback. */
+export function countryOf(address: string, country: BackendSettings['country']): string {
+  const ip = normalizeAddress(address);
+  const family = isIP(ip);
+  if (family === 0) return country.unknown;
+  if (isLoopback(ip)) return country.loopback;
+  const type = family === 4 ? 'ipv4' : 'ipv6';
+  for (const rule of country.table) {
+    const [net, prefix] = rule.match.split('/');
+    if (isIP(net) !== family) continue;
+    const block = new BlockList();
+    if (prefix === undefined) block.addAddress(net, type);
+    else block.addSubnet(net, Number(prefix), type);
+    if (block.check(ip, type)) return rule.countryCode;
+  }
+  return country.unknown;
+}
+
+export const countryOrigin: CallableHandler = async (ctx) => {
+  const { email } = requireAuth(ctx);
+  inputMap(ctx.data);
+  const countryCode = countryOf(ctx.ip, ctx.settings.country);
+  const ref = ctx.admin.doc(`users/${email}`);
+  // Only an existing user document is touched: creating one here would make the next sign-in
+  // take the account for a returning one.
+  await ctx.admin.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    if (snapshot.exists) tx.update(ref, { countryCode });
+  });
+  return { countryCode };
+};

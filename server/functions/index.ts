@@ -1,0 +1,3 @@
+export { HttpsError } from '../http/errors';
+export { createFunctions, functionRoutes, type FunctionRegistry } from './transport';
+export type { CallableHandler, FunctionContext } from './types';

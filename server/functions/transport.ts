@@ -1,0 +1,92 @@
+// Firebase callable protocol over HTTP: POST /functions/<name> {data} -> {result} | {error: {status, message}}.
+import type { WireValue } from '../../common/protocol';
+import type { VerifiedCaller } from '../auth';
+import type { Clock } from '../clock';
+import type { AdminFirestore } from '../docs';
+import { errorResponse, HttpsError, json } from '../http/errors';
+import { bearerToken, readJsonObject } from '../http/request';
+import type { Route } from '../http/router';
+import type { BackendSettings } from '../settings';
+import { PRODUCTION_FUNCTIONS } from './registry';
+import type { CallableDefinition, CallableHandler, FunctionContext } from './types';
+
+const NAME = /^[A-Za-z][A-Za-z0-9_-]{0,99}$/;
+
+export interface FunctionRegistry {
+  /** Adds or replaces a function on this back end only (tests: slow, throwing or odd answers). */
+  register(name: string, handler: CallableHandler, options?: { timeoutMs?: number }): void;
+  call(request: Request, name: string, ip: string): Promise<Response>;
+}
+
+export function createFunctions(deps: {
+  admin: AdminFirestore;
+  clock: Clock;
+  settings: BackendSettings;
+  verifyToken: (token: string) => Promise<VerifiedCaller | null>;
+}): FunctionRegistry {
+  const functions = new Map<string, CallableDefinition>(Object.entries(PRODUCTION_FUNCTIONS));
+
+  async function run(definition: CallableDefinition, ctx: FunctionContext, name: string): Promise<WireValue> {
+    const timeoutMs = definition.timeoutMs ?? deps.settings.functions.timeoutMs;
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new HttpsError('deadline-exceeded', `Function ${name} did not finish in time`)),
+        timeoutMs,
+      );
+    });
+    try {
+      const result = await Promise.race([Promise.resolve().then(() => definition.handler(ctx)), deadline]);
+      return result === undefined ? null : result;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    register(name, handler, options = {}) {
+      if (!NAME.test(name)) throw new Error(`Invalid function name ${JSON.stringify(name)}`);
+      functions.set(name, { handler, timeoutMs: options.timeoutMs });
+    },
+
+    async call(request, name, ip) {
+      try {
+        const definition = NAME.test(name) ? functions.get(name) : undefined;
+        if (!definition) throw new HttpsError('not-found', 'Function not found');
+        const token = bearerToken(request);
+        const auth = token === null ? null : await deps.verifyToken(token);
+        if (request.headers.has('authorization') && !auth) {
+          throw new HttpsError('unauthenticated', 'The id token is invalid or expired');
+        }
+        const body = await readJsonObject(request);
+        if (!('data' in body))
+          throw new HttpsError('invalid-argument', 'The request body must have a "data" field');
+        const ctx: FunctionContext = {
+          auth,
+          data: body.data as WireValue,
+          admin: deps.admin,
+          clock: deps.clock,
+          settings: deps.settings,
+          ip,
+        };
+        const result = await run(definition, ctx, name);
+        return json({ result });
+      } catch (error) {
+        if (error instanceof HttpsError) return errorResponse(error);
+        // Unexpected failures stay in the server log; the caller learns only that it failed.
+        console.error(`Function ${name} failed:`, error);
+        return errorResponse(new HttpsError('internal', 'INTERNAL'));
+      }
+    },
+  };
+}
+
+export function functionRoutes(functions: FunctionRegistry): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: /\/functions\/([^/]+)/,
+      handler: async ({ request, params, peer }) => functions.call(request, params[0], peer.address),
+    },
+  ];
+}

@@ -1,0 +1,37 @@
+import { HttpsError } from './errors';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export type JsonMap = { [key: string]: unknown };
+
+/** The request body as a JSON object; anything else is `invalid-argument`. */
+export async function readJsonObject(request: Request): Promise<JsonMap> {
+  const length = Number(request.headers.get('content-length') ?? '0');
+  if (length > MAX_BODY_BYTES) throw new HttpsError('invalid-argument', 'Request body is too large');
+  const text = await request.text();
+  if (text.length > MAX_BODY_BYTES) throw new HttpsError('invalid-argument', 'Request body is too large');
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new HttpsError('invalid-argument', 'Request body must be JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpsError('invalid-argument', 'Request body must be a JSON object');
+  }
+  return body as JsonMap;
+}
+
+export function bearerToken(request: Request): string | null {
+  const header = request.headers.get('authorization');
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+export function requireText(body: JsonMap, field: string, maxLength = 4096): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength) {
+    throw new HttpsError('invalid-argument', `"${field}" must be a non-empty text`);
+  }
+  return value;
+}

@@ -1,0 +1,144 @@
+// Local push messaging: a stable token per app installation, topic subscriptions, and delivery of
+// pushes to the open connections of the installation behind a token.
+import type Database from 'better-sqlite3';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { PushMessage } from '../../common/protocol';
+import { HttpsError, json } from '../http/errors';
+import { readJsonObject, requireText } from '../http/request';
+import type { Route } from '../http/router';
+
+const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
+const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
+
+export interface PushRequest {
+  token?: string;
+  topic?: string;
+  data?: { [key: string]: string };
+  notification?: PushMessage['notification'];
+}
+
+function checkInstallation(installationId: string): void {
+  if (!INSTALLATION.test(installationId)) {
+    throw new HttpsError('invalid-argument', '"installationId" must be 1 to 200 letters, digits or ._:-');
+  }
+}
+
+function checkTopic(topic: string): void {
+  if (!TOPIC.test(topic)) throw new HttpsError('invalid-argument', 'Invalid topic name');
+}
+
+function isMap(value: unknown): value is { [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textMap(value: unknown, field: string, allowed?: readonly string[]): { [key: string]: string } {
+  if (value === undefined) return {};
+  if (!isMap(value)) throw new HttpsError('invalid-argument', `"${field}" must be a map of texts`);
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v !== 'string') throw new HttpsError('invalid-argument', `"${field}.${key}" must be a text`);
+    if (allowed && !allowed.includes(key))
+      throw new HttpsError('invalid-argument', `Unknown field "${field}.${key}"`);
+  }
+  return value as { [key: string]: string };
+}
+
+export function createMessaging(db: Database.Database) {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS _messaging_tokens (installation_id TEXT PRIMARY KEY, token TEXT NOT NULL UNIQUE);
+    CREATE TABLE IF NOT EXISTS _messaging_topics (token TEXT NOT NULL, topic TEXT NOT NULL, PRIMARY KEY (token, topic));
+  `);
+  const tokenOf = db.prepare('SELECT token FROM _messaging_tokens WHERE installation_id = ?');
+  const installationOf = db.prepare('SELECT installation_id FROM _messaging_tokens WHERE token = ?');
+  const insertToken = db.prepare(
+    'INSERT OR IGNORE INTO _messaging_tokens (installation_id, token) VALUES (?, ?)',
+  );
+  const subscribeTopic = db.prepare('INSERT OR IGNORE INTO _messaging_topics (token, topic) VALUES (?, ?)');
+  const unsubscribeTopic = db.prepare('DELETE FROM _messaging_topics WHERE token = ? AND topic = ?');
+  const topicInstallations = db.prepare(
+    `SELECT t.installation_id FROM _messaging_topics s JOIN _messaging_tokens t ON t.token = s.token WHERE s.topic = ?`,
+  );
+  const connections = new Map<string, Set<(message: PushMessage) => void>>();
+
+  const requireInstallation = (token: string): string => {
+    const row = installationOf.get(token) as { installation_id: string } | undefined;
+    if (!row) throw new HttpsError('not-found', 'Unknown messaging token');
+    return row.installation_id;
+  };
+
+  return {
+    token(installationId: string): string {
+      checkInstallation(installationId);
+      insertToken.run(installationId, randomBytes(24).toString('base64url'));
+      return (tokenOf.get(installationId) as { token: string }).token;
+    },
+    subscribe(token: string, topic: string, subscribed: boolean): void {
+      checkTopic(topic);
+      requireInstallation(token);
+      (subscribed ? subscribeTopic : unsubscribeTopic).run(token, topic);
+    },
+    /** Routes pushes for the installation to `deliver` until the answer is called. */
+    attach(installationId: string, deliver: (message: PushMessage) => void): () => void {
+      const set = connections.get(installationId) ?? new Set();
+      set.add(deliver);
+      connections.set(installationId, set);
+      return () => {
+        set.delete(deliver);
+        if (set.size === 0 && connections.get(installationId) === set) connections.delete(installationId);
+      };
+    },
+    /** Sends to a token or a topic; answers how many open connections received it. */
+    send(request: PushRequest): { messageId: string; delivered: number } {
+      if ((request.token === undefined) === (request.topic === undefined)) {
+        throw new HttpsError('invalid-argument', 'A push goes to exactly one of "token" or "topic"');
+      }
+      const message: PushMessage = { messageId: randomUUID(), data: textMap(request.data, 'data') };
+      if (request.notification !== undefined) {
+        message.notification = textMap(request.notification, 'notification', ['title', 'body', 'imageUrl']);
+      }
+      let installations: string[];
+      if (request.topic !== undefined) {
+        checkTopic(request.topic);
+        message.from = `/topics/${request.topic}`;
+        installations = (topicInstallations.all(request.topic) as { installation_id: string }[]).map(
+          (row) => row.installation_id,
+        );
+      } else {
+        installations = [requireInstallation(String(request.token))];
+      }
+      let delivered = 0;
+      for (const installation of installations) {
+        for (const deliver of connections.get(installation) ?? []) {
+          deliver(message);
+          delivered += 1;
+        }
+      }
+      return { messageId: message.messageId, delivered };
+    },
+  };
+}
+
+export type Messaging = ReturnType<typeof createMessaging>;
+
+export function messagingRoutes(messaging: Messaging): Route[] {
+  const topicRoute = (action: 'subscribe' | 'unsubscribe'): Route => ({
+    method: 'POST',
+    path: new RegExp(`/messaging/topics/([^/]+):${action}`),
+    handler: async ({ request, params }) => {
+      const token = requireText(await readJsonObject(request), 'token', 512);
+      messaging.subscribe(token, params[0], action === 'subscribe');
+      return json({});
+    },
+  });
+  return [
+    {
+      method: 'POST',
+      path: /\/messaging\/token/,
+      handler: async ({ request }) => {
+        const installationId = requireText(await readJsonObject(request), 'installationId', 200);
+        return json({ token: messaging.token(installationId) });
+      },
+    },
+    topicRoute('subscribe'),
+    topicRoute('unsubscribe'),
+  ];
+}

@@ -1,0 +1,189 @@
+// Back-end settings: read once at start, validated, typed. Secrets have no defaults here; their
+// development values live in config/backend.json.
+import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+
+export interface TestAccount {
+  name: string;
+  email: string;
+  /** Absolute, or a path on this back end (resolved against the request's origin). */
+  photoURL: string;
+}
+
+export interface CountryRule {
+  /** An exact address or a CIDR block, IPv4 or IPv6. */
+  match: string;
+  countryCode: string;
+}
+
+export interface BackendSettings {
+  host: string;
+  port: number;
+  auth: {
+    /** Project id: audience and issuer suffix of session tokens. */
+    projectId: string;
+    /** OAuth client id the simulated Google provider issues its tokens for. */
+    googleClientId: string;
+    googleSigningKey: string;
+    sessionSigningKey: string;
+    googleTokenTtlSeconds: number;
+    sessionTtlSeconds: number;
+  };
+  operatorToken: string;
+  functions: { timeoutMs: number };
+  leaderboard: { periodAnchor: number; periodMs: number };
+  country: { loopback: string; unknown: string; table: CountryRule[] };
+  remoteConfig: { [key: string]: string };
+  seed: {
+    accounts: TestAccount[];
+    ghostMode: { enabled: boolean; versionCode: string };
+    essentials: { liveAppUrl: string };
+  };
+}
+
+export class SettingsError extends Error {}
+
+type Json = unknown;
+
+function fail(path: string, expected: string): never {
+  throw new SettingsError(`Back-end setting "${path}" ${expected}`);
+}
+
+function obj(value: Json, path: string): { [key: string]: Json } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(path, 'must be an object');
+  return value as { [key: string]: Json };
+}
+
+function str(value: Json, path: string, pattern?: RegExp): string {
+  if (typeof value !== 'string' || value.length === 0) fail(path, 'must be a non-empty text');
+  if (pattern && !pattern.test(value)) fail(path, `must match ${pattern}`);
+  return value;
+}
+
+function secret(value: Json, path: string): string {
+  // Never echo the value: the message names the setting only.
+  if (typeof value !== 'string' || value.length < 32)
+    fail(path, 'must be a secret of at least 32 characters');
+  return value;
+}
+
+function int(value: Json, path: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    fail(path, `must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function bool(value: Json, path: string): boolean {
+  if (typeof value !== 'boolean') fail(path, 'must be true or false');
+  return value;
+}
+
+function instant(value: Json, path: string): number {
+  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
+  if (!Number.isFinite(ms)) fail(path, 'must be an ISO date-time text');
+  return ms;
+}
+
+function list<T>(value: Json, path: string, item: (v: Json, p: string) => T): T[] {
+  if (!Array.isArray(value)) fail(path, 'must be a list');
+  return value.map((v, i) => item(v, `${path}[${i}]`));
+}
+
+const COUNTRY = /^[A-Z]{2}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function addressOrBlock(value: Json, path: string): string {
+  const text = str(value, path);
+  const [address, prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  const bits = family === 4 ? 32 : 128;
+  const validPrefix = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+  if (family === 0 || rest.length > 0 || !validPrefix) fail(path, 'must be an IP address or a CIDR block');
+  return text;
+}
+
+function remoteValues(value: Json, path: string): { [key: string]: string } {
+  const out: { [key: string]: string } = {};
+  for (const [key, v] of Object.entries(obj(value, path))) {
+    // Remote config values are texts on the wire; numbers and flags are written as their text.
+    if (typeof v === 'string') out[key] = v;
+    else if (typeof v === 'number' || typeof v === 'boolean') out[key] = String(v);
+    else fail(`${path}.${key}`, 'must be a text, number or boolean');
+  }
+  return out;
+}
+
+export function parseSettings(raw: Json): BackendSettings {
+  const root = obj(raw, '(root)');
+  const auth = obj(root.auth, 'auth');
+  const leaderboard = obj(root.leaderboard, 'leaderboard');
+  const country = obj(root.country, 'country');
+  const seed = obj(root.seed, 'seed');
+  const ghostMode = obj(seed.ghostMode, 'seed.ghostMode');
+  const essentials = obj(seed.essentials, 'seed.essentials');
+  const functions = obj(root.functions, 'functions');
+  return {
+    host: str(root.host, 'host'),
+    port: int(root.port, 'port', 0, 65535),
+    auth: {
+      projectId: str(auth.projectId, 'auth.projectId', /^[a-z0-9-]+$/),
+      googleClientId: str(auth.googleClientId, 'auth.googleClientId'),
+      googleSigningKey: secret(auth.googleSigningKey, 'auth.googleSigningKey'),
+      sessionSigningKey: secret(auth.sessionSigningKey, 'auth.sessionSigningKey'),
+      googleTokenTtlSeconds: int(auth.googleTokenTtlSeconds, 'auth.googleTokenTtlSeconds', 1, 86400),
+      sessionTtlSeconds: int(auth.sessionTtlSeconds, 'auth.sessionTtlSeconds', 1, 86400),
+    },
+    operatorToken: secret(root.operatorToken, 'operatorToken'),
+    functions: { timeoutMs: int(functions.timeoutMs, 'functions.timeoutMs', 1, 540000) },
+    leaderboard: {
+      periodAnchor: instant(leaderboard.periodAnchor, 'leaderboard.periodAnchor'),
+      periodMs: int(leaderboard.periodMs, 'leaderboard.periodMs', 1000, 31 * 86400000),
+    },
+    country: {
+      loopback: str(country.loopback, 'country.loopback', COUNTRY),
+      unknown: str(country.unknown, 'country.unknown', COUNTRY),
+      table: list(country.table, 'country.table', (v, p) => {
+        const rule = obj(v, p);
+        return {
+          match: addressOrBlock(rule.match, `${p}.match`),
+          countryCode: str(rule.countryCode, `${p}.countryCode`, COUNTRY),
+        };
+      }),
+    },
+    remoteConfig: remoteValues(root.remoteConfig, 'remoteConfig'),
+    seed: {
+      accounts: list(seed.accounts, 'seed.accounts', (v, p) => {
+        const account = obj(v, p);
+        return {
+          name: str(account.name, `${p}.name`),
+          email: str(account.email, `${p}.email`, EMAIL).toLowerCase(),
+          photoURL: str(account.photoURL, `${p}.photoURL`),
+        };
+      }),
+      ghostMode: {
+        enabled: bool(ghostMode.enabled, 'seed.ghostMode.enabled'),
+        versionCode: str(ghostMode.versionCode, 'seed.ghostMode.versionCode'),
+      },
+      essentials: { liveAppUrl: str(essentials.liveAppUrl, 'seed.essentials.liveAppUrl', /^https?:\/\//) },
+    },
+  };
+}
+
+export const DEFAULT_SETTINGS_PATH = 'config/backend.json';
+
+export function loadSettings(path: string = DEFAULT_SETTINGS_PATH): BackendSettings {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (e) {
+    throw new SettingsError(`Cannot read back-end settings ${path}: ${(e as Error).message}`);
+  }
+  let raw: Json;
+  try {
+    raw = JSON.parse(text);
+  } catch (e) {
+    throw new SettingsError(`Back-end settings ${path} are not valid JSON: ${(e as Error).message}`);
+  }
+  return parseSettings(raw);
+}
