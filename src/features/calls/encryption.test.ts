@@ -1,13 +1,17 @@
 import { createDecipheriv, createHash } from 'node:crypto';
+import { settings } from '@/config/settings';
 import { Encryptor, SimpleEncryptionHelper } from './encryption';
 import { JsonUnsupportedValueError } from './jsonText';
 
-const PASS_PHRASE = 'Rk7Qm2Zt9Lx4Vb8Nc3Hd6Jf1Gs5Pw0Ya';
-const PAYLOAD_KEY = 'Tq3Wm8Zr5Lc1Xv7Bn4Kd9Hf2Gs6Pj0Ye';
+// The development settings file, through the real validation (jest has no Expo app config).
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual<typeof import('@/config/settings')>('@/config/settings');
+  const loaded = actual.parseSettings(jest.requireActual('../../../config/app.settings.json'));
+  return { ...actual, settings: () => loaded };
+});
 
-jest.mock('@/config/settings', () => ({
-  settings: () => ({ readEarnPassPhrase: PASS_PHRASE, offerProPayloadKey: PAYLOAD_KEY }),
-}));
+const PASS_PHRASE = settings().readEarnPassPhrase;
+const PAYLOAD_KEY = settings().offerProPayloadKey;
 
 /** Independent decryption with node's crypto: ECB under SHA-256(pass phrase), standard base64. */
 function decryptReference(text: string): string {

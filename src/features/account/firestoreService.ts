@@ -1,0 +1,17 @@
+import {
+  collection,
+  getFirestore,
+  type CollectionReference,
+  type Firestore,
+} from '@/services/hosted/firestore';
+
+/** Shared access to the document database of the default app (one client, made on first use). */
+export const FirestoreService = {
+  get firestore(): Firestore {
+    return getFirestore();
+  },
+
+  get usersCollection(): CollectionReference {
+    return collection(FirestoreService.firestore, 'users');
+  },
+};
