@@ -1,11 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { ClientMessage, ServerMessage } from '../../common/protocol';
 import type { Clock } from '../clock';
+import { AdminFirestore } from '../admin';
+import { DocStore } from '../store';
 
-/** Admin document API (firebase-admin shaped); filled in by server/admin. */
-export interface AdminFirestore {
-  readonly kind: 'admin';
-}
+export type { AdminFirestore } from '../admin';
 
 export interface DocumentService {
   openSession(send: (msg: ServerMessage) => void): { receive(msg: ClientMessage): void; close(): void };
@@ -13,10 +12,18 @@ export interface DocumentService {
   close(): void;
 }
 
-export function createDocumentService(_opts: {
+export function createDocumentService(opts: {
   db: Database.Database;
   clock: Clock;
   verifyToken: (token: string) => Promise<{ uid: string; email: string } | null>;
 }): DocumentService {
-  throw new Error('document service not ready yet');
+  const store = new DocStore(opts.db);
+  const admin = new AdminFirestore(store, opts.clock);
+  return {
+    admin,
+    openSession: () => {
+      throw new Error('sessions not ready yet');
+    },
+    close: () => undefined,
+  };
 }

@@ -1,7 +1,21 @@
 import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { applySchema } from './schema';
 
-/** Opens (or creates) the document database: a folder holding `documents.db`, or ':memory:'. */
+export {
+  DocStore,
+  updateMillis,
+  type StoredDoc,
+  type Precondition,
+  type CommitOptions,
+  type WriteCheck,
+} from './docStore';
+
+/** Opens (or creates) the document database in a data folder (`documents.db`), or in memory. */
 export function openStore(path: string | ':memory:'): Database.Database {
-  const db = new Database(path === ':memory:' ? ':memory:' : `${path}/documents.db`);
+  if (path !== ':memory:') mkdirSync(path, { recursive: true });
+  const db = new Database(path === ':memory:' ? ':memory:' : join(path, 'documents.db'));
+  applySchema(db);
   return db;
 }

@@ -1,0 +1,139 @@
+import type Database from 'better-sqlite3';
+import type { WriteOp } from '../../common/protocol';
+import {
+  FirestoreError,
+  applyWrite,
+  docId,
+  parentPath,
+  validateDocPath,
+  type DocData,
+  type QueryTarget,
+} from '../../common/firestore';
+import { applySchema } from './schema';
+import { querySql } from './sql';
+import { isoOfNanos, millisOfIso, nanosOfIso } from './times';
+
+export interface StoredDoc {
+  path: string;
+  data: DocData;
+  /** Fixed-width ISO text with nanoseconds; unique per commit, so it doubles as a version. */
+  createTime: string;
+  updateTime: string;
+}
+
+export interface Precondition {
+  path: string;
+  /** The update time read, or null when the document was read as missing. */
+  updateTime: string | null;
+}
+
+/** Called for every write inside the commit's transaction; throwing aborts the whole batch. */
+export type WriteCheck = (write: WriteOp, before: StoredDoc | null, after: DocData | null) => void;
+
+export interface CommitOptions {
+  /** Server timestamps resolve to this time (the server clock). */
+  nowMillis: number;
+  preconditions?: Precondition[];
+  check?: WriteCheck;
+}
+
+export interface CommitResult {
+  commitTime: string;
+  changed: string[];
+}
+
+type Row = { path: string; data: string; create_time: string; update_time: string };
+
+function docOfRow(row: Row): StoredDoc {
+  return {
+    path: row.path,
+    data: JSON.parse(row.data) as DocData,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  };
+}
+
+export function updateMillis(doc: StoredDoc): number {
+  return millisOfIso(doc.updateTime);
+}
+
+export class DocStore {
+  private readonly listeners = new Set<(changed: string[]) => void>();
+  private lastCommitNanos: bigint;
+  private readonly getStmt: Database.Statement<[string], Row>;
+  private readonly upsertStmt: Database.Statement<[string, string, string, string, string, string]>;
+  private readonly deleteStmt: Database.Statement<[string]>;
+
+  constructor(private readonly db: Database.Database) {
+    applySchema(db);
+    this.getStmt = db.prepare('SELECT path, data, create_time, update_time FROM docs WHERE path = ?');
+    this.upsertStmt = db.prepare(
+      `INSERT INTO docs (path, parent, id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+    );
+    this.deleteStmt = db.prepare('DELETE FROM docs WHERE path = ?');
+    const last = db.prepare('SELECT max(update_time) AS t FROM docs').get() as { t: string | null };
+    this.lastCommitNanos = last.t ? nanosOfIso(last.t) : 0n;
+  }
+
+  get(path: string): StoredDoc | null {
+    validateDocPath(path);
+    const row = this.getStmt.get(path);
+    return row ? docOfRow(row) : null;
+  }
+
+  query(target: QueryTarget): StoredDoc[] {
+    const { sql, params } = querySql(target);
+    return (this.db.prepare(sql).all(...params) as Row[]).map(docOfRow);
+  }
+
+  /** Applies the writes atomically, or none of them; then tells subscribers what changed. */
+  commit(writes: WriteOp[], opts: CommitOptions): CommitResult {
+    const commitTime = this.nextCommitTime(opts.nowMillis);
+    const changed = this.db.transaction(() => {
+      for (const p of opts.preconditions ?? []) {
+        const current = this.get(p.path);
+        if ((current?.updateTime ?? null) !== p.updateTime) {
+          throw new FirestoreError('aborted', `"${p.path}" changed since it was read`);
+        }
+      }
+      const paths: string[] = [];
+      for (const w of writes) {
+        validateDocPath(w.path);
+        const before = this.get(w.path);
+        const after = applyWrite(before?.data ?? null, w, opts.nowMillis);
+        opts.check?.(w, before, after);
+        if (after === null) {
+          if (before === null) continue;
+          this.deleteStmt.run(w.path);
+        } else {
+          this.upsertStmt.run(
+            w.path,
+            parentPath(w.path),
+            docId(w.path),
+            JSON.stringify(after),
+            commitTime,
+            commitTime,
+          );
+        }
+        if (!paths.includes(w.path)) paths.push(w.path);
+      }
+      return paths;
+    })();
+    this.lastCommitNanos = nanosOfIso(commitTime);
+    if (changed.length > 0) for (const fn of [...this.listeners]) fn(changed);
+    return { commitTime, changed };
+  }
+
+  /** Commit notifications, in commit order, delivered synchronously after each commit. */
+  subscribe(fn: (changed: string[]) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** Strictly increasing even when the server clock is set back, so update times stay unique. */
+  private nextCommitTime(nowMillis: number): string {
+    const now = BigInt(Math.floor(nowMillis)) * 1_000_000n;
+    return isoOfNanos(now > this.lastCommitNanos ? now : this.lastCommitNanos + 1n);
+  }
+}
