@@ -3,9 +3,15 @@ import type { ClientMessage, ServerMessage } from '@common/protocol';
 /**
  * One connection to the embedded back end: a message channel for documents, simulations and pushes,
  * and HTTP for calls. The web build speaks WebSocket + fetch; jest pipes both into an in-process back end.
+ * Every (re)connection starts with `hello`; the implementation sends it.
  */
 export interface LocalConnection {
-  /** Queued while the channel is (re)connecting; delivered in order. */
+  /** Starts the channel; calling it again does nothing. */
+  open(): void;
+  /**
+   * Queued until the channel first opens, then delivered in order. What is sent while a dropped channel
+   * reconnects is discarded: the reconnect listeners send the whole state again.
+   */
   send(message: ClientMessage): void;
   /** Every message from the server, in order. */
   subscribe(listener: (message: ServerMessage) => void): () => void;

@@ -1,0 +1,63 @@
+import type { ClientMessage, ServerMessage } from '@common/protocol';
+
+/**
+ * The message side shared by every connection: queueing until first open, hello on every open,
+ * listeners, and reconnect notification. A transport supplies `transmit` and reports opens and messages.
+ */
+export function createChannel(installationId: string, transmit: (text: string) => void) {
+  let up = false;
+  let everUp = false;
+  let queue: string[] = [];
+  const listeners = new Set<(message: ServerMessage) => void>();
+  const reconnectListeners = new Set<() => void>();
+
+  return {
+    send(message: ClientMessage): void {
+      const text = JSON.stringify(message);
+      if (up) transmit(text);
+      else if (!everUp) queue.push(text);
+    },
+    subscribe(listener: (message: ServerMessage) => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    onReconnect(listener: () => void): () => void {
+      reconnectListeners.add(listener);
+      return () => {
+        reconnectListeners.delete(listener);
+      };
+    },
+    opened(): void {
+      up = true;
+      transmit(JSON.stringify({ t: 'hello', installationId } satisfies ClientMessage));
+      if (!everUp) {
+        everUp = true;
+        const pending = queue;
+        queue = [];
+        pending.forEach(transmit);
+        return;
+      }
+      for (const listener of [...reconnectListeners]) listener();
+    },
+    closed(): void {
+      up = false;
+    },
+    received(text: string): void {
+      let message: ServerMessage;
+      try {
+        message = JSON.parse(text) as ServerMessage;
+      } catch {
+        return;
+      }
+      for (const listener of [...listeners]) listener(message);
+    },
+    clear(): void {
+      listeners.clear();
+      reconnectListeners.clear();
+      queue = [];
+      up = false;
+    },
+  };
+}
