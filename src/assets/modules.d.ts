@@ -1,0 +1,15 @@
+// Metro turns these files into asset module ids.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+
+declare module '*.gif' {
+  const asset: number;
+  export default asset;
+}
+
+declare module '*.wasm' {
+  const asset: number;
+  export default asset;
+}

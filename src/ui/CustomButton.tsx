@@ -1,0 +1,87 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { AppColors, argb, constant, withOpacity } from './colors';
+import { elevationShadow } from './decorations';
+import { currentUnits } from './scale';
+import { TextStyles } from './textStyles';
+
+export type CustomButtonProps = {
+  onPress: () => void;
+  width: number;
+  height: number;
+  backgroundColor?: number;
+  borderColor?: number;
+  borderWidth?: number;
+  radius?: number;
+  elevation?: number;
+  /** The label, drawn in textStyle; ignored when children (an image row) are given. */
+  label?: string;
+  textStyle?: TextStyle;
+  children?: ReactNode;
+  testID?: string;
+};
+
+const FADE_IN_MS = 400;
+
+export function CustomButton({
+  onPress,
+  width,
+  height,
+  backgroundColor = AppColors.mainPurple,
+  borderColor = AppColors.transparent,
+  borderWidth = 0,
+  radius = 0,
+  elevation = 2,
+  label,
+  textStyle = TextStyles.bodyText1,
+  children,
+  testID,
+}: CustomButtonProps) {
+  // A changed label is a new button: it fades in again.
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
+  }, [opacity, label]);
+
+  const units = currentUnits();
+  return (
+    <Animated.View style={{ opacity, width, height }}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={onPress}
+        style={{
+          width,
+          height,
+          backgroundColor: argb(backgroundColor),
+          borderColor: argb(borderColor),
+          borderWidth,
+          borderRadius: radius,
+          ...elevationShadow(elevation),
+          paddingHorizontal: 10 * units.width,
+          paddingVertical: 5 * units.height,
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {({ pressed }) => (
+          <>
+            {children ?? (
+              <Text style={[{ color: argb(constant.white) }, textStyle]} numberOfLines={1}>
+                {label}
+              </Text>
+            )}
+            {pressed && <View pointerEvents="none" style={styles.pressOverlay} />}
+          </>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressOverlay: { ...StyleSheet.absoluteFill, backgroundColor: argb(withOpacity(constant.white, 0.1)) },
+});

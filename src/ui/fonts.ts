@@ -1,0 +1,74 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
+import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
+import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
+import { useFonts } from 'expo-font';
+
+export type FontFamily = 'Montserrat' | 'Nunito' | 'Lato' | 'Inter' | 'kamerik';
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+// The app theme's face "kamerik" is served by Nunito.
+const files: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
+  Montserrat: {
+    400: Montserrat_400Regular,
+    500: Montserrat_500Medium,
+    600: Montserrat_600SemiBold,
+    700: Montserrat_700Bold,
+    800: Montserrat_800ExtraBold,
+  },
+  Nunito: {
+    400: Nunito_400Regular,
+    500: Nunito_500Medium,
+    600: Nunito_600SemiBold,
+    700: Nunito_700Bold,
+    800: Nunito_800ExtraBold,
+  },
+  Lato: { 400: Lato_400Regular, 700: Lato_700Bold },
+  Inter: {
+    400: Inter_400Regular,
+    500: Inter_500Medium,
+    600: Inter_600SemiBold,
+    700: Inter_700Bold,
+    800: Inter_800ExtraBold,
+  },
+  kamerik: { 400: Nunito_400Regular, 700: Nunito_700Bold },
+};
+
+export function availableWeight(family: FontFamily, weight: FontWeight): FontWeight {
+  const weights = Object.keys(files[family]).map(Number) as FontWeight[];
+  return weights.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best));
+}
+
+// Android and expo-font's web loader both know one file per family name, so every weight is
+// registered as its own family ("Montserrat_700") and styles name that family instead of setting
+// fontWeight (which would also make the platform embolden the face a second time).
+export function font(family: FontFamily, weight: FontWeight = 400): { fontFamily: string } {
+  return { fontFamily: `${family}_${availableWeight(family, weight)}` };
+}
+
+// The bare family name ("kamerik", "Nunito", ...) is the regular face, for views that name only a family.
+export const fontMap: Record<string, number> = Object.fromEntries(
+  (Object.keys(files) as FontFamily[]).flatMap((family) => [
+    [family, files[family][400]],
+    ...Object.entries(files[family]).map(([weight, file]) => [`${family}_${weight}`, file]),
+  ]),
+);
+
+/** True once every face is ready (or failed, in which case the platform face stands in). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontMap);
+  return loaded || error !== null;
+}

@@ -1,0 +1,2 @@
+// The native players need no set-up; the web one is prepared in lottieWeb.web.ts.
+export {};
