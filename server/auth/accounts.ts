@@ -67,9 +67,7 @@ export function createAccountStore(db: Database.Database) {
   const insertGoogle = db.prepare(
     'INSERT OR IGNORE INTO _google_accounts (email, sub, name, photo_url, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const allGoogle = db.prepare(
-    'SELECT email, sub, name, photo_url FROM _google_accounts ORDER BY created_at, email',
-  );
+  const allGoogle = db.prepare('SELECT email, sub, name, photo_url FROM _google_accounts ORDER BY rowid');
   const oneGoogle = db.prepare('SELECT email, sub, name, photo_url FROM _google_accounts WHERE email = ?');
   const userByEmail = db.prepare(
     'SELECT uid, email, display_name, photo_url FROM _auth_users WHERE email = ?',

@@ -2,7 +2,7 @@
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
-import type { AdminFirestore } from '../docs';
+import type { AdminFirestore } from '../admin';
 import { errorResponse, HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject } from '../http/request';
 import type { Route } from '../http/router';

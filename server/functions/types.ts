@@ -1,7 +1,7 @@
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
-import type { AdminFirestore } from '../docs';
+import type { AdminFirestore } from '../admin';
 import type { BackendSettings } from '../settings';
 
 export interface FunctionContext {

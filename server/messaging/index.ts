@@ -97,13 +97,17 @@ export function createMessaging(db: Database.Database) {
       }
       let installations: string[];
       if (request.topic !== undefined) {
+        if (typeof request.topic !== 'string')
+          throw new HttpsError('invalid-argument', '"topic" must be a text');
         checkTopic(request.topic);
         message.from = `/topics/${request.topic}`;
         installations = (topicInstallations.all(request.topic) as { installation_id: string }[]).map(
           (row) => row.installation_id,
         );
       } else {
-        installations = [requireInstallation(String(request.token))];
+        if (typeof request.token !== 'string')
+          throw new HttpsError('invalid-argument', '"token" must be a text');
+        installations = [requireInstallation(request.token)];
       }
       let delivered = 0;
       for (const installation of installations) {

@@ -1,0 +1,150 @@
+// The embedded back end assembled: one fetch-style HTTP handler and one message channel per client.
+import type { ClientMessage, ServerMessage } from '../common/protocol';
+import { createAuth, type Auth } from './auth';
+import { createClock, type Clock } from './clock';
+import type { AdminFirestore } from './admin';
+import { createDocumentService } from './docs';
+import { errorResponse, HttpsError, json } from './http/errors';
+import type { Peer } from './http/peer';
+import { matchRoute, type Route } from './http/router';
+import { serveStatic } from './http/static';
+import { createFunctions, functionRoutes, type FunctionRegistry } from './functions';
+import { createMessaging, messagingRoutes } from './messaging';
+import { createOperator, type Operator } from './operator';
+import { createDocumentOperations } from './operator/documents';
+import { createEventRecorder, eventRoutes } from './operator/events';
+import { checkOperator } from './operator/guard';
+import { operatorRoutes } from './operator/routes';
+import { createRemoteConfig, remoteConfigRoutes } from './remoteConfig';
+import { avatarRoutes } from './seed/avatars';
+import { seedOnce } from './seed';
+import type { BackendSettings } from './settings';
+import { createSimulation, healthRoutes } from './sim';
+import { openStore } from './store';
+
+export interface Connection {
+  receive(msg: ClientMessage): void;
+  close(): void;
+}
+
+export interface Backend {
+  /** The whole HTTP surface as a fetch handler, so tests can call it in process. */
+  handle(request: Request, peer: Peer): Promise<Response>;
+  /** One client message channel: documents, simulation state and pushes. */
+  openConnection(send: (msg: ServerMessage) => void): Connection;
+  admin: AdminFirestore;
+  clock: Clock;
+  operator: Operator;
+  /** Extra functions for tests (slow, throwing, odd answers); the production set is in functions/registry.ts. */
+  functions: Pick<FunctionRegistry, 'register'>;
+  auth: Pick<Auth, 'verifyToken'>;
+  close(): Promise<void>;
+}
+
+export interface BackendOptions {
+  dbPath: string | ':memory:';
+  settings: BackendSettings;
+  clock?: Clock;
+  /** Folder of the web build, served for every path no route claims. */
+  webRoot?: string;
+}
+
+const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
+
+export async function createBackend(opts: BackendOptions): Promise<Backend> {
+  const { settings } = opts;
+  const clock = opts.clock ?? createClock();
+  const db = openStore(opts.dbPath);
+  const auth = createAuth({ db, clock, settings });
+  const docs = createDocumentService({ db, clock, verifyToken: auth.verifyToken });
+  const documents = createDocumentOperations(docs.admin);
+  const remoteConfig = createRemoteConfig(db);
+  const sim = createSimulation();
+  const messaging = createMessaging(db);
+  const events = createEventRecorder(clock);
+  const functions = createFunctions({ admin: docs.admin, clock, settings, verifyToken: auth.verifyToken });
+  const operator = createOperator({ documents, clock, sim, remoteConfig, messaging, events });
+  await seedOnce({ db, documents, auth, remoteConfig, settings });
+
+  const routes: Route[] = [
+    ...healthRoutes,
+    ...auth.routes,
+    ...functionRoutes(functions),
+    ...remoteConfigRoutes(remoteConfig),
+    ...messagingRoutes(messaging),
+    ...eventRoutes(events),
+    ...avatarRoutes,
+  ];
+  const operatorApi = operatorRoutes(operator);
+
+  async function route(request: Request, peer: Peer): Promise<Response> {
+    const url = new URL(request.url);
+    const isOperator = url.pathname === '/operator' || url.pathname.startsWith('/operator/');
+    if (isOperator) checkOperator(request, peer, settings.operatorToken);
+    const match = matchRoute(isOperator ? operatorApi : routes, request.method, url.pathname);
+    if (match === 'wrong-method')
+      return json({ error: { status: 'METHOD_NOT_ALLOWED', message: 'Method not allowed' } }, 405);
+    if (match) return match.handler({ request, url, peer, params: match.params });
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    const file =
+      opts.webRoot && isRead && !isOperator
+        ? await serveStatic(opts.webRoot, url.pathname, request.method === 'HEAD')
+        : null;
+    if (file) return file;
+    throw new HttpsError('not-found', 'Not found');
+  }
+
+  let closed = false;
+  return {
+    async handle(request, peer) {
+      try {
+        return await route(request, peer);
+      } catch (error) {
+        if (error instanceof HttpsError) return errorResponse(error);
+        console.error('Request failed:', request.method, new URL(request.url).pathname, error);
+        return errorResponse(new HttpsError('internal', 'INTERNAL'));
+      }
+    },
+
+    openConnection(send) {
+      const session = docs.openSession(send);
+      let detachPush: (() => void) | null = null;
+      let unsubscribeSim: (() => void) | null = null;
+      let open = true;
+      return {
+        receive(msg) {
+          if (!open) return;
+          if (msg.t !== 'hello') {
+            session.receive(msg);
+            return;
+          }
+          detachPush?.();
+          detachPush = INSTALLATION.test(String(msg.installationId))
+            ? messaging.attach(msg.installationId, (message) => send({ t: 'push', message }))
+            : null;
+          unsubscribeSim ??= sim.subscribe((state) => send({ t: 'sim', state }));
+          send({ t: 'sim', state: sim.state() });
+        },
+        close() {
+          if (!open) return;
+          open = false;
+          detachPush?.();
+          unsubscribeSim?.();
+          session.close();
+        },
+      };
+    },
+
+    admin: docs.admin,
+    clock,
+    operator,
+    functions,
+    auth,
+    async close() {
+      if (closed) return;
+      closed = true;
+      docs.close();
+      db.close();
+    },
+  };
+}

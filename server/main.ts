@@ -1,0 +1,161 @@
+// Runs the embedded back end: the web build, the HTTP API and the /ws message channel on one port.
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { ClientMessage } from '../common/protocol';
+import { createBackend, type Backend } from './app';
+import { DEFAULT_SETTINGS_PATH, loadSettings } from './settings';
+
+const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+export interface ServerOptions {
+  settingsPath: string;
+  dataDir: string;
+  webRoot: string;
+  /** Overrides the port of the settings; 0 picks a free one. */
+  port?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+async function serveHttp(
+  backend: Backend,
+  origin: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const body = method === 'GET' || method === 'HEAD' ? null : await readBody(req);
+  if (body === null && method !== 'GET' && method !== 'HEAD') {
+    res.writeHead(413).end();
+    return;
+  }
+  const request = new Request(new URL(req.url ?? '/', origin), {
+    method,
+    headers,
+    body: body === null ? null : new Uint8Array(body),
+  });
+  const response = await backend.handle(request, { address: req.socket.remoteAddress ?? '' });
+  res.writeHead(response.status, Object.fromEntries(response.headers));
+  res.end(Buffer.from(await response.arrayBuffer()));
+}
+
+function parseMessage(data: unknown): ClientMessage | null {
+  try {
+    const message: unknown = JSON.parse(String(data));
+    const isMessage =
+      typeof message === 'object' && message !== null && typeof (message as { t?: unknown }).t === 'string';
+    return isMessage ? (message as ClientMessage) : null;
+  } catch {
+    return null;
+  }
+}
+
+function serveSocket(backend: Backend, socket: WebSocket): void {
+  const connection = backend.openConnection((msg) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg));
+  });
+  socket.on('message', (data) => {
+    const message = parseMessage(data);
+    if (message) connection.receive(message);
+    else socket.close(1007, 'Messages are JSON objects with a "t" field');
+  });
+  socket.on('close', () => connection.close());
+  socket.on('error', () => connection.close());
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const settings = loadSettings(opts.settingsPath);
+  mkdirSync(opts.dataDir, { recursive: true });
+  const backend = await createBackend({ dbPath: opts.dataDir, settings, webRoot: opts.webRoot });
+  const server = createServer();
+  const sockets = new WebSocketServer({ server, path: '/ws', maxPayload: MAX_BODY_BYTES });
+  let origin = '';
+  server.on('request', (req, res) => {
+    serveHttp(backend, origin, req, res).catch((error) => {
+      console.error('HTTP request failed:', error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  sockets.on('connection', (socket) => serveSocket(backend, socket));
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? settings.port, settings.host, () => resolveListen());
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: origin,
+    backend,
+    close() {
+      closing ??= (async () => {
+        for (const client of sockets.clients) client.close(1001, 'Server shutting down');
+        await new Promise<void>((done) => sockets.close(() => done()));
+        server.closeAllConnections();
+        await new Promise<void>((done) => server.close(() => done()));
+        await backend.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+function portFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${value}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const running = await startServer({
+    settingsPath: process.env.ZENTIQO_BACKEND_CONFIG ?? DEFAULT_SETTINGS_PATH,
+    dataDir: resolve(process.env.ZENTIQO_DATA_DIR ?? 'data'),
+    webRoot: resolve(process.env.ZENTIQO_WEB_ROOT ?? 'dist'),
+    port: portFromEnv(process.env.PORT),
+  });
+  console.log(`Zentiqo back end on ${running.url}`);
+  const stop = () => {
+    running.close().then(
+      () => process.exit(0),
+      (error) => {
+        console.error('Shutdown failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

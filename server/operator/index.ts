@@ -1,0 +1,64 @@
+// Operator operations: what the operator HTTP API does, callable in process by tests.
+import type { SimState, WireDoc, WireValue } from '../../common/protocol';
+import type { Clock } from '../clock';
+import { HttpsError } from '../http/errors';
+import type { Messaging, PushRequest } from '../messaging';
+import type { RemoteConfig } from '../remoteConfig';
+import type { Simulation } from '../sim';
+import type { DocumentOperations } from './documents';
+import type { EventRecorder, RecordedEvent } from './events';
+
+export type { RecordedEvent } from './events';
+
+export interface Operator extends DocumentOperations {
+  now(): number;
+  setNow(ms: number): number;
+  advance(ms: number): number;
+  sim(): SimState;
+  mergeSim(patch: unknown): SimState;
+  remoteConfig(): { [key: string]: string };
+  setRemoteConfig(key: string, value: string): void;
+  deleteRemoteConfig(key: string): boolean;
+  sendPush(request: PushRequest): { messageId: string; delivered: number };
+  events(): RecordedEvent[];
+  clearEvents(): void;
+}
+
+export type { WireDoc, WireValue };
+
+function finiteMs(value: number, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new HttpsError('invalid-argument', `"${name}" must be milliseconds`);
+  return value;
+}
+
+export function createOperator(deps: {
+  documents: DocumentOperations;
+  clock: Clock;
+  sim: Simulation;
+  remoteConfig: RemoteConfig;
+  messaging: Messaging;
+  events: EventRecorder;
+}): Operator {
+  const { clock, sim, remoteConfig, messaging, events } = deps;
+  return {
+    ...deps.documents,
+    now: () => clock.now(),
+    setNow(ms) {
+      clock.set(finiteMs(ms, 'now'));
+      return clock.now();
+    },
+    advance(ms) {
+      clock.advance(finiteMs(ms, 'ms'));
+      return clock.now();
+    },
+    sim: () => sim.state(),
+    mergeSim: (patch) => sim.merge(patch),
+    remoteConfig: () => remoteConfig.values(),
+    setRemoteConfig: (key, value) => remoteConfig.set(key, value),
+    deleteRemoteConfig: (key) => remoteConfig.delete(key),
+    sendPush: (request) => messaging.send(request),
+    events: () => events.list(),
+    clearEvents: () => events.clear(),
+  };
+}

@@ -1,0 +1,121 @@
+// The operator HTTP API under /operator/. The guard (loopback peer + operator token) runs before these.
+import { HttpsError, json } from '../http/errors';
+import { readJsonObject, type JsonMap } from '../http/request';
+import type { Route } from '../http/router';
+import type { PushRequest } from '../messaging';
+import type { WireMap } from './documents';
+import type { Operator } from './index';
+
+function dataOf(body: JsonMap): WireMap {
+  const data = body.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new HttpsError('invalid-argument', '"data" must be a map');
+  }
+  return data as WireMap;
+}
+
+function numberOf(body: JsonMap, field: string): number {
+  const value = body[field];
+  if (typeof value !== 'number') throw new HttpsError('invalid-argument', `"${field}" must be a number`);
+  return value;
+}
+
+export function operatorRoutes(op: Operator): Route[] {
+  const ok = () => json({});
+  return [
+    {
+      method: 'GET',
+      path: /\/operator\/docs\/(.+)/,
+      handler: async ({ params }) => json({ doc: await op.getDoc(params[0]) }),
+    },
+    {
+      method: 'PUT',
+      path: /\/operator\/docs\/(.+)/,
+      handler: async ({ request, params }) => {
+        const body = await readJsonObject(request);
+        await op.setDoc(params[0], dataOf(body), { merge: body.merge === true });
+        return ok();
+      },
+    },
+    {
+      method: 'PATCH',
+      path: /\/operator\/docs\/(.+)/,
+      handler: async ({ request, params }) => {
+        await op.updateDoc(params[0], dataOf(await readJsonObject(request)));
+        return ok();
+      },
+    },
+    {
+      method: 'DELETE',
+      path: /\/operator\/docs\/(.+)/,
+      handler: async ({ params }) => {
+        await op.deleteDoc(params[0]);
+        return ok();
+      },
+    },
+    {
+      method: 'GET',
+      path: /\/operator\/collections\/(.+)/,
+      handler: async ({ params }) => json({ docs: await op.listCollection(params[0]) }),
+    },
+    {
+      method: 'POST',
+      path: /\/operator\/collections\/(.+)/,
+      handler: async ({ request, params }) =>
+        json({ path: await op.addDoc(params[0], dataOf(await readJsonObject(request))) }, 201),
+    },
+    { method: 'GET', path: /\/operator\/clock/, handler: async () => json({ now: op.now() }) },
+    {
+      method: 'PUT',
+      path: /\/operator\/clock/,
+      handler: async ({ request }) =>
+        json({ now: op.setNow(numberOf(await readJsonObject(request), 'now')) }),
+    },
+    {
+      method: 'POST',
+      path: /\/operator\/clock\/advance/,
+      handler: async ({ request }) =>
+        json({ now: op.advance(numberOf(await readJsonObject(request), 'ms')) }),
+    },
+    { method: 'GET', path: /\/operator\/sim/, handler: async () => json({ state: op.sim() }) },
+    {
+      method: 'PATCH',
+      path: /\/operator\/sim/,
+      handler: async ({ request }) => json({ state: op.mergeSim(await readJsonObject(request)) }),
+    },
+    {
+      method: 'GET',
+      path: /\/operator\/remoteConfig/,
+      handler: async () => json({ values: op.remoteConfig() }),
+    },
+    {
+      method: 'PUT',
+      path: /\/operator\/remoteConfig\/([^/]+)/,
+      handler: async ({ request, params }) => {
+        const value = (await readJsonObject(request)).value;
+        if (typeof value !== 'string') throw new HttpsError('invalid-argument', '"value" must be a text');
+        op.setRemoteConfig(params[0], value);
+        return ok();
+      },
+    },
+    {
+      method: 'DELETE',
+      path: /\/operator\/remoteConfig\/([^/]+)/,
+      handler: async ({ params }) => json({ deleted: op.deleteRemoteConfig(params[0]) }),
+    },
+    {
+      method: 'POST',
+      path: /\/operator\/push/,
+      handler: async ({ request }) => json(op.sendPush((await readJsonObject(request)) as PushRequest)),
+    },
+    { method: 'GET', path: /\/operator\/events/, handler: async () => json({ events: op.events() }) },
+    {
+      method: 'DELETE',
+      path: /\/operator\/events/,
+      handler: async () => {
+        op.clearEvents();
+        return ok();
+      },
+    },
+  ];
+}

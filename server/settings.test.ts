@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { parseSettings, SettingsError } from './settings';
+import { CONFIG_PATH } from './testing';
+
+const raw = () => JSON.parse(readFileSync(CONFIG_PATH, 'utf8'));
+
+function withValue(path: string, value: unknown): unknown {
+  const root = raw();
+  const keys = path.split('.');
+  let node = root;
+  for (const key of keys.slice(0, -1)) node = node[key];
+  if (value === undefined) delete node[keys[keys.length - 1]];
+  else node[keys[keys.length - 1]] = value;
+  return root;
+}
+
+describe('back-end settings', () => {
+  it('accepts the development configuration', () => {
+    const settings = parseSettings(raw());
+    expect(settings.remoteConfig.latestVersion).toBe('6');
+    expect(settings.seed.ghostMode).toEqual({ enabled: false, versionCode: '0' });
+    expect(settings.country.loopback).toBe('IN');
+  });
+
+  it.each([
+    ['auth.googleSigningKey', undefined],
+    ['auth.sessionSigningKey', 'short'],
+    ['operatorToken', 42],
+    ['port', 70000],
+    ['port', '8790'],
+    ['leaderboard.periodAnchor', 'yesterday'],
+    ['leaderboard.periodMs', 0],
+    ['country.loopback', 'India'],
+    ['country.table', [{ match: '300.1.1.1/8', countryCode: 'US' }]],
+    ['country.table', [{ match: '10.0.0.0/33', countryCode: 'US' }]],
+    ['seed.accounts', [{ name: 'No Mail', email: 'nomail', photoURL: '/avatars/1.png' }]],
+    ['seed.essentials.liveAppUrl', 'market-listing'],
+    ['remoteConfig', { latestVersion: [6] }],
+  ])('refuses %s = %j, naming the setting', (path, value) => {
+    const settings = withValue(path, value);
+    expect(() => parseSettings(settings)).toThrow(SettingsError);
+    expect(() => parseSettings(settings)).toThrow(path.split('.')[0]);
+  });
+
+  it('never puts a secret into its messages', () => {
+    const secret = 'x'.repeat(31);
+    let message = '';
+    try {
+      parseSettings(withValue('operatorToken', secret));
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).toContain('operatorToken');
+    expect(message).not.toContain(secret);
+  });
+});
