@@ -3,11 +3,15 @@ import type { ClientMessage, ServerMessage } from '../../common/protocol';
 import type { Clock } from '../clock';
 import { AdminFirestore } from '../admin';
 import { DocStore } from '../store';
+import { Session, type VerifyToken } from './session';
 
 export type { AdminFirestore } from '../admin';
+export type { VerifyToken } from './session';
 
 export interface DocumentService {
+  /** A session per client connection; `send` receives every message for that client. */
   openSession(send: (msg: ServerMessage) => void): { receive(msg: ClientMessage): void; close(): void };
+  /** Server-side access to the same documents, not subject to the client access rules. */
   admin: AdminFirestore;
   close(): void;
 }
@@ -15,15 +19,31 @@ export interface DocumentService {
 export function createDocumentService(opts: {
   db: Database.Database;
   clock: Clock;
-  verifyToken: (token: string) => Promise<{ uid: string; email: string } | null>;
+  verifyToken: VerifyToken;
 }): DocumentService {
   const store = new DocStore(opts.db);
   const admin = new AdminFirestore(store, opts.clock);
+  const sessions = new Set<Session>();
+  const unsubscribe = store.subscribe((changed) => {
+    for (const s of [...sessions]) s.onCommit(changed);
+  });
   return {
     admin,
-    openSession: () => {
-      throw new Error('sessions not ready yet');
+    openSession(send) {
+      const session = new Session(store, opts.clock, opts.verifyToken, send);
+      sessions.add(session);
+      return {
+        receive: (msg) => session.receive(msg),
+        close: () => {
+          session.close();
+          sessions.delete(session);
+        },
+      };
     },
-    close: () => undefined,
+    close() {
+      unsubscribe();
+      for (const s of sessions) s.close();
+      sessions.clear();
+    },
   };
 }

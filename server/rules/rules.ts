@@ -1,0 +1,269 @@
+import type { WireValue } from '../../common/protocol';
+import {
+  isMap,
+  isTimestamp,
+  kindOf,
+  timestampToMillis,
+  valuesEqual,
+  type DocData,
+  type QueryTarget,
+} from '../../common/firestore';
+
+// Client access to documents, one table row per path pattern. Server functions use the admin API
+// and are not checked here.
+
+export type Auth = { uid: string; email: string } | null;
+
+export type AccessRequest =
+  | { op: 'get'; auth: Auth; path: string }
+  | { op: 'list'; auth: Auth; query: QueryTarget }
+  | {
+      op: 'write';
+      auth: Auth;
+      path: string;
+      before: DocData | null;
+      after: DocData | null;
+      nowMillis: number;
+    };
+
+export type Decision = { allow: true } | { allow: false; reason: string };
+
+type WriteRequest = Extract<AccessRequest, { op: 'write' }>;
+type Params = Record<string, string>;
+
+const ALLOW: Decision = { allow: true };
+const deny = (reason: string): Decision => ({ allow: false, reason });
+
+/** The largest result a device-binding query may ask for. */
+export const DEVICE_QUERY_LIMIT = 10;
+export const LEADERBOARD_LIMIT = 40;
+const REFERRAL_CODE = /^[A-Z0-9]{6}$/;
+
+const isString = (v: WireValue | undefined): boolean => typeof v === 'string';
+
+/** Keys and checks of the user document as the app writes it when an account is created. */
+function initialUserChecks(
+  auth: NonNullable<Auth>,
+  nowMillis: number,
+): Record<string, (v: WireValue) => boolean> {
+  return {
+    username: isString,
+    email: (v) => v === auth.email || v === '',
+    gender: (v) => v === 'Not Specified',
+    referCode: (v) => typeof v === 'string' && REFERRAL_CODE.test(v),
+    coins: (v) => v === 0,
+    ticket: (v) => v === 25,
+    adSeen: (v) => v === 0,
+    profileImg: isString,
+    uid: (v) => v === auth.uid,
+    rated: (v) => v === false,
+    socialFollowed: (v) => Array.isArray(v) && v.length === 0,
+    userRank: (v) => v === 0,
+    isActivated: (v) => v === true,
+    token: (v) => v === null || isString(v),
+    deviceID: isString,
+    timestamp: (v) => isTimestamp(v) && timestampToMillis(v) === nowMillis,
+    cash: (v) => v === 0,
+  };
+}
+const OPTIONAL_AT_CREATION = new Set(['token']);
+
+const validStreak = (v: WireValue): boolean =>
+  isMap(v) && Object.keys(v).length === 2 && v.day === 0 && isTimestamp(v.timestamp);
+
+/** Fields the app may change on its own user document afterwards, with the values it may write. */
+const USER_WRITABLE: Record<string, (v: WireValue | undefined, before: DocData) => boolean> = {
+  username: isString,
+  gender: isString,
+  isActivated: (v) => v === true,
+  token: (v) => v === null || isString(v),
+  deviceID: isString,
+  gadid: isString,
+  referLink: isString,
+  streak: (v, before) => before.streak === undefined && v !== undefined && validStreak(v),
+};
+
+function changedKeys(before: DocData, after: DocData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => {
+    const a = before[k];
+    const b = after[k];
+    return a === undefined || b === undefined ? a !== b : !(kindOf(a) === kindOf(b) && valuesEqual(a, b));
+  });
+}
+
+function checkShape(
+  data: DocData,
+  checks: Record<string, (v: WireValue) => boolean>,
+  optional: Set<string>,
+): string | null {
+  for (const key of Object.keys(data))
+    if (!(key in checks)) return `field "${key}" is not written at creation`;
+  for (const [key, ok] of Object.entries(checks)) {
+    if (!(key in data)) {
+      if (optional.has(key)) continue;
+      return `field "${key}" is missing`;
+    }
+    if (!ok(data[key])) return `field "${key}" does not hold its initial value`;
+  }
+  return null;
+}
+
+function userDocWrite(req: WriteRequest, auth: NonNullable<Auth>): Decision {
+  if (req.after === null) return deny(`deleting ${req.path} is not allowed`);
+  if (req.before === null) {
+    const problem = checkShape(req.after, initialUserChecks(auth, req.nowMillis), OPTIONAL_AT_CREATION);
+    return problem ? deny(`creating ${req.path}: ${problem}`) : ALLOW;
+  }
+  for (const key of changedKeys(req.before, req.after)) {
+    const ok = USER_WRITABLE[key];
+    if (!ok) return deny(`field "${key}" of ${req.path} is written by the server only`);
+    if (!ok(req.after[key], req.before)) return deny(`field "${key}" of ${req.path} cannot take that value`);
+  }
+  return ALLOW;
+}
+
+const validPaymentMethod = (v: WireValue | undefined): boolean =>
+  v === null ||
+  (isMap(v) &&
+    Object.keys(v).every((k) => k === 'version' || k === 'id' || k === 'details') &&
+    v.version === 'v2' &&
+    typeof v.id === 'string' &&
+    isMap(v.details) &&
+    !isTimestamp(v.details) &&
+    Object.values(v.details).every(isString));
+
+function transactionsDocWrite(req: WriteRequest): Decision {
+  if (req.after === null) return deny(`deleting ${req.path} is not allowed`);
+  const after = req.after;
+  const before = req.before ?? {};
+  if (req.before === null) {
+    const initial =
+      Object.keys(after).length === 2 && after['payment-pending'] === false && after.paymentMethod === null;
+    return initial
+      ? ALLOW
+      : deny(`creating ${req.path}: only {"payment-pending": false, "paymentMethod": null}`);
+  }
+  for (const key of changedKeys(before, after)) {
+    if (key === 'paymentMethod') {
+      if (!validPaymentMethod(after.paymentMethod))
+        return deny(`"paymentMethod" of ${req.path} is malformed`);
+    } else if (key === 'payment-pending') {
+      // The app may drop the flag (a full write of the payment method) but never change it.
+      if (after[key] !== undefined && !(before[key] === undefined && after[key] === false)) {
+        return deny(`field "payment-pending" of ${req.path} is written by the server only`);
+      }
+    } else return deny(`field "${key}" of ${req.path} is written by the server only`);
+  }
+  return ALLOW;
+}
+
+const readOnly =
+  (what: string) =>
+  (req: WriteRequest): Decision =>
+    deny(`${req.path}: ${what} are written by the server only`);
+
+interface Rule {
+  pattern: string;
+  /** Whether the signed-in user may read documents here (and list the collection in any shape). */
+  read: (auth: NonNullable<Auth>, params: Params) => boolean;
+  write: (req: WriteRequest, auth: NonNullable<Auth>) => Decision;
+}
+
+/** Writes to the signed-in user's own documents only, then the document's own checks. */
+const ownWrite =
+  (check: (req: WriteRequest, auth: NonNullable<Auth>) => Decision) =>
+  (req: WriteRequest, auth: NonNullable<Auth>): Decision => {
+    const matched = match(req.path);
+    return matched && own(auth, matched.params)
+      ? check(req, auth)
+      : deny(`writing ${req.path} is not allowed`);
+  };
+
+const own = (auth: NonNullable<Auth>, params: Params): boolean => params.email === auth.email;
+const anyone = (): boolean => true;
+
+const RULES: Rule[] = [
+  { pattern: 'users/{email}', read: own, write: ownWrite(userDocWrite) },
+  { pattern: 'users/{email}/superOffers/{id}', read: own, write: readOnly('super offers') },
+  { pattern: 'users/{email}/readEarn/{id}', read: own, write: readOnly('reading tasks') },
+  { pattern: 'users/{email}/{sub}/{id}', read: own, write: readOnly('user sub-collections') },
+  { pattern: 'userTransactions/{email}', read: own, write: ownWrite(transactionsDocWrite) },
+  { pattern: 'userTransactions/{email}/details/{id}', read: own, write: readOnly('payout records') },
+  {
+    pattern: 'userTransactions/{email}/{sub}/{id}',
+    read: own,
+    write: readOnly('transaction sub-collections'),
+  },
+  { pattern: 'data/{id}', read: anyone, write: readOnly('configuration documents') },
+  { pattern: 'inventorySale/{id}', read: anyone, write: readOnly('configuration documents') },
+];
+
+function match(path: string): { rule: Rule; params: Params } | null {
+  const segments = path.split('/');
+  for (const rule of RULES) {
+    const parts = rule.pattern.split('/');
+    if (parts.length !== segments.length) continue;
+    const params: Params = {};
+    const ok = parts.every((p, i) => {
+      if (p.startsWith('{')) {
+        params[p.slice(1, -1)] = segments[i];
+        return true;
+      }
+      return p === segments[i];
+    });
+    if (ok) return { rule, params };
+  }
+  return null;
+}
+
+function sameFilters(
+  query: QueryTarget,
+  field: string,
+  op: string,
+  valueOk: (v: WireValue) => boolean,
+): boolean {
+  return (
+    query.filters.length === 1 &&
+    query.filters[0].field === field &&
+    query.filters[0].op === op &&
+    valueOk(query.filters[0].value)
+  );
+}
+
+/** The only queries over other users' documents: device binding and the leaderboard. */
+function crossUserQuery(query: QueryTarget): Decision {
+  if (query.path !== 'users') return deny(`listing ${query.path} is not allowed`);
+  const device =
+    sameFilters(query, 'deviceID', '==', isString) &&
+    query.orderBy.length === 0 &&
+    (query.limit === undefined || query.limit <= DEVICE_QUERY_LIMIT);
+  const leaderboard =
+    sameFilters(query, 'coins', '!=', (v) => v === 0) &&
+    query.orderBy.length === 1 &&
+    query.orderBy[0].field === 'coins' &&
+    query.orderBy[0].direction === 'desc' &&
+    query.limit !== undefined &&
+    query.limit <= LEADERBOARD_LIMIT;
+  return device || leaderboard
+    ? ALLOW
+    : deny(
+        'querying users is allowed only by deviceID equality or as the leaderboard (coins != 0, coins descending, limit 40)',
+      );
+}
+
+/** Answers whether a client request is allowed, with the reason when it is not. */
+export function checkAccess(req: AccessRequest): Decision {
+  if (req.auth === null) return deny('sign-in required');
+  const path = req.op === 'list' ? `${req.query.path}/{id}` : req.path;
+  const matched = match(path);
+  if (req.op === 'list') {
+    if (matched && matched.rule.read(req.auth, matched.params)) return ALLOW;
+    return crossUserQuery(req.query);
+  }
+  if (!matched) return deny(`no client access to ${req.path}`);
+  if (req.op === 'get') {
+    return matched.rule.read(req.auth, matched.params) ? ALLOW : deny(`reading ${req.path} is not allowed`);
+  }
+  return matched.rule.write(req, req.auth);
+}
