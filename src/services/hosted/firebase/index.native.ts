@@ -1,0 +1,17 @@
+import type { HostedBackend } from '../backend';
+import { createFirebaseAuth } from './auth.native';
+import { createFirebaseFirestore } from './firestore.native';
+import { createFirebaseFunctions, createFirebaseMessaging, createFirebaseRemoteConfig } from './services.native';
+
+/** The hosted services on Android: React Native Firebase, configured by the native project files. */
+export function createFirebaseBackend() {
+  return {
+    firestore: createFirebaseFirestore(),
+    auth: createFirebaseAuth(),
+    functions: createFirebaseFunctions(),
+    remoteConfig: createFirebaseRemoteConfig(),
+    messaging: createFirebaseMessaging(),
+    // The native SDK starts with the app process.
+    initialize: async () => undefined,
+  } satisfies HostedBackend;
+}

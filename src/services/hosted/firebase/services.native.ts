@@ -1,0 +1,60 @@
+import { getFunctions, httpsCallable } from '@react-native-firebase/functions';
+import {
+  getMessaging,
+  getInitialNotification,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+} from '@react-native-firebase/messaging';
+import { fetchAndActivate, getAll, getRemoteConfig } from '@react-native-firebase/remote-config';
+import type { AuthorizationStatus, FunctionsAdapter, MessagingAdapter, RemoteConfigAdapter } from '../backend';
+import { FunctionsError, HostedServiceError } from '../errors';
+import { errorParts, fromVendor, remoteMessageOf, remoteValuesOf } from './mapping';
+
+export function createFirebaseFunctions() {
+  return {
+    async call(name, data, timeoutMillis) {
+      try {
+        const result = await httpsCallable(getFunctions(), name, { timeout: timeoutMillis })(data);
+        return fromVendor(result.data);
+      } catch (error) {
+        const { code, message, details } = errorParts(error);
+        throw new FunctionsError(code, message, details);
+      }
+    },
+  } satisfies FunctionsAdapter;
+}
+
+export function createFirebaseRemoteConfig() {
+  return {
+    async fetchValues(settings) {
+      const rc = getRemoteConfig();
+      rc.settings = settings;
+      try {
+        await fetchAndActivate(rc);
+      } catch (error) {
+        throw new HostedServiceError('remote-config/fetch-failed', errorParts(error).message);
+      }
+      return remoteValuesOf(getAll(rc));
+    },
+  } satisfies RemoteConfigAdapter;
+}
+
+export function createFirebaseMessaging() {
+  return {
+    requestPermission: async () => (await requestPermission(getMessaging())) as AuthorizationStatus,
+    getToken: () => getToken(getMessaging()),
+    subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+    onMessage: (listener) => onMessage(getMessaging(), (m) => listener(remoteMessageOf(m))),
+    onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), (m) => listener(remoteMessageOf(m))),
+    async getInitialNotification() {
+      const message = await getInitialNotification(getMessaging());
+      return message ? remoteMessageOf(message) : null;
+    },
+    setBackgroundMessageHandler: (handler) =>
+      setBackgroundMessageHandler(getMessaging(), (m) => handler(remoteMessageOf(m))),
+  } satisfies MessagingAdapter;
+}
