@@ -1,0 +1,210 @@
+import type { ClientMessage, ServerMessage } from '../../common/protocol';
+import { createClock } from '../clock';
+import { openStore } from '../store';
+import { createDocumentService } from '.';
+
+const NOW = Date.UTC(2025, 4, 1, 12);
+const users: Record<string, { uid: string; email: string }> = {
+  'token-me': { uid: 'u1', email: 'me@mail.example' },
+  'token-other': { uid: 'u2', email: 'other@mail.example' },
+};
+
+function setup() {
+  const clock = createClock(() => NOW);
+  const service = createDocumentService({
+    db: openStore(':memory:'),
+    clock,
+    verifyToken: async (token) => users[token] ?? null,
+  });
+  const open = () => {
+    const got: ServerMessage[] = [];
+    const session = service.openSession((m) => got.push(m));
+    const send = (...msgs: ClientMessage[]) => msgs.forEach((m) => session.receive(m));
+    return { got, send, session };
+  };
+  return { service, open };
+}
+
+const flush = () => new Promise((r) => setImmediate(r));
+const me = 'users/me@mail.example';
+
+describe('documents channel', () => {
+  it("sends the current state first, then each change, with a write's snapshots before its ack", async () => {
+    const { service, open } = setup();
+    await service.admin.doc(me).set({ username: 'Me', coins: 1 });
+    const c = open();
+    c.send({ t: 'auth', token: 'token-me' }, { t: 'listen', id: 1, target: { kind: 'doc', path: me } });
+    await flush();
+    c.send({ t: 'write', id: 7, writes: [{ path: me, op: 'update', data: { username: 'New' } }] });
+    await flush();
+    expect(c.got.map((m) => m.t)).toEqual(['authed', 'docSnapshot', 'docSnapshot', 'ack']);
+    expect(c.got[1]).toMatchObject({ id: 1, doc: { data: { username: 'Me', coins: 1 } } });
+    expect(c.got[2]).toMatchObject({ id: 1, doc: { data: { username: 'New', coins: 1 } } });
+    expect(c.got[3]).toEqual({ t: 'ack', id: 7 });
+  });
+
+  it('re-sends a query only when its result changed, and stops after unlisten', async () => {
+    const { service, open } = setup();
+    const c = open();
+    const offers = `${me}/superOffers`;
+    c.send(
+      { t: 'auth', token: 'token-me' },
+      {
+        t: 'listen',
+        id: 2,
+        target: {
+          kind: 'query',
+          path: offers,
+          filters: [],
+          orderBy: [{ field: 'timestamp', direction: 'desc' }],
+        },
+      },
+    );
+    await flush();
+    await service.admin.doc(`${offers}/a`).set({ timestamp: 1 });
+    await service.admin.doc(`${offers}/b`).set({ timestamp: 2 });
+    await service.admin.doc('users/other@mail.example').set({ coins: 1 }); // not in the query
+    const snapshots = c.got.filter((m) => m.t === 'snapshot');
+    expect(snapshots.map((m) => (m.t === 'snapshot' ? m.docs.map((d) => d.path.slice(-1)) : []))).toEqual([
+      [],
+      ['a'],
+      ['b', 'a'],
+    ]);
+    c.send({ t: 'unlisten', id: 2 });
+    await flush();
+    await service.admin.doc(`${offers}/c`).set({ timestamp: 3 });
+    expect(c.got.filter((m) => m.t === 'snapshot')).toHaveLength(3);
+  });
+
+  it('refuses listening to another user, and listeners that sign-out no longer allows', async () => {
+    const { open } = setup();
+    const c = open();
+    c.send(
+      { t: 'auth', token: 'token-me' },
+      { t: 'listen', id: 1, target: { kind: 'doc', path: 'users/other@mail.example' } },
+      { t: 'listen', id: 2, target: { kind: 'doc', path: me } },
+      { t: 'auth', token: null },
+    );
+    await flush();
+    await flush();
+    expect(c.got).toEqual([
+      { t: 'authed', uid: 'u1' },
+      {
+        t: 'targetError',
+        id: 1,
+        code: 'permission-denied',
+        message: expect.stringContaining('users/other@mail.example'),
+      },
+      { t: 'docSnapshot', id: 2, doc: null, path: me },
+      { t: 'authed', uid: null },
+      {
+        t: 'targetError',
+        id: 2,
+        code: 'permission-denied',
+        message: expect.stringContaining('sign-in required'),
+      },
+    ]);
+  });
+
+  it('answers a refused token as unauthenticated', async () => {
+    const { open } = setup();
+    const c = open();
+    c.send({ t: 'auth', token: 'forged' });
+    await flush();
+    expect(c.got).toEqual([
+      { t: 'authed', uid: null, error: { code: 'unauthenticated', message: expect.any(String) } },
+    ]);
+  });
+
+  it('writes nothing from a batch with one refused write', async () => {
+    const { service, open } = setup();
+    await service.admin.doc(me).set({ username: 'Me', coins: 1 });
+    const c = open();
+    c.send({ t: 'auth', token: 'token-me' });
+    c.send({
+      t: 'write',
+      id: 3,
+      writes: [
+        { path: me, op: 'update', data: { username: 'Changed' } },
+        { path: me, op: 'update', data: { coins: 1_000_000 } },
+      ],
+    });
+    await flush();
+    expect(c.got[1]).toEqual({
+      t: 'writeError',
+      id: 3,
+      code: 'permission-denied',
+      message: expect.stringContaining('"coins"'),
+    });
+    expect((await service.admin.doc(me).get()).data()).toEqual({ username: 'Me', coins: 1 });
+  });
+
+  it('resolves server timestamps with the server clock', async () => {
+    const { service, open } = setup();
+    await service.admin.doc(me).set({ username: 'Me' });
+    const c = open();
+    c.send(
+      { t: 'auth', token: 'token-me' },
+      {
+        t: 'write',
+        id: 1,
+        writes: [
+          { path: me, op: 'merge', data: { streak: { day: 0, timestamp: { __serverTimestamp__: true } } } },
+        ],
+      },
+    );
+    await flush();
+    expect(c.got[1]).toEqual({ t: 'ack', id: 1 });
+    const streak = (await service.admin.doc(me).get()).get('streak.timestamp');
+    expect(streak).toMatchObject({ seconds: NOW / 1000, nanoseconds: 0 });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an unknown message', { t: 'nope', id: 4 }, 'targetError'],
+    ['a listen without a target', { t: 'listen', id: 4 }, 'targetError'],
+    [
+      'a listen on a collection path as a doc',
+      { t: 'listen', id: 4, target: { kind: 'doc', path: 'users' } },
+      'targetError',
+    ],
+    ['a write without writes', { t: 'write', id: 4 }, 'writeError'],
+    ['a write with a bad op', { t: 'write', id: 4, writes: [{ path: me, op: 'drop' }] }, 'writeError'],
+    [
+      'an update of a missing document',
+      { t: 'write', id: 4, writes: [{ path: me, op: 'update', data: { a: 1 } }] },
+      'writeError',
+    ],
+  ])('answers %s with an error and keeps working', async (_name, msg, kind) => {
+    const { open } = setup();
+    const c = open();
+    c.send({ t: 'auth', token: 'token-me' }, msg as ClientMessage, {
+      t: 'get',
+      id: 9,
+      target: { kind: 'doc', path: me },
+    });
+    await flush();
+    expect(c.got.map((m) => m.t)).toEqual(['authed', kind, 'docSnapshot']);
+    expect(c.got[1]).toMatchObject({ id: 4, code: expect.any(String), message: expect.any(String) });
+  });
+
+  it('delivers a write to other sessions listening, and nothing after close', async () => {
+    const { service, open } = setup();
+    await service.admin.doc(me).set({ username: 'Me' });
+    const a = open();
+    const b = open();
+    a.send({ t: 'auth', token: 'token-me' }, { t: 'listen', id: 1, target: { kind: 'doc', path: me } });
+    b.send({ t: 'auth', token: 'token-me' });
+    await flush();
+    b.send({ t: 'write', id: 2, writes: [{ path: me, op: 'update', data: { username: 'One' } }] });
+    await flush();
+    a.session.close();
+    b.send({ t: 'write', id: 3, writes: [{ path: me, op: 'update', data: { username: 'Two' } }] });
+    await flush();
+    expect(b.got.map((m) => m.t)).toEqual(['authed', 'ack', 'ack']);
+    expect(a.got.map((m) => (m.t === 'docSnapshot' ? m.doc?.data.username : m.t))).toEqual([
+      'authed',
+      'Me',
+      'One',
+    ]);
+  });
+});
