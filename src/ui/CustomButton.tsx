@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, argb, constant, withOpacity } from './colors';
 import { elevationShadow } from './decorations';
@@ -42,7 +42,11 @@ export function CustomButton({
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [opacity, label]);
 
   const units = currentUnits();

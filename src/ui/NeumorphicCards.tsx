@@ -4,7 +4,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppColors, argb, withOpacity } from './colors';
 import { boxShadow } from './decorations';
 
-type CardProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
+type CardProps = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 
 export function neumorphicShadow(color: number) {
   return boxShadow([{ color, offsetX: 0, offsetY: 3, blur: 7, spread: 0.5 }]);
@@ -16,9 +16,11 @@ function Card({
   radius,
   children,
   style,
+  testID,
 }: CardProps & { fill: number; shadow: number; radius: number }) {
   return (
     <View
+      testID={testID}
       style={[
         { backgroundColor: argb(fill), borderRadius: radius, boxShadow: neumorphicShadow(shadow) },
         style,
