@@ -136,3 +136,10 @@ export const backendBase: Form<string> = {
     }
   },
 };
+
+/** A switch; environment overrides arrive as the texts "true" and "false". */
+export const flag: Form<boolean> = {
+  expected: 'true or false',
+  check: (raw) =>
+    raw === true || raw === 'true' ? true : raw === false || raw === 'false' ? false : undefined,
+};

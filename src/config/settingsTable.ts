@@ -7,6 +7,7 @@ import {
   digits,
   email,
   endpoint,
+  flag,
   type Form,
   handle,
   hex,
@@ -95,6 +96,9 @@ export const SETTINGS_TABLE = {
   storeListingUrl: plain(endpoint),
   packageId: plain(packageId),
   buildNumber: plain(buildNumber),
+
+  // Development builds: the look-and-feel gallery route
+  devRoutes: plain(flag),
 
   // The maker's pages and channels
   makerWebsiteUrl: plain(webAddress),

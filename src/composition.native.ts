@@ -1,0 +1,20 @@
+// Android composition root: the Android platform, and React Native Firebase or the local back end.
+import { SettingsError, settings } from '@/config/settings';
+import { createAndroidPlatform } from '@/platform/android/index.native';
+import { installPlatform } from '@/platform/platform';
+
+import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
+
+export const composeServices = once(async () => {
+  const config = settings();
+  installPlatform(createAndroidPlatform(config));
+  if (config.hostedBackend === 'firebase') {
+    // The Firebase adapter registers from its own .native.ts file; wired here once it lands.
+    throw new Error('The Firebase hosted back end is not wired into this build yet');
+  }
+  if (config.localBackendUrl === 'origin') {
+    throw new SettingsError(['"localBackendUrl" (ZENTIQO_LOCAL_BACKEND_URL) must be an address on Android']);
+  }
+  const id = await installationId();
+  installLocalHostedBackend(openLocalConnection(config.localBackendUrl, id), id);
+});

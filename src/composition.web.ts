@@ -1,0 +1,25 @@
+// Web/dev composition root: the local hosted back end over a WebSocket, and the simulated platform.
+import { getRandomBytes } from 'expo-crypto';
+
+import { settings } from '@/config/settings';
+import { requestLocalGoogleTokens } from '@/services/hosted/local';
+import { installPlatform } from '@/platform/platform';
+import { createWebPlatform } from '@/platform/web';
+
+import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
+
+export const composeServices = once(async () => {
+  const config = settings();
+  const baseUrl = config.localBackendUrl === 'origin' ? window.location.origin : config.localBackendUrl;
+  const id = await installationId();
+  const connection = openLocalConnection(baseUrl, id);
+  installPlatform(
+    createWebPlatform({
+      connection,
+      settings: config,
+      requestTokens: (email) => requestLocalGoogleTokens(connection, email),
+      randomBytes: getRandomBytes,
+    }),
+  );
+  installLocalHostedBackend(connection, id);
+});

@@ -1,0 +1,40 @@
+// What both composition roots share: the installation's identity and the local hosted back end.
+// (Not named composition.ts: the platform files would shadow it for the bundler.)
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { randomUUID } from 'expo-crypto';
+
+import { installHostedBackend } from '@/services/hosted/backend';
+import { createLocalBackend } from '@/services/hosted/local';
+import type { LocalConnection } from '@/services/local/connection';
+import { createWebSocketConnection } from '@/services/local/webSocketConnection';
+import { createPreferences } from '@/platform/preferences';
+
+const INSTALLATION = createPreferences('zentiqo.installation');
+
+/** One random id per installation (per browser profile on web), kept for good on first start. */
+export async function installationId(): Promise<string> {
+  const store = await INSTALLATION.getInstance();
+  const known = store.getString('id');
+  if (known !== null) return known;
+  const id = randomUUID();
+  await store.setString('id', id);
+  return id;
+}
+
+/** Opens the connection to the embedded back end; the platform's simulations and the hosted client share it. */
+export function openLocalConnection(baseUrl: string, id: string): LocalConnection {
+  const connection = createWebSocketConnection({ baseUrl, installationId: id });
+  connection.open();
+  return connection;
+}
+
+export function installLocalHostedBackend(connection: LocalConnection, id: string): void {
+  // AsyncStorage is the most private store both builds have for the session.
+  installHostedBackend(createLocalBackend({ connection, installationId: id, sessionStore: AsyncStorage }));
+}
+
+/** Runs the composition once, however often the entry asks. */
+export function once(compose: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  return () => (running ??= compose());
+}

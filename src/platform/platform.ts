@@ -1,0 +1,35 @@
+import type { ChannelTransport } from './channels';
+import type { Connectivity, Reachability } from './connectivity';
+import type { DeviceInfo } from './device';
+import type { GoogleSignIn } from './googleSignIn';
+import type { LinkOpener } from './links';
+import type { LocalNotifications } from './notifications';
+import type { OrientationLock } from './orientation';
+import type { Preferences } from './preferences';
+import type { Clipboard, ShareSheet } from './share';
+
+/** Every platform facility the app uses, installed once by the composition root. */
+export interface Platform {
+  preferences: Preferences;
+  connectivity: Connectivity;
+  reachability: Reachability;
+  device: DeviceInfo;
+  links: LinkOpener;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  notifications: LocalNotifications;
+  orientation: OrientationLock;
+  googleSignIn: GoogleSignIn;
+  channels: ChannelTransport;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(value: Platform): void {
+  installed = value;
+}
+
+export function platform(): Platform {
+  if (installed === undefined) throw new Error('The platform is not installed yet (composeServices)');
+  return installed;
+}

@@ -1,0 +1,76 @@
+// The web/dev platform: native-only facts are simulated from the back end's SimState. Imported only by
+// the web composition root, so none of it reaches the Android bundle.
+import type { LocalConnection } from '@/services/local/connection';
+
+import type { Settings } from '@/config/settings';
+import { expoClipboard } from '../clipboard';
+import { type Platform, platform } from '../platform';
+import { APP_PREFERENCES, createPreferences } from '../preferences';
+import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
+import { simConnectivity, simReachability } from './simConnectivity';
+import { simDevice } from './simDevice';
+import { simLinks } from './simLinks';
+import { SimNotifications } from './simNotifications';
+import { simShare } from './simShare';
+import { type SimulatedPeer, type SimulatedSide, SimulatedChannels } from './simulatedChannels';
+import { simStateFeed } from './simStateFeed';
+
+export { registerAccountPicker } from './simGoogleSignIn';
+export type { SimulatedPeer, SimulatedSide } from './simulatedChannels';
+
+export interface WebPlatformOptions {
+  connection: LocalConnection;
+  settings: Settings;
+  requestTokens: SimGoogleSignInOptions['requestTokens'];
+  randomBytes(count: number): Uint8Array;
+}
+
+export interface WebPlatform extends Platform {
+  channels: SimulatedChannels;
+  notifications: SimNotifications;
+}
+
+const DEVICE_PREFERENCES = 'zentiqo.simDevice';
+
+export function createWebPlatform({
+  connection,
+  settings,
+  requestTokens,
+  randomBytes,
+}: WebPlatformOptions): WebPlatform {
+  const feed = simStateFeed(connection);
+  const openTab = (url: string) => {
+    const tab = globalThis.window?.open(url, '_blank');
+    if (tab) tab.opener = null;
+    return Boolean(tab);
+  };
+  const share = globalThis.navigator?.share?.bind(globalThis.navigator);
+  return {
+    preferences: createPreferences(APP_PREFERENCES),
+    connectivity: simConnectivity(feed),
+    reachability: simReachability(feed, connection),
+    device: simDevice({
+      feed,
+      preferences: createPreferences(DEVICE_PREFERENCES),
+      pageQuery: globalThis.location?.search ?? '',
+      buildNumber: settings.buildNumber,
+      packageName: settings.packageId,
+      randomBytes,
+    }),
+    links: simLinks(openTab),
+    share: simShare([], share),
+    clipboard: expoClipboard,
+    notifications: new SimNotifications(),
+    orientation: { lockPortrait: async () => undefined },
+    googleSignIn: simGoogleSignIn({ requestTokens }),
+    channels: new SimulatedChannels((channel) => feed.current().channels[channel] ?? {}),
+  } satisfies WebPlatform;
+}
+
+/** Installs the simulated native side of a channel in the installed web platform. */
+export function registerSimulatedChannel(name: string, side: SimulatedSide): SimulatedPeer {
+  const channels = platform().channels;
+  if (!(channels instanceof SimulatedChannels))
+    throw new Error('Simulated channels exist only in the web build');
+  return channels.register(name, side);
+}
