@@ -1,4 +1,8 @@
 import { registerRootComponent } from 'expo';
+
 import { App } from './src/App';
+import { composeServices } from './src/composition';
+import { main } from './src/features/shell/main';
 
 registerRootComponent(App);
+void composeServices().then(main);

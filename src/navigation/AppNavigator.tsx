@@ -1,22 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
+import { IntroPage } from '@/features/shell/IntroPage';
 import { navigationRef } from './navigation';
 import { Routes, type RootStackParamList } from './routes';
-import { IntroPage } from '@/features/shell/IntroPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The route table of the app proper. */
-export function AppNavigator({ devRoutes = false }: { devRoutes?: boolean }) {
+/** The route table of the app proper; each screen is loaded on first opening. */
+export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: boolean }) {
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={Routes.intro} screenOptions={{ headerShown: false }}>
+    <NavigationContainer ref={navigationRef} theme={theme}>
+      <Stack.Navigator
+        initialRouteName={Routes.intro}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+      >
         <Stack.Screen name={Routes.intro} component={IntroPage} />
+        <Stack.Screen name={Routes.appUpdate} getComponent={() => require('@/features/shell/AppUpdate').AppUpdate} />
         {devRoutes ? (
-          <Stack.Screen
-            name={Routes.gallery}
-            getComponent={() => require('@/features/dev/Gallery').Gallery}
-          />
+          <Stack.Screen name={Routes.gallery} getComponent={() => require('@/features/dev/Gallery').Gallery} />
         ) : null}
       </Stack.Navigator>
     </NavigationContainer>

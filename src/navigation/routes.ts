@@ -1,4 +1,4 @@
-// Route names as the system names them. The splash is the stack's first page and has no public name.
+// Route names as the system names them; pages opened only directly keep their view's name.
 export const Routes = {
   intro: 'IntroPage',
   dashboard: '/Dashboard',
@@ -15,5 +15,8 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 /** Route parameters; routes without parameters take `undefined`. */
 export type RootStackParamList = {
   [Routes.intro]: undefined;
+  [Routes.login]: undefined;
+  [Routes.dashboard]: undefined;
+  [Routes.appUpdate]: undefined;
   [Routes.gallery]: undefined;
 };

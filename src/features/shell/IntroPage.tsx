@@ -1,7 +1,27 @@
-import { View, StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The splash: an empty light-grey page while start-up decides where to go. */
+import { platform } from '@/platform/platform';
+import { Routes, type RootStackParamList } from '@/navigation/routes';
+import { getAuth } from '@/services/hosted/auth';
+
+/** The splash: an empty light-grey page that sends the user to sign-in or home once the internet answers. */
 export function IntroPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useEffect(() => {
+    let active = true;
+    const check = async () => {
+      if (!(await platform().reachability.hasInternetAccess()) || !active) return;
+      const next = getAuth().currentUser === null ? Routes.login : Routes.dashboard;
+      navigation.reset({ index: 0, routes: [{ name: next }] });
+    };
+    void check();
+    return () => {
+      active = false;
+    };
+  }, [navigation]);
   return <View testID="intro-page" style={styles.page} />;
 }
 

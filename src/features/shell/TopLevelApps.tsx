@@ -1,0 +1,41 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { BottomSheetHost } from '@/ui/BottomSheet';
+import { ScaleProvider, font } from '@/ui';
+import { NoInternet } from './NoInternet';
+import { VPNNetwork } from './VPNNetwork';
+import { rerunGate } from './main';
+
+/** The offline app: the no-internet page only. */
+export function NotConnectedApp() {
+  return <NoInternet onConnected={rerunGate} />;
+}
+
+/** The VPN app: the VPN page only; the next connectivity event decides when it goes. */
+export function VPNApp() {
+  return <VPNNetwork />;
+}
+
+const kamerik = font('kamerik', 400).fontFamily;
+const kamerikBold = font('kamerik', 700).fontFamily;
+
+/** The default theme with the "kamerik" face. */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  fonts: {
+    regular: { fontFamily: kamerik, fontWeight: '400' },
+    medium: { fontFamily: kamerik, fontWeight: '400' },
+    bold: { fontFamily: kamerikBold, fontWeight: '400' },
+    heavy: { fontFamily: kamerikBold, fontWeight: '400' },
+  },
+};
+
+/** The app proper: state scope, the 360 × 690 scaler, then the route table from the splash. */
+export function MyApp({ devRoutes }: { devRoutes: boolean }) {
+  return (
+    <ScaleProvider>
+      <AppNavigator theme={appTheme} devRoutes={devRoutes} />
+      <BottomSheetHost />
+    </ScaleProvider>
+  );
+}

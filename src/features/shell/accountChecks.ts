@@ -1,0 +1,39 @@
+import { getFunctions, httpsCallable } from '@/services/hosted/functions';
+import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
+import { getAuth } from '@/services/hosted/auth';
+import { shellStore } from './shellStore';
+
+/** Reads the user document once and takes its `hacker` flag when present; otherwise leaves the flag. */
+export async function detectHacker(): Promise<void> {
+  const email = getAuth().currentUser?.email;
+  if (!email) return;
+  const snapshot = await getDoc(doc(getFirestore(), 'users', email));
+  if (!snapshot.exists()) return;
+  const data = snapshot.data();
+  if (data === undefined || !('hacker' in data)) return;
+  const hacker = data.hacker;
+  if (typeof hacker !== 'boolean') throw new TypeError(`users/${email}: hacker is not a boolean`);
+  shellStore.setState({ hacker });
+}
+
+export const TRACK_IP_INTERVAL_MS = 300_000;
+
+let tracking = false;
+
+/**
+ * Tells the back end every 300 seconds where the app is used from. One loop per process, however often
+ * the home screen is created; every failure is swallowed and the loop goes on.
+ */
+export function trackIP(): void {
+  if (tracking) return;
+  tracking = true;
+  const tick = async () => {
+    try {
+      await httpsCallable(getFunctions(), 'countryOrigin')();
+    } catch {
+      // The next round tries again.
+    }
+    setTimeout(() => void tick(), TRACK_IP_INTERVAL_MS);
+  };
+  void tick();
+}

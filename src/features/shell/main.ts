@@ -1,0 +1,30 @@
+import { platform } from '@/platform/platform';
+import { debugPrint } from '@/platform/debug';
+import { runGate } from './gate';
+import { initialization } from './initialization';
+import { shellStore } from './shellStore';
+
+let lastKind = 'none';
+
+/** Runs the gate again for the last connectivity kind seen (the offline page asks when the internet is back). */
+export function rerunGate(): void {
+  void gate(lastKind);
+}
+
+function gate(kind: string): Promise<void> {
+  lastKind = kind;
+  return runGate(kind, {
+    hasInternetAccess: () => platform().reachability.hasInternetAccess(),
+    initialization,
+    isVpnActive: () => platform().connectivity.isVpnActive(),
+    run: (app) => shellStore.setState({ app }),
+  }).catch((error: unknown) => debugPrint(`Start-up failed: ${String(error)}`));
+}
+
+/** The program's entry: portrait only, then the gate for every connectivity event, forever. */
+export async function main(): Promise<void> {
+  await platform()
+    .orientation.lockPortrait()
+    .catch(() => undefined);
+  platform().connectivity.onConnectivityChanged((kind) => void gate(kind));
+}

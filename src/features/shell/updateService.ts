@@ -1,0 +1,59 @@
+import { settings } from '@/config/settings';
+import { platform } from '@/platform/platform';
+import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
+import { fetchAndActivate, getNumber, getRemoteConfig } from '@/services/hosted/remoteConfig';
+import { resetTo } from '@/navigation/navigation';
+import { Routes } from '@/navigation/routes';
+import { shellStore } from './shellStore';
+
+export const LATEST_VERSION_DEFAULT = 6;
+
+export function parseBuildNumber(text: string): number {
+  if (!/^\d+$/.test(text)) throw new Error(`Build number "${text}" is not an integer`);
+  return Number(text);
+}
+
+/** Remote config as the update checks use it; answers the integer "latestVersion". */
+export async function fetchLatestVersion(): Promise<number> {
+  const rc = getRemoteConfig();
+  rc.settings = { fetchTimeoutMillis: 300_000, minimumFetchIntervalMillis: 60_000 };
+  rc.defaultConfig = { latestVersion: LATEST_VERSION_DEFAULT };
+  await fetchAndActivate(rc);
+  return getNumber(rc, 'latestVersion');
+}
+
+/** Ghost mode is on only for the build named by an enabled `data`/`ghostMode`. */
+export async function readGhostMode(buildNumber: string): Promise<void> {
+  const snapshot = await getDoc(doc(getFirestore(), 'data', 'ghostMode'));
+  if (!snapshot.exists()) return;
+  const { enabled, versionCode } = snapshot.data() ?? {};
+  if (typeof enabled !== 'boolean') throw new TypeError('data/ghostMode: enabled is not a boolean');
+  shellStore.setState({ ghostMode: enabled && String(versionCode) === buildNumber });
+}
+
+export const UpdateService = {
+  /** Sends a build below "latestVersion" to the update screen; a failed fetch ends the check with its error. */
+  async updateHandler(): Promise<void> {
+    const buildNumber = await platform().device.getBuildNumber();
+    const build = parseBuildNumber(buildNumber);
+    const latestVersion = await fetchLatestVersion();
+    await readGhostMode(buildNumber);
+    if (build < latestVersion) UpdateService.showupdatedialog();
+  },
+
+  showupdatedialog(): void {
+    resetTo(Routes.appUpdate);
+  },
+
+  /** The store address of the update screen: `data`/`essentials`.liveAppUrl when the document exists. */
+  async storeAddress(): Promise<string> {
+    const { storeListingUrl, packageId } = settings();
+    let address = `${storeListingUrl}/store/apps/details?id=${packageId}&hl=en_IN&gl=US`;
+    const snapshot = await getDoc(doc(getFirestore(), 'data', 'essentials'));
+    if (snapshot.exists()) {
+      const liveAppUrl = snapshot.get('liveAppUrl');
+      address = typeof liveAppUrl === 'string' ? liveAppUrl : '';
+    }
+    return address;
+  },
+};
