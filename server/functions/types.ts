@@ -15,7 +15,8 @@ export interface FunctionContext {
   ip: string;
 }
 
-export type CallableHandler = (ctx: FunctionContext) => Promise<WireValue> | WireValue;
+/** Answering nothing reaches the caller as null. */
+export type CallableHandler = (ctx: FunctionContext) => Promise<WireValue | void> | WireValue | void;
 
 export interface CallableDefinition {
   handler: CallableHandler;

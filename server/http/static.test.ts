@@ -1,0 +1,51 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Backend } from '../app';
+import { LOCAL_PEER, request, testBackend } from '../testing';
+
+describe('serving the web build', () => {
+  const parent = mkdtempSync(join(tmpdir(), 'zentiqo-web-'));
+  const root = join(parent, 'dist');
+  let backend: Backend;
+  beforeAll(async () => {
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(parent, 'secret.txt'), 'outside the root');
+    backend = await testBackend({ webRoot: root });
+  });
+  afterAll(async () => {
+    await backend.close();
+    rmSync(parent, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, '<html>app</html>', 'text/html; charset=utf-8'],
+    ['/assets/app.js', 200, 'console.log(1)', 'text/javascript; charset=utf-8'],
+    ['/Dashboard', 200, '<html>app</html>', 'text/html; charset=utf-8'],
+    ['/deep/link/route', 200, '<html>app</html>', 'text/html; charset=utf-8'],
+  ])('GET %s answers %i', async (path, status, text, type) => {
+    const response = await request(backend, 'GET', path);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(await response.text()).toBe(text);
+  });
+
+  it.each([
+    '/assets/missing.js',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/%00',
+  ])('answers 404 for %s without leaving the root', async (path) => {
+    const response = await backend.handle(new Request(`http://127.0.0.1:8790${path}`), LOCAL_PEER);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('outside the root');
+  });
+
+  it('lets API routes win over files and never serves the web build under /operator', async () => {
+    expect(await (await request(backend, 'GET', '/health')).json()).toEqual({ ok: true });
+    expect((await request(backend, 'GET', '/operator/index.html')).status).toBe(401);
+  });
+});

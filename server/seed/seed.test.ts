@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createBackend } from '../app';
+import { request, testBackend, testSettings } from '../testing';
+
+const settings = testSettings();
+
+describe('first-start content', () => {
+  it('seeds the configuration documents, remote config and test accounts', async () => {
+    const backend = await testBackend();
+    expect((await backend.operator.getDoc('data/ghostMode'))?.data).toEqual({
+      enabled: false,
+      versionCode: '0',
+    });
+    expect((await backend.operator.getDoc('data/essentials'))?.data).toEqual({
+      liveAppUrl: 'https://play.google.com/store/apps/details?id=com.tovrek.zentiqo',
+    });
+    expect(await (await request(backend, 'GET', '/remoteConfig')).json()).toEqual({
+      values: { latestVersion: '6' },
+      etag: expect.any(String),
+    });
+    const { accounts } = await (await request(backend, 'GET', '/auth/google/accounts')).json();
+    expect(accounts).toHaveLength(settings.seed.accounts.length);
+    await backend.close();
+  });
+
+  it('runs once per database: a restart keeps what the operator changed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentiqo-seed-'));
+    try {
+      const first = await createBackend({ dbPath: dir, settings });
+      await first.operator.setDoc('data/ghostMode', { enabled: true, versionCode: '7' });
+      await first.operator.deleteDoc('data/essentials');
+      first.operator.setRemoteConfig('latestVersion', '8');
+      await first.close();
+
+      const second = await createBackend({ dbPath: dir, settings });
+      expect((await second.operator.getDoc('data/ghostMode'))?.data).toEqual({
+        enabled: true,
+        versionCode: '7',
+      });
+      expect(await second.operator.getDoc('data/essentials')).toBeNull();
+      expect(second.operator.remoteConfig()).toEqual({ latestVersion: '8' });
+      const { accounts } = await (await request(second, 'GET', '/auth/google/accounts')).json();
+      expect(accounts).toHaveLength(settings.seed.accounts.length);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the avatars the test accounts point at as PNG pictures', async () => {
+    const backend = await testBackend();
+    for (const { photoURL } of settings.seed.accounts) {
+      const response = await request(backend, 'GET', photoURL);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect(bytes.readUInt32BE(16)).toBe(128); // IHDR width
+    }
+    expect((await request(backend, 'GET', '/avatars/99.png')).status).toBe(404);
+    await backend.close();
+  });
+});
