@@ -59,7 +59,11 @@ describe('callable functions through the local client', () => {
 
   it('passes the function error code, message and details through', async () => {
     const error = await failureOf(httpsCallable(getFunctions(), 'refuse')());
-    expect([error.code, error.message, error.details]).toEqual(['failed-precondition', 'Not now', { reason: 'closed' }]);
+    expect([error.code, error.message, error.details]).toEqual([
+      'failed-precondition',
+      'Not now',
+      { reason: 'closed' },
+    ]);
   });
 
   it('refuses bad input with invalid-argument', async () => {
@@ -81,7 +85,10 @@ describe('callable functions through the local client', () => {
     await t.signInAs(EMAIL);
     const real = await t.hosted.auth.getIdToken(false);
     const forged = `${real.slice(0, -6)}AAAAAA`;
-    const functions = createLocalFunctions(t.connection, { ...t.hosted.auth, getIdToken: async () => forged });
+    const functions = createLocalFunctions(t.connection, {
+      ...t.hosted.auth,
+      getIdToken: async () => forged,
+    });
     expect((await failureOf(functions.call('whoAmI', {}, 5_000))).code).toBe('unauthenticated');
   });
 
@@ -101,7 +108,8 @@ describe('transport failures become function errors', () => {
     [
       'an error body with an unknown status',
       'unknown',
-      async () => new Response(JSON.stringify({ error: { status: 'TEAPOT', message: 'x' } }), { status: 418 }),
+      async () =>
+        new Response(JSON.stringify({ error: { status: 'TEAPOT', message: 'x' } }), { status: 418 }),
     ],
   ])('%s → %s', async (_what, code, fetch) => {
     const connection: LocalConnection = { ...t.connection, fetch };

@@ -16,7 +16,10 @@ function infoOf(user: User): AuthUserInfo {
 
 function authError(error: unknown): HostedServiceError {
   const e = (error ?? {}) as { code?: unknown; message?: unknown };
-  return new HostedServiceError(typeof e.code === 'string' ? e.code : 'auth/unknown', String(e.message ?? error));
+  return new HostedServiceError(
+    typeof e.code === 'string' ? e.code : 'auth/unknown',
+    String(e.message ?? error),
+  );
 }
 
 export function createFirebaseAuth() {
@@ -25,7 +28,8 @@ export function createFirebaseAuth() {
       const user = getAuth().currentUser;
       return user ? infoOf(user) : null;
     },
-    onAuthStateChanged: (listener) => onAuthStateChanged(getAuth(), (user) => listener(user ? infoOf(user) : null)),
+    onAuthStateChanged: (listener) =>
+      onAuthStateChanged(getAuth(), (user) => listener(user ? infoOf(user) : null)),
     async signInWithGoogle(idToken, accessToken) {
       try {
         const credential = GoogleAuthProvider.credential(idToken, accessToken ?? undefined);

@@ -51,7 +51,10 @@ function fromQuerySnapshot(snapshot: QuerySnapshot): TargetSnapshot {
       data: dataFromVendor(d.data()) ?? {},
       hasPendingWrites: d.metadata.hasPendingWrites,
     })),
-    metadata: { hasPendingWrites: snapshot.metadata.hasPendingWrites, fromCache: snapshot.metadata.fromCache },
+    metadata: {
+      hasPendingWrites: snapshot.metadata.hasPendingWrites,
+      fromCache: snapshot.metadata.fromCache,
+    },
   };
 }
 
@@ -73,7 +76,12 @@ export function createFirebaseFirestore() {
     listen(target, options, observer) {
       const onError = (error: unknown) => observer.error(firestoreError(error));
       return target.kind === 'doc'
-        ? onSnapshot(doc(getFirestore(), target.path), options, (s) => observer.next(fromDocSnapshot(s)), onError)
+        ? onSnapshot(
+            doc(getFirestore(), target.path),
+            options,
+            (s) => observer.next(fromDocSnapshot(s)),
+            onError,
+          )
         : onSnapshot(queryOf(target), options, (s) => observer.next(fromQuerySnapshot(s)), onError);
     },
     async write(ops) {

@@ -1,7 +1,11 @@
 import type { HostedBackend } from '../backend';
 import { createFirebaseAuth } from './auth.native';
 import { createFirebaseFirestore } from './firestore.native';
-import { createFirebaseFunctions, createFirebaseMessaging, createFirebaseRemoteConfig } from './services.native';
+import {
+  createFirebaseFunctions,
+  createFirebaseMessaging,
+  createFirebaseRemoteConfig,
+} from './services.native';
 
 /** The hosted services on Android: React Native Firebase, configured by the native project files. */
 export function createFirebaseBackend() {

@@ -42,8 +42,14 @@ export function dataToVendor<V>(data: WireData, vendor: VendorValues<V>): { [key
   return toVendor(data, vendor) as { [key: string]: unknown };
 }
 
-function isVendorTimestamp(value: object): value is { seconds: number; nanoseconds: number; toMillis(): number } {
-  return 'seconds' in value && 'nanoseconds' in value && typeof (value as { toMillis?: unknown }).toMillis === 'function';
+function isVendorTimestamp(
+  value: object,
+): value is { seconds: number; nanoseconds: number; toMillis(): number } {
+  return (
+    'seconds' in value &&
+    'nanoseconds' in value &&
+    typeof (value as { toMillis?: unknown }).toMillis === 'function'
+  );
 }
 
 /** The vendor's document value → wire value. Pending server timestamps already read as null there. */
@@ -51,7 +57,8 @@ export function fromVendor(value: unknown): WireValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
   if (Array.isArray(value)) return value.map(fromVendor);
-  if (value instanceof Date) return timestampWire(Math.floor(value.getTime() / 1000), (value.getTime() % 1000) * 1e6);
+  if (value instanceof Date)
+    return timestampWire(Math.floor(value.getTime() / 1000), (value.getTime() % 1000) * 1e6);
   if (typeof value === 'object') {
     if (isVendorTimestamp(value)) return timestampWire(value.seconds, value.nanoseconds);
     const out: WireData = {};
@@ -72,7 +79,10 @@ export function dataFromVendor(data: { [key: string]: unknown } | undefined): Wi
 /** "functions/not-found", "firestore/permission-denied", "NOT_FOUND" → "not-found". */
 export function errorCodeOf(code: unknown): ErrorCode {
   if (typeof code !== 'string') return 'unknown';
-  const bare = code.slice(code.lastIndexOf('/') + 1).toLowerCase().replace(/_/g, '-');
+  const bare = code
+    .slice(code.lastIndexOf('/') + 1)
+    .toLowerCase()
+    .replace(/_/g, '-');
   return (ERROR_CODES as readonly string[]).includes(bare) ? (bare as ErrorCode) : 'unknown';
 }
 
@@ -108,7 +118,8 @@ export interface VendorMessage {
 
 export function remoteMessageOf(message: VendorMessage): RemoteMessage {
   const data: { [key: string]: string } = {};
-  for (const [k, v] of Object.entries(message.data ?? {})) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  for (const [k, v] of Object.entries(message.data ?? {}))
+    data[k] = typeof v === 'string' ? v : JSON.stringify(v);
   const out: RemoteMessage = { messageId: message.messageId ?? '', data };
   if (message.from !== undefined) out.from = message.from;
   if (message.notification) {
@@ -127,6 +138,7 @@ export function remoteValuesOf(all: { [key: string]: { asString(): string; getSo
   [key: string]: string;
 } {
   const out: { [key: string]: string } = {};
-  for (const [key, value] of Object.entries(all)) if (value.getSource() === 'remote') out[key] = value.asString();
+  for (const [key, value] of Object.entries(all))
+    if (value.getSource() === 'remote') out[key] = value.asString();
   return out;
 }

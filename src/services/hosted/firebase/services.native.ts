@@ -10,7 +10,12 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import { fetchAndActivate, getAll, getRemoteConfig } from '@react-native-firebase/remote-config';
-import type { AuthorizationStatus, FunctionsAdapter, MessagingAdapter, RemoteConfigAdapter } from '../backend';
+import type {
+  AuthorizationStatus,
+  FunctionsAdapter,
+  MessagingAdapter,
+  RemoteConfigAdapter,
+} from '../backend';
 import { FunctionsError, HostedServiceError } from '../errors';
 import { errorParts, fromVendor, remoteMessageOf, remoteValuesOf } from './mapping';
 
@@ -49,7 +54,8 @@ export function createFirebaseMessaging() {
     getToken: () => getToken(getMessaging()),
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
     onMessage: (listener) => onMessage(getMessaging(), (m) => listener(remoteMessageOf(m))),
-    onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), (m) => listener(remoteMessageOf(m))),
+    onNotificationOpenedApp: (listener) =>
+      onNotificationOpenedApp(getMessaging(), (m) => listener(remoteMessageOf(m))),
     async getInitialNotification() {
       const message = await getInitialNotification(getMessaging());
       return message ? remoteMessageOf(message) : null;
