@@ -1,0 +1,229 @@
+import type { WireValue } from '@common/protocol';
+import { installHostedBackend } from '@/services/hosted/backend';
+import { getAuth, signOut } from '@/services/hosted/auth';
+import { FunctionsError } from '@/services/hosted/functions';
+import { HttpsError } from '../../../server/functions';
+import { startTestBackend, type TestBackend } from '../../../test/backend';
+import { CloudFunction, CloudFunctions, makeCloudCall } from './cloudFunctions';
+import { setTimeForEncryption } from './serverTime';
+
+const EMAIL = 'asha.verma@example.com';
+
+let t: TestBackend;
+/** Requests the registered test functions received, by function name. */
+let received: { [name: string]: WireValue[] };
+
+function answering(name: string, answer: (data: WireValue) => WireValue | Promise<WireValue>): void {
+  t.backend.functions.register(name, ({ data }) => {
+    (received[name] ??= []).push(data);
+    return answer(data);
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(async () => {
+  t = await startTestBackend();
+  received = {};
+  await t.signInAs(EMAIL);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await t.close();
+});
+
+describe('makeCloudCall', () => {
+  it('answers a copy of the function result map', async () => {
+    const result = { status: true, timeRemaining: 3600, nested: { a: [1, 'x'] } };
+    answering('echoMap', () => result);
+    await expect(makeCloudCall('echoMap', { key: 'v' })).resolves.toEqual(result);
+    expect(received.echoMap).toEqual([{ key: 'v' }]);
+  });
+
+  it.each([
+    ['a list', [1, 2, 3]],
+    ['a number', 42],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('answers the empty map when the function answers %s', async (_, answer) => {
+    answering('odd', () => answer);
+    await expect(makeCloudCall('odd', {})).resolves.toEqual({});
+    expect(received.odd).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'refuses with an error code',
+      () => Promise.reject(new HttpsError('failed-precondition', 'Not enough cash')),
+    ],
+    ['crashes', () => Promise.reject(new Error('boom'))],
+  ])('answers the empty map when the function %s', async (_, fail) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    answering('failing', fail);
+    await expect(makeCloudCall('failing', {})).resolves.toEqual({});
+  });
+
+  it('answers the empty map for a function that does not exist', async () => {
+    await expect(makeCloudCall('noSuchFunction', {})).resolves.toEqual({});
+  });
+
+  it('answers the empty map when the call outlives its time-out', async () => {
+    answering('slow', async () => {
+      await sleep(300);
+      return { late: true };
+    });
+    await expect(makeCloudCall('slow', {}, { timeoutMillis: 50 })).resolves.toEqual({});
+  });
+
+  it('answers the empty map when the caller is not signed in and the function needs it', async () => {
+    await signOut(getAuth());
+    await expect(makeCloudCall('countryOrigin', {})).resolves.toEqual({});
+  });
+
+  it('passes on a failure that is not the functions client reporting one', async () => {
+    installHostedBackend(null);
+    await expect(makeCloudCall('echoMap', {})).rejects.toThrow('No hosted back end installed');
+  });
+});
+
+describe('CloudFunctions', () => {
+  it.each([
+    ['checkStreak', () => CloudFunctions.checkStreak(), 'checkStreak', {}],
+    ['redeemStreak', () => CloudFunctions.redeemStreak(), 'redeemStreak', {}],
+    ['getPartnerDetails', () => CloudFunctions.getPartnerDetails(), 'getPartnerDetails', {}],
+    ['fetchCurrencyInfo', () => CloudFunctions.fetchCurrencyInfo(), 'fetchCurrencyInfo', {}],
+    [
+      'requestPayoutV2',
+      () => CloudFunctions.requestPayoutV2(4, 500),
+      'requestPayoutV2',
+      { methodId: 4, curValue: 500 },
+    ],
+    [
+      'superOfferUnlocked',
+      () => CloudFunctions.superOfferUnlocked('off-1'),
+      'superOffer_unlock',
+      { offerId: 'off-1' },
+    ],
+    [
+      'superOfferClaim',
+      () => CloudFunctions.superOfferClaim('off-2'),
+      'superOffer_claim',
+      { offerId: 'off-2' },
+    ],
+  ])('%s calls "%s" with its request and answers the map', async (_, call, name, request) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    answering(name, () => ({ answeredBy: name }));
+    await expect(call()).resolves.toEqual({ answeredBy: name });
+    expect(received[name]).toEqual([request]);
+  });
+
+  it('redeemStreak prints the answer to the debug log', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    answering('redeemStreak', () => ({ status: false, reason: 'Too early' }));
+    await CloudFunctions.redeemStreak();
+    expect(log).toHaveBeenCalledWith('response: {"status":false,"reason":"Too early"}');
+  });
+
+  it('redeemStreak prints and answers the empty map when the call fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    answering('redeemStreak', () => Promise.reject(new HttpsError('unavailable', 'down')));
+    await expect(CloudFunctions.redeemStreak()).resolves.toEqual({});
+    expect(log).toHaveBeenCalledWith('response: {}');
+  });
+});
+
+describe('CloudFunction', () => {
+  it.each([
+    ['rateReward', () => CloudFunction.rateReward(), 'rateUsReward', null],
+    [
+      'referReward',
+      () => CloudFunction.referReward('utm_source=friend'),
+      'referReward',
+      { referCode: 'utm_source=friend' },
+    ],
+    ['activateUser', () => CloudFunction.activateUser(), 'activateAccount', null],
+  ])('%s waits for "%s" with its request', async (_, call, name, request) => {
+    let finished = false;
+    answering(name, async () => {
+      await sleep(20);
+      finished = true;
+      return { ignored: true };
+    });
+    await expect(call()).resolves.toBeUndefined();
+    expect(finished).toBe(true);
+    expect(received[name]).toEqual([request]);
+  });
+
+  it.each([
+    ['rateReward', () => CloudFunction.rateReward(), 'rateUsReward'],
+    ['referReward', () => CloudFunction.referReward('x'), 'referReward'],
+    ['activateUser', () => CloudFunction.activateUser(), 'activateAccount'],
+  ])('%s passes on the failure of "%s"', async (_, call, name) => {
+    answering(name, () => Promise.reject(new HttpsError('permission-denied', 'No')));
+    await expect(call()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('activateUser sends nothing while nobody is signed in', async () => {
+    answering('activateAccount', () => null);
+    await signOut(getAuth());
+    await CloudFunction.activateUser();
+    expect(received.activateAccount).toBeUndefined();
+  });
+
+  it('socialReward starts the call without waiting, and only logs its failure', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    answering('socialReward', () => Promise.reject(new HttpsError('already-exists', 'Followed already')));
+    expect(CloudFunction.socialReward('Instagram')).toBeUndefined();
+    expect(received.socialReward).toBeUndefined();
+    await sleep(50);
+    expect(received.socialReward).toEqual([{ platform: 'Instagram' }]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('socialReward failed'));
+  });
+
+  it('countryOrigin reaches the real function: the user document gets its country', async () => {
+    await t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL });
+    await CloudFunction.countryOrigin();
+    expect((await t.backend.admin.doc(`users/${EMAIL}`).get()).data()).toMatchObject({ countryCode: 'IN' });
+  });
+
+  it('countryOrigin passes on a failure (signed out)', async () => {
+    await signOut(getAuth());
+    await expect(CloudFunction.countryOrigin()).rejects.toBeInstanceOf(FunctionsError);
+  });
+
+  it('fetchServerTime answers the real server time as a map', async () => {
+    const answer = await CloudFunction.fetchServerTime();
+    expect(answer.serverTime).toBe(Math.floor(t.backend.clock.now()));
+    expect(typeof answer.leaderboardTimeLeft).toBe('number');
+  });
+
+  it.each([
+    ['a list', [1]],
+    ['a number', 1718000000000],
+    ['null', null],
+  ])('fetchServerTime fails when "getServerTime" answers %s', async (_, answer) => {
+    answering('getServerTime', () => answer);
+    await expect(CloudFunction.fetchServerTime()).rejects.toThrow('not a map');
+  });
+});
+
+describe('setTimeForEncryption', () => {
+  it('completes against the real "getServerTime"', async () => {
+    await expect(setTimeForEncryption()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a text', { serverTime: '1718000000000' }],
+    ['a fraction', { serverTime: 1.5 }],
+    ['absent', { leaderboardTimeLeft: 5 }],
+  ])('fails when "serverTime" is %s', async (_, answer) => {
+    answering('getServerTime', () => answer);
+    await expect(setTimeForEncryption()).rejects.toThrow('not an integer');
+  });
+
+  it('fails when the call fails', async () => {
+    answering('getServerTime', () => Promise.reject(new HttpsError('unavailable', 'down')));
+    await expect(setTimeForEncryption()).rejects.toBeInstanceOf(FunctionsError);
+  });
+});
