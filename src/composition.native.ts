@@ -2,6 +2,8 @@
 import { SettingsError, settings } from '@/config/settings';
 import { createAndroidPlatform } from '@/platform/android/index.native';
 import { installPlatform } from '@/platform/platform';
+import { installHostedBackend } from '@/services/hosted/backend';
+import { createFirebaseBackend } from '@/services/hosted/firebase/index.native';
 
 import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
 
@@ -9,8 +11,8 @@ export const composeServices = once(async () => {
   const config = settings();
   installPlatform(createAndroidPlatform(config));
   if (config.hostedBackend === 'firebase') {
-    // The Firebase adapter registers from its own .native.ts file; wired here once it lands.
-    throw new Error('The Firebase hosted back end is not wired into this build yet');
+    installHostedBackend(createFirebaseBackend());
+    return;
   }
   if (config.localBackendUrl === 'origin') {
     throw new SettingsError(['"localBackendUrl" (ZENTIQO_LOCAL_BACKEND_URL) must be an address on Android']);
