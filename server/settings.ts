@@ -16,6 +16,13 @@ export interface CountryRule {
   countryCode: string;
 }
 
+export interface CurrencyInfo {
+  /** Written before local amounts. */
+  currency: string;
+  /** Local units per US dollar. */
+  value: number;
+}
+
 export interface BackendSettings {
   host: string;
   port: number;
@@ -34,6 +41,8 @@ export interface BackendSettings {
   leaderboard: { periodAnchor: number; periodMs: number };
   country: { loopback: string; unknown: string; table: CountryRule[] };
   remoteConfig: { [key: string]: string };
+  /** The currency answered by fetchCurrencyInfo, by the user's country code. */
+  currency: { default: CurrencyInfo; byCountry: { [countryCode: string]: CurrencyInfo } };
   seed: {
     accounts: TestAccount[];
     ghostMode: { enabled: boolean; versionCode: string };
@@ -114,6 +123,23 @@ function remoteValues(value: Json, path: string): { [key: string]: string } {
   return out;
 }
 
+function currencyInfo(value: Json, path: string): CurrencyInfo {
+  const info = obj(value, path);
+  const rate = info.value;
+  if (typeof rate !== 'number' || !(rate > 0) || !Number.isFinite(rate))
+    fail(`${path}.value`, 'must be a positive number');
+  return { currency: str(info.currency, `${path}.currency`), value: rate };
+}
+
+function currencyTable(value: Json, path: string): { [countryCode: string]: CurrencyInfo } {
+  const out: { [countryCode: string]: CurrencyInfo } = {};
+  for (const [code, info] of Object.entries(obj(value, path))) {
+    str(code, `${path} key`, COUNTRY);
+    out[code] = currencyInfo(info, `${path}.${code}`);
+  }
+  return out;
+}
+
 export function parseSettings(raw: Json): BackendSettings {
   const root = obj(raw, '(root)');
   const auth = obj(root.auth, 'auth');
@@ -123,6 +149,7 @@ export function parseSettings(raw: Json): BackendSettings {
   const ghostMode = obj(seed.ghostMode, 'seed.ghostMode');
   const essentials = obj(seed.essentials, 'seed.essentials');
   const functions = obj(root.functions, 'functions');
+  const currency = obj(root.currency, 'currency');
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
@@ -152,6 +179,10 @@ export function parseSettings(raw: Json): BackendSettings {
       }),
     },
     remoteConfig: remoteValues(root.remoteConfig, 'remoteConfig'),
+    currency: {
+      default: currencyInfo(currency.default, 'currency.default'),
+      byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),
+    },
     seed: {
       accounts: list(seed.accounts, 'seed.accounts', (v, p) => {
         const account = obj(v, p);
