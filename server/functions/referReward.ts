@@ -1,0 +1,40 @@
+import { FieldValue } from '../admin';
+import { HttpsError } from '../http/errors';
+import type { CallableHandler } from './types';
+import { inputMap, requireAuth, textField } from './validate';
+
+/** Coins credited to the owner of the code for each new user who arrives with it. */
+export const REFERRAL_REWARD_COINS = 100;
+const MAX_CODE_LENGTH = 100;
+
+/**
+ * Links the caller to the owner of a referral code, once: the caller's `referredBy` becomes the code
+ * (not the owner's e-mail, which the caller has no right to learn) and the owner gains the reward.
+ */
+export const referReward: CallableHandler = async (ctx) => {
+  const { email } = requireAuth(ctx);
+  const code = textField(inputMap(ctx.data), 'referCode');
+  if (code.length > MAX_CODE_LENGTH) {
+    throw new HttpsError('invalid-argument', `"referCode" must have at most ${MAX_CODE_LENGTH} characters`);
+  }
+  const callerRef = ctx.admin.doc(`users/${email}`);
+  const owners = ctx.admin.collection('users').where('referCode', '==', code);
+  await ctx.admin.runTransaction(async (tx) => {
+    const caller = await tx.get(callerRef);
+    if (!caller.exists) throw new HttpsError('not-found', 'The caller has no user document');
+    if (caller.get('referredBy') !== undefined) {
+      throw new HttpsError('already-exists', 'The caller has already been referred');
+    }
+    const found = await tx.get(owners);
+    // Codes are not unique: the first other holder of the code is the referrer.
+    const owner = found.docs.find((d) => d.id !== email);
+    if (owner === undefined) {
+      if (found.docs.length > 0)
+        throw new HttpsError('failed-precondition', 'A user cannot use their own code');
+      throw new HttpsError('not-found', 'No user has this referral code');
+    }
+    tx.update(callerRef, { referredBy: code });
+    tx.update(owner.ref, { coins: FieldValue.increment(REFERRAL_REWARD_COINS) });
+  });
+  return { referredBy: code };
+};
