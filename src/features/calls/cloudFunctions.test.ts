@@ -193,8 +193,12 @@ describe('CloudFunction', () => {
   });
 
   it('fetchServerTime answers the real server time as a map', async () => {
+    // Far from the phone's clock, so the answer can only have come from the server.
+    t.backend.clock.set(1_900_000_000_000);
+    await t.signInAs(EMAIL); // the earlier token expired when the clock jumped
     const answer = await CloudFunction.fetchServerTime();
-    expect(answer.serverTime).toBe(Math.floor(t.backend.clock.now()));
+    expect(answer.serverTime).toBeGreaterThanOrEqual(1_900_000_000_000);
+    expect(answer.serverTime).toBeLessThanOrEqual(Math.floor(t.backend.clock.now()));
     expect(typeof answer.leaderboardTimeLeft).toBe('number');
   });
 
