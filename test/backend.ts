@@ -7,6 +7,7 @@
  *   t.backend.admin / .operator / .clock      // seed documents, flip settings, move the server's clock
  *   t.backend.functions.register('slow', handler, { timeoutMs })       // extra functions for one test
  *   t.disconnect(); t.reconnect();            // drop the message channel and bring it back
+ *   t.setNetwork(false);                      // no network: HTTP fails in transport, the channel drops
  *   await t.restartClient();                  // a new app instance (same installation and stored session)
  *   await t.close();                          // in afterEach
  *
@@ -42,6 +43,8 @@ export interface TestBackend {
   signInAs(email: string): Promise<User>;
   disconnect(): void;
   reconnect(): void;
+  /** Network loss and return, for this and every later client. */
+  setNetwork(up: boolean): void;
   restartClient(): Promise<void>;
   close(): Promise<void>;
 }
@@ -64,7 +67,11 @@ function aborted(signal: AbortSignal): Promise<never> {
   });
 }
 
-export function createTestConnection(backend: Backend, installationId: string): TestConnection {
+export function createTestConnection(
+  backend: Backend,
+  installationId: string,
+  networkUp: () => boolean = () => true,
+): TestConnection {
   let server: Connection | null = null;
   let started = false;
   const channel = createChannel(installationId, (text) => {
@@ -87,13 +94,14 @@ export function createTestConnection(backend: Backend, installationId: string): 
     open() {
       if (started) return;
       started = true;
-      connect();
+      if (networkUp()) connect();
     },
     send: channel.send,
     subscribe: channel.subscribe,
     onReconnect: channel.onReconnect,
     async fetch(pathname, init = {}) {
       const { signal, ...rest } = init;
+      if (!networkUp()) throw new TypeError('Network request failed');
       const answer = backend.handle(new Request(`${ORIGIN}${pathname}`, rest), PEER);
       return signal ? Promise.race([answer, aborted(signal)]) : answer;
     },
@@ -103,7 +111,7 @@ export function createTestConnection(backend: Backend, installationId: string): 
       channel.closed();
     },
     reconnect() {
-      if (!server) connect();
+      if (started && !server && networkUp()) connect();
     },
     close() {
       server?.close();
@@ -119,9 +127,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const backend = await createBackend({ dbPath: ':memory:', settings });
   await AsyncStorage.clear();
   const installationId = `test-install-${Math.random().toString(36).slice(2, 10)}`;
+  let networkUp = true;
 
   async function startClient() {
-    const connection = createTestConnection(backend, installationId);
+    const connection = createTestConnection(backend, installationId, () => networkUp);
     const hosted = createLocalBackend({ connection, installationId, sessionStore: AsyncStorage });
     installHostedBackend(hosted);
     if (options.initialize !== false) await hosted.initialize();
@@ -145,6 +154,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     disconnect: () => client.connection.disconnect(),
     reconnect: () => client.connection.reconnect(),
+    setNetwork(up) {
+      networkUp = up;
+      if (up) client.connection.reconnect();
+      else client.connection.disconnect();
+    },
     async restartClient() {
       client.hosted.close();
       client = await startClient();

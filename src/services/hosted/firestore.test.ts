@@ -1,5 +1,6 @@
 import { eventually, recorder } from '../../../test/snapshots';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
+import type { WriteData } from '../../../server/admin/convert';
 import {
   DocumentSnapshot,
   FirestoreError,
@@ -247,7 +248,7 @@ describe('refused writes roll back', () => {
 
 describe('queries', () => {
   const offers = () => collection(db(), 'users', EMAIL, 'superOffers');
-  const SEED: [string, DocumentData][] = [
+  const SEED: [string, WriteData][] = [
     ['a', { rank: 3, status: 'LOCKED', fees: 10 }],
     ['b', { rank: 1, status: 'UNLOCKED', fees: 5 }],
     ['c', { rank: 2, status: 'COMPLETED' }],
@@ -326,7 +327,7 @@ describe('queries', () => {
   });
 
   it("ranks by '!=' with order and limit, leaving out users without coins", async () => {
-    const seedUser = (email: string, data: DocumentData) => t.backend.admin.doc(`users/${email}`).set(data);
+    const seedUser = (email: string, data: WriteData) => t.backend.admin.doc(`users/${email}`).set(data);
     await seedUser('a@example.com', { coins: 50 });
     await seedUser('b@example.com', { coins: 0 });
     await seedUser('c@example.com', { username: 'no coins' });

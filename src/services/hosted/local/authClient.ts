@@ -5,7 +5,7 @@ import { HostedServiceError } from '../errors';
 import { requestJson, type HttpAnswer } from './http';
 import type { SessionStore } from './sessionStore';
 
-const SESSION_KEY = 'hosted.auth.session';
+export const SESSION_KEY = 'hosted.auth.session';
 /** Refresh this long before the id token expires. */
 const REFRESH_MARGIN_MS = 5 * 60_000;
 
