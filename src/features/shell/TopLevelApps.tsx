@@ -1,6 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { BottomSheetHost } from '@/ui/BottomSheet';
+import { SnackBarHost } from '@/ui/SnackBar';
 import { ScaleProvider, font } from '@/ui';
 import { NoInternet } from './NoInternet';
 import { VPNNetwork } from './VPNNetwork';
@@ -36,6 +37,7 @@ export function MyApp({ devRoutes }: { devRoutes: boolean }) {
     <ScaleProvider>
       <AppNavigator theme={appTheme} devRoutes={devRoutes} />
       <BottomSheetHost />
+      <SnackBarHost />
     </ScaleProvider>
   );
 }
