@@ -1,4 +1,4 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
@@ -8,10 +8,16 @@ import { Routes, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Development builds open the gallery from its address ("/gallery"); nothing else is linked.
+const devLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { [Routes.gallery]: 'gallery' } },
+};
+
 /** The route table of the app proper; each screen is loaded on first opening. */
 export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: boolean }) {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={devRoutes ? devLinking : undefined}>
       <Stack.Navigator
         initialRouteName={Routes.intro}
         screenOptions={{ headerShown: false }}
