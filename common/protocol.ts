@@ -96,8 +96,7 @@ export interface CallRequest {
   data: WireValue;
 }
 export type CallResponse =
-  | { result: WireValue }
-  | { error: { status: string; message: string; details?: WireValue } };
+  { result: WireValue } | { error: { status: string; message: string; details?: WireValue } };
 
 /** Upper snake status on the wire (Firebase callable protocol) <-> code in the client. */
 export function statusOfCode(code: ErrorCode): string {

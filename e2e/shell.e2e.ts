@@ -20,10 +20,20 @@ describe('start-up gate', () => {
 
   it.each([
     ['no connection', { connectivity: 'none', vpnActive: false }, 'No Internet Connection!', 'offline'],
-    ['wifi without internet', { connectivity: 'wifi', internetReachable: false }, 'No Internet Connection!', 'offline-wifi'],
-    ['a VPN', { connectivity: 'wifi', internetReachable: true, vpnActive: true }, 'VPN Network Detected', 'vpn'],
+    [
+      'wifi without internet',
+      { connectivity: 'wifi', internetReachable: false },
+      'No Internet Connection!',
+      'offline-wifi',
+    ],
+    [
+      'a VPN',
+      { connectivity: 'wifi', internetReachable: true, vpnActive: true },
+      'VPN Network Detected',
+      'vpn',
+    ],
   ])('with %s shows its screen', async (_name, state, text, shot) => {
-    await sim({ connectivity: 'wifi', internetReachable: true, vpnActive: false, ...state });
+    await sim({ internetReachable: true, vpnActive: false, ...state });
     phone = await openPhone(server.url);
     await phone.page.getByText(text).waitFor();
     await phone.screenshot(`shell-${shot}`);
@@ -34,7 +44,11 @@ describe('start-up gate', () => {
     phone = await openPhone(server.url);
     await phone.page.getByText('No Internet Connection!').waitFor();
     await sim({ connectivity: 'wifi' });
-    await phone.page.getByTestId('intro-page').or(phone.page.getByText('Continue with Google')).first().waitFor();
+    await phone.page
+      .getByTestId('intro-page')
+      .or(phone.page.getByText('Continue with Google'))
+      .first()
+      .waitFor();
     await phone.page.getByText('No Internet Connection!').waitFor({ state: 'detached' });
   });
 

@@ -2,12 +2,14 @@
 import { SettingsError, settings } from '@/config/settings';
 import { createAndroidPlatform } from '@/platform/android/index.native';
 import { installPlatform } from '@/platform/platform';
+import { installSecureRandom } from '@/platform/android/secureRandom.native';
 import { installHostedBackend } from '@/services/hosted/backend';
 import { createFirebaseBackend } from '@/services/hosted/firebase/index.native';
 
 import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
 
 export const composeServices = once(async () => {
+  installSecureRandom();
   const config = settings();
   installPlatform(createAndroidPlatform(config));
   if (config.hostedBackend === 'firebase') {

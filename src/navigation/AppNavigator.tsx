@@ -1,6 +1,8 @@
 import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Gallery } from '@/features/dev/Gallery';
+import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { IntroPage } from '@/features/shell/IntroPage';
 import { navigationRef } from './navigation';
@@ -14,7 +16,7 @@ const devLinking: LinkingOptions<RootStackParamList> = {
   config: { screens: { [Routes.gallery]: 'gallery' } },
 };
 
-/** The route table of the app proper; each screen is loaded on first opening. */
+/** The route table of the app proper. */
 export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: boolean }) {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={devRoutes ? devLinking : undefined}>
@@ -24,10 +26,8 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
         screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
       >
         <Stack.Screen name={Routes.intro} component={IntroPage} />
-        <Stack.Screen name={Routes.appUpdate} getComponent={() => require('@/features/shell/AppUpdate').AppUpdate} />
-        {devRoutes ? (
-          <Stack.Screen name={Routes.gallery} getComponent={() => require('@/features/dev/Gallery').Gallery} />
-        ) : null}
+        <Stack.Screen name={Routes.appUpdate} component={AppUpdate} />
+        {devRoutes ? <Stack.Screen name={Routes.gallery} component={Gallery} /> : null}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -8,6 +8,10 @@ export const Routes = {
   earnCoin: '/earnCoinScreen',
   game: '/gameScreen',
   gallery: '/gallery',
+  setting: 'Setting',
+  profile: 'Profile',
+  information: 'InformationScreen',
+  invite: 'Invite',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -19,4 +23,8 @@ export type RootStackParamList = {
   [Routes.dashboard]: undefined;
   [Routes.appUpdate]: undefined;
   [Routes.gallery]: undefined;
+  [Routes.setting]: undefined;
+  [Routes.profile]: undefined;
+  [Routes.information]: undefined;
+  [Routes.invite]: undefined;
 };

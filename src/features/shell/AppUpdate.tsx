@@ -53,7 +53,12 @@ const styles = StyleSheet.create({
   band: { height: 30, backgroundColor: '#E9E9F3' },
   column: { flex: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },
   title: { ...font('kamerik', 700), fontSize: 28, color: argb(constant.secondary), textAlign: 'center' },
-  body: { ...font('kamerik', 400), fontSize: 18, color: argb(withOpacity(0xff000000, 0.7)), textAlign: 'center' },
+  body: {
+    ...font('kamerik', 400),
+    fontSize: 18,
+    color: argb(withOpacity(0xff000000, 0.7)),
+    textAlign: 'center',
+  },
   gap80: { height: 80 },
   gap30: { height: 30 },
   button: {
