@@ -1,0 +1,29 @@
+// The Android platform over the Expo and React Native libraries. Imported only by the native composition root.
+import type { Settings } from '@/config/settings';
+
+import { expoClipboard } from '../clipboard';
+import type { Platform } from '../platform';
+import { APP_PREFERENCES, createPreferences } from '../preferences';
+import { nativeChannels } from './channels.native';
+import { netInfoConnectivity, probeReachability } from './connectivity.native';
+import { androidDevice } from './device.native';
+import { androidGoogleSignIn } from './googleSignIn.native';
+import { androidLinks, androidShare } from './links.native';
+import { androidNotifications } from './notifications.native';
+import { androidOrientation } from './orientation.native';
+
+export function createAndroidPlatform(settings: Settings): Platform {
+  return {
+    preferences: createPreferences(APP_PREFERENCES),
+    connectivity: netInfoConnectivity,
+    reachability: probeReachability(settings.reachabilityProbeUrl),
+    device: androidDevice,
+    links: androidLinks,
+    share: androidShare,
+    clipboard: expoClipboard,
+    notifications: androidNotifications(),
+    orientation: androidOrientation,
+    googleSignIn: androidGoogleSignIn(settings.googleWebClientId),
+    channels: nativeChannels(),
+  } satisfies Platform;
+}
