@@ -1,7 +1,15 @@
 import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Setting } from '@/features/account/Setting';
+import { Profile } from '@/features/account/Profile';
+import { InformationScreen } from '@/features/account/InformationScreen';
+import { Dashboard } from '@/features/dashboard/Dashboard';
+import { Login } from '@/features/account/login/Login';
+import { Game } from '@/features/captcha/Game';
+import { GameResultScreen } from '@/features/captcha/GameResultScreen';
 import { Gallery } from '@/features/dev/Gallery';
+import { Invite } from '@/features/invite/Invite';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { IntroPage } from '@/features/shell/IntroPage';
@@ -16,6 +24,9 @@ const devLinking: LinkingOptions<RootStackParamList> = {
   config: { screens: { [Routes.gallery]: 'gallery' } },
 };
 
+// Every turn leaves a game screen below by design: those stay frozen, and their back gesture asks first.
+const gameScreenOptions = { freezeOnBlur: true, gestureEnabled: false } as const;
+
 /** The route table of the app proper. */
 export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: boolean }) {
   return (
@@ -27,6 +38,14 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
       >
         <Stack.Screen name={Routes.intro} component={IntroPage} />
         <Stack.Screen name={Routes.appUpdate} component={AppUpdate} />
+        <Stack.Screen name={Routes.login} component={Login} />
+        <Stack.Screen name={Routes.dashboard} component={Dashboard} />
+        <Stack.Screen name={Routes.setting} component={Setting} />
+        <Stack.Screen name={Routes.profile} component={Profile} />
+        <Stack.Screen name={Routes.information} component={InformationScreen} />
+        <Stack.Screen name={Routes.invite} component={Invite} />
+        <Stack.Screen name={Routes.game} component={Game} options={gameScreenOptions} />
+        <Stack.Screen name={Routes.gameResult} component={GameResultScreen} options={gameScreenOptions} />
         {devRoutes ? <Stack.Screen name={Routes.gallery} component={Gallery} /> : null}
       </Stack.Navigator>
     </NavigationContainer>

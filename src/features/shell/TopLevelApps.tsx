@@ -1,4 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { FeedbackHost } from '@/features/dashboard/FeedbackHost';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { BottomSheetHost } from '@/ui/BottomSheet';
 import { SnackBarHost } from '@/ui/SnackBar';
@@ -38,6 +39,7 @@ export function MyApp({ devRoutes }: { devRoutes: boolean }) {
       <AppNavigator theme={appTheme} devRoutes={devRoutes} />
       <BottomSheetHost />
       <SnackBarHost />
+      <FeedbackHost />
     </ScaleProvider>
   );
 }

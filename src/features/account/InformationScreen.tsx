@@ -1,0 +1,82 @@
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appBar as AppBar } from '@/features/dashboard/logic';
+import { back, navigationRef } from '@/navigation/navigation';
+import { AppColors, NeumorphicCardNew, argb, constant, font, withOpacity } from '@/ui';
+
+const ITEMS: readonly [string, string][] = [
+  ['1', 'You can collect coins by Playing Games, Answering Surveys, Completing Tasks, etc.'],
+  [
+    '2',
+    'Coins collected by you are converted to Cash once in every 24 hours (when the leaderboard countdown ends).',
+  ],
+  ['3', 'You can get extra cash by inviting others with your link and by ranking in leaderboard (optional).'],
+];
+
+/** One numbered item: a white card with its number in a pill over the card's left edge. */
+export function NumberedItem({ number, text }: { number: string; text: string }) {
+  return (
+    <View style={styles.item}>
+      <NeumorphicCardNew color={constant.white} style={styles.card}>
+        <Text style={styles.text}>{text}</Text>
+      </NeumorphicCardNew>
+      <View style={styles.pill}>
+        <Text style={styles.number}>{number}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Closes this screen, or the app when nothing lies below it. */
+export function closeInformation(): void {
+  if (navigationRef.canGoBack()) back();
+  else BackHandler.exitApp();
+}
+
+/** How coins become cash. */
+export function InformationScreen() {
+  return (
+    <View style={styles.page} testID="InformationScreen">
+      <AppBar />
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={styles.heading}>How do I win cash?</Text>
+        {ITEMS.map(([number, text]) => (
+          <NumberedItem key={number} number={number} text={text} />
+        ))}
+        <View style={{ height: 50 }} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" onPress={closeInformation} style={styles.close}>
+          <Text style={styles.closeText}>CLOSE</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
+  list: { paddingHorizontal: 16, paddingTop: 20, marginTop: 30, gap: 20 },
+  heading: { ...font('kamerik', 700), fontSize: 26, color: '#000000' },
+  item: { justifyContent: 'center' },
+  card: { marginLeft: 20, paddingHorizontal: 20, paddingVertical: 8, paddingLeft: 36 },
+  text: { ...font('kamerik', 400), fontSize: 18, color: argb(withOpacity(0xff000000, 0.7)) },
+  pill: {
+    position: 'absolute',
+    left: 0,
+    borderRadius: 100,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: argb(AppColors.deepPurple),
+  },
+  number: { ...font('kamerik', 400), fontSize: 18, color: argb(withOpacity(0xffffffff, 0.6)) },
+  footer: { paddingHorizontal: 16, paddingBottom: 60 },
+  close: {
+    height: 50,
+    borderRadius: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(AppColors.deepPurple),
+  },
+  closeText: { ...font('kamerik', 700), fontSize: 16, color: '#FFFFFF' },
+});

@@ -1,0 +1,203 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { appBar as AppBar, showToast } from '@/features/dashboard/logic';
+import { textOf, useUserDocument } from '@/features/dashboard/useUserDocument';
+import { Utils } from '@/features/dashboard/utils';
+import { debugPrint } from '@/platform/debug';
+import { getAuth } from '@/services/hosted/auth';
+import { doc, getDoc, getFirestore, updateDoc } from '@/services/hosted/firestore';
+import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
+
+import { GENDERS, INITIAL_PROFILE, profileDefaults } from './profileDefaults';
+
+const FOCUSED = 0xff234cdc;
+const IDLE = withOpacity(0xff9e9e9e, 0.3);
+
+function userRef() {
+  const email = getAuth().currentUser?.email;
+  if (!email) throw new Error('Profile needs a signed-in account');
+  return doc(getFirestore(), 'users', email);
+}
+
+function Field({
+  label,
+  value,
+  onChangeText,
+  editable,
+  keyboardType,
+}: {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  editable: boolean;
+  keyboardType: 'default' | 'email-address';
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'default' ? 'sentences' : 'none'}
+        autoComplete={keyboardType === 'default' ? 'name' : 'email'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, { borderColor: argb(focused ? FOCUSED : IDLE) }]}
+      />
+    </View>
+  );
+}
+
+function GenderDropDown({ gender, onChoose }: { gender: string; onChoose: (gender: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Text style={styles.label}>Gender</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Gender"
+        onPress={() => setOpen(!open)}
+        style={[styles.input, styles.dropDown, { borderColor: argb(open ? FOCUSED : IDLE) }]}
+      >
+        <Text style={gender === '' ? styles.hint : styles.value}>
+          {gender === '' ? 'Select Gender' : gender}
+        </Text>
+        <Text style={styles.value}>▾</Text>
+      </Pressable>
+      {open &&
+        GENDERS.map((choice) => (
+          <Pressable
+            key={choice}
+            accessibilityRole="menuitem"
+            onPress={() => {
+              onChoose(choice);
+              setOpen(false);
+            }}
+            style={styles.choice}
+          >
+            <Text style={choice === gender ? styles.chosen : styles.value}>{choice}</Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+/** Edits the name and gender of the user document. */
+export function Profile() {
+  const data = useUserDocument();
+  const [form, setForm] = useState(INITIAL_PROFILE);
+  const [isLoading, setLoading] = useState(false);
+  const shown = useRef(true);
+
+  // setDefaultValue
+  useEffect(() => {
+    shown.current = true;
+    getDoc(userRef())
+      .then((snapshot) => setForm(profileDefaults(snapshot.data())))
+      .catch((error: unknown) => debugPrint(`Profile defaults failed: ${String(error)}`));
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const update = async () => {
+    if (form.username === '' || form.gender === '') return;
+    Keyboard.dismiss();
+    setLoading(true);
+    let saved = true;
+    try {
+      await updateDoc(userRef(), { username: form.username, gender: form.gender });
+    } catch (error) {
+      saved = false;
+      debugPrint(`Profile update failed: ${String(error)}`);
+    }
+    if (!shown.current) return;
+    setLoading(false);
+    if (saved) showToast('Profile Details Updated');
+    else Utils.showToast();
+  };
+
+  return (
+    <View style={styles.page} testID="Profile">
+      <AppBar title="Profile" />
+      {data ? (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.photo}>
+            <CustomImageView imagePath={textOf(data, 'profileImg')} width={100} height={100} />
+          </View>
+          <Field
+            label="Username"
+            value={form.username}
+            onChangeText={(username) => setForm({ ...form, username })}
+            editable
+            keyboardType="default"
+          />
+          <View style={{ height: 20 }} />
+          <GenderDropDown gender={form.gender} onChoose={(gender) => setForm({ ...form, gender })} />
+          <View style={{ height: 20 }} />
+          <Field label="Email" value={form.email} editable={false} keyboardType="email-address" />
+          <View style={{ height: 50 }} />
+          {isLoading ? (
+            <ActivityIndicator color={argb(AppColors.deepPurple)} testID="profile-saving" />
+          ) : (
+            <Pressable accessibilityRole="button" onPress={() => void update()} style={styles.save}>
+              <Text style={styles.saveText}>Save Details</Text>
+            </Pressable>
+          )}
+          <View style={{ height: 60 }} />
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
+  body: { paddingHorizontal: 30, marginTop: 30 },
+  photo: {
+    alignSelf: 'center',
+    width: 106,
+    height: 106,
+    borderRadius: 53,
+    padding: 3,
+    marginVertical: 30,
+    overflow: 'hidden',
+  },
+  label: { ...font('kamerik', 400), color: '#000000', fontSize: 14, marginBottom: 6 },
+  input: {
+    ...font('kamerik', 400),
+    borderWidth: 2,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    height: 50,
+    fontSize: 16,
+    color: '#000000',
+  },
+  dropDown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  hint: { ...font('kamerik', 400), fontSize: 16, color: argb(withOpacity(0xff000000, 0.5)) },
+  value: { ...font('kamerik', 400), fontSize: 16, color: '#000000' },
+  chosen: { ...font('kamerik', 700), fontSize: 16, color: argb(AppColors.deepPurple) },
+  choice: { paddingVertical: 10, paddingHorizontal: 12 },
+  save: {
+    height: 50,
+    borderRadius: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(AppColors.deepPurple),
+  },
+  saveText: { ...font('kamerik', 400), color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,147 @@
+import { useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imageAsset } from '@/assets/registry';
+import { localAmountText } from '@/features/wallet/currency';
+import { Routes } from '@/navigation/routes';
+import type { DocumentData } from '@/services/hosted/firestore';
+import { CurvePainter, CustomImageView, constant, constants, argb, font, useScale, withOpacity } from '@/ui';
+
+import { FETCHING_OFFERS, naviationScreen } from './logic';
+import { textOf, useUserDocument } from './useUserDocument';
+import { Utils, utilsStore } from './utils';
+
+export const HEADER_HEIGHT = 380;
+const WAVE_HEIGHT = 180;
+
+const white = (opacity: number) => argb(withOpacity(constant.white, opacity));
+
+/** The cash balance in local money; a document without `cash` shows 0. */
+export function cashAmountText(data: DocumentData, currency: typeof Utils.currencyData): string {
+  const cash = typeof data.cash === 'number' ? data.cash : 0;
+  return localAmountText(cash, currency);
+}
+
+function countText(data: DocumentData, key: string): string {
+  const value = data[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function Pill({ image, text, testID }: { image: string; text: string; testID: string }) {
+  return (
+    <View style={styles.pill}>
+      <CustomImageView imagePath={image} width={28} height={28} fit="contain" />
+      <Text style={styles.pillText} numberOfLines={1} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function HeaderContent({ data }: { data: DocumentData }) {
+  const currency = useSyncExternalStore(utilsStore.subscribe, () => utilsStore.getState().currencyData);
+  return (
+    <View style={styles.content}>
+      <View style={styles.row}>
+        <View style={styles.avatar}>
+          <CustomImageView imagePath={textOf(data, 'profileImg')} width={40} height={40} />
+        </View>
+        <View style={styles.greeting}>
+          <Text style={styles.hello}>Hello,</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {textOf(data, 'username')}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="menu"
+          style={styles.menu}
+          onPress={() => void naviationScreen(Routes.setting)}
+        >
+          <CustomImageView
+            imagePath="assets/images/hamburger.png"
+            width={20}
+            height={20}
+            color={0xff000000}
+          />
+        </Pressable>
+      </View>
+      <Text style={styles.cashLabel}>Avilable Cash</Text>
+      <Text style={styles.cash} numberOfLines={1} testID="header-cash">
+        {cashAmountText(data, currency)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.redeem}
+        onPress={() => Utils.showToast(FETCHING_OFFERS)}
+      >
+        <Text style={styles.redeemText}>Redeem</Text>
+      </Pressable>
+      <View style={styles.pills}>
+        <Pill image="assets/images/homeTicket.png" text={countText(data, 'ticket')} testID="header-tickets" />
+        <Pill image="assets/images/homeCoin.png" text={countText(data, 'coins')} testID="header-coins" />
+      </View>
+    </View>
+  );
+}
+
+/** The home header: live balances over the curved backdrop; empty until the user document is there. */
+export function DashboardHeader() {
+  useScale();
+  const width = constants.screenWidth;
+  const data = useUserDocument();
+  const wave = imageAsset('assets/images/wave.png');
+  return (
+    <View style={{ height: HEADER_HEIGHT }} testID="dashboard-header">
+      <View style={StyleSheet.absoluteFill}>
+        <CurvePainter width={width} height={HEADER_HEIGHT} />
+      </View>
+      {wave !== undefined && (
+        <Image source={wave} style={[styles.wave, { width }]} resizeMode="cover" testID="header-wave" />
+      )}
+      {data ? <HeaderContent data={data} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wave: { position: 'absolute', top: 0, left: 0, height: WAVE_HEIGHT, opacity: 0.04 },
+  content: { paddingHorizontal: 20, paddingTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 10, overflow: 'hidden' },
+  greeting: { flex: 1, marginLeft: 12 },
+  hello: { ...font('kamerik', 400), color: white(0.6), fontSize: 14 },
+  name: { ...font('kamerik', 700), color: white(0.8), fontSize: 22 },
+  menu: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cashLabel: { ...font('kamerik', 400), color: white(0.6), fontSize: 14, marginTop: 30 },
+  cash: { ...font('kamerik', 400), color: '#FFFFFF', fontSize: 25, marginTop: 4 },
+  redeem: {
+    alignSelf: 'flex-start',
+    height: 26,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    marginTop: 10,
+  },
+  redeemText: { ...font('kamerik', 500), fontSize: 12, color: argb(0xff673ab7) },
+  pills: { flexDirection: 'row', marginTop: 24, gap: 16 },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    borderRadius: 24,
+    backgroundColor: white(0.1),
+  },
+  pillText: { ...font('kamerik', 400), color: white(0.8), fontSize: 20 },
+});

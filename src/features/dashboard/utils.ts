@@ -1,0 +1,53 @@
+import Toast from 'react-native-toast-message';
+import { createStore } from 'zustand/vanilla';
+
+import type { UsersRecord } from '@/features/account/usersRecord';
+
+/** The currency info as the back end answered it: "currency" (label) and "value" (units per US dollar). */
+export type CurrencyData = Readonly<Record<string, unknown>>;
+
+interface AppWide {
+  userData: UsersRecord | undefined;
+  currencyData: CurrencyData;
+  /** How many callers currently want the loader shown. */
+  loaders: number;
+}
+
+/** App-wide values that live for the process; views follow them through `utilsStore`. */
+export const utilsStore = createStore<AppWide>(() => ({ userData: undefined, currencyData: {}, loaders: 0 }));
+
+export const DEFAULT_TOAST = 'Something went wrong. Please try again later.';
+
+export const Utils = {
+  /** The last user record the home screen read. */
+  get userData(): UsersRecord | undefined {
+    return utilsStore.getState().userData;
+  },
+  set userData(userData: UsersRecord | undefined) {
+    utilsStore.setState({ userData });
+  },
+
+  /** Empty until the home screen has loaded it. */
+  get currencyData(): CurrencyData {
+    return utilsStore.getState().currencyData;
+  },
+  set currencyData(currencyData: CurrencyData) {
+    utilsStore.setState({ currencyData });
+  },
+
+  /** A short toast at the bottom of the screen. */
+  showToast(message: string = DEFAULT_TOAST): void {
+    Toast.show({ type: 'short', text1: message, position: 'bottom', visibilityTime: 2000 });
+  },
+
+  /** Shows a full-screen progress circle; the answer hides it again. */
+  showLoader(): () => void {
+    utilsStore.setState(({ loaders }) => ({ loaders: loaders + 1 }));
+    let hidden = false;
+    return () => {
+      if (hidden) return;
+      hidden = true;
+      utilsStore.setState(({ loaders }) => ({ loaders: loaders - 1 }));
+    };
+  },
+};

@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openWhenAvailable } from '@/features/dashboard/logic';
+import { Routes, type RouteName } from '@/navigation/routes';
+import { CustomImageView, Lottie, argb, constants, font } from '@/ui';
+
+interface Tile {
+  image: string;
+  color: number;
+  caption: string;
+  route: RouteName;
+  flame: boolean;
+}
+
+const TILES: readonly Tile[] = [
+  {
+    image: 'assets/images/gameIcon.png',
+    color: 0xff9c28b1,
+    caption: 'Super Offer',
+    route: Routes.superOffers,
+    flame: true,
+  },
+  {
+    image: 'assets/images/superOfferIcon.png',
+    color: 0xff438afe,
+    caption: 'Solve Captcha',
+    route: Routes.game,
+    flame: false,
+  },
+];
+
+function Flame() {
+  return (
+    <View style={styles.flame} testID="super-offer-flame">
+      <Lottie name="assets/animations/fire.json" width={26} />
+    </View>
+  );
+}
+
+/** The two tiles of the home screen's Actions row: super offers and the captcha game. */
+export function GameOfferTiles() {
+  const width = constants.screenWidth / 2.3;
+  return (
+    <View style={styles.row}>
+      {TILES.map((tile) => (
+        <Pressable
+          key={tile.caption}
+          accessibilityRole="button"
+          onPress={() => openWhenAvailable(tile.route)}
+          style={[styles.tile, { width, backgroundColor: argb(tile.color) }]}
+        >
+          {tile.flame && <Flame />}
+          <CustomImageView imagePath={tile.image} height={46} width={46} fit="contain" />
+          <Text style={styles.caption}>{tile.caption}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
+  tile: {
+    borderRadius: 24,
+    paddingVertical: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    overflow: 'hidden',
+  },
+  caption: { ...font('kamerik', 700), color: '#FFFFFF', fontSize: 16 },
+  flame: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 56,
+    height: 50,
+    backgroundColor: '#FFFFFF',
+    borderTopRightRadius: 41,
+    borderBottomLeftRadius: 95,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
