@@ -1,0 +1,197 @@
+import { createStore } from 'zustand/vanilla';
+
+import { CloudFunction } from '@/features/calls/cloudFunctions';
+import { SharedPref } from '@/features/shell/sharedPref';
+import { resetTo } from '@/navigation/navigation';
+import { Routes } from '@/navigation/routes';
+import { debugPrint } from '@/platform/debug';
+import { platform } from '@/platform/platform';
+import {
+  GoogleAuthProvider,
+  getAuth,
+  signInWithCredential,
+  signOut,
+  type User,
+} from '@/services/hosted/auth';
+import { HostedServiceError } from '@/services/hosted/errors';
+import {
+  Timestamp,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+} from '@/services/hosted/firestore';
+import { hideAllSnackBars, showSnackBar } from '@/ui/SnackBar';
+
+import { FirestoreService } from '../firestoreService';
+import { Streak } from '../streak';
+import { PushToken } from './pushToken';
+import { getRandomString, getReferrerDetails } from './referral';
+import {
+  NEW_TRANSACTIONS_DOCUMENT,
+  boundDeviceText,
+  microsNow,
+  newLocalRecord,
+  newUserDocument,
+  returningLocalRecord,
+} from './userMaps';
+
+/** More accounts than this on one Android ID refuse the next one. */
+const ACCOUNTS_PER_DEVICE = 3;
+const BOUND_SNACK_BAR_MILLIS = 5000;
+const BOUND_ACTION_COLOR = 0xffffd22e;
+
+export interface LoginOptions {
+  /** Draws referral codes; unseeded, made with the screen's state. */
+  random?: () => number;
+  openDashboard?: () => void;
+}
+
+export type LoginController = ReturnType<typeof createLoginController>;
+
+const isAuthError = (error: unknown): boolean =>
+  error instanceof HostedServiceError && error.code.startsWith('auth/');
+
+/** Signs out of the hosted auth and Google without waiting, and forgets the local user record. */
+export async function signOutMain(): Promise<void> {
+  signOut(getAuth()).catch((error: unknown) => debugPrint(`signOut failed: ${String(error)}`));
+  platform()
+    .googleSignIn.signOut()
+    .catch((error: unknown) => debugPrint(`Google signOut failed: ${String(error)}`));
+  await SharedPref.remove();
+}
+
+/** Writes the starting streak once; a failure is only logged. */
+export async function updateUserStreak(email: string): Promise<void> {
+  try {
+    const ref = doc(FirestoreService.usersCollection, email);
+    const snapshot = await getDoc(ref);
+    if (snapshot.exists() && snapshot.get('streak') !== undefined) {
+      debugPrint(`Streak already exists: ${email}`);
+      return;
+    }
+    await setDoc(ref, { streak: new Streak(0, Timestamp.now()).toMap() }, { merge: true });
+    debugPrint(`Streak created: ${email}`);
+  } catch (error) {
+    debugPrint(`Error updating: ${String(error)}`);
+  }
+}
+
+/**
+ * Refuses this phone when it already carries more than three accounts: shows which ones, signs out
+ * and answers true. The empty Android ID never refuses.
+ */
+async function deviceRefused(androidId: string): Promise<boolean> {
+  if (androidId === '') return false;
+  const bound = query(FirestoreService.usersCollection, where('deviceID', '==', androidId));
+  if ((await getDocs(bound)).size <= ACCOUNTS_PER_DEVICE) return false;
+  const emails = (await getDocs(bound)).docs.map((d) => d.id);
+  showSnackBar({
+    text: boundDeviceText(emails),
+    durationMillis: BOUND_SNACK_BAR_MILLIS,
+    action: { label: 'Okay', color: BOUND_ACTION_COLOR, onPress: hideAllSnackBars },
+  });
+  void signOutMain();
+  return true;
+}
+
+/** The sign-in screen's state and its sign-in flow. */
+export function createLoginController({
+  random = Math.random,
+  openDashboard = () => resetTo(Routes.dashboard),
+}: LoginOptions = {}) {
+  const state = createStore<{ isLoading: boolean }>(() => ({ isLoading: false }));
+  let user: User | null = null;
+
+  /** Answers false when the device was refused (nothing written). */
+  async function createuser(account: User): Promise<boolean> {
+    const androidId = await platform().device.getAndroidId();
+    if (await deviceRefused(androidId)) return false;
+    const email = account.email ?? '';
+    const document = newUserDocument(account, getRandomString(random), PushToken.get(), androidId);
+    await setDoc(doc(FirestoreService.usersCollection, email), document);
+    await setDoc(doc(FirestoreService.firestore, 'userTransactions', email), {
+      ...NEW_TRANSACTIONS_DOCUMENT,
+    });
+    await SharedPref.save(newLocalRecord(document, microsNow()));
+    const referrer = await getReferrerDetails();
+    if (referrer) {
+      // Nobody waits for these: their failures only reach the log.
+      CloudFunction.activateUser().catch((error: unknown) =>
+        debugPrint(`activateAccount failed: ${String(error)}`),
+      );
+      CloudFunction.referReward(referrer).catch((error: unknown) =>
+        debugPrint(`referReward failed: ${String(error)}`),
+      );
+    }
+    await CloudFunction.countryOrigin();
+    openDashboard();
+    return true;
+  }
+
+  /** Answers false when the device was refused (nothing written). */
+  async function updateuser(account: User, snapshot: DocumentSnapshot): Promise<boolean> {
+    const androidId = await platform().device.getAndroidId();
+    const stored = snapshot.get('deviceID');
+    if (androidId !== '' && androidId !== stored && (await deviceRefused(androidId))) return false;
+    const data = snapshot.data() ?? {};
+    await updateDoc(snapshot.ref, { token: PushToken.get(), deviceID: androidId, isActivated: true });
+    await SharedPref.save(returningLocalRecord(data, microsNow()));
+    await CloudFunction.countryOrigin();
+    openDashboard();
+    return true;
+  }
+
+  async function check(account: User): Promise<void> {
+    const email = account.email ?? '';
+    const snapshot = await getDoc(doc(FirestoreService.usersCollection, email));
+    const admitted = snapshot.exists() ? await updateuser(account, snapshot) : await createuser(account);
+    // A refused account has no document: a streak written now would leave one holding only `streak`.
+    if (admitted) await updateUserStreak(email);
+  }
+
+  async function login(): Promise<void> {
+    const google = platform().googleSignIn;
+    await signOut(getAuth());
+    await google.signOut();
+    const picked = await google.signIn();
+    if (picked === null) return;
+    const authorized = await google.signIn({ scopes: ['profile', 'email'] });
+    try {
+      const credential = GoogleAuthProvider.credential(authorized?.idToken ?? '', authorized?.accessToken);
+      user = (await signInWithCredential(getAuth(), credential)).user;
+      await check(user);
+    } catch (error) {
+      if (isAuthError(error)) return;
+      throw error;
+    }
+  }
+
+  /** The button: a failed sign-in leaves the progress indicator on; a new tap starts over. */
+  async function onContinue(): Promise<void> {
+    state.setState({ isLoading: true });
+    try {
+      await login();
+    } catch (error) {
+      debugPrint(`Sign-in failed: ${String(error)}`);
+      return;
+    }
+    state.setState({ isLoading: false });
+  }
+
+  return {
+    state,
+    get user() {
+      return user;
+    },
+    login,
+    onContinue,
+    check,
+    createuser,
+    updateuser,
+  };
+}

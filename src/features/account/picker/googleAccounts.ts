@@ -1,0 +1,69 @@
+/** An account of the back end's simulated Google provider. */
+export interface ProviderAccount {
+  name: string;
+  email: string;
+  photoURL: string;
+}
+
+/** HTTP to the embedded back end; `path` starts with "/". */
+export type BackendFetch = (path: string, init?: RequestInit) => Promise<Response>;
+
+/** The provider refused a new account; the message says why. */
+export class AccountRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccountRefusedError';
+  }
+}
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,63}$/;
+const MAX_NAME = 100;
+
+/** What is wrong with a new account's name and e-mail, or null when both are fine. */
+export function newAccountProblem(name: string, email: string): string | null {
+  if (name.trim().length === 0 || name.length > MAX_NAME)
+    return `Enter a name of 1 to ${MAX_NAME} characters`;
+  if (!EMAIL.test(email.trim())) return 'Enter a valid e-mail address';
+  return null;
+}
+
+function isAccount(value: unknown): value is ProviderAccount {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, email, photoURL } = value as { [key: string]: unknown };
+  return typeof name === 'string' && typeof email === 'string' && typeof photoURL === 'string';
+}
+
+async function errorMessage(response: Response): Promise<string> {
+  const body = (await response.json().catch(() => null)) as { error?: { message?: unknown } } | null;
+  const message = body?.error?.message;
+  return typeof message === 'string' ? message : `The account service answered ${response.status}`;
+}
+
+/** The simulated provider's account list: read it, add to it. */
+export function googleAccounts(fetcher: BackendFetch) {
+  return {
+    async list(): Promise<ProviderAccount[]> {
+      const response = await fetcher('/auth/google/accounts', { headers: { Accept: 'application/json' } });
+      if (!response.ok) throw new Error(await errorMessage(response));
+      const { accounts } = (await response.json()) as { accounts?: unknown };
+      return Array.isArray(accounts) ? accounts.filter(isAccount) : [];
+    },
+
+    async add(name: string, email: string): Promise<ProviderAccount> {
+      const problem = newAccountProblem(name, email);
+      if (problem !== null) throw new AccountRefusedError(problem);
+      const response = await fetcher('/auth/google/accounts', {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: name.trim(), email: email.trim() }),
+      });
+      if (response.status === 400) throw new AccountRefusedError(await errorMessage(response));
+      if (!response.ok) throw new Error(await errorMessage(response));
+      const { account } = (await response.json()) as { account?: unknown };
+      if (!isAccount(account)) throw new Error('The account service answered no account');
+      return account;
+    },
+  };
+}
+
+export type GoogleAccounts = ReturnType<typeof googleAccounts>;
