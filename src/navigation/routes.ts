@@ -7,6 +7,7 @@ export const Routes = {
   superOffers: '/superOffersScreen',
   earnCoin: '/earnCoinScreen',
   game: '/gameScreen',
+  gameResult: 'GameResultScreen',
   gallery: '/gallery',
   setting: 'Setting',
   profile: 'Profile',
@@ -21,6 +22,8 @@ export type RootStackParamList = {
   [Routes.intro]: undefined;
   [Routes.login]: undefined;
   [Routes.dashboard]: undefined;
+  [Routes.game]: undefined;
+  [Routes.gameResult]: { isSuccess: boolean };
   [Routes.appUpdate]: undefined;
   [Routes.gallery]: undefined;
   [Routes.setting]: undefined;

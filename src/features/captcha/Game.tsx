@@ -1,0 +1,181 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { BackHandler, Pressable, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { FirestoreService } from '@/features/account/firestoreService';
+import { AppBar } from '@/features/dashboard/AppBar';
+import { ticketView } from '@/features/home/commonViews';
+import { registerOnce } from '@/features/registry';
+import { push } from '@/navigation/navigation';
+import { Routes, type RootStackParamList } from '@/navigation/routes';
+import { getAuth } from '@/services/hosted/auth';
+import { doc, onSnapshot } from '@/services/hosted/firestore';
+import { AppColors, Lottie, NeumorphicCard, argb, font } from '@/ui';
+
+import { GameController } from './GameController';
+import { buildOptions, drawCode, INITIAL_CODE, isCorrectAnswer } from './gameRules';
+import { HBCheckCode } from './HBCheckCode';
+import { mathRandom } from './random';
+
+export const SCAN_ANIMATION = 'assets/animations/scan.json';
+const FIRST_DRAW_DELAY_MS = 500;
+
+interface GameState {
+  code: string;
+  options: string[];
+  selected: string;
+  isChecking: boolean;
+  isSuccess: boolean;
+}
+
+const INITIAL_STATE: GameState = {
+  code: INITIAL_CODE,
+  options: [],
+  selected: '',
+  isChecking: false,
+  isSuccess: false,
+};
+
+function gameController(): GameController {
+  return registerOnce(GameController, () => {
+    const controller = new GameController();
+    controller.onInit();
+    return controller;
+  });
+}
+
+// Only the leaving actions of the back gesture ask first; "Exit" (back to the first route), a replace and a
+// reset pass through.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.game>;
+
+/** One turn of the captcha game: a picture of a number and four answers, one of them right. */
+export function Game({ navigation }: Props) {
+  const controller = useMemo(gameController, []);
+  const user = useStore(controller.user);
+  const [state, setState] = useState(INITIAL_STATE);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const focused = useIsFocused();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const resetGame = useCallback(() => {
+    const random = mathRandom;
+    const code = drawCode(random);
+    setState((s) => ({ ...s, code, options: buildOptions(code, random) }));
+  }, []);
+
+  const resetValue = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(resetGame, FIRST_DRAW_DELAY_MS);
+  }, [resetGame]);
+
+  const check = useCallback(
+    (answer: string) => {
+      if (answer === '') {
+        resetValue();
+        return;
+      }
+      const isSuccess = isCorrectAnswer(answer, state.code);
+      setState((s) => ({ ...s, selected: answer, isChecking: true, isSuccess }));
+      push(Routes.gameResult, { isSuccess });
+    },
+    [resetValue, state.code],
+  );
+
+  // fetchData: every snapshot of the user document redraws the screen (and so the picture).
+  useEffect(() => {
+    const email = getAuth().currentUser?.email ?? '';
+    return onSnapshot(doc(FirestoreService.usersCollection, email), rebuild, () => {});
+  }, []);
+
+  useEffect(() => {
+    check('');
+    return () => clearTimeout(timer.current);
+    // Once, on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !controller.onWillPop());
+      return () => subscription.remove();
+    }, [controller]),
+  );
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        controller.onWillPop();
+      }),
+    [navigation, controller],
+  );
+
+  return (
+    <View style={{ flex: 1, paddingTop: 30, backgroundColor: argb(AppColors.pageBackground) }} testID="Game">
+      <AppBar
+        onClose={() => controller.onWillPop()}
+        actions={ticketView({ right: 12 }, String(user.tickets ?? 0), {
+          borderColor: AppColors.ticketPillBorder,
+        })}
+      />
+      <View style={{ flex: 1, justifyContent: 'center' }}>
+        {state.isChecking ? (
+          <CheckingView selected={state.selected} animate={focused} />
+        ) : (
+          <>
+            <View style={{ alignItems: 'center' }}>
+              <HBCheckCode code={state.code} dotCount={50} maxWidth={200} maxHeight={80} />
+            </View>
+            <View style={{ height: 20 }} />
+            <AnswerGrid options={state.options} onAnswer={check} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function AnswerGrid({ options, onAnswer }: { options: string[]; onAnswer: (answer: string) => void }) {
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 30 }}>
+      {options.map((option, index) => (
+        <View key={`${index}:${option}`} style={{ width: '50%', aspectRatio: 2, padding: 16 }}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onAnswer(option)}
+            style={({ pressed }) => ({ flex: 1, transform: [{ scale: pressed ? 0.96 : 1 }] })}
+          >
+            <NeumorphicCard style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+              <Text style={{ ...font('kamerik', 700), fontSize: 16, color: argb(AppColors.black) }}>
+                {option}
+              </Text>
+            </NeumorphicCard>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+// Screens left below in this view are hidden, so only the shown one plays the scan.
+function CheckingView({ selected, animate }: { selected: string; animate: boolean }) {
+  return (
+    <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="checking">
+      <Text
+        style={{ ...font('kamerik', 700), fontSize: 20, letterSpacing: 10, color: argb(AppColors.black) }}
+      >
+        {selected}
+      </Text>
+      {animate && (
+        <View style={{ position: 'absolute' }} pointerEvents="none">
+          <Lottie name={SCAN_ANIMATION} width={250} />
+        </View>
+      )}
+    </View>
+  );
+}

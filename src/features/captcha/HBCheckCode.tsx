@@ -1,0 +1,25 @@
+import { View } from 'react-native';
+
+import { getRandomData, type CaptchaSpec } from './captchaData';
+import { CustomPaint, HBCheckCodePainter } from './HBCheckCodePainter';
+import { getTextSize } from './textMetrics';
+
+/** Width of the box: at least maxWidth, more when the code is wider than a row of heavy eights. */
+export function captchaBoxWidth(code: string, maxWidth: number): number {
+  const { width } = getTextSize('8'.repeat(Array.from(code).length), { fontSize: 25, fontWeight: 900 });
+  return Math.max(width, maxWidth);
+}
+
+/**
+ * The captcha picture. Every render draws new colours, sizes, heights and dots for the same code, so each
+ * rebuild of the screen around it shows a fresh picture.
+ */
+export function HBCheckCode({ code, dotCount, maxWidth, maxHeight }: CaptchaSpec) {
+  const painter = new HBCheckCodePainter(getRandomData({ code, dotCount, maxWidth, maxHeight }));
+  const width = captchaBoxWidth(code, maxWidth);
+  return (
+    <View style={{ width, height: maxHeight }} testID="HBCheckCode">
+      <CustomPaint painter={painter} width={width} height={maxHeight} />
+    </View>
+  );
+}
