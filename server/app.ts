@@ -1,5 +1,6 @@
 // The embedded back end assembled: one fetch-style HTTP handler and one message channel per client.
 import type { ClientMessage, ServerMessage } from '../common/protocol';
+import { createRewardedAds, rewardedAdRoutes } from './ads';
 import { createAuth, type Auth } from './auth';
 import { createClock, type Clock } from './clock';
 import type { AdminFirestore } from './admin';
@@ -73,6 +74,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     ...remoteConfigRoutes(remoteConfig),
     ...messagingRoutes(messaging),
     ...eventRoutes(events),
+    ...rewardedAdRoutes(createRewardedAds({ admin: docs.admin, clock, verifyToken: auth.verifyToken })),
     ...avatarRoutes,
   ];
   const operatorApi = operatorRoutes(operator);

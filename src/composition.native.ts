@@ -1,12 +1,20 @@
 // Android composition root: the Android platform, and React Native Firebase or the local back end.
 import { SettingsError, settings } from '@/config/settings';
 import { createAndroidPlatform } from '@/platform/android/index.native';
+import { installAttributionSdk } from '@/platform/attribution';
+import { createSingularAttribution } from '@/platform/attributionSingular.native';
 import { installPlatform } from '@/platform/platform';
 import { installSecureRandom } from '@/platform/android/secureRandom.native';
 import { installHostedBackend } from '@/services/hosted/backend';
 import { createFirebaseBackend } from '@/services/hosted/firebase/index.native';
 
-import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
+import {
+  installationId,
+  installLocalAttribution,
+  installLocalHostedBackend,
+  once,
+  openLocalConnection,
+} from './compositionLocal';
 
 export const composeServices = once(async () => {
   installSecureRandom();
@@ -14,11 +22,14 @@ export const composeServices = once(async () => {
   installPlatform(createAndroidPlatform(config));
   if (config.hostedBackend === 'firebase') {
     installHostedBackend(createFirebaseBackend());
+    installAttributionSdk(createSingularAttribution());
     return;
   }
   if (config.localBackendUrl === 'origin') {
     throw new SettingsError(['"localBackendUrl" (ZENTIQO_LOCAL_BACKEND_URL) must be an address on Android']);
   }
   const id = await installationId();
-  installLocalHostedBackend(openLocalConnection(config.localBackendUrl, id), id);
+  const connection = openLocalConnection(config.localBackendUrl, id);
+  installLocalHostedBackend(connection, id);
+  installLocalAttribution(connection);
 });

@@ -2,11 +2,19 @@
 import { getRandomBytes } from 'expo-crypto';
 
 import { settings } from '@/config/settings';
+import { getAuth } from '@/services/hosted/auth';
 import { requestLocalGoogleTokens } from '@/services/hosted/local';
 import { installPlatform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/web';
+import { installSimulatedRewardedAd } from '@/platform/web/rewardedAd';
 
-import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
+import {
+  installationId,
+  installLocalAttribution,
+  installLocalHostedBackend,
+  once,
+  openLocalConnection,
+} from './compositionLocal';
 
 export const composeServices = once(async () => {
   const config = settings();
@@ -22,4 +30,6 @@ export const composeServices = once(async () => {
     }),
   );
   installLocalHostedBackend(connection, id);
+  installLocalAttribution(connection);
+  installSimulatedRewardedAd(connection, async () => (await getAuth().currentUser?.getIdToken()) ?? null);
 });

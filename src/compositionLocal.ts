@@ -3,8 +3,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 
+import { installAttributionSdk } from '@/platform/attribution';
+import { createLocalAttribution } from '@/platform/attributionLocal';
 import { installHostedBackend } from '@/services/hosted/backend';
-import { createLocalBackend } from '@/services/hosted/local';
+import { createLocalBackend, postEvent } from '@/services/hosted/local';
 import type { LocalConnection } from '@/services/local/connection';
 import { createWebSocketConnection } from '@/services/local/webSocketConnection';
 import { createPreferences } from '@/platform/preferences';
@@ -31,6 +33,11 @@ export function openLocalConnection(baseUrl: string, id: string): LocalConnectio
 export function installLocalHostedBackend(connection: LocalConnection, id: string): void {
   // AsyncStorage is the most private store both builds have for the session.
   installHostedBackend(createLocalBackend({ connection, installationId: id, sessionStore: AsyncStorage }));
+}
+
+/** Attribution reports recorded by the embedded back end. */
+export function installLocalAttribution(connection: LocalConnection): void {
+  installAttributionSdk(createLocalAttribution((record) => postEvent(connection, record)));
 }
 
 /** Runs the composition once, however often the entry asks. */

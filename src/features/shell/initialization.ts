@@ -2,6 +2,7 @@ import { platform } from '@/platform/platform';
 import { debugPrint } from '@/platform/debug';
 import { initializeApp } from '@/services/hosted/app';
 import { getAuth, signOut } from '@/services/hosted/auth';
+import { adsInitialize } from '@/features/ads/adsInitialize';
 import { setTimeForEncryption } from '@/features/calls/serverTime';
 import { Preferences } from './preferences';
 import { SharedPref } from './sharedPref';
@@ -15,6 +16,7 @@ function background(name: string, work: Promise<unknown>): void {
 export async function initialization(): Promise<void> {
   await initializeApp();
   shellStore.setState({ errorScreenInstalled: true });
+  background('adsInitialize', adsInitialize());
   background('setTimeForEncryption', setTimeForEncryption());
   background('Preferences.init', Preferences.init());
   const user = await SharedPref.read();

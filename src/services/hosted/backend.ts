@@ -85,12 +85,21 @@ export interface MessagingAdapter {
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
 }
 
+/** Event parameters as analytics services take them: texts and numbers. */
+export type AnalyticsParams = { [key: string]: string | number };
+
+export interface AnalyticsAdapter {
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+  setUserId(id: string | null): Promise<void>;
+}
+
 export interface HostedBackend {
   firestore: FirestoreAdapter;
   auth: AuthAdapter;
   functions: FunctionsAdapter;
   remoteConfig: RemoteConfigAdapter;
   messaging: MessagingAdapter;
+  analytics: AnalyticsAdapter;
   /** Starts connections; safe to call again. */
   initialize(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { HostedBackend } from '../backend';
+import { createFirebaseAnalytics } from './analytics.native';
 import { createFirebaseAuth } from './auth.native';
 import { createFirebaseFirestore } from './firestore.native';
 import {
@@ -15,6 +16,7 @@ export function createFirebaseBackend() {
     functions: createFirebaseFunctions(),
     remoteConfig: createFirebaseRemoteConfig(),
     messaging: createFirebaseMessaging(),
+    analytics: createFirebaseAnalytics(),
     // The native SDK starts with the app process.
     initialize: async () => undefined,
   } satisfies HostedBackend;

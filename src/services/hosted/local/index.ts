@@ -1,5 +1,6 @@
 import type { LocalConnection } from '@/services/local/connection';
 import type { HostedBackend } from '../backend';
+import { createLocalAnalytics } from './analyticsClient';
 import { createLocalAuth } from './authClient';
 import { createLocalFirestore } from './firestoreClient';
 import { createLocalFunctions } from './functionsClient';
@@ -8,6 +9,7 @@ import { createLocalRemoteConfig } from './remoteConfigClient';
 import type { SessionStore } from './sessionStore';
 
 export { requestLocalGoogleTokens } from './googleTokens';
+export { postEvent, type LocalEvent } from './eventsClient';
 export type { SessionStore } from './sessionStore';
 
 export interface LocalBackendOptions {
@@ -42,6 +44,7 @@ export function createLocalBackend({ connection, installationId, sessionStore }:
     functions: createLocalFunctions(connection, auth),
     remoteConfig: createLocalRemoteConfig(connection),
     messaging,
+    analytics: createLocalAnalytics(connection),
     async initialize() {
       connection.open();
       await auth.initialize();

@@ -1,0 +1,139 @@
+import type { Backend } from '../app';
+import { request, signIn, testBackend } from '../testing';
+import { IMPRESSION_TTL_MS, MIN_VIEW_MS } from './index';
+
+const ASHA = 'asha.verma@example.com';
+const ROHAN = 'rohan.mehta@example.com';
+const AD_ID = '2551899';
+
+describe('server-to-server reward of the rewarded ad', () => {
+  let backend: Backend;
+  let tokens: { [email: string]: string };
+  beforeEach(async () => {
+    backend = await testBackend();
+    tokens = {
+      [ASHA]: (await signIn(backend, ASHA)).idToken,
+      [ROHAN]: (await signIn(backend, ROHAN)).idToken,
+    };
+    await backend.admin.doc(`users/${ASHA}`).set({ email: ASHA, ticket: 10, coins: 4 });
+    await backend.admin.doc(`users/${ROHAN}`).set({ email: ROHAN, ticket: 3 });
+  });
+  afterEach(() => backend.close());
+
+  const tickets = async (email: string) => (await backend.admin.doc(`users/${email}`).get()).get('ticket');
+
+  async function start(body: { [key: string]: unknown }, token?: string) {
+    const response = await request(backend, 'POST', '/ads/rewarded/impressions', { body, token });
+    return { status: response.status, body: await response.json() };
+  }
+
+  async function reward(impressionId: unknown, token?: string) {
+    const response = await request(backend, 'POST', '/ads/rewarded/rewards', {
+      body: { impressionId },
+      token,
+    });
+    return { status: response.status, body: await response.json() };
+  }
+
+  async function openImpression(email = ASHA): Promise<string> {
+    const answer = await start({ adId: AD_ID, userId: email }, tokens[email]);
+    expect(answer.status).toBe(201);
+    return answer.body.impressionId;
+  }
+
+  it('credits one ticket to the ad user once the ad has run, and only once', async () => {
+    const impression = await openImpression();
+    backend.clock.advance(MIN_VIEW_MS);
+    expect(await reward(impression, tokens[ASHA])).toEqual({ status: 200, body: { ticket: 1 } });
+    expect((await reward(impression, tokens[ASHA])).status).toBe(404);
+    expect((await backend.admin.doc(`users/${ASHA}`).get()).data()).toEqual({
+      email: ASHA,
+      ticket: 11,
+      coins: 4,
+    });
+    expect(await tickets(ROHAN)).toBe(3);
+  });
+
+  it('accepts the ad user id in any letter case', async () => {
+    const answer = await start({ adId: AD_ID, userId: 'Asha.Verma@Example.com' }, tokens[ASHA]);
+    expect(answer.status).toBe(201);
+  });
+
+  it.each<[string, () => { body: { [key: string]: unknown }; token?: string }, number, string]>([
+    ['no id token', () => ({ body: { adId: AD_ID, userId: ASHA } }), 401, 'UNAUTHENTICATED'],
+    [
+      'a forged id token',
+      () => ({ body: { adId: AD_ID, userId: ASHA }, token: `${tokens[ASHA].slice(0, -4)}AAAA` }),
+      401,
+      'UNAUTHENTICATED',
+    ],
+    [
+      'another user as the ad user',
+      () => ({ body: { adId: AD_ID, userId: ROHAN }, token: tokens[ASHA] }),
+      403,
+      'PERMISSION_DENIED',
+    ],
+    ['no ad user id', () => ({ body: { adId: AD_ID }, token: tokens[ASHA] }), 400, 'INVALID_ARGUMENT'],
+    [
+      'an ad unit that is not 7 digits',
+      () => ({ body: { adId: '25518x9', userId: ASHA }, token: tokens[ASHA] }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+  ])('refuses to open an impression with %s', async (_, input, status, code) => {
+    const { body, token } = input();
+    const answer = await start(body, token);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.status).toBe(code);
+  });
+
+  it.each<[string, (impression: string) => { id: unknown; token?: string }, number, string]>([
+    ['no id token', (id) => ({ id }), 401, 'UNAUTHENTICATED'],
+    ['another user’s id token', (id) => ({ id, token: tokens[ROHAN] }), 403, 'PERMISSION_DENIED'],
+    ['an unknown impression', () => ({ id: 'A'.repeat(22), token: tokens[ASHA] }), 404, 'NOT_FOUND'],
+    ['an impression id that is not text', () => ({ id: 42, token: tokens[ASHA] }), 400, 'INVALID_ARGUMENT'],
+  ])('refuses a reward with %s and credits nothing', async (_, input, status, code) => {
+    const impression = await openImpression();
+    backend.clock.advance(MIN_VIEW_MS);
+    const { id, token } = input(impression);
+    const answer = await reward(id, token);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.status).toBe(code);
+    expect(await tickets(ASHA)).toBe(10);
+    expect(await tickets(ROHAN)).toBe(3);
+  });
+
+  it('refuses a reward before the ad has run its length, then pays when it has', async () => {
+    const impression = await openImpression();
+    backend.clock.advance(MIN_VIEW_MS - 1000);
+    expect((await reward(impression, tokens[ASHA])).body.error.status).toBe('FAILED_PRECONDITION');
+    backend.clock.advance(1000);
+    expect((await reward(impression, tokens[ASHA])).status).toBe(200);
+    expect(await tickets(ASHA)).toBe(11);
+  });
+
+  it('forgets impressions left open too long', async () => {
+    const impression = await openImpression();
+    backend.clock.advance(IMPRESSION_TTL_MS + 1);
+    const fresh = (await signIn(backend, ASHA)).idToken;
+    expect((await reward(impression, fresh)).status).toBe(404);
+    expect(await tickets(ASHA)).toBe(10);
+  });
+
+  it('pays each of several impressions once, in any order', async () => {
+    const first = await openImpression();
+    const second = await openImpression();
+    backend.clock.advance(MIN_VIEW_MS);
+    expect((await reward(second, tokens[ASHA])).status).toBe(200);
+    expect((await reward(first, tokens[ASHA])).status).toBe(200);
+    expect(await tickets(ASHA)).toBe(12);
+  });
+
+  it('refuses the reward of a user without a user document and keeps nothing open', async () => {
+    await backend.admin.doc(`users/${ROHAN}`).delete();
+    const impression = await openImpression(ROHAN);
+    backend.clock.advance(MIN_VIEW_MS);
+    expect((await reward(impression, tokens[ROHAN])).status).toBe(404);
+    expect((await backend.admin.doc(`users/${ROHAN}`).get()).exists).toBe(false);
+  });
+});
