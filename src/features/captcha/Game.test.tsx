@@ -1,0 +1,251 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { clearControllers } from '@/features/registry';
+import { navigationRef, push } from '@/navigation/navigation';
+import { Routes, type RootStackParamList } from '@/navigation/routes';
+import { registerSimulatedChannel } from '@/platform/web';
+import type { MethodCall } from '@/platform/channels';
+import { ScaleProvider } from '@/ui';
+import { BottomSheetHost } from '@/ui/BottomSheet';
+import { startTestApp } from '../../../test/app';
+import type { TestBackend } from '../../../test/backend';
+
+import { Game } from './Game';
+import { GameController } from './GameController';
+import { GameResultScreen } from './GameResultScreen';
+
+const EMAIL = 'asha.verma@example.com';
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Home() {
+  return (
+    <Pressable onPress={() => push(Routes.game)}>
+      <Text>home</Text>
+    </Pressable>
+  );
+}
+
+function renderApp() {
+  return render(
+    <ScaleProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={Routes.dashboard} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={Routes.dashboard} component={Home} />
+          <Stack.Screen name={Routes.game} component={Game} />
+          <Stack.Screen name={Routes.gameResult} component={GameResultScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <BottomSheetHost />
+    </ScaleProvider>,
+  );
+}
+
+const routes = () => navigationRef.getRootState()?.routes ?? [];
+const stack = () => routes().map((route) => route.name);
+const top = () => stack()[stack().length - 1];
+
+// Texts in order, including the picture's glyph runs, which carry theirs as content.
+// Host nodes only: composite wrappers repeat their host's props and texts.
+type Node = ReturnType<typeof screen.getByTestId>;
+
+function textsUnder(node: Node): string[] {
+  const host = typeof node.type === 'string';
+  const own: unknown = node.props.content;
+  return [
+    ...(host && typeof own === 'string' ? [own] : []),
+    ...node.children.flatMap((child: Node | string) => {
+      if (typeof child !== 'string') return textsUnder(child);
+      return host ? [child] : [];
+    }),
+  ];
+}
+
+/** The code as the picture draws it: its characters' texts in order. */
+function drawnCode(): string {
+  return textsUnder(screen.getByTestId('HBCheckCode')).join('');
+}
+
+async function openGame(): Promise<string> {
+  fireEvent.press(await screen.findByText('home'));
+  await waitFor(() => expect(top()).toBe(Routes.game));
+  // The first code is drawn after half a second; until then the fixed code and no answers.
+  expect(drawnCode()).toBe('55678');
+  expect(screen.queryAllByRole('button').filter((b) => within(b).queryByText(/^\d+$/))).toHaveLength(0);
+  await waitFor(() => expect(drawnCode()).not.toBe('55678'), { timeout: 1500 });
+  return drawnCode();
+}
+
+function answerButtons(): string[] {
+  return screen
+    .getAllByRole('button')
+    .map((button) => textsUnder(button).join(''))
+    .filter((text) => /^\d+$/.test(text));
+}
+
+async function answer(text: string): Promise<void> {
+  const button = screen.getAllByRole('button').find((b) => textsUnder(b).join('') === text);
+  if (!button) throw new Error(`no answer ${text}`);
+  fireEvent.press(button);
+  await waitFor(() => expect(top()).toBe(Routes.gameResult));
+}
+
+// The hardware back button exists only on Android: keep the app's handlers and press it as Android does,
+// newest handler first until one takes it.
+const backHandlers: (() => boolean | null | undefined)[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+  backHandlers.push(handler);
+  return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+});
+function pressHardwareBack(): void {
+  [...backHandlers].reverse().some((handler) => handler() === true);
+}
+
+let t: TestBackend;
+const adCalls: MethodCall[] = [];
+let invokeApp: (method: string) => Promise<unknown>;
+
+beforeEach(async () => {
+  t = await startTestApp();
+  await t.signInAs(EMAIL);
+  await t.backend.admin.doc(`users/${EMAIL}`).set({ Email: EMAIL, ticket: 7 });
+  adCalls.length = 0;
+  const peer = registerSimulatedChannel('fairbid_tovrek', {
+    handle: (call) => {
+      adCalls.push(call);
+      return true;
+    },
+  });
+  invokeApp = (method) => peer.invokeApp(method);
+});
+
+afterEach(async () => {
+  clearControllers();
+  await t.close();
+});
+
+describe('a turn of the game', () => {
+  it('shows four answers with the drawn code among them and the live ticket count', async () => {
+    renderApp();
+    const code = await openGame();
+    const options = answerButtons();
+    expect(options).toHaveLength(4);
+    expect(options).toContain(code);
+    for (const option of options) expect(option[0]).toBe(code[0]);
+    expect(await within(screen.getByTestId('ticketView')).findByText('7')).toBeTruthy();
+
+    await act(() => t.backend.admin.doc(`users/${EMAIL}`).update({ ticket: 8 }));
+    expect(await within(screen.getByTestId('ticketView')).findByText('8')).toBeTruthy();
+  });
+
+  it.each([
+    ['the drawn code', true, 'Congregations, You won the Game'],
+    ['a decoy', false, 'Oops, Wrong choice'],
+  ])('tapping %s shows the checking view below and its result', async (_what, right, headline) => {
+    renderApp();
+    const code = await openGame();
+    // A decoy that happens to equal the code counts as right; pick one that differs.
+    const pick = right ? code : answerButtons().find((o) => o !== code);
+    if (pick === undefined) return;
+    await answer(pick);
+    expect(await screen.findByText(headline)).toBeTruthy();
+    expect(screen.getByText('You won 1 ticket')).toBeTruthy();
+    expect(screen.getByText('Watch Ad & Claim')).toBeTruthy();
+    expect(screen.getByText('Close')).toBeTruthy();
+    expect(
+      screen.getByTestId(right ? 'assets/animations/win.json' : 'assets/animations/invalid.json'),
+    ).toBeTruthy();
+    // The game screen below stays in its checking view with the tapped text.
+    const below = screen.getByTestId('checking', { includeHiddenElements: true });
+    expect(within(below).getByText(pick, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('"Close" replaces the result by a new game: one more game screen on the stack per turn', async () => {
+    const onInit = jest.spyOn(GameController.prototype, 'onInit');
+    renderApp();
+    for (let turn = 1; turn <= 3; turn++) {
+      if (turn === 1) await openGame();
+      else await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
+      await answer(answerButtons()[0]);
+      fireEvent.press(screen.getByText('Close'));
+      await waitFor(() => expect(top()).toBe(Routes.game));
+      expect(stack()).toEqual([Routes.dashboard, ...Array.from({ length: turn + 1 }, () => Routes.game)]);
+    }
+    // Every game screen on the stack shares the one controller.
+    expect(onInit).toHaveBeenCalledTimes(1);
+    onInit.mockRestore();
+  });
+
+  it('three turns, then "Exit" in the exit sheet returns straight to the first route', async () => {
+    renderApp();
+    await openGame();
+    for (let turn = 0; turn < 3; turn++) {
+      await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
+      await answer(answerButtons()[1]);
+      fireEvent.press(screen.getByText('Close'));
+      await waitFor(() => expect(top()).toBe(Routes.game));
+    }
+    fireEvent.press(screen.getAllByLabelText('close').at(-1)!);
+    expect(await screen.findByText('Exit the game?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to exit the game!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Exit'));
+    await waitFor(() => expect(stack()).toEqual([Routes.dashboard]));
+    expect(screen.queryByText('Exit the game?')).toBeNull();
+  });
+});
+
+describe('leaving a game screen', () => {
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getAllByLabelText('close').at(-1)!)],
+    ['the hardware back button', () => act(() => pressHardwareBack())],
+    ['a back action', () => act(() => navigationRef.goBack())],
+  ])('%s only asks, and "Cancel" keeps the game', async (_how, leave) => {
+    renderApp();
+    await openGame();
+    await leave();
+    expect(await screen.findByText('Exit the game?')).toBeTruthy();
+    expect(top()).toBe(Routes.game);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Exit the game?')).toBeNull());
+    expect(stack()).toEqual([Routes.dashboard, Routes.game]);
+  });
+});
+
+describe('the result screen', () => {
+  it.each([
+    ['a back action', () => navigationRef.goBack()],
+    ['the hardware back button', pressHardwareBack],
+  ])('%s does what "Close" does: a new game in place of the result', async (_how, back) => {
+    renderApp();
+    await openGame();
+    await answer(answerButtons()[0]);
+    act(() => back());
+    await waitFor(() => expect(stack()).toEqual([Routes.dashboard, Routes.game, Routes.game]));
+    expect(screen.queryByText('Exit the game?')).toBeNull();
+  });
+
+  it('"Watch Ad & Claim" hands the e-mail to the ad plugin; the ad coming up and a tap each replace the top screen', async () => {
+    renderApp();
+    await openGame();
+    await answer(answerButtons()[0]);
+    fireEvent.press(screen.getByText('Watch Ad & Claim'));
+    await waitFor(() =>
+      expect(adCalls).toContainEqual({ method: 'FairbidUserId', arguments: { userId: EMAIL } }),
+    );
+    // Nothing happens until the ad is up.
+    expect(top()).toBe(Routes.gameResult);
+
+    await act(() => invokeApp('onShow'));
+    await waitFor(() => expect(stack()).toEqual([Routes.dashboard, Routes.game, Routes.game]));
+    const underTheAd = routes()[2]?.key;
+
+    await act(() => invokeApp('onClick'));
+    await waitFor(() => expect(routes()[2]?.key).not.toBe(underTheAd));
+    expect(stack()).toEqual([Routes.dashboard, Routes.game, Routes.game]);
+
+    await act(() => invokeApp('onCompletion'));
+    expect(stack()).toEqual([Routes.dashboard, Routes.game, Routes.game]);
+  });
+});
