@@ -12,6 +12,9 @@ import { BottomSheetHost } from '@/ui/BottomSheet';
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
 import { Login } from './Login';
 
+// Generous waits: the in-process back end shares the machine with the other suites.
+const WAIT = { timeout: 5000 };
+
 let t: TestBackend;
 beforeEach(async () => {
   t = await startTestBackend();
@@ -51,14 +54,14 @@ describe('Login', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).toBeNull(), WAIT);
   });
 
   it('opens the disclosure until it has been accepted', async () => {
     renderLogin();
-    expect(await screen.findByTestId('disclosure-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('disclosure-sheet', {}, WAIT)).toBeTruthy();
     fireEvent.press(screen.getByText('Accept'));
-    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).toBeNull(), WAIT);
   });
 
   it('shows the progress circle while signing in, stays tappable, and the label again after a cancel', async () => {
@@ -68,15 +71,15 @@ describe('Login', () => {
     renderLogin();
 
     fireEvent.press(screen.getByText('Continue with Google'));
-    expect(await screen.findByTestId('login-progress')).toBeTruthy();
+    expect(await screen.findByTestId('login-progress', {}, WAIT)).toBeTruthy();
     expect(screen.queryByText('Continue with Google')).toBeNull();
-    await waitFor(() => expect(answers).toHaveLength(1));
+    await waitFor(() => expect(answers).toHaveLength(1), WAIT);
 
     // A tap while loading starts another sign-in.
     fireEvent.press(screen.getByRole('button'));
-    await waitFor(() => expect(answers).toHaveLength(2));
+    await waitFor(() => expect(answers).toHaveLength(2), WAIT);
     answers.forEach((answer) => answer(null));
-    expect(await screen.findByText('Continue with Google')).toBeTruthy();
+    expect(await screen.findByText('Continue with Google', {}, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('login-progress')).toBeNull();
   });
 });

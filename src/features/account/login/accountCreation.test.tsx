@@ -10,6 +10,7 @@ import { getAuth } from '@/services/hosted/auth';
 import { requestLocalGoogleTokens } from '@/services/hosted/local';
 import { SnackBarHost, hideAllSnackBars } from '@/ui/SnackBar';
 import { Timestamp } from '../../../../server/admin';
+import { activateAccount } from '../../../../server/functions/activateAccount';
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
 
 import { createAccountPicker } from '../picker/accountPicker';
@@ -24,6 +25,9 @@ const PHONE_B = 'bbbbbbbbbbbbbbbb';
 /** random() = 0 draws "A" six times. */
 const FIRST_CODE = 'AAAAAA';
 
+// Generous waits: the in-process back end shares the machine with the other suites.
+const WAIT = { timeout: 5000 };
+
 let t: TestBackend;
 /** What the account chooser answers next (the user's tap). */
 let chosen: GoogleAccount | null;
@@ -33,7 +37,7 @@ let log: jest.SpyInstance;
 
 async function usePhone(androidId: string, installReferrer: string | null = null): Promise<void> {
   await t.backend.operator.mergeSim({ channels: { device: { androidId, installReferrer } } });
-  await waitFor(async () => expect(await platform().device.getAndroidId()).toBe(androidId));
+  await waitFor(async () => expect(await platform().device.getAndroidId()).toBe(androidId), WAIT);
 }
 
 const stored = async (path: string) => (await t.backend.admin.doc(path).get()).data();
@@ -209,13 +213,13 @@ describe('the device binding', () => {
     }
     // Refused: the accounts of this phone are named, nothing is written, and the sign-in is undone.
     const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-    expect(await screen.findByText(boundDeviceText(bound.map((b) => b.email)), exactly)).toBeTruthy();
+    expect(await screen.findByText(boundDeviceText(bound.map((b) => b.email)), exactly, WAIT)).toBeTruthy();
     expect(screen.getByText('Okay')).toBeTruthy();
     expect(after).toEqual(before);
     if (before === undefined) {
       expect(await stored(`userTransactions/${ASHA.email}`)).toBeUndefined();
     }
-    await waitFor(() => expect(getAuth().currentUser).toBeNull());
+    await waitFor(() => expect(getAuth().currentUser).toBeNull(), WAIT);
     expect(await SharedPref.read()).toBeUndefined();
     expect(printed().filter((line) => /Streak|Error updating/.test(line))).toEqual([]);
   });
@@ -284,7 +288,14 @@ describe('a sign-in that ends early', () => {
 });
 
 describe('a first start with a referrer', () => {
+  let activations: string[];
   beforeEach(async () => {
+    // The real function, with a note of each caller.
+    activations = [];
+    t.backend.functions.register('activateAccount', (ctx) => {
+      activations.push(ctx.auth?.email ?? '');
+      return activateAccount(ctx);
+    });
     await seedUser(ROHAN.email, PHONE_B, { referCode: 'REF222', coins: 7 });
   });
 
@@ -297,13 +308,17 @@ describe('a first start with a referrer', () => {
     await controller.onContinue();
     expect(openDashboard).toHaveBeenCalledTimes(1);
     expect(printed()).toEqual(expect.arrayContaining([`Install Referrer: ${referrer}`]));
-    await waitFor(async () => expect((await stored(`users/${ASHA.email}`))?.isActivated).toBe(true));
+    await waitFor(() => expect(activations).toEqual([ASHA.email]), WAIT);
     if (referredBy === undefined) {
-      await waitFor(() =>
-        expect(printed().some((line) => line.startsWith('referReward failed: '))).toBe(true),
+      await waitFor(
+        () => expect(printed().some((line) => line.startsWith('referReward failed: '))).toBe(true),
+        WAIT,
       );
     } else {
-      await waitFor(async () => expect((await stored(`users/${ASHA.email}`))?.referredBy).toBe(referredBy));
+      await waitFor(
+        async () => expect((await stored(`users/${ASHA.email}`))?.referredBy).toBe(referredBy),
+        WAIT,
+      );
     }
     expect((await stored(`users/${ROHAN.email}`))?.coins).toBe(rohanCoins);
   });
@@ -313,5 +328,6 @@ describe('a first start with a referrer', () => {
     expect(printed()).toContain('Install Referrer: null');
     expect((await stored(`users/${ASHA.email}`))?.referredBy).toBeUndefined();
     expect(printed().some((line) => /referReward|activateAccount/.test(line))).toBe(false);
+    expect(activations).toEqual([]);
   });
 });
