@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { shellStore } from '@/features/shell/shellStore';
+import { Routes } from '@/navigation/routes';
+
+import { cashAmountText } from './DashboardHeader';
+import { renderHome, routeNames, startHomeApp, type HomeApp } from './testing/homeApp';
+import { Utils } from './utils';
+
+const EMAIL = 'asha.verma@example.com';
+
+describe('the cash amount text', () => {
+  it.each([
+    ['no cash, no currency yet', {}, {}, '0.00'],
+    ['no cash, rupees', {}, { currency: '₹', value: 83.2 }, '₹0.00'],
+    ['cash in dollars', { cash: 1.5 }, { currency: '$', value: 1 }, '$1.50'],
+    ['the value applied', { cash: 5 }, { currency: '₹', value: 83.2 }, '₹416.00'],
+    ['rounded to two decimals', { cash: 0.125 }, { currency: '£', value: 0.79 }, '£0.10'],
+    ['a label without a value', { cash: 2 }, { currency: '€' }, '€2.00'],
+    ['cash that is not a number', { cash: 'lots' }, { currency: '$', value: 1 }, '$0.00'],
+  ])('%s', (_, data, currency, text) => {
+    expect(cashAmountText(data, currency)).toBe(text);
+  });
+});
+
+describe('Dashboard', () => {
+  let app: HomeApp;
+  const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
+
+  beforeEach(async () => {
+    app = await startHomeApp(EMAIL);
+    shellStore.setState({ hacker: false });
+    Utils.currencyData = {};
+  });
+  afterEach(() => app.t.close());
+
+  it('shows the name, tickets, coins and cash live from the user document', async () => {
+    await user().set({ email: EMAIL, username: 'Asha Verma', ticket: 25, coins: 0, countryCode: 'IN' });
+    await renderHome();
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(screen.getByText('Avilable Cash')).toBeTruthy();
+    expect(screen.getByTestId('header-tickets').props.children).toBe('25');
+    expect(screen.getByTestId('header-coins').props.children).toBe('0');
+    // The currency info arrives during start-up: rupees for IN.
+    await waitFor(() => expect(screen.getByTestId('header-cash').props.children).toBe('₹0.00'));
+
+    await act(() => user().update({ coins: 120, ticket: 24, cash: 1.5, username: 'Asha V' }));
+    await waitFor(() => expect(screen.getByTestId('header-coins').props.children).toBe('120'));
+    expect(screen.getByTestId('header-tickets').props.children).toBe('24');
+    expect(screen.getByTestId('header-cash').props.children).toBe('₹124.80');
+    expect(screen.getByText('Asha V')).toBeTruthy();
+    // The start-up's own subscription keeps the app-wide record.
+    expect(Utils.userData).toBeDefined();
+  });
+
+  it('keeps the header empty while the user document does not exist', async () => {
+    await renderHome();
+    expect(await screen.findByTestId('dashboard-header')).toBeTruthy();
+    expect(screen.queryByText('Hello,')).toBeNull();
+    expect(screen.getByText('Actions')).toBeTruthy();
+  });
+
+  it('shows the blocked screen for a flagged account', async () => {
+    await user().set({ email: EMAIL, username: 'Asha', hacker: true });
+    await renderHome();
+    expect(await screen.findByTestId('hacker-screen')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+  });
+
+  it('opens the settings from the menu button', async () => {
+    await user().set({ email: EMAIL, username: 'Asha' });
+    await renderHome();
+    fireEvent.press(await screen.findByLabelText('menu'));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting]));
+  });
+
+  it.each(['Super Offer', 'Solve Captcha', 'Redeem'])(
+    '%s answers with a toast until its screen exists',
+    async (label) => {
+      await user().set({ email: EMAIL, username: 'Asha' });
+      await renderHome();
+      fireEvent.press(await screen.findByText(label));
+      expect(await screen.findByText('Please wait while we fetch offers')).toBeTruthy();
+      expect(routeNames()).toEqual([Routes.dashboard]);
+    },
+  );
+
+  it.each([
+    ['a broken update check stops it before the currency', { enabled: 'yes', versionCode: '7' }, {}],
+    [
+      'a sound update check lets it load the currency',
+      { enabled: false, versionCode: '0' },
+      { currency: '₹', value: 83.2 },
+    ],
+  ])('start-up: %s', async (_, ghostMode, currency) => {
+    await app.t.backend.admin.doc('data/ghostMode').set(ghostMode);
+    await user().set({ email: EMAIL, username: 'Asha', countryCode: 'IN' });
+    await renderHome();
+    expect(await screen.findByText('Asha')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(Utils.currencyData).toEqual(currency);
+  });
+});
