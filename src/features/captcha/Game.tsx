@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
@@ -58,7 +58,6 @@ export function Game({ navigation }: Props) {
   const user = useStore(controller.user);
   const [state, setState] = useState(INITIAL_STATE);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const focused = useIsFocused();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const resetGame = useCallback(() => {
@@ -125,7 +124,7 @@ export function Game({ navigation }: Props) {
       />
       <View style={{ flex: 1, justifyContent: 'center' }}>
         {state.isChecking ? (
-          <CheckingView selected={state.selected} animate={focused} />
+          <CheckingView selected={state.selected} />
         ) : (
           <>
             <View style={{ alignItems: 'center' }}>
@@ -162,8 +161,8 @@ function AnswerGrid({ options, onAnswer }: { options: string[]; onAnswer: (answe
   );
 }
 
-// Screens left below in this view are hidden, so only the shown one plays the scan.
-function CheckingView({ selected, animate }: { selected: string; animate: boolean }) {
+// Screens left below in this view are frozen; their players pause while off screen.
+function CheckingView({ selected }: { selected: string }) {
   return (
     <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="checking">
       <Text
@@ -171,11 +170,9 @@ function CheckingView({ selected, animate }: { selected: string; animate: boolea
       >
         {selected}
       </Text>
-      {animate && (
-        <View style={{ position: 'absolute' }} pointerEvents="none">
-          <Lottie name={SCAN_ANIMATION} width={250} />
-        </View>
-      )}
+      <View style={{ position: 'absolute' }} pointerEvents="none">
+        <Lottie name={SCAN_ANIMATION} width={250} />
+      </View>
     </View>
   );
 }
