@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '@/config/settings';
+import { renderHome, routeNames, startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
+import { naviationScreen } from '@/features/dashboard/logic';
+import { Routes } from '@/navigation/routes';
+import { getAuth } from '@/services/hosted/auth';
+
+const EMAIL = 'rohan.mehta@example.com';
+
+describe('Setting', () => {
+  let app: HomeApp;
+  const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
+
+  beforeEach(async () => {
+    app = await startHomeApp(EMAIL);
+    await user().set({
+      email: EMAIL,
+      username: 'Rohan',
+      profileImg: 'https://example.com/rohan.png',
+      coins: 5,
+      rated: false,
+    });
+  });
+  afterEach(() => app.t.close());
+
+  async function openSetting() {
+    await renderHome(Routes.dashboard);
+    act(() => void naviationScreen(Routes.setting));
+    expect(await screen.findByText('Rohan')).toBeTruthy();
+  }
+
+  it('shows who is signed in and the six rows in order', async () => {
+    await openSetting();
+    expect(screen.getByText(EMAIL)).toBeTruthy();
+    expect(screen.getByTestId('setting-photo')).toBeTruthy();
+    const labels = ['My Profile', 'Rate Us', 'Support', 'More Apps', 'Invite Friends', 'Logout'];
+    const shown = screen.getAllByText(new RegExp(`^(${labels.join('|')})$`)).map((t) => t.props.children);
+    expect(shown).toEqual(labels);
+  });
+
+  it('shows no picture for a user without a photo address, and follows changes', async () => {
+    await user().update({ profileImg: '' });
+    await openSetting();
+    expect(screen.queryByTestId('setting-photo')).toBeNull();
+    await act(() => user().update({ username: 'Rohan M' }));
+    expect(await screen.findByText('Rohan M')).toBeTruthy();
+  });
+
+  it('Rate Us opens the store listing and never calls the reward', async () => {
+    await openSetting();
+    fireEvent.press(screen.getByText('Rate Us'));
+    const { storeListingUrl, packageId } = settings();
+    await waitFor(() =>
+      expect(app.opened.map((o) => o.url)).toEqual([`${storeListingUrl}/store/apps/details?id=${packageId}`]),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect((await user().get()).data()).toMatchObject({ coins: 5, rated: false });
+  });
+
+  it.each([
+    ['Support', `mailto:${settings().supportEmail}`],
+    ['More Apps', settings().makerWebsiteUrl],
+  ])('%s opens %s in another app', async (label, url) => {
+    await openSetting();
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(app.opened).toEqual([{ url, via: 'external' }]));
+  });
+
+  it.each([
+    ['My Profile', Routes.profile],
+    ['Invite Friends', Routes.invite],
+  ])('%s opens its screen', async (label, route) => {
+    await openSetting();
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting, route]));
+  });
+
+  it('Logout leaves sign-in as the only route', async () => {
+    await openSetting();
+    fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
+    expect(getAuth().currentUser).toBeNull();
+  });
+});

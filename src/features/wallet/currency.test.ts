@@ -1,0 +1,55 @@
+import { Utils } from '@/features/dashboard/utils';
+import { startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
+import { Preferences } from '@/features/shell/preferences';
+
+import { HttpsError } from '../../../server/functions';
+import { fetchCurrencyInfo, localAmountText } from './currency';
+
+const EMAIL = 'rohan.mehta@example.com';
+
+describe('localAmountText', () => {
+  it.each([
+    [5, { currency: '₹', value: 83.2 }, '₹416.00'],
+    [0.5, { currency: '$', value: 1 }, '$0.50'],
+    [3, {}, '3.00'],
+    [2, { currency: 4, value: '2' }, '2.00'],
+  ])('%p dollars with %j → %p', (usd, data, text) => {
+    expect(localAmountText(usd, data)).toBe(text);
+  });
+});
+
+describe('fetchCurrencyInfo', () => {
+  let app: HomeApp;
+  beforeEach(async () => {
+    app = await startHomeApp(EMAIL);
+    Utils.currencyData = {};
+    await app.t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, countryCode: 'GB' });
+  });
+  afterEach(() => app.t.close());
+
+  const stored = () => Preferences.getPrefString('currencyData');
+
+  it('waits for the answer on a first start and stores it', async () => {
+    await fetchCurrencyInfo();
+    expect(Utils.currencyData).toEqual({ currency: '£', value: 0.79 });
+    expect(JSON.parse(stored())).toEqual({ currency: '£', value: 0.79 });
+  });
+
+  it('uses the stored copy at once and refreshes only the store', async () => {
+    await Preferences.setPrefString('currencyData', '{"currency":"₹","value":83.2}');
+    await fetchCurrencyInfo();
+    expect(Utils.currencyData).toEqual({ currency: '₹', value: 83.2 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(JSON.parse(stored())).toEqual({ currency: '£', value: 0.79 });
+    expect(Utils.currencyData).toEqual({ currency: '₹', value: 83.2 });
+  });
+
+  it('keeps and stores the empty answer of a failed call on a first start', async () => {
+    app.t.backend.functions.register('fetchCurrencyInfo', () => {
+      throw new HttpsError('unavailable', 'down');
+    });
+    await fetchCurrencyInfo();
+    expect(Utils.currencyData).toEqual({});
+    expect(stored()).toBe('{}');
+  });
+});
