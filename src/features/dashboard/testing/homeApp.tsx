@@ -93,5 +93,5 @@ export async function renderHome(first: keyof RootStackParamList = Routes.dashbo
 }
 
 export function routeNames(): string[] {
-  return navigationRef.getRootState().routes.map((route) => route.name);
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 }
