@@ -13,3 +13,14 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// The app config that app.config.ts fills in a real build: the development settings file.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const settings = jest.requireActual('../config/app.settings.json');
+  return {
+    __esModule: true,
+    default: { ...constants, expoConfig: { ...constants.expoConfig, extra: { settings } } },
+  };
+});

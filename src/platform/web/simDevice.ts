@@ -19,7 +19,8 @@ export interface SimDeviceOptions {
 const ANDROID_ID = 'androidId';
 const REFERRER = 'installReferrer';
 
-// SimState.channels.device may set: androidId, isPhysicalDevice, advertisingId, installReferrer, and
+// SimState.channels.device may set: androidId, isPhysicalDevice, advertisingId, installReferrer,
+// buildNumber (the installed build, to exercise the update check), and
 // <fact>Error (a text) to make that query fail with a platform error.
 export function simDevice(options: SimDeviceOptions): DeviceInfo {
   const { feed, preferences } = options;
@@ -72,7 +73,7 @@ export function simDevice(options: SimDeviceOptions): DeviceInfo {
       const stored = (await installation).getString(REFERRER);
       return stored === null || stored === '' ? null : stored;
     },
-    getBuildNumber: async () => options.buildNumber,
+    getBuildNumber: async () => override('buildNumber', isText) ?? options.buildNumber,
     getPackageName: async () => options.packageName,
   };
 }
