@@ -87,6 +87,18 @@ describe('the simulated rewarded ad', () => {
 
   const tickets = async (email: string) => (await t.backend.admin.doc(`users/${email}`).get()).get('ticket');
   const settle = () => act(() => jest.advanceTimersByTimeAsync(OPEN_DELAY_MS));
+  // The simulated side awaits real I/O (its impression request) between fake-timer steps.
+  const realTick = () =>
+    new Promise<void>((resolve) =>
+      jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+    );
+  async function untilShown(text: string) {
+    for (let step = 0; step < 200 && screen.queryByText(text) === null; step++) {
+      await settle();
+      await act(realTick);
+    }
+    expect(screen.getByText(text)).toBeTruthy();
+  }
 
   it('shows the ad, reports its events in order and credits one ticket to the ad user', async () => {
     const { plugin, listen, received, seen, revenue } = await setUp();
@@ -148,7 +160,7 @@ describe('the simulated rewarded ad', () => {
   });
 
   it('refuses a second ad while one is showing, and goes on with the next after it', async () => {
-    const { plugin, listen, seen } = await setUp();
+    const { plugin, listen, received, seen } = await setUp();
     plugin.showRewardedAd(ASHA);
     listen();
     await screen.findByTestId('rewardedAd');
@@ -156,10 +168,11 @@ describe('the simulated rewarded ad', () => {
     await waitFor(() => expect(seen).toEqual(['show', 'showFailure']));
     await act(() => jest.advanceTimersByTimeAsync(AD_SECONDS * 1000));
     fireEvent.press(screen.getByTestId('rewardedAd.close'));
-    await waitFor(() => expect(seen).toContain('completion'));
+    // The native side takes the next show once the first ad is hidden.
+    await waitFor(() => expect(received).toContain('onHide'));
     plugin.showRewardedAd(ASHA);
     // The refused show took no creative: the second one comes next.
-    expect(await screen.findByText(CREATIVES[1].brand)).toBeTruthy();
+    await untilShown(CREATIVES[1].brand);
     await act(() => jest.advanceTimersByTimeAsync(AD_SECONDS * 1000));
     fireEvent.press(screen.getByTestId('rewardedAd.close'));
     await waitFor(() => expect(seen.filter((e) => e === 'completion')).toHaveLength(2));
