@@ -52,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-google-signin/google-signin',
       ['expo-notifications', { defaultChannel: 'zentiqo' }],
       'expo-screen-orientation',
+      'singular-react-native',
     ],
     extra: { settings },
   };

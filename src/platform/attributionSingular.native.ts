@@ -1,9 +1,9 @@
-// Android: the Singular SDK's React Native package. Until that package is part of the build the calls go
-// to a bridge that only logs them; the adapter is written against the few calls it needs.
-import { debugPrint } from './debug';
+// Android: attribution through the Singular SDK's React Native package.
+import { Singular, SingularAdData, SingularConfig } from 'singular-react-native';
+
 import type { AttributionArgs, AttributionSdk } from './attribution';
 
-/** The part of the Singular React Native package the app uses (Singular, SingularConfig, SingularAdData). */
+/** The part of the Singular package the app uses; the seam where tests stand in for the native SDK. */
 export interface SingularBridge {
   init(config: { apiKey: string; secret: string; customUserId: string }): void;
   setCustomUserId(id: string): void;
@@ -12,16 +12,17 @@ export interface SingularBridge {
   adRevenue(data: { adPlatform: string; currency: string; revenue: number }): void;
 }
 
-/** Stands in while the Singular package is not installed; the key and secret are never logged. */
-export const unlinkedSingularBridge: SingularBridge = {
-  init: ({ customUserId }) => debugPrint(`Singular (not linked): init ${customUserId}`),
-  setCustomUserId: (id) => debugPrint(`Singular (not linked): setCustomUserId ${id}`),
-  event: (name) => debugPrint(`Singular (not linked): event ${name}`),
-  eventWithArgs: (name, args) => debugPrint(`Singular (not linked): event ${name} ${JSON.stringify(args)}`),
-  adRevenue: (data) => debugPrint(`Singular (not linked): adRevenue ${JSON.stringify(data)}`),
+export const singularBridge: SingularBridge = {
+  init: ({ apiKey, secret, customUserId }) =>
+    Singular.init(new SingularConfig(apiKey, secret).withCustomUserId(customUserId)),
+  setCustomUserId: (id) => Singular.setCustomUserId(id),
+  event: (name) => Singular.event(name),
+  eventWithArgs: (name, args) => Singular.eventWithArgs(name, args),
+  adRevenue: ({ adPlatform, currency, revenue }) =>
+    Singular.adRevenue(new SingularAdData(adPlatform, currency, revenue)),
 };
 
-export function createSingularAttribution(bridge: SingularBridge = unlinkedSingularBridge): AttributionSdk {
+export function createSingularAttribution(bridge: SingularBridge = singularBridge): AttributionSdk {
   return {
     init: async (config) => bridge.init(config),
     setCustomUserId: async (id) => bridge.setCustomUserId(id),
