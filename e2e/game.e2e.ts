@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { openPhone, startServer, type Phone, type RunningServer } from './harness';
+import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
 
 // The captcha game as a person plays it: from the home screen's tile, read the picture, answer, claim
 // through the simulated rewarded ad and see the ticket count rise.
 const EMAIL = 'asha.verma@example.com';
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('Accept', { exact: true }).click();
-  await page.getByText('Continue with Google').click();
-  await page.getByText(EMAIL).click();
+async function signInToHome(page: Page): Promise<void> {
+  await signIn(page, EMAIL);
   await page.getByText('Solve Captcha').waitFor({ timeout: 30000 });
 }
 
@@ -38,7 +36,7 @@ describe('the captcha game', () => {
   beforeAll(async () => {
     server = await startServer();
     phone = await openPhone(server.url);
-    await signIn(phone.page);
+    await signInToHome(phone.page);
   });
   afterAll(async () => {
     await phone?.close();

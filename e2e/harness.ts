@@ -122,3 +122,10 @@ export async function openPhone(url: string): Promise<Phone> {
     close: () => browser.close(),
   };
 }
+
+/** First start as a person does it: accept the disclosure, "Continue with Google", pick the account. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByText('Accept', { exact: true }).click();
+  await page.getByText('Continue with Google').click();
+  await page.getByText(email).click();
+}

@@ -1,4 +1,4 @@
-import { openPhone, startServer, type Phone, type RunningServer } from './harness';
+import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
 
 // The gate as a person sees it: the back end's simulated connectivity and VPN decide which app shows.
 describe('start-up gate', () => {
@@ -61,5 +61,19 @@ describe('start-up gate', () => {
     await phone.page.getByText('VPN Network Detected').waitFor();
     await sim({ connectivity: 'mobile' });
     await phone.page.getByText('VPN Network Detected').waitFor({ state: 'detached' });
+  });
+
+  it('sends a build below "latestVersion" from the home screen to the update screen', async () => {
+    await sim({ connectivity: 'wifi', internetReachable: true, vpnActive: false });
+    await server.operator('/remoteConfig/latestVersion', { value: '8' }, 'PUT');
+    try {
+      phone = await openPhone(server.url);
+      await signIn(phone.page, 'rohan.mehta@example.com');
+      await phone.page.getByText('Update Available').waitFor({ timeout: 30000 });
+      await phone.page.getByText('Update Now').waitFor();
+      await phone.screenshot('shell-update');
+    } finally {
+      await server.operator('/remoteConfig/latestVersion', { value: '6' }, 'PUT');
+    }
   });
 });

@@ -97,15 +97,25 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   }
 
   let closed = false;
+  // Requests under way finish before the database closes; new ones are turned away meanwhile.
+  const inFlight = new Set<Promise<Response>>();
+  async function answer(request: Request, peer: Peer): Promise<Response> {
+    try {
+      return await route(request, peer);
+    } catch (error) {
+      if (error instanceof HttpsError) return errorResponse(error);
+      console.error('Request failed:', request.method, new URL(request.url).pathname, error);
+      return errorResponse(new HttpsError('internal', 'INTERNAL'));
+    }
+  }
   return {
-    async handle(request, peer) {
-      try {
-        return await route(request, peer);
-      } catch (error) {
-        if (error instanceof HttpsError) return errorResponse(error);
-        console.error('Request failed:', request.method, new URL(request.url).pathname, error);
-        return errorResponse(new HttpsError('internal', 'INTERNAL'));
-      }
+    handle(request, peer) {
+      if (closed)
+        return Promise.resolve(errorResponse(new HttpsError('unavailable', 'The server is stopping')));
+      const response = answer(request, peer);
+      inFlight.add(response);
+      void response.finally(() => inFlight.delete(response));
+      return response;
     },
 
     openConnection(send) {
@@ -145,6 +155,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     async close() {
       if (closed) return;
       closed = true;
+      await Promise.allSettled([...inFlight]);
       docs.close();
       db.close();
     },

@@ -1,6 +1,7 @@
 /**
  * The app on top of the in-process back end: the test back end of ./backend plus the real web platform,
- * whose simulations (connectivity, VPN, device facts, channels) follow the back end's SimState.
+ * whose simulations (connectivity, VPN, device facts, channels, the rewarded-ad network) follow the back
+ * end's SimState.
  *
  *   const t = await startTestApp();
  *   await t.backend.operator.setSim({ vpnActive: true });   // the simulated phone changes
@@ -10,7 +11,12 @@ import { randomBytes } from 'node:crypto';
 
 import { settings } from '@/config/settings';
 import { installPlatform } from '@/platform/platform';
-import { createWebPlatform } from '@/platform/web';
+import { createWebPlatform, registerSimulatedChannel } from '@/platform/web';
+import { createAdPresenter } from '@/platform/web/rewardedAd/adPresenter';
+import { createRewardClient } from '@/platform/web/rewardedAd/rewardClient';
+import { createSimulatedRewardedAd } from '@/platform/web/rewardedAd/simulatedRewardedAd';
+import { FAIRBID_CHANNEL } from '@/features/ads/FairbidTovrek';
+import { getAuth } from '@/services/hosted/auth';
 import { requestLocalGoogleTokens } from '@/services/hosted/local';
 import type { ServerMessage } from '@common/protocol';
 import { startTestBackend, type TestBackend, type TestBackendOptions } from './backend';
@@ -28,6 +34,17 @@ export async function startTestApp(options?: TestBackendOptions): Promise<TestAp
       settings: settings(),
       requestTokens: (email) => requestLocalGoogleTokens(t.connection, email),
       randomBytes: (count) => new Uint8Array(randomBytes(count)),
+    }),
+  );
+  // The rewarded-ad network's simulated side, as the web build has it (its full-screen view is not mounted).
+  registerSimulatedChannel(
+    FAIRBID_CHANNEL,
+    createSimulatedRewardedAd({
+      presenter: createAdPresenter(),
+      rewards: createRewardClient(
+        t.connection,
+        async () => (await getAuth().currentUser?.getIdToken()) ?? null,
+      ),
     }),
   );
   const simulate = (patch: object) =>

@@ -92,12 +92,12 @@ describe('the simulated rewarded ad', () => {
     new Promise<void>((resolve) =>
       jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
     );
-  async function untilShown(text: string) {
-    for (let step = 0; step < 200 && screen.queryByText(text) === null; step++) {
+  async function untilShown(find: () => unknown) {
+    for (let step = 0; step < 200 && find() === null; step++) {
       await settle();
       await act(realTick);
     }
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(find()).not.toBeNull();
   }
 
   it('shows the ad, reports its events in order and credits one ticket to the ad user', async () => {
@@ -106,7 +106,7 @@ describe('the simulated rewarded ad', () => {
     listen();
     await settle();
 
-    expect(await screen.findByText(CREATIVES[0].brand)).toBeTruthy();
+    await untilShown(() => screen.queryByText(CREATIVES[0].brand));
     expect(screen.queryByTestId('rewardedAd.close')).toBeNull();
     fireEvent.press(screen.getByTestId('rewardedAd.creative'));
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -133,7 +133,7 @@ describe('the simulated rewarded ad', () => {
     const { plugin, listen, seen } = await setUp();
     plugin.showRewardedAd(ROHAN);
     listen();
-    await screen.findByTestId('rewardedAd');
+    await untilShown(() => screen.queryByTestId('rewardedAd'));
     await act(() => jest.advanceTimersByTimeAsync(AD_SECONDS * 1000));
     fireEvent.press(screen.getByTestId('rewardedAd.close'));
     await waitFor(() => expect(seen).toContain('completion'));
@@ -163,7 +163,7 @@ describe('the simulated rewarded ad', () => {
     const { plugin, listen, received, seen } = await setUp();
     plugin.showRewardedAd(ASHA);
     listen();
-    await screen.findByTestId('rewardedAd');
+    await untilShown(() => screen.queryByTestId('rewardedAd'));
     plugin.showRewardedAd(ASHA);
     await waitFor(() => expect(seen).toEqual(['show', 'showFailure']));
     await act(() => jest.advanceTimersByTimeAsync(AD_SECONDS * 1000));
@@ -172,7 +172,7 @@ describe('the simulated rewarded ad', () => {
     await waitFor(() => expect(received).toContain('onHide'));
     plugin.showRewardedAd(ASHA);
     // The refused show took no creative: the second one comes next.
-    await untilShown(CREATIVES[1].brand);
+    await untilShown(() => screen.queryByText(CREATIVES[1].brand));
     await act(() => jest.advanceTimersByTimeAsync(AD_SECONDS * 1000));
     fireEvent.press(screen.getByTestId('rewardedAd.close'));
     await waitFor(() => expect(seen.filter((e) => e === 'completion')).toHaveLength(2));
