@@ -19,6 +19,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  limit,
   query,
   setDoc,
   updateDoc,
@@ -42,6 +43,8 @@ import {
 
 /** More accounts than this on one Android ID refuse the next one. */
 const ACCOUNTS_PER_DEVICE = 3;
+/** The most accounts the device-binding query reads (the access rules' cap). */
+const DEVICE_QUERY_LIMIT = 10;
 const BOUND_SNACK_BAR_MILLIS = 5000;
 const BOUND_ACTION_COLOR = 0xffffd22e;
 
@@ -87,7 +90,12 @@ export async function updateUserStreak(email: string): Promise<void> {
  */
 async function deviceRefused(androidId: string): Promise<boolean> {
   if (androidId === '') return false;
-  const bound = query(FirestoreService.usersCollection, where('deviceID', '==', androidId));
+  // The limit lets the production rules accept the query; only "more than three" matters.
+  const bound = query(
+    FirestoreService.usersCollection,
+    where('deviceID', '==', androidId),
+    limit(DEVICE_QUERY_LIMIT),
+  );
   if ((await getDocs(bound)).size <= ACCOUNTS_PER_DEVICE) return false;
   const emails = (await getDocs(bound)).docs.map((d) => d.id);
   showSnackBar({
