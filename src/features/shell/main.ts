@@ -1,4 +1,6 @@
+import { clearControllers } from '@/features/registry';
 import { platform } from '@/platform/platform';
+import { getAuth, onAuthStateChanged } from '@/services/hosted/auth';
 import { debugPrint } from '@/platform/debug';
 import { runGate } from './gate';
 import { initialization } from './initialization';
@@ -26,5 +28,9 @@ export async function main(): Promise<void> {
   await platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
+  // Screen controllers follow the signed-in account's documents; a sign-out drops them all.
+  onAuthStateChanged(getAuth(), (user) => {
+    if (user === null) clearControllers();
+  });
   platform().connectivity.onConnectivityChanged((kind) => void gate(kind));
 }

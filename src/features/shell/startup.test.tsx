@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { App } from '@/App';
 import { navigationRef, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { getAuth } from '@/services/hosted/auth';
+import { clearControllers, findController, registerOnce } from '@/features/registry';
+import { getAuth, signOut } from '@/services/hosted/auth';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { initialization } from './initialization';
 import { main } from './main';
@@ -72,5 +73,21 @@ describe('start-up', () => {
     await act(() => t.simulate({ connectivity: 'wifi' }));
     await act(() => back);
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+  });
+
+  it('drops the screen controllers of an account when it signs out', async () => {
+    class Followed {
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    clearControllers();
+    await main();
+    await t.signInAs('asha.verma@example.com');
+    const controller = registerOnce(Followed, () => new Followed());
+    await signOut(getAuth());
+    await waitFor(() => expect(findController(Followed)).toBeUndefined());
+    expect(controller.closed).toBe(true);
   });
 });
