@@ -17,6 +17,7 @@ const vendorPatterns = [
       'expo-crypto',
       'expo-localization',
       'expo-constants',
+      'expo-secure-store',
       '@react-native-async-storage/*',
       '@react-native-community/netinfo',
       'singular-react-native',

@@ -5,6 +5,7 @@ import { installAttributionSdk } from '@/platform/attribution';
 import { createSingularAttribution } from '@/platform/attributionSingular.native';
 import { installPlatform } from '@/platform/platform';
 import { installSecureRandom } from '@/platform/android/secureRandom.native';
+import { secureSessionStore } from '@/platform/android/secureSessionStore.native';
 import { installHostedBackend } from '@/services/hosted/backend';
 import { createFirebaseBackend } from '@/services/hosted/firebase/index.native';
 
@@ -30,6 +31,6 @@ export const composeServices = once(async () => {
   }
   const id = await installationId();
   const connection = openLocalConnection(config.localBackendUrl, id);
-  installLocalHostedBackend(connection, id);
+  installLocalHostedBackend(connection, id, secureSessionStore);
   installLocalAttribution(connection);
 });

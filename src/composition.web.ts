@@ -1,4 +1,5 @@
 // Web/dev composition root: the local hosted back end over a WebSocket, and the simulated platform.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
 
 import { settings } from '@/config/settings';
@@ -29,7 +30,7 @@ export const composeServices = once(async () => {
       randomBytes: getRandomBytes,
     }),
   );
-  installLocalHostedBackend(connection, id);
+  installLocalHostedBackend(connection, id, AsyncStorage);
   installLocalAttribution(connection);
   installSimulatedRewardedAd(connection, async () => (await getAuth().currentUser?.getIdToken()) ?? null);
 });

@@ -1,12 +1,11 @@
 // What both composition roots share: the installation's identity and the local hosted back end.
 // (Not named composition.ts: the platform files would shadow it for the bundler.)
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 
 import { installAttributionSdk } from '@/platform/attribution';
 import { createLocalAttribution } from '@/platform/attributionLocal';
 import { installHostedBackend } from '@/services/hosted/backend';
-import { createLocalBackend, postEvent } from '@/services/hosted/local';
+import { createLocalBackend, postEvent, type SessionStore } from '@/services/hosted/local';
 import type { LocalConnection } from '@/services/local/connection';
 import { createWebSocketConnection } from '@/services/local/webSocketConnection';
 import { createPreferences } from '@/platform/preferences';
@@ -30,9 +29,13 @@ export function openLocalConnection(baseUrl: string, id: string): LocalConnectio
   return connection;
 }
 
-export function installLocalHostedBackend(connection: LocalConnection, id: string): void {
-  // AsyncStorage is the most private store both builds have for the session.
-  installHostedBackend(createLocalBackend({ connection, installationId: id, sessionStore: AsyncStorage }));
+/** The session's refresh token is a secret: Android keeps it in the keystore-backed store, web in its storage. */
+export function installLocalHostedBackend(
+  connection: LocalConnection,
+  id: string,
+  sessionStore: SessionStore,
+): void {
+  installHostedBackend(createLocalBackend({ connection, installationId: id, sessionStore }));
 }
 
 /** Attribution reports recorded by the embedded back end. */
