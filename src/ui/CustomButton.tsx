@@ -3,7 +3,6 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View, type TextStyle }
 
 import { AppColors, argb, constant, withOpacity } from './colors';
 import { elevationShadow } from './decorations';
-import { currentUnits } from './scale';
 import { TextStyles } from './textStyles';
 
 export type CustomButtonProps = {
@@ -49,7 +48,6 @@ export function CustomButton({
     }).start();
   }, [opacity, label]);
 
-  const units = currentUnits();
   return (
     <Animated.View style={{ opacity, width, height }}>
       <Pressable
@@ -64,8 +62,8 @@ export function CustomButton({
           borderWidth,
           borderRadius: radius,
           ...elevationShadow(elevation),
-          paddingHorizontal: 10 * units.width,
-          paddingVertical: 5 * units.height,
+          paddingHorizontal: 10,
+          paddingVertical: 5,
           alignItems: 'center',
           justifyContent: 'center',
           overflow: 'hidden',

@@ -8,6 +8,7 @@ import { argb, withOpacity } from './colors';
 import { CustomButton } from './CustomButton';
 import { CustomImageView } from './CustomImageView';
 import { NeumorphicCard, NeumorphicCardCustom, NeumorphicCardNew } from './NeumorphicCards';
+import { setScreenSize } from './scale';
 import { ScaleProvider, useScale } from './ScaleProvider';
 import { Sizes } from './sizes';
 
@@ -78,6 +79,16 @@ describe('CustomButton', () => {
       borderWidth: 2,
     });
     expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe('#ffffffff');
+  });
+
+  it('keeps its inner space in logical pixels on a screen twice the design size', () => {
+    setScreenSize({ width: 720, height: 1380 });
+    try {
+      render(<CustomButton testID="button" onPress={jest.fn()} width={120} height={44} label="Go" />);
+      expect(styleOf('button')).toMatchObject({ paddingHorizontal: 10, paddingVertical: 5 });
+    } finally {
+      setScreenSize({ width: 360, height: 690 });
+    }
   });
 });
 
