@@ -4,9 +4,9 @@ import { Text, View } from 'react-native';
 import { BackScreenButton } from './BackScreenButton';
 import { AppColors, argb } from './colors';
 import { font } from './fonts';
-import { Sizes } from './sizes';
 
 const TOOLBAR_HEIGHT = 56;
+const LEADING_WIDTH = 40;
 
 function ReadArticleAppBar({ actions }: { actions?: ReactNode }) {
   return (
@@ -18,7 +18,7 @@ function ReadArticleAppBar({ actions }: { actions?: ReactNode }) {
         backgroundColor: 'transparent',
       }}
     >
-      <View style={{ width: Sizes.WIDTH_40, alignItems: 'center' }}>
+      <View style={{ width: LEADING_WIDTH, alignItems: 'center' }}>
         <BackScreenButton />
       </View>
       <Text
