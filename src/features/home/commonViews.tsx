@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, CustomButton, CustomImageView, TextStyles, argb, font } from '@/ui';
 
@@ -26,7 +26,7 @@ export function ticketView(
         paddingLeft: 6,
         paddingRight: 12,
         borderRadius: 20,
-        borderWidth: 1,
+        borderWidth: StyleSheet.hairlineWidth,
         borderColor: argb(borderColor),
         backgroundColor: argb(AppColors.ticketPill),
       }}
