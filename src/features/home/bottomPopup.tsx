@@ -59,7 +59,7 @@ export function showCloseConfirmationDialog({
         <CustomImageView imagePath={EXIT_IMAGE} width={imageSize} height={imageSize} fit="contain" />
         <Text
           style={{
-            ...font('Montserrat', 700),
+            ...font('kamerik', 700),
             fontSize: Sizes.TEXT_SIZE_22,
             color: argb(AppColors.black),
             marginTop: 16,
@@ -69,7 +69,7 @@ export function showCloseConfirmationDialog({
         </Text>
         <Text
           style={{
-            ...font('Montserrat', 400),
+            ...font('kamerik', 400),
             fontSize: 15,
             color: argb(AppColors.black),
             textAlign: 'center',
