@@ -1,55 +1,18 @@
 // The captcha game's turn loop in the web build: 200 turns in Chromium against the real back end.
 // Prints the JavaScript heap growth per turn and the time from a tap to the result screen, each as a
 // ratio of its goal (under 50 KB per turn; the result within one 16.7 ms frame). Run: npx tsx bench/gameLoop.ts
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
-import { openPhone, startServer } from '../e2e/harness';
+import { openGame, playTurn } from './gameTurn';
 
 const TURNS = Number(process.env.TURNS ?? 200);
 const HEAP_GOAL_BYTES = 50 * 1024;
 const FRAME_MS = 1000 / 60;
-const EMAIL = 'asha.verma@example.com';
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
-}
-
-const NEW_CODE_DRAWN = `(() => {
-  const code = Array.from(document.querySelectorAll('[data-testid="HBCheckCode"] svg text'))
-    .map((t) => t.textContent)
-    .join('');
-  return code !== '' && code !== '55678';
-})()`;
-
-// Page code as text: tsx's compiled helpers do not exist inside the page.
-const TAP_AND_TIME = `new Promise((resolve) => {
-  const code = Array.from(document.querySelectorAll('[data-testid="HBCheckCode"] svg text'))
-    .map((t) => t.textContent)
-    .join('');
-  const button = Array.from(document.querySelectorAll('[role="button"]')).find(
-    (b) => b.innerText.trim() === code,
-  );
-  const start = performance.now();
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="GameResultScreen"]') === null) return;
-    observer.disconnect();
-    // The result is on screen at the next frame.
-    requestAnimationFrame(() => resolve(performance.now() - start));
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  button.click();
-})`;
-
-// Waits for a new code, taps its answer and measures until the result's headline is in the page: the
-// tap is dispatched and timed inside the page, so the browser round trip is not counted.
-async function playTurn(page: Page): Promise<number> {
-  await page.waitForFunction(NEW_CODE_DRAWN);
-  const elapsed = (await page.evaluate(TAP_AND_TIME)) as number;
-  await page.getByText('Close').click();
-  await page.locator('[data-testid="GameResultScreen"]').waitFor({ state: 'detached' });
-  return elapsed;
 }
 
 function percentile(values: number[], p: number): number {
@@ -58,15 +21,9 @@ function percentile(values: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const phone = await openPhone(server.url);
+  const game = await openGame();
   try {
-    const { page } = phone;
-    await page.getByText('Accept', { exact: true }).click();
-    await page.getByText('Continue with Google').click();
-    await page.getByText(EMAIL).click();
-    await page.getByText('Solve Captcha').click({ timeout: 30000 });
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp } = game;
     await cdp.send('HeapProfiler.enable');
 
     // A few turns first, so code and caches loaded once are not counted as growth.
@@ -92,10 +49,9 @@ async function main(): Promise<void> {
     console.log(
       `tap to result, first 10 turns ${percentile(firstTen, 50).toFixed(1)} ms, last 10 turns ${percentile(lastTen, 50).toFixed(1)} ms (median)`,
     );
-    if (phone.errors.length > 0) console.log(`page errors:\n${phone.errors.join('\n')}`);
+    if (game.errors.length > 0) console.log(`page errors:\n${game.errors.join('\n')}`);
   } finally {
-    await phone.close();
-    await server.stop();
+    await game.close();
   }
 }
 

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
@@ -13,7 +13,7 @@ import { BottomSheetHost } from '@/ui/BottomSheet';
 import { startTestApp } from '../../../test/app';
 import type { TestBackend } from '../../../test/backend';
 
-import { Game } from './Game';
+import { Game, SCAN_ANIMATION } from './Game';
 import { GameController } from './GameController';
 import { GameResultScreen } from './GameResultScreen';
 
@@ -154,12 +154,14 @@ describe('a turn of the game', () => {
     expect(screen.getByText('You won 1 ticket')).toBeTruthy();
     expect(screen.getByText('Watch Ad & Claim')).toBeTruthy();
     expect(screen.getByText('Close')).toBeTruthy();
+    // The animations start once the result's first frame is drawn.
     expect(
-      screen.getByTestId(right ? 'assets/animations/win.json' : 'assets/animations/invalid.json'),
+      await screen.findByTestId(right ? 'assets/animations/win.json' : 'assets/animations/invalid.json'),
     ).toBeTruthy();
-    // The game screen below stays in its checking view with the tapped text.
+    // The game screen below stays in its checking view: the tapped text under the scan.
     const below = screen.getByTestId('checking', { includeHiddenElements: true });
     expect(within(below).getByText(pick, { includeHiddenElements: true })).toBeTruthy();
+    expect(await within(below).findByTestId(SCAN_ANIMATION, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('"Close" replaces the result by a new game: one more game screen on the stack per turn', async () => {
@@ -193,6 +195,52 @@ describe('a turn of the game', () => {
     fireEvent.press(screen.getByText('Exit'));
     await waitFor(() => expect(stack()).toEqual([Routes.dashboard]));
     expect(screen.queryByText('Exit the game?')).toBeNull();
+  });
+});
+
+describe('game screens deeper in the stack', () => {
+  const checkingViews = () => screen.getAllByTestId('checking', { includeHiddenElements: true });
+  const hidden = { includeHiddenElements: true };
+  const pills = () => screen.getAllByTestId('ticketView', hidden);
+
+  it('keep only the tapped text until they come up again, then show the scan and the live ticket count', async () => {
+    renderApp();
+    await openGame();
+    const picks: string[] = [];
+    for (let turn = 0; turn < 3; turn++) {
+      await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
+      picks.push(answerButtons()[turn]);
+      await answer(picks[turn]);
+      fireEvent.press(screen.getByText('Close'));
+      await waitFor(() => expect(top()).toBe(Routes.game));
+    }
+    await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
+
+    // Below the playing screen: two buried ones, then the one right under it.
+    const views = checkingViews();
+    expect(views.map((view) => textsUnder(view).join(''))).toEqual(picks);
+    await waitFor(() => expect(within(views[2]).getByTestId(SCAN_ANIMATION, hidden)).toBeTruthy());
+    for (const view of views.slice(0, 2))
+      expect(within(view).queryByTestId(SCAN_ANIMATION, hidden)).toBeNull();
+    expect(screen.getAllByTestId('HBCheckCode', hidden)).toHaveLength(1);
+    expect(pills()).toHaveLength(2);
+
+    await act(() => t.backend.admin.doc(`users/${EMAIL}`).update({ ticket: 9 }));
+    await waitFor(() => expect(textsUnder(pills()[1]).join('')).toBe('9'));
+
+    // The first game screen comes up again, as it was left.
+    const state = navigationRef.getState();
+    act(() =>
+      navigationRef.dispatch(CommonActions.reset({ ...state, index: 1, routes: state.routes.slice(0, 2) })),
+    );
+    await waitFor(() => expect(stack()).toEqual([Routes.dashboard, Routes.game]));
+    const shown = checkingViews();
+    expect(shown).toHaveLength(1);
+    expect(textsUnder(shown[0]).join('')).toBe(picks[0]);
+    expect(await within(shown[0]).findByTestId(SCAN_ANIMATION)).toBeTruthy();
+    expect(textsUnder(screen.getByTestId('ticketView')).join('')).toBe('9');
+    await act(() => t.backend.admin.doc(`users/${EMAIL}`).update({ ticket: 10 }));
+    await waitFor(() => expect(textsUnder(screen.getByTestId('ticketView')).join('')).toBe('10'));
   });
 });
 

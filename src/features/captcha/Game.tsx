@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -12,12 +12,14 @@ import { push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, onSnapshot } from '@/services/hosted/firestore';
-import { AppColors, Lottie, NeumorphicCard, argb, font } from '@/ui';
+import { AppColors, NeumorphicCard, argb, font } from '@/ui';
 
 import { GameController } from './GameController';
 import { buildOptions, drawCode, INITIAL_CODE, isCorrectAnswer } from './gameRules';
 import { HBCheckCode } from './HBCheckCode';
+import { LateLottie } from './LateLottie';
 import { mathRandom } from './random';
+import { useIsBuried } from './screenDepth';
 
 export const SCAN_ANIMATION = 'assets/animations/scan.json';
 const FIRST_DRAW_DELAY_MS = 500;
@@ -53,9 +55,9 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.game>;
 
 /** One turn of the captcha game: a picture of a number and four answers, one of them right. */
-export function Game({ navigation }: Props) {
+export function Game({ navigation, route }: Props) {
   const controller = useMemo(gameController, []);
-  const user = useStore(controller.user);
+  const buried = useIsBuried(route.key);
   const [state, setState] = useState(INITIAL_STATE);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -84,11 +86,13 @@ export function Game({ navigation }: Props) {
     [resetValue, state.code],
   );
 
-  // fetchData: every snapshot of the user document redraws the screen (and so the picture).
+  // fetchData: every snapshot of the user document redraws the screen (and so the picture). A buried screen
+  // shows neither, so it follows the document again only once it comes up.
   useEffect(() => {
+    if (buried) return undefined;
     const email = getAuth().currentUser?.email ?? '';
     return onSnapshot(doc(FirestoreService.usersCollection, email), rebuild, () => {});
-  }, []);
+  }, [buried]);
 
   useEffect(() => {
     check('');
@@ -116,15 +120,10 @@ export function Game({ navigation }: Props) {
 
   return (
     <View style={{ flex: 1, paddingTop: 30, backgroundColor: argb(AppColors.pageBackground) }} testID="Game">
-      <AppBar
-        onClose={() => controller.onWillPop()}
-        actions={ticketView({ right: 12 }, String(user.tickets ?? 0), {
-          borderColor: AppColors.ticketPillBorder,
-        })}
-      />
+      {buried ? null : <GameAppBar controller={controller} />}
       <View style={{ flex: 1, justifyContent: 'center' }}>
         {state.isChecking ? (
-          <CheckingView selected={state.selected} />
+          <CheckingView selected={state.selected} scan={!buried} />
         ) : (
           <>
             <View style={{ alignItems: 'center' }}>
@@ -139,7 +138,26 @@ export function Game({ navigation }: Props) {
   );
 }
 
-function AnswerGrid({ options, onAnswer }: { options: string[]; onAnswer: (answer: string) => void }) {
+// The ticket pill follows the shared controller's record.
+function GameAppBar({ controller }: { controller: GameController }) {
+  const user = useStore(controller.user);
+  return (
+    <AppBar
+      onClose={() => controller.onWillPop()}
+      actions={ticketView({ right: 12 }, String(user.tickets ?? 0), {
+        borderColor: AppColors.ticketPillBorder,
+      })}
+    />
+  );
+}
+
+const AnswerGrid = memo(function AnswerGrid({
+  options,
+  onAnswer,
+}: {
+  options: string[];
+  onAnswer: (answer: string) => void;
+}) {
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 30 }}>
       {options.map((option, index) => (
@@ -159,10 +177,11 @@ function AnswerGrid({ options, onAnswer }: { options: string[]; onAnswer: (answe
       ))}
     </View>
   );
-}
+});
 
-// Screens left below in this view are frozen; their players pause while off screen.
-function CheckingView({ selected }: { selected: string }) {
+// Only the screen right below the top can be seen under the one pushed over it; deeper ones leave the scan
+// out.
+function CheckingView({ selected, scan }: { selected: string; scan: boolean }) {
   return (
     <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="checking">
       <Text
@@ -170,9 +189,11 @@ function CheckingView({ selected }: { selected: string }) {
       >
         {selected}
       </Text>
-      <View style={{ position: 'absolute' }} pointerEvents="none">
-        <Lottie name={SCAN_ANIMATION} width={250} />
-      </View>
+      {scan && (
+        <View style={{ position: 'absolute' }} pointerEvents="none">
+          <LateLottie name={SCAN_ANIMATION} width={250} />
+        </View>
+      )}
     </View>
   );
 }

@@ -7,7 +7,9 @@ import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
 import { replace } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
-import { AppColors, CustomButton, Lottie, TextStyles, argb, constants, font } from '@/ui';
+import { AppColors, CustomButton, TextStyles, argb, constants, font } from '@/ui';
+
+import { LateLottie } from './LateLottie';
 
 export const WIN_ANIMATION = 'assets/animations/win.json';
 export const INVALID_ANIMATION = 'assets/animations/invalid.json';
@@ -55,7 +57,7 @@ export function GameResultScreen({ navigation, route }: Props) {
     <View style={{ flex: 1, backgroundColor: argb(0xffffffff), padding: 16 }} testID="GameResultScreen">
       <View style={{ height: 20 }} />
       <View style={{ alignItems: 'center' }}>
-        <Lottie name={isSuccess ? WIN_ANIMATION : INVALID_ANIMATION} width={300} height={250} />
+        <LateLottie name={isSuccess ? WIN_ANIMATION : INVALID_ANIMATION} width={300} height={250} />
       </View>
       <View style={{ height: 20 }} />
       <View style={{ flex: 1 }}>

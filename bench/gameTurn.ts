@@ -1,0 +1,86 @@
+// The captcha game's turn as the benchmarks play it in the web build: a signed-in phone page on the
+// game screen, and one turn played from a freshly drawn code to the next game screen.
+import type { CDPSession, Page } from 'playwright-core';
+
+import { openPhone, signIn, startServer, type Phone, type RunningServer } from '../e2e/harness';
+
+const EMAIL = 'asha.verma@example.com';
+
+const NEW_CODE_DRAWN = `(() => {
+  const code = Array.from(document.querySelectorAll('[data-testid="HBCheckCode"] svg text'))
+    .map((t) => t.textContent)
+    .join('');
+  return code !== '' && code !== '55678';
+})()`;
+
+// Page code as text: tsx's compiled helpers do not exist inside the page.
+const TAP_AND_TIME = `new Promise((resolve) => {
+  const code = Array.from(document.querySelectorAll('[data-testid="HBCheckCode"] svg text'))
+    .map((t) => t.textContent)
+    .join('');
+  const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+    (b) => b.innerText.trim() === code,
+  );
+  const start = performance.now();
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="GameResultScreen"]') === null) return;
+    observer.disconnect();
+    // The result is on screen at the next frame.
+    requestAnimationFrame(() => resolve(performance.now() - start));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  button.click();
+})`;
+
+export interface GameSession {
+  page: Page;
+  cdp: CDPSession;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** The back end and a signed-in phone page on its first game screen. */
+export async function openGame(): Promise<GameSession> {
+  const server: RunningServer = await startServer();
+  const phone: Phone = await openPhone(server.url);
+  const { page } = phone;
+  await signIn(page, EMAIL);
+  await page.getByText('Solve Captcha').click({ timeout: 30000 });
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    page,
+    cdp,
+    errors: phone.errors,
+    async close() {
+      await phone.close();
+      await server.stop();
+    },
+  };
+}
+
+/** Waits for a new code to be drawn. */
+export async function waitForCode(page: Page): Promise<void> {
+  await page.waitForFunction(NEW_CODE_DRAWN);
+}
+
+/**
+ * Taps the right answer and measures until the result screen is in the page and a frame has passed: the
+ * tap is dispatched and timed inside the page, so the browser round trip is not counted.
+ */
+export async function tapAnswer(page: Page): Promise<number> {
+  return (await page.evaluate(TAP_AND_TIME)) as number;
+}
+
+/** Closes the result, which opens the next game screen. */
+export async function closeResult(page: Page): Promise<void> {
+  await page.getByText('Close').click();
+  await page.locator('[data-testid="GameResultScreen"]').waitFor({ state: 'detached' });
+}
+
+/** One whole turn; answers the tap-to-result time. */
+export async function playTurn(page: Page): Promise<number> {
+  await waitForCode(page);
+  const elapsed = await tapAnswer(page);
+  await closeResult(page);
+  return elapsed;
+}

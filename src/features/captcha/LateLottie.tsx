@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { Lottie, type LottieProps } from '@/ui';
+
+/** False until the first frame after mounting has been drawn. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before its frame is drawn; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
+/**
+ * A Lottie player that loads once its screen's first frame is on screen, keeping its place until then: loading
+ * an animation takes longer than a frame.
+ */
+export function LateLottie(props: LottieProps) {
+  const drawn = useAfterFirstFrame();
+  const { width, height = width } = props;
+  return drawn ? <Lottie {...props} /> : <View style={{ width, height }} />;
+}
