@@ -5,6 +5,7 @@ import { renderHome, routeNames, startHomeApp, type HomeApp } from '@/features/d
 import { naviationScreen } from '@/features/dashboard/logic';
 import { Routes } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
+import { FieldValue } from '../../../server/admin';
 
 const EMAIL = 'rohan.mehta@example.com';
 
@@ -45,6 +46,19 @@ describe('Setting', () => {
     expect(screen.queryByTestId('setting-photo')).toBeNull();
     await act(() => user().update({ username: 'Rohan M' }));
     expect(await screen.findByText('Rohan M')).toBeTruthy();
+  });
+
+  it.each([
+    ['e-mail', { username: 'Rohan M', email: FieldValue.delete() }],
+    ['photo address', { username: 'Rohan M', profileImg: FieldValue.delete() }],
+    ['name', { username: FieldValue.delete(), email: 'rohan.m@example.com' }],
+  ])('a snapshot without the %s leaves the header as it was', async (_missing, change) => {
+    await openSetting();
+    await act(() => user().update(change));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Rohan')).toBeTruthy();
+    expect(screen.getByText(EMAIL)).toBeTruthy();
+    expect(screen.getByTestId('setting-photo')).toBeTruthy();
   });
 
   it('Rate Us opens the store listing and never calls the reward', async () => {

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { appBar as AppBar, naviationScreen, rateApp, signOut } from '@/features/dashboard/logic';
-import { textOf, useUserDocument } from '@/features/dashboard/useUserDocument';
+import { useUserDocument } from '@/features/dashboard/useUserDocument';
 import { Routes } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
@@ -42,10 +42,27 @@ const ROWS: readonly { label: string; icon: IconName; action: () => void }[] = [
   { label: 'Logout', icon: 'logout', action: () => report(signOut()) },
 ];
 
+interface Who {
+  name: string;
+  email: string;
+  photo: string;
+}
+
+/** Who is signed in, from every snapshot that carries all three texts; any other leaves the header as it was. */
+function useWho(): Who {
+  const data = useUserDocument();
+  const [who, setWho] = useState<Who>({ name: '', email: '', photo: '' });
+  useEffect(() => {
+    const { username, email, profileImg } = data ?? {};
+    if (typeof username !== 'string' || typeof email !== 'string' || typeof profileImg !== 'string') return;
+    setWho({ name: username, email, photo: profileImg });
+  }, [data]);
+  return who;
+}
+
 /** Who is signed in, and the account actions. */
 export function Setting() {
-  const data = useUserDocument();
-  const photo = data ? textOf(data, 'profileImg') : '';
+  const { name, email, photo } = useWho();
   return (
     <View style={styles.page} testID="Setting">
       <AppBar title="Setting" />
@@ -57,8 +74,8 @@ export function Setting() {
             </View>
           )}
           <View style={styles.who}>
-            <Text style={styles.name}>{data ? textOf(data, 'username') : ''}</Text>
-            <Text style={styles.email}>{data ? textOf(data, 'email') : ''}</Text>
+            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.email}>{email}</Text>
           </View>
         </NeumorphicCardCustom>
         {ROWS.map((row) => (
