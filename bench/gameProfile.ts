@@ -9,7 +9,7 @@ import { closeResult, openGame, playTurn, tapAnswer, waitForCode } from './gameT
 const WARM_UP_TURNS = 5;
 const SNAPSHOT_TURNS = 10;
 const PROFILED_TAPS = 20;
-const TOP = 25;
+const TOP = Number(process.env.TOP ?? 25);
 
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
@@ -34,7 +34,9 @@ async function takeSnapshot(cdp: CDPSession): Promise<Tally> {
   for (let i = 0; i < heap.nodes.length; i += fields.length) {
     const type = types[heap.nodes[i + typeAt]];
     // Strings and code are tallied by kind: their names are their contents.
-    const name = ['object', 'closure', 'native'].includes(type) ? heap.strings[heap.nodes[i + nameAt]] : '';
+    const name = ['object', 'closure', 'native', 'code'].includes(type)
+      ? heap.strings[heap.nodes[i + nameAt]]
+      : '';
     const key = `${type} ${name.slice(0, 60)}`;
     const entry = tally.get(key) ?? { count: 0, size: 0 };
     entry.count += 1;
@@ -66,8 +68,8 @@ interface ProfileNode {
 
 interface Profile {
   nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
+  samples?: number[];
+  timeDeltas?: number[];
 }
 
 function frameName({ callFrame: { functionName, url, lineNumber } }: ProfileNode): string {
@@ -82,8 +84,8 @@ function printProfile(profiles: Profile[], taps: number): void {
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
     const parent = new Map<number, number>();
     for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-    profile.samples.forEach((id, index) => {
-      const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    (profile.samples ?? []).forEach((id, index) => {
+      const ms = (profile.timeDeltas?.[index + 1] ?? 0) / 1000;
       const leaf = byId.get(id);
       if (!leaf) return;
       self.set(frameName(leaf), (self.get(frameName(leaf)) ?? 0) + ms);
@@ -118,13 +120,14 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     const profiles: Profile[] = [];
+    cdp.on('Profiler.consoleProfileFinished', ({ profile }) => profiles.push(profile));
+    let timed = 0;
     for (let i = 0; i < PROFILED_TAPS; i++) {
       await waitForCode(page);
-      await cdp.send('Profiler.start');
-      await tapAnswer(page);
-      profiles.push(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+      timed += await tapAnswer(page, { profile: true });
       await closeResult(page);
     }
+    console.log(`tap to result while profiled: ${(timed / PROFILED_TAPS).toFixed(1)} ms on average`);
     printProfile(profiles, PROFILED_TAPS);
     if (game.errors.length > 0) console.log(`page errors:\n${game.errors.join('\n')}`);
   } finally {

@@ -13,20 +13,26 @@ const NEW_CODE_DRAWN = `(() => {
   return code !== '' && code !== '55678';
 })()`;
 
-// Page code as text: tsx's compiled helpers do not exist inside the page.
-const TAP_AND_TIME = `new Promise((resolve) => {
+// Page code as text: tsx's compiled helpers do not exist inside the page. With `profile`, the page's own
+// CPU profile spans exactly the timed stretch.
+const tapAndTime = (profile: boolean) => `new Promise((resolve) => {
   const code = Array.from(document.querySelectorAll('[data-testid="HBCheckCode"] svg text'))
     .map((t) => t.textContent)
     .join('');
   const button = Array.from(document.querySelectorAll('[role="button"]')).find(
     (b) => b.innerText.trim() === code,
   );
+  ${profile ? "console.profile('tap');" : ''}
   const start = performance.now();
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-testid="GameResultScreen"]') === null) return;
     observer.disconnect();
     // The result is on screen at the next frame.
-    requestAnimationFrame(() => resolve(performance.now() - start));
+    requestAnimationFrame(() => {
+      const elapsed = performance.now() - start;
+      ${profile ? "console.profileEnd('tap');" : ''}
+      resolve(elapsed);
+    });
   });
   observer.observe(document.body, { childList: true, subtree: true });
   button.click();
@@ -65,10 +71,11 @@ export async function waitForCode(page: Page): Promise<void> {
 
 /**
  * Taps the right answer and measures until the result screen is in the page and a frame has passed: the
- * tap is dispatched and timed inside the page, so the browser round trip is not counted.
+ * tap is dispatched and timed inside the page, so the browser round trip is not counted. With `profile`, the
+ * page records a CPU profile of that stretch (a listener on `Profiler.consoleProfileFinished` receives it).
  */
-export async function tapAnswer(page: Page): Promise<number> {
-  return (await page.evaluate(TAP_AND_TIME)) as number;
+export async function tapAnswer(page: Page, { profile = false } = {}): Promise<number> {
+  return (await page.evaluate(tapAndTime(profile))) as number;
 }
 
 /** Closes the result, which opens the next game screen. */

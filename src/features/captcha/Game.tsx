@@ -59,7 +59,6 @@ export function Game({ navigation, route }: Props) {
   const controller = useMemo(gameController, []);
   const buried = useIsBuried(route.key);
   const [state, setState] = useState(INITIAL_STATE);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const resetGame = useCallback(() => {
@@ -86,27 +85,12 @@ export function Game({ navigation, route }: Props) {
     [resetValue, state.code],
   );
 
-  // fetchData: every snapshot of the user document redraws the screen (and so the picture). A buried screen
-  // shows neither, so it follows the document again only once it comes up.
-  useEffect(() => {
-    if (buried) return undefined;
-    const email = getAuth().currentUser?.email ?? '';
-    return onSnapshot(doc(FirestoreService.usersCollection, email), rebuild, () => {});
-  }, [buried]);
-
   useEffect(() => {
     check('');
     return () => clearTimeout(timer.current);
     // Once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !controller.onWillPop());
-      return () => subscription.remove();
-    }, [controller]),
-  );
 
   useEffect(
     () =>
@@ -118,19 +102,54 @@ export function Game({ navigation, route }: Props) {
     [navigation, controller],
   );
 
+  // Every turn leaves a screen below: one that cannot be seen keeps no more than the tapped text.
+  if (buried && state.isChecking) {
+    return (
+      <Text style={CHECKING_TEXT} testID="checking">
+        {state.selected}
+      </Text>
+    );
+  }
+  return <GameView state={state} controller={controller} onAnswer={check} />;
+}
+
+function GameView({
+  state,
+  controller,
+  onAnswer,
+}: {
+  state: GameState;
+  controller: GameController;
+  onAnswer: (answer: string) => void;
+}) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // fetchData: every snapshot of the user document redraws the screen (and so the picture).
+  useEffect(() => {
+    const email = getAuth().currentUser?.email ?? '';
+    return onSnapshot(doc(FirestoreService.usersCollection, email), rebuild, () => {});
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !controller.onWillPop());
+      return () => subscription.remove();
+    }, [controller]),
+  );
+
   return (
     <View style={{ flex: 1, paddingTop: 30, backgroundColor: argb(AppColors.pageBackground) }} testID="Game">
-      {buried ? null : <GameAppBar controller={controller} />}
+      <GameAppBar controller={controller} />
       <View style={{ flex: 1, justifyContent: 'center' }}>
         {state.isChecking ? (
-          <CheckingView selected={state.selected} scan={!buried} />
+          <CheckingView selected={state.selected} />
         ) : (
           <>
             <View style={{ alignItems: 'center' }}>
               <HBCheckCode code={state.code} dotCount={50} maxWidth={200} maxHeight={80} />
             </View>
             <View style={{ height: 20 }} />
-            <AnswerGrid options={state.options} onAnswer={check} />
+            <AnswerGrid options={state.options} onAnswer={onAnswer} />
           </>
         )}
       </View>
@@ -179,21 +198,20 @@ const AnswerGrid = memo(function AnswerGrid({
   );
 });
 
-// Only the screen right below the top can be seen under the one pushed over it; deeper ones leave the scan
-// out.
-function CheckingView({ selected, scan }: { selected: string; scan: boolean }) {
+const CHECKING_TEXT = {
+  ...font('kamerik', 700),
+  fontSize: 20,
+  letterSpacing: 10,
+  color: argb(AppColors.black),
+} as const;
+
+function CheckingView({ selected }: { selected: string }) {
   return (
     <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="checking">
-      <Text
-        style={{ ...font('kamerik', 700), fontSize: 20, letterSpacing: 10, color: argb(AppColors.black) }}
-      >
-        {selected}
-      </Text>
-      {scan && (
-        <View style={{ position: 'absolute' }} pointerEvents="none">
-          <LateLottie name={SCAN_ANIMATION} width={250} />
-        </View>
-      )}
+      <Text style={CHECKING_TEXT}>{selected}</Text>
+      <View style={{ position: 'absolute' }} pointerEvents="none">
+        <LateLottie name={SCAN_ANIMATION} width={250} />
+      </View>
     </View>
   );
 }
