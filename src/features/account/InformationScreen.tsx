@@ -13,15 +13,23 @@ const ITEMS: readonly [string, string][] = [
   ['3', 'You can get extra cash by inviting others with your link and by ranking in leaderboard (optional).'],
 ];
 
-/** One numbered item: a white card with its number in a pill over the card's left edge. */
-export function NumberedItem({ number, text }: { number: string; text: string }) {
+/** One numbered item: a white card with its number (white at 60 % by default) in a pill over its left edge. */
+export function NumberedItem({
+  number,
+  text,
+  numberColor = withOpacity(constant.white, 0.6),
+}: {
+  number: string;
+  text: string;
+  numberColor?: number;
+}) {
   return (
     <View style={styles.item}>
       <NeumorphicCardNew color={constant.white} style={styles.card}>
         <Text style={styles.text}>{text}</Text>
       </NeumorphicCardNew>
       <View style={styles.pill}>
-        <Text style={styles.number}>{number}</Text>
+        <Text style={[styles.number, { color: argb(numberColor) }]}>{number}</Text>
       </View>
     </View>
   );
@@ -43,7 +51,6 @@ export function InformationScreen() {
         {ITEMS.map(([number, text]) => (
           <NumberedItem key={number} number={number} text={text} />
         ))}
-        <View style={{ height: 50 }} />
       </ScrollView>
       <View style={styles.footer}>
         <Pressable accessibilityRole="button" onPress={closeInformation} style={styles.close}>
@@ -56,7 +63,7 @@ export function InformationScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
-  list: { paddingHorizontal: 16, paddingTop: 20, marginTop: 30, gap: 20 },
+  list: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 50, marginTop: 30, gap: 20 },
   heading: { ...font('kamerik', 700), fontSize: 26, color: '#000000' },
   item: { justifyContent: 'center' },
   card: { marginLeft: 20, paddingHorizontal: 20, paddingVertical: 8, paddingLeft: 36 },
@@ -69,7 +76,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: argb(AppColors.deepPurple),
   },
-  number: { ...font('kamerik', 400), fontSize: 18, color: argb(withOpacity(0xffffffff, 0.6)) },
+  number: { ...font('kamerik', 400), fontSize: 18 },
   footer: { paddingHorizontal: 16, paddingBottom: 60 },
   close: {
     height: 50,

@@ -6,7 +6,7 @@ import { appBar as AppBar, showToast } from '@/features/dashboard/logic';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getDoc, getFirestore, updateDoc } from '@/services/hosted/firestore';
-import { AppColors, Lottie, argb, font, withOpacity } from '@/ui';
+import { AppColors, Lottie, argb, constant, font, withOpacity } from '@/ui';
 
 import { getReferLink, isStoreLink, shareText } from './referLink';
 
@@ -65,7 +65,7 @@ export function Invite() {
         </View>
         <Text style={styles.heading}>Rules</Text>
         {RULES.map(([number, text]) => (
-          <NumberedItem key={number} number={number} text={text} />
+          <NumberedItem key={number} number={number} text={text} numberColor={constant.white} />
         ))}
         <Pressable
           accessibilityRole="button"
