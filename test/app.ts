@@ -17,7 +17,9 @@ import { createRewardClient } from '@/platform/web/rewardedAd/rewardClient';
 import { createSimulatedRewardedAd } from '@/platform/web/rewardedAd/simulatedRewardedAd';
 import { FAIRBID_CHANNEL } from '@/features/ads/FairbidTovrek';
 import { getAuth } from '@/services/hosted/auth';
-import { requestLocalGoogleTokens } from '@/services/hosted/local';
+import { installAttributionSdk } from '@/platform/attribution';
+import { createLocalAttribution } from '@/platform/attributionLocal';
+import { postEvent, requestLocalGoogleTokens } from '@/services/hosted/local';
 import type { ServerMessage } from '@common/protocol';
 import { startTestBackend, type TestBackend, type TestBackendOptions } from './backend';
 
@@ -36,6 +38,8 @@ export async function startTestApp(options?: TestBackendOptions): Promise<TestAp
       randomBytes: (count) => new Uint8Array(randomBytes(count)),
     }),
   );
+  // Attribution reports go to the back end's recorder, as in the web build.
+  installAttributionSdk(createLocalAttribution((record) => postEvent(t.connection, record)));
   // The rewarded-ad network's simulated side, as the web build has it (its full-screen view is not mounted).
   registerSimulatedChannel(
     FAIRBID_CHANNEL,

@@ -6,6 +6,7 @@ import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getFirestore, onSnapshot, type Unsubscribe } from '@/services/hosted/firestore';
 
+import { setUserId } from './identity';
 import { Utils } from './utils';
 
 function nextTurn(): Promise<void> {
@@ -28,6 +29,7 @@ function followUserData(): Unsubscribe {
 export function startDashboard(): () => void {
   let closed = false;
   let unsubscribe: Unsubscribe = () => undefined;
+  setUserId(getAuth().currentUser?.email ?? '');
   detectHacker().catch((error: unknown) => debugPrint(`detectHacker failed: ${String(error)}`));
   trackIP();
   const sequence = async () => {
