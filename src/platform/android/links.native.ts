@@ -7,7 +7,10 @@ import type { ShareSheet } from '../share';
 
 export const androidLinks = {
   async openBrowserTab(url) {
+    // The tab's dark colour scheme: custom tabs take it from the toolbar colours.
     await WebBrowser.openBrowserAsync(url, {
+      toolbarColor: '#121212',
+      secondaryToolbarColor: '#121212',
       showTitle: true,
       enableBarCollapsing: true,
       enableDefaultShareMenuItem: true,
