@@ -52,7 +52,8 @@ export function GameResultScreen({ navigation, route }: Props) {
   );
 
   const buttonWidth = constants.screenWidth - 32;
-  const label = { ...font('Montserrat', 700), fontSize: 20 };
+  // The theme face; a button label's own weight is medium.
+  const label = { ...font('kamerik', 500), fontSize: 20 };
   return (
     <View style={{ flex: 1, backgroundColor: argb(0xffffffff), padding: 16 }} testID="GameResultScreen">
       <View style={{ height: 20 }} />
@@ -63,7 +64,7 @@ export function GameResultScreen({ navigation, route }: Props) {
       <View style={{ flex: 1 }}>
         <Text
           style={{
-            ...font('Montserrat', 700),
+            ...font('kamerik', 700),
             fontSize: 30,
             textAlign: 'center',
             color: argb(AppColors.black),
