@@ -4,6 +4,9 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  // The home screen starts the country-tracking loop, which by design runs for the life of the process;
+  // without this a run of one file waits for its 300-second timer.
+  forceExit: true,
   projects: [
     {
       displayName: 'app',
