@@ -5,6 +5,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { settings } from '@/config/settings';
 import { getAuth } from '@/services/hosted/auth';
 import { requestLocalGoogleTokens } from '@/services/hosted/local';
+import { localBackendBase } from '@/services/local/backendBase';
 import { installPlatform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/web';
 import { installSimulatedRewardedAd } from '@/platform/web/rewardedAd';
@@ -19,7 +20,7 @@ import {
 
 export const composeServices = once(async () => {
   const config = settings();
-  const baseUrl = config.localBackendUrl === 'origin' ? window.location.origin : config.localBackendUrl;
+  const baseUrl = localBackendBase(config.localBackendUrl);
   const id = await installationId();
   const connection = openLocalConnection(baseUrl, id);
   installPlatform(
