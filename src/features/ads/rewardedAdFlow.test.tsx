@@ -87,16 +87,19 @@ describe('the simulated rewarded ad', () => {
 
   const tickets = async (email: string) => (await t.backend.admin.doc(`users/${email}`).get()).get('ticket');
   const settle = () => act(() => jest.advanceTimersByTimeAsync(OPEN_DELAY_MS));
-  // The simulated side awaits real I/O (its impression request) between fake-timer steps.
+  // The simulated side awaits real I/O (its impression and reward requests) between fake-timer steps.
   const realTick = () =>
     new Promise<void>((resolve) =>
       jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
     );
-  async function untilShown(find: () => unknown) {
-    for (let step = 0; step < 200 && find() === null; step++) {
+  async function until(done: () => boolean) {
+    for (let step = 0; step < 200 && !done(); step++) {
       await settle();
       await act(realTick);
     }
+  }
+  async function untilShown(find: () => unknown) {
+    await until(() => find() !== null);
     expect(find()).not.toBeNull();
   }
 
@@ -114,7 +117,8 @@ describe('the simulated rewarded ad', () => {
     expect(screen.queryByTestId('rewardedAd.close')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync((AD_SECONDS - 1) * 1000));
     fireEvent.press(screen.getByTestId('rewardedAd.close'));
-    await waitFor(() => expect(received).toContain('onHide'));
+    await until(() => received.includes('onHide'));
+    expect(received).toContain('onHide');
 
     expect(screen.queryByTestId('rewardedAd')).toBeNull();
     expect(received.filter((m) => !['onRequestStart', 'onAvailable'].includes(m))).toEqual([
@@ -136,7 +140,9 @@ describe('the simulated rewarded ad', () => {
     await untilShown(() => screen.queryByTestId('rewardedAd'));
     await act(() => jest.advanceTimersByTimeAsync(AD_SECONDS * 1000));
     fireEvent.press(screen.getByTestId('rewardedAd.close'));
-    await waitFor(() => expect(seen).toContain('completion'));
+    await until(() => seen.includes('completion'));
+    expect(seen).toContain('completion');
+
     expect(seen).toEqual(['show', 'completion']);
     expect(await tickets(ASHA)).toBe(10);
     expect(await tickets(ROHAN)).toBe(10);
@@ -169,13 +175,16 @@ describe('the simulated rewarded ad', () => {
     await act(() => jest.advanceTimersByTimeAsync(AD_SECONDS * 1000));
     fireEvent.press(screen.getByTestId('rewardedAd.close'));
     // The native side takes the next show once the first ad is hidden.
-    await waitFor(() => expect(received).toContain('onHide'));
+    await until(() => received.includes('onHide'));
+    expect(received).toContain('onHide');
+
     plugin.showRewardedAd(ASHA);
     // The refused show took no creative: the second one comes next.
     await untilShown(() => screen.queryByText(CREATIVES[1].brand));
     await act(() => jest.advanceTimersByTimeAsync(AD_SECONDS * 1000));
     fireEvent.press(screen.getByTestId('rewardedAd.close'));
-    await waitFor(() => expect(seen.filter((e) => e === 'completion')).toHaveLength(2));
+    await until(() => seen.filter((e) => e === 'completion').length === 2);
+    expect(seen.filter((e) => e === 'completion')).toHaveLength(2);
     expect(await tickets(ASHA)).toBe(12);
   });
 });
