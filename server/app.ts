@@ -3,13 +3,13 @@ import type { ClientMessage, ServerMessage } from '../common/protocol';
 import { createRewardedAds, rewardedAdRoutes } from './ads';
 import { createAuth, type Auth } from './auth';
 import { createClock, type Clock } from './clock';
-import type { AdminFirestore } from './admin';
+import type { AdminFirestore, AdminOptions } from './admin';
 import { createDocumentService } from './docs';
 import { errorResponse, HttpsError, json } from './http/errors';
 import type { Peer } from './http/peer';
 import { matchRoute, type Route } from './http/router';
 import { serveStatic } from './http/static';
-import { createFunctions, functionRoutes, type FunctionRegistry } from './functions';
+import { createFunctions, functionRoutes, type FunctionTable } from './functions';
 import { createMessaging, messagingRoutes } from './messaging';
 import { createOperator, type Operator } from './operator';
 import { createDocumentOperations } from './operator/documents';
@@ -36,18 +36,18 @@ export interface Backend {
   admin: AdminFirestore;
   clock: Clock;
   operator: Operator;
-  /** Extra functions for tests (slow, throwing, odd answers); the production set is in functions/registry.ts. */
-  functions: Pick<FunctionRegistry, 'register'>;
   auth: Pick<Auth, 'verifyToken'>;
   close(): Promise<void>;
 }
 
-export interface BackendOptions {
+export interface BackendOptions extends AdminOptions {
   dbPath: string | ':memory:';
   settings: BackendSettings;
   clock?: Clock;
   /** Folder of the web build, served for every path no route claims. */
   webRoot?: string;
+  /** Tests: functions served besides (or instead of) the production ones of functions/registry.ts. */
+  functions?: FunctionTable;
 }
 
 const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
@@ -57,13 +57,24 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   const clock = opts.clock ?? createClock();
   const db = openStore(opts.dbPath);
   const auth = createAuth({ db, clock, settings });
-  const docs = createDocumentService({ db, clock, verifyToken: auth.verifyToken });
+  const docs = createDocumentService({
+    db,
+    clock,
+    verifyToken: auth.verifyToken,
+    forceInterleaving: opts.forceInterleaving,
+  });
   const documents = createDocumentOperations(docs.admin);
   const remoteConfig = createRemoteConfig(db);
   const sim = createSimulation();
   const messaging = createMessaging(db);
   const events = createEventRecorder(clock);
-  const functions = createFunctions({ admin: docs.admin, clock, settings, verifyToken: auth.verifyToken });
+  const functions = createFunctions({
+    admin: docs.admin,
+    clock,
+    settings,
+    verifyToken: auth.verifyToken,
+    extra: opts.functions,
+  });
   const operator = createOperator({ documents, clock, sim, remoteConfig, messaging, events });
   await seedOnce({ db, documents, auth, remoteConfig, settings });
 
@@ -150,7 +161,6 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     admin: docs.admin,
     clock,
     operator,
-    functions,
     auth,
     async close() {
       if (closed) return;

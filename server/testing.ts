@@ -1,9 +1,10 @@
 // Helpers for the back end's own tests: an in-memory back end and HTTP calls into it.
 import { resolve } from 'node:path';
 import type { WireValue } from '../common/protocol';
-import { createBackend, type Backend } from './app';
+import { createBackend, type Backend, type BackendOptions } from './app';
 import type { SessionAnswer } from './auth';
-import type { Clock } from './clock';
+import { HttpsError, type CallableHandler, type FunctionTable } from './functions';
+import { PRODUCTION_FUNCTIONS } from './functions/registry';
 import type { Peer } from './http/peer';
 import { loadSettings, type BackendSettings } from './settings';
 
@@ -15,10 +16,43 @@ export function testSettings(): BackendSettings {
   return loadSettings(CONFIG_PATH);
 }
 
-export function testBackend(
-  opts: { settings?: BackendSettings; clock?: Clock; webRoot?: string } = {},
-): Promise<Backend> {
+export function testBackend(opts: Partial<BackendOptions> = {}): Promise<Backend> {
   return createBackend({ dbPath: ':memory:', settings: opts.settings ?? testSettings(), ...opts });
+}
+
+/** For tests of concurrent calls: the back end yields at every read and commit, so the calls interleave. */
+export function concurrencyBackend(opts: Partial<BackendOptions> = {}): Promise<Backend> {
+  return testBackend({ ...opts, forceInterleaving: true });
+}
+
+/**
+ * Functions whose handlers a test sets while the back end runs: each runs the handler last given to
+ * `answer`, else the production function of its name.
+ */
+export function switchableFunctions(names: readonly string[]): {
+  functions: FunctionTable;
+  answer(name: string, handler: CallableHandler): void;
+} {
+  const handlers = new Map<string, CallableHandler>();
+  const functions = Object.fromEntries(
+    names.map((name) => [
+      name,
+      {
+        handler: (ctx) => {
+          const handler = handlers.get(name) ?? PRODUCTION_FUNCTIONS[name]?.handler;
+          if (!handler) throw new HttpsError('not-found', 'Function not found');
+          return handler(ctx);
+        },
+      } satisfies FunctionTable[string],
+    ]),
+  );
+  return {
+    functions,
+    answer(name, handler) {
+      if (!names.includes(name)) throw new Error(`${name} is not a switchable function`);
+      handlers.set(name, handler);
+    },
+  };
 }
 
 export function request(

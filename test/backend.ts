@@ -5,7 +5,8 @@
  *   const user = await t.signInAs('asha.verma@example.com'); // simulated Google + signInWithIdp, as the app does
  *   await setDoc(doc(getFirestore(), 'users', user.email!), {...});   // app code talks to it as usual
  *   t.backend.admin / .operator / .clock      // seed documents, flip settings, move the server's clock
- *   t.backend.functions.register('slow', handler, { timeoutMs })       // extra functions for one test
+ *   startTestBackend({ functions: { slow: { handler, timeoutMs } } })  // extra functions for these tests
+ *   startTestBackend({ forceInterleaving: true })                      // concurrency tests
  *   t.disconnect(); t.reconnect();            // drop the message channel and bring it back
  *   t.setNetwork(false);                      // no network: HTTP fails in transport, the channel drops
  *   await t.restartClient();                  // a new app instance (same installation and stored session)
@@ -16,7 +17,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import path from 'node:path';
-import { createBackend, type Backend, type Connection } from '../server/app';
+import { createBackend, type Backend, type BackendOptions, type Connection } from '../server/app';
 import { loadSettings, type BackendSettings } from '../server/settings';
 import { GoogleAuthProvider, getAuth, signInWithCredential, type User } from '@/services/hosted/auth';
 import { installHostedBackend } from '@/services/hosted/backend';
@@ -49,7 +50,7 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export interface TestBackendOptions {
+export interface TestBackendOptions extends Pick<BackendOptions, 'functions' | 'forceInterleaving'> {
   /** Changes to the settings of config/backend.json. */
   settings?: (settings: BackendSettings) => BackendSettings;
   /** Leave the hosted back end uninitialised (no session restored, channel not open). */
@@ -124,7 +125,8 @@ export function createTestConnection(
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const base = loadSettings(path.join(__dirname, '..', 'config', 'backend.json'));
   const settings = options.settings ? options.settings(base) : base;
-  const backend = await createBackend({ dbPath: ':memory:', settings });
+  const { functions, forceInterleaving } = options;
+  const backend = await createBackend({ dbPath: ':memory:', settings, functions, forceInterleaving });
   await AsyncStorage.clear();
   const installationId = `test-install-${Math.random().toString(36).slice(2, 10)}`;
   let networkUp = true;

@@ -99,18 +99,23 @@ export class DocumentReference {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    return this.firestore.readDoc(this);
+    const snapshot = this.firestore.readDoc(this);
+    await this.firestore.step();
+    return snapshot;
   }
 
   async set(data: WriteData, options?: { merge?: boolean }): Promise<WriteResult> {
+    await this.firestore.step();
     return this.firestore.commit([setOp(this, data, options)]);
   }
 
   async update(data: WriteData): Promise<WriteResult> {
+    await this.firestore.step();
     return this.firestore.commit([updateOp(this, data)]);
   }
 
   async delete(): Promise<WriteResult> {
+    await this.firestore.step();
     return this.firestore.commit([{ path: this.path, op: 'delete' }]);
   }
 }
@@ -136,7 +141,9 @@ export class Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    return this.firestore.readQuery(this);
+    const snapshot = this.firestore.readQuery(this);
+    await this.firestore.step();
+    return snapshot;
   }
 }
 
@@ -203,6 +210,7 @@ abstract class WriteBuffer {
 /** Writes collected and committed together, all or nothing. */
 export class WriteBatch extends WriteBuffer {
   async commit(): Promise<WriteResult> {
+    await this.firestore.step();
     return this.firestore.commit(this.writes);
   }
 }
@@ -220,10 +228,12 @@ export class Transaction extends WriteBuffer {
     if (refOrQuery instanceof DocumentReference) {
       const snapshot = this.firestore.readDoc(refOrQuery);
       this.reads.push(snapshot.precondition());
+      await this.firestore.step();
       return snapshot;
     }
     const snapshot = this.firestore.readQuery(refOrQuery);
     for (const d of snapshot.docs) this.reads.push(d.precondition());
+    await this.firestore.step();
     return snapshot;
   }
 
@@ -235,13 +245,29 @@ export class Transaction extends WriteBuffer {
 
 const TRANSACTION_ATTEMPTS = 5;
 
+export interface AdminOptions {
+  /**
+   * Tests of concurrency: yield to the event loop after every read and before every commit, so calls
+   * under way in one process interleave between their reads and writes as they do under load.
+   */
+  forceInterleaving?: boolean;
+}
+
+const toEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** The admin document API of server functions; it is not subject to the client access rules. */
 export class AdminFirestore {
   constructor(
     readonly store: DocStore,
     private readonly clock: Clock,
+    private readonly options: AdminOptions = {},
   ) {
     installServerClock(clock);
+  }
+
+  /** A point where another call may run in between; only under forced interleaving. */
+  async step(): Promise<void> {
+    if (this.options.forceInterleaving) await toEventLoop();
   }
 
   doc(path: string): DocumentReference {
@@ -264,6 +290,7 @@ export class AdminFirestore {
     for (let attempt = 1; ; attempt++) {
       const tx = new Transaction(this);
       const result = await fn(tx);
+      await this.step();
       try {
         tx.commitAfterReads();
         return result;

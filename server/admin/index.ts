@@ -1,6 +1,7 @@
 // Admin document API for server functions, shaped like firebase-admin's Firestore.
 export {
   AdminFirestore,
+  type AdminOptions,
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,

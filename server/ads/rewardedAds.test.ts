@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { request, signIn, testBackend } from '../testing';
+import { concurrencyBackend, request, signIn } from '../testing';
 import { IMPRESSION_TTL_MS, MIN_VIEW_MS } from './index';
 
 const ASHA = 'asha.verma@example.com';
@@ -10,7 +10,7 @@ describe('server-to-server reward of the rewarded ad', () => {
   let backend: Backend;
   let tokens: { [email: string]: string };
   beforeEach(async () => {
-    backend = await testBackend();
+    backend = await concurrencyBackend();
     tokens = {
       [ASHA]: (await signIn(backend, ASHA)).idToken,
       [ROHAN]: (await signIn(backend, ROHAN)).idToken,
@@ -52,6 +52,14 @@ describe('server-to-server reward of the rewarded ad', () => {
       coins: 4,
     });
     expect(await tickets(ROHAN)).toBe(3);
+  });
+
+  it('pays an impression once when its rewards race', async () => {
+    const impression = await openImpression();
+    backend.clock.advance(MIN_VIEW_MS);
+    const answers = await Promise.all([1, 2, 3].map(() => reward(impression, tokens[ASHA])));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 404, 404]);
+    expect(await tickets(ASHA)).toBe(11);
   });
 
   it('accepts the ad user id in any letter case', async () => {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ClientMessage, ServerMessage } from '../../common/protocol';
 import type { Clock } from '../clock';
-import { AdminFirestore } from '../admin';
+import { AdminFirestore, type AdminOptions } from '../admin';
 import { DocStore } from '../store';
 import { Session, type VerifyToken } from './session';
 
@@ -16,13 +16,11 @@ export interface DocumentService {
   close(): void;
 }
 
-export function createDocumentService(opts: {
-  db: Database.Database;
-  clock: Clock;
-  verifyToken: VerifyToken;
-}): DocumentService {
+export function createDocumentService(
+  opts: { db: Database.Database; clock: Clock; verifyToken: VerifyToken } & AdminOptions,
+): DocumentService {
   const store = new DocStore(opts.db);
-  const admin = new AdminFirestore(store, opts.clock);
+  const admin = new AdminFirestore(store, opts.clock, { forceInterleaving: opts.forceInterleaving });
   const sessions = new Set<Session>();
   const unsubscribe = store.subscribe((changed) => {
     for (const s of [...sessions]) s.onCommit(changed);

@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { call, signIn, testBackend } from '../testing';
+import { call, concurrencyBackend, signIn } from '../testing';
 import { REFERRAL_REWARD_COINS } from './referReward';
 
 const NEW_USER = 'asha.verma@example.com';
@@ -15,7 +15,7 @@ describe('account functions', () => {
   let backend: Backend;
   let token: string;
   beforeEach(async () => {
-    backend = await testBackend();
+    backend = await concurrencyBackend();
     token = (await signIn(backend, NEW_USER)).idToken;
   });
   afterEach(() => backend.close());
@@ -59,6 +59,19 @@ describe('account functions', () => {
       const second = await call(backend, 'referReward', { referCode: 'REF222' }, { token });
       expect(second.body.error?.status).toBe('ALREADY_EXISTS');
       expect((await data(REFERRER))?.coins).toBe(7 + REFERRAL_REWARD_COINS);
+    });
+
+    it('links and credits once when calls race', async () => {
+      await backend.admin.doc(`users/${OTHER}`).set(userDoc('OTH333', { coins: 1 }));
+      const codes = ['REF222', 'REF222', 'OTH333', 'REF222'];
+      const answers = await Promise.all(
+        codes.map((referCode) => call(backend, 'referReward', { referCode }, { token })),
+      );
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+      expect(answers.filter((a) => a.body.error?.status === 'ALREADY_EXISTS')).toHaveLength(codes.length - 1);
+      const linked = (await data(NEW_USER))?.referredBy;
+      expect((await data(REFERRER))?.coins).toBe(linked === 'REF222' ? 7 + REFERRAL_REWARD_COINS : 7);
+      expect((await data(OTHER))?.coins).toBe(linked === 'OTH333' ? 1 + REFERRAL_REWARD_COINS : 1);
     });
 
     it('rewards another holder of a shared code, never the caller', async () => {

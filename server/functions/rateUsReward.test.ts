@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { call, signIn, testBackend } from '../testing';
+import { call, concurrencyBackend, signIn } from '../testing';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -7,7 +7,7 @@ describe('rateUsReward', () => {
   let backend: Backend;
   let token: string;
   beforeEach(async () => {
-    backend = await testBackend();
+    backend = await concurrencyBackend();
     token = (await signIn(backend, EMAIL)).idToken;
   });
   afterEach(() => backend.close());

@@ -7,29 +7,35 @@ describe('callable transport', () => {
   let backend: Backend;
   let token: string;
   beforeAll(async () => {
-    backend = await testBackend();
-    token = (await signIn(backend, 'asha.verma@example.com')).idToken;
-    backend.functions.register('whoAmI', ({ auth }) => ({ uid: auth?.uid ?? null }));
-    backend.functions.register('order', ({ data }) => {
-      const input = inputMap(data);
-      return { label: textField(input, 'label'), total: intField(input, 'count') * 2 };
-    });
-    backend.functions.register(
-      'slow',
-      () => new Promise((done) => setTimeout(() => done('late'), 5000).unref()),
-      {
-        timeoutMs: 50,
+    backend = await testBackend({
+      functions: {
+        whoAmI: { handler: ({ auth }) => ({ uid: auth?.uid ?? null }) },
+        order: {
+          handler: ({ data }) => {
+            const input = inputMap(data);
+            return { label: textField(input, 'label'), total: intField(input, 'count') * 2 };
+          },
+        },
+        slow: {
+          handler: () => new Promise((done) => setTimeout(() => done('late'), 5000).unref()),
+          timeoutMs: 50,
+        },
+        crash: {
+          handler: () => {
+            throw new Error('secret table users_private is corrupt');
+          },
+        },
+        refuse: {
+          handler: () => {
+            throw new HttpsError('failed-precondition', 'Not enough tickets');
+          },
+        },
+        list: { handler: () => [1, 2, 3] },
+        number: { handler: () => 42 },
+        nothing: { handler: () => undefined },
       },
-    );
-    backend.functions.register('crash', () => {
-      throw new Error('secret table users_private is corrupt');
     });
-    backend.functions.register('refuse', () => {
-      throw new HttpsError('failed-precondition', 'Not enough tickets');
-    });
-    backend.functions.register('list', () => [1, 2, 3]);
-    backend.functions.register('number', () => 42);
-    backend.functions.register('nothing', () => undefined);
+    token = (await signIn(backend, 'asha.verma@example.com')).idToken;
   });
   afterAll(() => backend.close());
 
@@ -115,7 +121,7 @@ describe('callable transport', () => {
     expect(body.error).toEqual({ status: 'FAILED_PRECONDITION', message: 'Not enough tickets' });
   });
 
-  it('keeps functions registered on one back end away from another', async () => {
+  it('keeps the extra functions of one back end away from another', async () => {
     const other = await testBackend();
     expect((await call(other, 'number', null)).status).toBe(404);
     await other.close();

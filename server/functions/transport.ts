@@ -8,23 +8,29 @@ import { bearerToken, readJsonObject } from '../http/request';
 import type { Route } from '../http/router';
 import type { BackendSettings } from '../settings';
 import { PRODUCTION_FUNCTIONS } from './registry';
-import type { CallableDefinition, CallableHandler, FunctionContext } from './types';
+import type { CallableDefinition, FunctionContext } from './types';
 
 const NAME = /^[A-Za-z][A-Za-z0-9_-]{0,99}$/;
 
 export interface FunctionRegistry {
-  /** Adds or replaces a function on this back end only (tests: slow, throwing or odd answers). */
-  register(name: string, handler: CallableHandler, options?: { timeoutMs?: number }): void;
   call(request: Request, name: string, ip: string): Promise<Response>;
 }
+
+/** Functions by name; a test's table adds to the production one or replaces its entries. */
+export type FunctionTable = { readonly [name: string]: CallableDefinition };
 
 export function createFunctions(deps: {
   admin: AdminFirestore;
   clock: Clock;
   settings: BackendSettings;
   verifyToken: (token: string) => Promise<VerifiedCaller | null>;
+  extra?: FunctionTable;
 }): FunctionRegistry {
   const functions = new Map<string, CallableDefinition>(Object.entries(PRODUCTION_FUNCTIONS));
+  for (const [name, definition] of Object.entries(deps.extra ?? {})) {
+    if (!NAME.test(name)) throw new Error(`Invalid function name ${JSON.stringify(name)}`);
+    functions.set(name, definition);
+  }
 
   async function run(definition: CallableDefinition, ctx: FunctionContext, name: string): Promise<WireValue> {
     const timeoutMs = definition.timeoutMs ?? deps.settings.functions.timeoutMs;
@@ -44,11 +50,6 @@ export function createFunctions(deps: {
   }
 
   return {
-    register(name, handler, options = {}) {
-      if (!NAME.test(name)) throw new Error(`Invalid function name ${JSON.stringify(name)}`);
-      functions.set(name, { handler, timeoutMs: options.timeoutMs });
-    },
-
     async call(request, name, ip) {
       try {
         const definition = NAME.test(name) ? functions.get(name) : undefined;

@@ -3,18 +3,27 @@ import { installHostedBackend } from '@/services/hosted/backend';
 import { getAuth, signOut } from '@/services/hosted/auth';
 import { FunctionsError } from '@/services/hosted/functions';
 import { HttpsError } from '../../../server/functions';
+import { switchableFunctions } from '../../../server/testing';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { CloudFunction, CloudFunctions, makeCloudCall } from './cloudFunctions';
 import { setTimeForEncryption } from './serverTime';
 
 const EMAIL = 'asha.verma@example.com';
 
+/** Functions a test answers itself; the real ones run until it does. */
+const ANSWERED = [
+  ...['echoMap', 'odd', 'failing', 'slow', 'checkStreak', 'redeemStreak', 'getPartnerDetails'],
+  ...['fetchCurrencyInfo', 'requestPayoutV2', 'superOffer_unlock', 'superOffer_claim', 'rateUsReward'],
+  ...['referReward', 'activateAccount', 'socialReward', 'getServerTime'],
+];
+
 let t: TestBackend;
-/** Requests the registered test functions received, by function name. */
+let answers: ReturnType<typeof switchableFunctions>;
+/** Requests the test's answering functions received, by function name. */
 let received: { [name: string]: WireValue[] };
 
 function answering(name: string, answer: (data: WireValue) => WireValue | Promise<WireValue>): void {
-  t.backend.functions.register(name, ({ data }) => {
+  answers.answer(name, ({ data }) => {
     (received[name] ??= []).push(data);
     return answer(data);
   });
@@ -23,7 +32,8 @@ function answering(name: string, answer: (data: WireValue) => WireValue | Promis
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
-  t = await startTestBackend();
+  answers = switchableFunctions(ANSWERED);
+  t = await startTestBackend({ functions: answers.functions });
   received = {};
   await t.signInAs(EMAIL);
 });

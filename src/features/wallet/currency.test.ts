@@ -3,6 +3,7 @@ import { startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp
 import { Preferences } from '@/features/shell/preferences';
 
 import { HttpsError } from '../../../server/functions';
+import { switchableFunctions } from '../../../server/testing';
 import { fetchCurrencyInfo, localAmountText } from './currency';
 
 const EMAIL = 'rohan.mehta@example.com';
@@ -20,8 +21,10 @@ describe('localAmountText', () => {
 
 describe('fetchCurrencyInfo', () => {
   let app: HomeApp;
+  let answers: ReturnType<typeof switchableFunctions>;
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
+    answers = switchableFunctions(['fetchCurrencyInfo']);
+    app = await startHomeApp(EMAIL, { functions: answers.functions });
     Utils.currencyData = {};
     await app.t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, countryCode: 'GB' });
   });
@@ -45,7 +48,7 @@ describe('fetchCurrencyInfo', () => {
   });
 
   it('keeps and stores the empty answer of a failed call on a first start', async () => {
-    app.t.backend.functions.register('fetchCurrencyInfo', () => {
+    answers.answer('fetchCurrencyInfo', () => {
       throw new HttpsError('unavailable', 'down');
     });
     await fetchCurrencyInfo();

@@ -18,10 +18,15 @@ const EMAIL = 'rohan.mehta@example.com';
 
 let t: TestBackend;
 beforeEach(async () => {
-  t = await startTestBackend();
-  t.backend.functions.register('whoAmI', ({ auth }) => {
-    if (!auth) throw new HttpsError('unauthenticated', 'Sign in first');
-    return auth.email;
+  t = await startTestBackend({
+    functions: {
+      whoAmI: {
+        handler: ({ auth }) => {
+          if (!auth) throw new HttpsError('unauthenticated', 'Sign in first');
+          return auth.email;
+        },
+      },
+    },
   });
 });
 afterEach(() => t.close());

@@ -11,23 +11,32 @@ let t: TestBackend;
 let releaseSlow = () => undefined as void;
 
 beforeEach(async () => {
-  t = await startTestBackend();
   const slow = new Promise<void>((resolve) => {
     releaseSlow = resolve;
   });
-  t.backend.functions.register('slow', async () => {
-    await slow;
-    return { late: true };
+  t = await startTestBackend({
+    functions: {
+      slow: {
+        handler: async () => {
+          await slow;
+          return { late: true };
+        },
+      },
+      whoAmI: {
+        handler: ({ auth }) => {
+          if (!auth) throw new HttpsError('unauthenticated', 'Sign in first');
+          return { email: auth.email };
+        },
+      },
+      refuse: {
+        handler: () => {
+          throw new HttpsError('failed-precondition', 'Not now', { reason: 'closed' });
+        },
+      },
+      answerList: { handler: () => [1, 'two', { three: 3 }] },
+      answerNumber: { handler: () => 42 },
+    },
   });
-  t.backend.functions.register('whoAmI', ({ auth }) => {
-    if (!auth) throw new HttpsError('unauthenticated', 'Sign in first');
-    return { email: auth.email };
-  });
-  t.backend.functions.register('refuse', () => {
-    throw new HttpsError('failed-precondition', 'Not now', { reason: 'closed' });
-  });
-  t.backend.functions.register('answerList', () => [1, 'two', { three: 3 }]);
-  t.backend.functions.register('answerNumber', () => 42);
 });
 
 afterEach(async () => {

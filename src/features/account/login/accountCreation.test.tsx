@@ -11,6 +11,7 @@ import { requestLocalGoogleTokens } from '@/services/hosted/local';
 import { SnackBarHost, hideAllSnackBars } from '@/ui/SnackBar';
 import { Timestamp } from '../../../../server/admin';
 import { activateAccount } from '../../../../server/functions/activateAccount';
+import { switchableFunctions } from '../../../../server/testing';
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
 
 import { createAccountPicker } from '../picker/accountPicker';
@@ -29,6 +30,7 @@ const FIRST_CODE = 'AAAAAA';
 const WAIT = { timeout: 5000 };
 
 let t: TestBackend;
+let answers: ReturnType<typeof switchableFunctions>;
 /** What the account chooser answers next (the user's tap). */
 let chosen: GoogleAccount | null;
 let forgeTokens: boolean;
@@ -69,7 +71,8 @@ async function seedUser(email: string, deviceID: string, extra: { [key: string]:
 let controller: ReturnType<typeof createLoginController>;
 
 beforeEach(async () => {
-  t = await startTestBackend();
+  answers = switchableFunctions(['countryOrigin', 'activateAccount']);
+  t = await startTestBackend({ functions: answers.functions });
   installPlatform(
     createWebPlatform({
       connection: t.connection,
@@ -277,7 +280,7 @@ describe('a sign-in that ends early', () => {
 
   it('keeps the progress indicator when the back end fails, and a new tap starts over', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    t.backend.functions.register('countryOrigin', () => {
+    answers.answer('countryOrigin', () => {
       throw new Error('no network');
     });
     await controller.onContinue();
@@ -292,7 +295,7 @@ describe('a first start with a referrer', () => {
   beforeEach(async () => {
     // The real function, with a note of each caller.
     activations = [];
-    t.backend.functions.register('activateAccount', (ctx) => {
+    answers.answer('activateAccount', (ctx) => {
       activations.push(ctx.auth?.email ?? '');
       return activateAccount(ctx);
     });

@@ -19,7 +19,7 @@ import { installPlatform, platform } from '@/platform/platform';
 import { ScaleProvider } from '@/ui';
 
 import { startTestApp } from '../../../../test/app';
-import type { TestBackend } from '../../../../test/backend';
+import type { TestBackend, TestBackendOptions } from '../../../../test/backend';
 import { Dashboard } from '../Dashboard';
 import { FeedbackHost } from '../FeedbackHost';
 
@@ -40,8 +40,8 @@ export interface HomeApp {
 }
 
 /** The in-process back end, the web platform with recorded links, share sheet and clipboard. */
-export async function startHomeApp(email?: string): Promise<HomeApp> {
-  const t = await startTestApp();
+export async function startHomeApp(email?: string, options?: TestBackendOptions): Promise<HomeApp> {
+  const t = await startTestApp(options);
   const opened: OpenedLink[] = [];
   const shared: SharedText[] = [];
   const clipboard: string[] = [];
