@@ -1,5 +1,6 @@
 // Helpers for the back end's own tests: an in-memory back end and HTTP calls into it.
 import { resolve } from 'node:path';
+import { isFunctionName } from '../common/functions';
 import type { WireValue } from '../common/protocol';
 import { createBackend, type Backend, type BackendOptions } from './app';
 import type { SessionAnswer } from './auth';
@@ -39,7 +40,8 @@ export function switchableFunctions(names: readonly string[]): {
       name,
       {
         handler: (ctx) => {
-          const handler = handlers.get(name) ?? PRODUCTION_FUNCTIONS[name]?.handler;
+          const production = isFunctionName(name) ? PRODUCTION_FUNCTIONS[name] : undefined;
+          const handler = handlers.get(name) ?? production?.handler;
           if (!handler) throw new HttpsError('not-found', 'Function not found');
           return handler(ctx);
         },

@@ -1,8 +1,7 @@
 import { BlockList, isIP } from 'node:net';
 import { isLoopback, normalizeAddress } from '../http/peer';
 import type { BackendSettings } from '../settings';
-import type { CallableHandler } from './types';
-import { inputMap, requireAuth } from './validate';
+import { signedInFunction } from './serve';
 
 /** The two-letter country of an address: the first matching table rule, loopback, or the fallback. */
 export function countryOf(address: string, country: BackendSettings['country']): string {
@@ -22,16 +21,14 @@ export function countryOf(address: string, country: BackendSettings['country']):
   return country.unknown;
 }
 
-export const countryOrigin: CallableHandler = async (ctx) => {
-  const { email } = requireAuth(ctx);
-  inputMap(ctx.data);
-  const countryCode = countryOf(ctx.ip, ctx.settings.country);
-  const ref = ctx.admin.doc(`users/${email}`);
+export const countryOrigin = signedInFunction('countryOrigin', async ({ auth, admin, ip, settings }) => {
+  const countryCode = countryOf(ip, settings.country);
+  const ref = admin.doc(`users/${auth.email}`);
   // Only an existing user document is touched: creating one here would make the next sign-in
   // take the account for a returning one.
-  await ctx.admin.runTransaction(async (tx) => {
+  await admin.runTransaction(async (tx) => {
     const snapshot = await tx.get(ref);
     if (snapshot.exists) tx.update(ref, { countryCode });
   });
   return { countryCode };
-};
+});

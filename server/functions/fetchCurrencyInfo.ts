@@ -1,6 +1,5 @@
 import type { BackendSettings } from '../settings';
-import type { CallableHandler } from './types';
-import { inputMap, requireAuth } from './validate';
+import { signedInFunction } from './serve';
 
 /** The currency of a country code from the settings' table, or the default one. */
 export function currencyOf(countryCode: unknown, currency: BackendSettings['currency']) {
@@ -9,10 +8,8 @@ export function currencyOf(countryCode: unknown, currency: BackendSettings['curr
 }
 
 /** Answers the caller's local currency label and its units per US dollar. */
-export const fetchCurrencyInfo: CallableHandler = async (ctx) => {
-  const { email } = requireAuth(ctx);
-  inputMap(ctx.data);
-  const snapshot = await ctx.admin.doc(`users/${email}`).get();
-  const { currency, value } = currencyOf(snapshot.get('countryCode'), ctx.settings.currency);
+export const fetchCurrencyInfo = signedInFunction('fetchCurrencyInfo', async ({ auth, admin, settings }) => {
+  const snapshot = await admin.doc(`users/${auth.email}`).get();
+  const { currency, value } = currencyOf(snapshot.get('countryCode'), settings.currency);
   return { currency, value };
-};
+});

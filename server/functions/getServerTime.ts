@@ -1,5 +1,4 @@
-import type { CallableHandler } from './types';
-import { inputMap } from './validate';
+import { openFunction } from './serve';
 
 /** Milliseconds from `now` to the end of the leaderboard period that contains it. */
 export function leaderboardTimeLeft(now: number, anchor: number, periodMs: number): number {
@@ -7,9 +6,8 @@ export function leaderboardTimeLeft(now: number, anchor: number, periodMs: numbe
   return periodMs - into;
 }
 
-export const getServerTime: CallableHandler = ({ data, clock, settings }) => {
-  inputMap(data);
+export const getServerTime = openFunction('getServerTime', ({ clock, settings }) => {
   const now = Math.floor(clock.now());
   const { periodAnchor, periodMs } = settings.leaderboard;
   return { serverTime: now, leaderboardTimeLeft: leaderboardTimeLeft(now, periodAnchor, periodMs) };
-};
+});

@@ -1,25 +1,20 @@
 import { FieldValue } from '../admin';
 import { HttpsError } from '../http/errors';
-import type { CallableHandler } from './types';
-import { inputMap, requireAuth, textField } from './validate';
+import { signedInFunction } from './serve';
 
 /** Coins credited to the owner of the code for each new user who arrives with it. */
 export const REFERRAL_REWARD_COINS = 100;
-const MAX_CODE_LENGTH = 100;
 
 /**
  * Links the caller to the owner of a referral code, once: the caller's `referredBy` becomes the code
  * (not the owner's e-mail, which the caller has no right to learn) and the owner gains the reward.
  */
-export const referReward: CallableHandler = async (ctx) => {
-  const { email } = requireAuth(ctx);
-  const code = textField(inputMap(ctx.data), 'referCode');
-  if (code.length > MAX_CODE_LENGTH) {
-    throw new HttpsError('invalid-argument', `"referCode" must have at most ${MAX_CODE_LENGTH} characters`);
-  }
-  const callerRef = ctx.admin.doc(`users/${email}`);
-  const owners = ctx.admin.collection('users').where('referCode', '==', code);
-  await ctx.admin.runTransaction(async (tx) => {
+export const referReward = signedInFunction('referReward', async ({ auth, admin, data }) => {
+  const { email } = auth;
+  const code = data.referCode;
+  const callerRef = admin.doc(`users/${email}`);
+  const owners = admin.collection('users').where('referCode', '==', code);
+  await admin.runTransaction(async (tx) => {
     const caller = await tx.get(callerRef);
     if (!caller.exists) throw new HttpsError('not-found', 'The caller has no user document');
     if (caller.get('referredBy') !== undefined) {
@@ -37,4 +32,4 @@ export const referReward: CallableHandler = async (ctx) => {
     tx.update(owner.ref, { coins: FieldValue.increment(REFERRAL_REWARD_COINS) });
   });
   return { referredBy: code };
-};
+});

@@ -1,17 +1,21 @@
-// The functions this back end serves.
+// The functions this back end serves, each under its name in the shared contract.
+import type { FunctionName } from '../../common/functions';
 import { activateAccount } from './activateAccount';
 import { countryOrigin } from './countryOrigin';
 import { fetchCurrencyInfo } from './fetchCurrencyInfo';
 import { getServerTime } from './getServerTime';
 import { rateUsReward } from './rateUsReward';
 import { referReward } from './referReward';
-import type { CallableDefinition } from './types';
+import type { ServedFunction } from './types';
 
-export const PRODUCTION_FUNCTIONS: { readonly [name: string]: CallableDefinition } = {
-  getServerTime: { handler: getServerTime },
-  countryOrigin: { handler: countryOrigin },
-  activateAccount: { handler: activateAccount },
-  referReward: { handler: referReward },
-  rateUsReward: { handler: rateUsReward },
-  fetchCurrencyInfo: { handler: fetchCurrencyInfo },
+/** Contract functions not listed yet answer not-found. */
+export type ServedFunctions = { readonly [N in FunctionName]?: ServedFunction<N> };
+
+export const PRODUCTION_FUNCTIONS: ServedFunctions = {
+  getServerTime,
+  countryOrigin,
+  activateAccount,
+  referReward,
+  rateUsReward,
+  fetchCurrencyInfo,
 };

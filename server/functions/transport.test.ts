@@ -1,7 +1,7 @@
 import type { Backend } from '../app';
 import { call, request, signIn, testBackend } from '../testing';
 import { HttpsError } from './index';
-import { inputMap, intField, textField } from './validate';
+import { integer, mapOf, text } from '../../common/functions';
 
 describe('callable transport', () => {
   let backend: Backend;
@@ -12,8 +12,8 @@ describe('callable transport', () => {
         whoAmI: { handler: ({ auth }) => ({ uid: auth?.uid ?? null }) },
         order: {
           handler: ({ data }) => {
-            const input = inputMap(data);
-            return { label: textField(input, 'label'), total: intField(input, 'count') * 2 };
+            const { label, count } = mapOf({ label: text(), count: integer })(data);
+            return { label, total: count * 2 };
           },
         },
         slow: {

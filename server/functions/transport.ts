@@ -1,4 +1,5 @@
 // Firebase callable protocol over HTTP: POST /functions/<name> {data} -> {result} | {error: {status, message}}.
+import { InvalidRequest } from '../../common/functions';
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
@@ -74,6 +75,8 @@ export function createFunctions(deps: {
         return json({ result });
       } catch (error) {
         if (error instanceof HttpsError) return errorResponse(error);
+        if (error instanceof InvalidRequest)
+          return errorResponse(new HttpsError('invalid-argument', error.message));
         // Unexpected failures stay in the server log; the caller learns only that it failed.
         console.error(`Function ${name} failed:`, error);
         return errorResponse(new HttpsError('internal', 'INTERNAL'));

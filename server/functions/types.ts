@@ -1,13 +1,14 @@
+import type { Answer, FunctionName, Request } from '../../common/functions';
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
 import type { AdminFirestore } from '../admin';
 import type { BackendSettings } from '../settings';
 
-export interface FunctionContext {
+export interface FunctionContext<Data = WireValue, Caller = VerifiedCaller | null> {
   /** The verified caller, or null when the call carried no token. */
-  auth: VerifiedCaller | null;
-  data: WireValue;
+  auth: Caller;
+  data: Data;
   admin: AdminFirestore;
   clock: Clock;
   settings: BackendSettings;
@@ -23,3 +24,13 @@ export interface CallableDefinition {
   /** Overrides the default time-out of the settings. */
   timeoutMs?: number;
 }
+
+/** A function of the shared contract, served under its name. */
+export interface ServedFunction<N extends FunctionName> extends CallableDefinition {
+  readonly name: N;
+}
+
+/** A contract function's work: the checked request in, the contract's answer out. */
+export type ContractHandler<N extends FunctionName, Caller = VerifiedCaller | null> = (
+  ctx: FunctionContext<Request<N>, Caller>,
+) => Promise<Answer<N>> | Answer<N>;

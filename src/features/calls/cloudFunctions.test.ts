@@ -29,6 +29,13 @@ function answering(name: string, answer: (data: WireValue) => WireValue | Promis
   });
 }
 
+/** The call for names outside the contract: test functions and one that does not exist. */
+const callAny = makeCloudCall as unknown as (
+  name: string,
+  request: object,
+  options?: { timeoutMillis?: number },
+) => Promise<object>;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
@@ -47,7 +54,7 @@ describe('makeCloudCall', () => {
   it('answers a copy of the function result map', async () => {
     const result = { status: true, timeRemaining: 3600, nested: { a: [1, 'x'] } };
     answering('echoMap', () => result);
-    await expect(makeCloudCall('echoMap', { key: 'v' })).resolves.toEqual(result);
+    await expect(callAny('echoMap', { key: 'v' })).resolves.toEqual(result);
     expect(received.echoMap).toEqual([{ key: 'v' }]);
   });
 
@@ -58,7 +65,7 @@ describe('makeCloudCall', () => {
     ['null', null],
   ])('answers the empty map when the function answers %s', async (_, answer) => {
     answering('odd', () => answer);
-    await expect(makeCloudCall('odd', {})).resolves.toEqual({});
+    await expect(callAny('odd', {})).resolves.toEqual({});
     expect(received.odd).toHaveLength(1);
   });
 
@@ -71,11 +78,11 @@ describe('makeCloudCall', () => {
   ])('answers the empty map when the function %s', async (_, fail) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     answering('failing', fail);
-    await expect(makeCloudCall('failing', {})).resolves.toEqual({});
+    await expect(callAny('failing', {})).resolves.toEqual({});
   });
 
   it('answers the empty map for a function that does not exist', async () => {
-    await expect(makeCloudCall('noSuchFunction', {})).resolves.toEqual({});
+    await expect(callAny('noSuchFunction', {})).resolves.toEqual({});
   });
 
   it('answers the empty map when the call outlives its time-out', async () => {
@@ -83,7 +90,7 @@ describe('makeCloudCall', () => {
       await sleep(300);
       return { late: true };
     });
-    await expect(makeCloudCall('slow', {}, { timeoutMillis: 50 })).resolves.toEqual({});
+    await expect(callAny('slow', {}, { timeoutMillis: 50 })).resolves.toEqual({});
   });
 
   it('answers the empty map when the caller is not signed in and the function needs it', async () => {
@@ -93,7 +100,7 @@ describe('makeCloudCall', () => {
 
   it('passes on a failure that is not the functions client reporting one', async () => {
     installHostedBackend(null);
-    await expect(makeCloudCall('echoMap', {})).rejects.toThrow('No hosted back end installed');
+    await expect(callAny('echoMap', {})).rejects.toThrow('No hosted back end installed');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Answer, FunctionName, Request } from '@common/functions';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import {
@@ -7,12 +8,16 @@ import {
   type HttpsCallable,
 } from '@/services/hosted/functions';
 
-export type CallAnswer = Record<string, unknown>;
+/**
+ * A function's answer as the app sees it: any of the contract's keys may be missing or of another type,
+ * so each is read with its default.
+ */
+export type CallAnswer<N extends FunctionName> = { readonly [K in keyof Answer<N>]?: unknown };
 
 /** How long `makeCloudCall` waits for a function before giving up. */
 export const CLOUD_CALL_TIMEOUT_MILLIS = 60_000;
 
-function isMap(value: unknown): value is CallAnswer {
+function isMap(value: unknown): value is { [key: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -21,17 +26,18 @@ function isMap(value: unknown): value is CallAnswer {
  * timed out, unreachable) and a result that is not a map both answer the empty map; callers treat
  * missing keys as failure. Anything else (a bug on this side) reaches the caller.
  */
-export async function makeCloudCall(
-  name: string,
-  request: CallAnswer,
+export async function makeCloudCall<N extends FunctionName>(
+  name: N,
+  request: Request<N>,
   options: { timeoutMillis?: number } = {},
-): Promise<CallAnswer> {
-  const callable = httpsCallable(getFunctions(), name, {
+): Promise<CallAnswer<N>> {
+  const callable = httpsCallable<Request<N>>(getFunctions(), name, {
     timeout: options.timeoutMillis ?? CLOUD_CALL_TIMEOUT_MILLIS,
   });
   try {
     const { data } = await callable(request);
-    return isMap(data) ? { ...data } : {};
+    // Only the shape of a map is known; its keys are read one by one with defaults.
+    return (isMap(data) ? { ...data } : {}) as CallAnswer<N>;
   } catch (error) {
     if (isFunctionsError(error)) return {};
     throw error;
@@ -42,7 +48,7 @@ export async function makeCloudCall(
 export const CloudFunctions = {
   checkStreak: () => makeCloudCall('checkStreak', {}),
 
-  async redeemStreak(): Promise<CallAnswer> {
+  async redeemStreak(): Promise<CallAnswer<'redeemStreak'>> {
     const response = await makeCloudCall('redeemStreak', {});
     debugPrint(`response: ${JSON.stringify(response)}`);
     return response;
@@ -62,8 +68,8 @@ export const CloudFunctions = {
 
 /** Calls with the client's default options; their failures reach the caller. */
 export const CloudFunction = {
-  mainFun(name: string): HttpsCallable {
-    return httpsCallable(getFunctions(), name);
+  mainFun<N extends FunctionName>(name: N): HttpsCallable<Request<N>> {
+    return httpsCallable<Request<N>>(getFunctions(), name);
   },
 
   async rateReward(): Promise<void> {
@@ -92,7 +98,7 @@ export const CloudFunction = {
   },
 
   /** The answer of "getServerTime" as a map; fails when it is not one. */
-  async fetchServerTime(): Promise<CallAnswer> {
+  async fetchServerTime(): Promise<CallAnswer<'getServerTime'>> {
     const { data } = await CloudFunction.mainFun('getServerTime')();
     if (!isMap(data)) throw new TypeError(`getServerTime answered ${JSON.stringify(data)}, not a map`);
     return { ...data };

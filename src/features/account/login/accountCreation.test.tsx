@@ -297,7 +297,7 @@ describe('a first start with a referrer', () => {
     activations = [];
     answers.answer('activateAccount', (ctx) => {
       activations.push(ctx.auth?.email ?? '');
-      return activateAccount(ctx);
+      return activateAccount.handler(ctx);
     });
     await seedUser(ROHAN.email, PHONE_B, { referCode: 'REF222', coins: 7 });
   });

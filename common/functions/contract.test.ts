@@ -1,0 +1,33 @@
+import type { WireValue } from '../protocol';
+import { InvalidRequest, REQUEST_CHECKS, type FunctionName } from '.';
+
+const check = (name: FunctionName, data: WireValue) => () => REQUEST_CHECKS[name](data);
+
+describe('request checks', () => {
+  it.each<[FunctionName, WireValue, WireValue]>([
+    ['checkStreak', null, {}],
+    ['checkStreak', {}, {}],
+    ['getServerTime', { extra: 1 }, {}],
+    ['requestPayoutV2', { methodId: 4, curValue: 500 }, { methodId: 4, curValue: 500 }],
+    ['superOffer_unlock', { offerId: 'off-1', more: true }, { offerId: 'off-1' }],
+    ['socialReward', { platform: 'Instagram' }, { platform: 'Instagram' }],
+    ['referReward', { referCode: 'R'.repeat(100) }, { referCode: 'R'.repeat(100) }],
+  ])('%s takes %j as %j', (name, data, request) => {
+    expect(check(name, data)()).toEqual(request);
+  });
+
+  it.each<[FunctionName, WireValue, string]>([
+    ['activateAccount', [1], 'The request must be a map'],
+    ['countryOrigin', 'x', 'The request must be a map'],
+    ['requestPayoutV2', { methodId: '4', curValue: 500 }, '"methodId" must be an integer'],
+    ['requestPayoutV2', { methodId: 4, curValue: 1.5 }, '"curValue" must be an integer'],
+    ['requestPayoutV2', { methodId: 4 }, '"curValue" must be an integer'],
+    ['superOffer_claim', {}, '"offerId" must be a non-empty text'],
+    ['socialReward', { platform: 3 }, '"platform" must be a non-empty text'],
+    ['referReward', { referCode: '' }, '"referCode" must be a non-empty text'],
+    ['referReward', { referCode: 'R'.repeat(101) }, '"referCode" must have at most 100 characters'],
+  ])('%s refuses %j: %s', (name, data, message) => {
+    expect(check(name, data)).toThrow(InvalidRequest);
+    expect(check(name, data)).toThrow(message);
+  });
+});

@@ -1,0 +1,67 @@
+// The server functions the app calls: for each its name, its request, its answer and the request's check.
+// The app's calls and the back end's handlers are both typed from here.
+import { integer, mapOf, text, type Validator } from './validate';
+
+/** A request without fields (the empty map, or no payload at all), or an answer the app does not read. */
+export type EmptyMap = { [key: string]: never };
+
+/** One partner's settings in the answer of "getPartnerDetails". */
+export type PartnerDetails = {
+  active: boolean;
+  blockedGeos: string[];
+  locked: boolean;
+  promoActive: boolean;
+  promoPercent: number;
+  rank: number;
+};
+
+export type FunctionContract = {
+  checkStreak: {
+    request: EmptyMap;
+    answer: { timeRemaining: number; day: number; superOfferDone: boolean; newUser: boolean };
+  };
+  redeemStreak: { request: EmptyMap; answer: { status: string; timeRemaining: number; reason: string } };
+  getPartnerDetails: { request: EmptyMap; answer: { partners: { [key: string]: PartnerDetails } } };
+  fetchCurrencyInfo: { request: EmptyMap; answer: { currency: string; value: number } };
+  requestPayoutV2: {
+    request: { methodId: number; curValue: number };
+    answer: { response: string; reason: string; exp: string };
+  };
+  superOffer_unlock: { request: { offerId: string }; answer: EmptyMap };
+  superOffer_claim: { request: { offerId: string }; answer: EmptyMap };
+  rateUsReward: { request: EmptyMap; answer: { rewarded: boolean } };
+  socialReward: { request: { platform: string }; answer: EmptyMap };
+  referReward: { request: { referCode: string }; answer: { referredBy: string } };
+  activateAccount: { request: EmptyMap; answer: { isActivated: boolean } };
+  countryOrigin: { request: EmptyMap; answer: { countryCode: string } };
+  getServerTime: { request: EmptyMap; answer: { serverTime: number; leaderboardTimeLeft: number } };
+};
+
+export type FunctionName = keyof FunctionContract;
+export type Request<N extends FunctionName> = FunctionContract[N]['request'];
+export type Answer<N extends FunctionName> = FunctionContract[N]['answer'];
+
+/** Referral codes are short; a longer text is not one. */
+export const MAX_REFER_CODE_LENGTH = 100;
+
+const noFields: Validator<EmptyMap> = mapOf({});
+
+export const REQUEST_CHECKS: { readonly [N in FunctionName]: Validator<Request<N>> } = {
+  checkStreak: noFields,
+  redeemStreak: noFields,
+  getPartnerDetails: noFields,
+  fetchCurrencyInfo: noFields,
+  requestPayoutV2: mapOf({ methodId: integer, curValue: integer }),
+  superOffer_unlock: mapOf({ offerId: text() }),
+  superOffer_claim: mapOf({ offerId: text() }),
+  rateUsReward: noFields,
+  socialReward: mapOf({ platform: text() }),
+  referReward: mapOf({ referCode: text(MAX_REFER_CODE_LENGTH) }),
+  activateAccount: noFields,
+  countryOrigin: noFields,
+  getServerTime: noFields,
+};
+
+export function isFunctionName(name: string): name is FunctionName {
+  return Object.hasOwn(REQUEST_CHECKS, name);
+}

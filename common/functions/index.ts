@@ -1,0 +1,2 @@
+export * from './contract';
+export { InvalidRequest, integer, mapOf, text, type FieldCheck, type Validator } from './validate';
