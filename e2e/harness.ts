@@ -4,7 +4,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
 
@@ -128,4 +128,54 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByText('Accept', { exact: true }).click();
   await page.getByText('Continue with Google').click();
   await page.getByText(email).click();
+}
+
+// Functions run in the page avoid async functions and rest destructuring: the e2e transform rewrites
+// them into helpers the page does not have.
+
+/** The colour drawn at a point of the page (CSS pixels), as [r, g, b]; the browser decodes its own screenshot. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate((data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    return image.decode().then(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+    });
+  }, png.toString('base64'));
+}
+
+/**
+ * The weight of the bundled face a text is drawn with: its family's advance width for the text, matched
+ * against each weight's own registered family (`<reference>_<weight>`); undefined unless exactly one
+ * matches.
+ */
+export async function drawnWeight(
+  locator: Locator,
+  reference: string,
+  weights = [400, 500, 600, 700, 800],
+): Promise<number | undefined> {
+  return locator.evaluate(
+    (element, { reference, weights }) => {
+      const style = getComputedStyle(element);
+      const text = element.textContent ?? '';
+      const context = document.createElement('canvas').getContext('2d')!;
+      const fontOf = (family: string) => `${style.fontSize} ${family}`;
+      const families = [style.fontFamily, ...weights.map((weight) => `"${reference}_${weight}"`)];
+      // The browser fetches a face on first use: load every one before measuring.
+      return Promise.all(families.map((family) => document.fonts.load(fontOf(family), text))).then(() => {
+        const widths = families.map((family) => {
+          context.font = fontOf(family);
+          return context.measureText(text).width;
+        });
+        const matches = weights.filter((_, i) => Math.abs(widths[i + 1] - widths[0]) < 0.01);
+        return matches.length === 1 ? matches[0] : undefined;
+      });
+    },
+    { reference, weights },
+  );
 }

@@ -11,6 +11,9 @@ describe('font', () => {
     ${'Lato'}       | ${600} | ${'Lato_700'}
     ${'Lato'}       | ${800} | ${'Lato_700'}
     ${'kamerik'}    | ${400} | ${'kamerik_400'}
+    ${'kamerik'}    | ${500} | ${'kamerik_500'}
+    ${'kamerik'}    | ${600} | ${'kamerik_600'}
+    ${'kamerik'}    | ${800} | ${'kamerik_800'}
   `('$family $weight is drawn with $fontFamily', ({ family, weight, fontFamily }) => {
     expect(font(family, weight)).toEqual({ fontFamily });
   });

@@ -20,7 +20,15 @@ import { useFonts } from 'expo-font';
 export type FontFamily = 'Montserrat' | 'Nunito' | 'Lato' | 'Inter' | 'kamerik';
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
-// The app theme's face "kamerik" is served by Nunito.
+const nunito = {
+  400: Nunito_400Regular,
+  500: Nunito_500Medium,
+  600: Nunito_600SemiBold,
+  700: Nunito_700Bold,
+  800: Nunito_800ExtraBold,
+};
+
+// The app theme's face "kamerik" is served by Nunito, in all its weights.
 const files: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
   Montserrat: {
     400: Montserrat_400Regular,
@@ -29,13 +37,7 @@ const files: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
     700: Montserrat_700Bold,
     800: Montserrat_800ExtraBold,
   },
-  Nunito: {
-    400: Nunito_400Regular,
-    500: Nunito_500Medium,
-    600: Nunito_600SemiBold,
-    700: Nunito_700Bold,
-    800: Nunito_800ExtraBold,
-  },
+  Nunito: nunito,
   Lato: { 400: Lato_400Regular, 700: Lato_700Bold },
   Inter: {
     400: Inter_400Regular,
@@ -44,7 +46,7 @@ const files: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
     700: Inter_700Bold,
     800: Inter_800ExtraBold,
   },
-  kamerik: { 400: Nunito_400Regular, 700: Nunito_700Bold },
+  kamerik: nunito,
 };
 
 export function availableWeight(family: FontFamily, weight: FontWeight): FontWeight {

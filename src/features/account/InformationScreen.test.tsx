@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, type ViewStyle } from 'react-native';
 
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
 import { Routes } from '@/navigation/routes';
@@ -20,6 +20,27 @@ describe('InformationScreen', () => {
         'Coins collected by you are converted to Cash once in every 24 hours (when the leaderboard countdown ends).',
       ),
     ).toBeTruthy();
+  });
+
+  // Each side's inset as the layout resolves it: the side's own padding, else its axis', else padding.
+  function insets(testID: string) {
+    const style: ViewStyle = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const side = (own: keyof ViewStyle, axis: keyof ViewStyle) => style[own] ?? style[axis] ?? style.padding;
+    return {
+      left: side('paddingLeft', 'paddingHorizontal'),
+      right: side('paddingRight', 'paddingHorizontal'),
+      top: side('paddingTop', 'paddingVertical'),
+      bottom: side('paddingBottom', 'paddingVertical'),
+    };
+  }
+
+  it('insets each text 20 across and 8 down in its card, and each number 12 in its pill', async () => {
+    await renderHome(Routes.information);
+    await screen.findByText('How do I win cash?');
+    for (const number of ['1', '2', '3']) {
+      expect(insets(`item-pill-${number}`)).toEqual({ left: 12, right: 12, top: 12, bottom: 12 });
+      expect(insets(`item-card-${number}`)).toEqual({ left: 20, right: 20, top: 8, bottom: 8 });
+    }
   });
 
   it('CLOSE closes the app when it is the only screen', async () => {

@@ -16,12 +16,11 @@ import { Utils } from '@/features/dashboard/utils';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getDoc, getFirestore, updateDoc } from '@/services/hosted/firestore';
-import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, argb, font } from '@/ui';
 
-import { GENDERS, INITIAL_PROFILE, profileDefaults } from './profileDefaults';
-
-const FOCUSED = 0xff234cdc;
-const IDLE = withOpacity(0xff9e9e9e, 0.3);
+import { fieldBorder, fieldStyles } from './fieldLook';
+import { GenderDropDown } from './GenderDropDown';
+import { INITIAL_PROFILE, profileDefaults } from './profileDefaults';
 
 function userRef() {
   const email = getAuth().currentUser?.email;
@@ -45,7 +44,7 @@ function Field({
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={fieldStyles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         value={value}
@@ -56,42 +55,8 @@ function Field({
         autoComplete={keyboardType === 'default' ? 'name' : 'email'}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.input, { borderColor: argb(focused ? FOCUSED : IDLE) }]}
+        style={[fieldStyles.box, fieldBorder(focused)]}
       />
-    </View>
-  );
-}
-
-function GenderDropDown({ gender, onChoose }: { gender: string; onChoose: (gender: string) => void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <View>
-      <Text style={styles.label}>Gender</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Gender"
-        onPress={() => setOpen(!open)}
-        style={[styles.input, styles.dropDown, { borderColor: argb(open ? FOCUSED : IDLE) }]}
-      >
-        <Text style={gender === '' ? styles.hint : styles.value}>
-          {gender === '' ? 'Select Gender' : gender}
-        </Text>
-        <Text style={styles.value}>▾</Text>
-      </Pressable>
-      {open &&
-        GENDERS.map((choice) => (
-          <Pressable
-            key={choice}
-            accessibilityRole="menuitem"
-            onPress={() => {
-              onChoose(choice);
-              setOpen(false);
-            }}
-            style={styles.choice}
-          >
-            <Text style={choice === gender ? styles.chosen : styles.value}>{choice}</Text>
-          </Pressable>
-        ))}
     </View>
   );
 }
@@ -177,21 +142,6 @@ const styles = StyleSheet.create({
     marginVertical: 30,
     overflow: 'hidden',
   },
-  label: { ...font('kamerik', 400), color: '#000000', fontSize: 14, marginBottom: 6 },
-  input: {
-    ...font('kamerik', 400),
-    borderWidth: 2,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    height: 50,
-    fontSize: 16,
-    color: '#000000',
-  },
-  dropDown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  hint: { ...font('kamerik', 400), fontSize: 16, color: argb(withOpacity(0xff000000, 0.5)) },
-  value: { ...font('kamerik', 400), fontSize: 16, color: '#000000' },
-  chosen: { ...font('kamerik', 700), fontSize: 16, color: argb(AppColors.deepPurple) },
-  choice: { paddingVertical: 10, paddingHorizontal: 12 },
   save: {
     height: 50,
     borderRadius: 100,

@@ -21,6 +21,9 @@ function userRef() {
   return doc(getFirestore(), 'users', getAuth().currentUser?.email ?? '');
 }
 
+// The rule numbers have two digits: their pill reaches past the usual text inset.
+const TWO_DIGIT_TEXT_INSET = 36;
+
 const textOr = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The referral rules, the user's code and the share button. */
@@ -65,7 +68,13 @@ export function Invite() {
         </View>
         <Text style={styles.heading}>Rules</Text>
         {RULES.map(([number, text]) => (
-          <NumberedItem key={number} number={number} text={text} numberColor={constant.white} />
+          <NumberedItem
+            key={number}
+            number={number}
+            text={text}
+            numberColor={constant.white}
+            textInset={TWO_DIGIT_TEXT_INSET}
+          />
         ))}
         <Pressable
           accessibilityRole="button"
