@@ -1,7 +1,17 @@
-import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
-import type { RootStackParamList } from './routes';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  CommonActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { Utils } from '@/state/appState';
+
+import type { RootStackParamList, RouteName } from './routes';
 
 type Name = keyof RootStackParamList;
+type State = NavigationState | PartialState<NavigationState>;
 
 /** Navigation without a view context: controllers and services navigate through this ref. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -37,4 +47,31 @@ export function back(): void {
 export function backToFirst(): void {
   ready();
   if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+function holdsRoute(state: State | undefined, key: string): boolean {
+  return (state?.routes ?? []).some((route) => route.key === key || holdsRoute(route.state, key));
+}
+
+/** Pushes a new page; resolves when that page has been closed. */
+export function naviationScreen<N extends Name>(page: N, params?: RootStackParamList[N]): Promise<void> {
+  push(page, params);
+  const key = navigationRef.getCurrentRoute()?.key;
+  return new Promise((resolve) => {
+    if (key === undefined) return resolve();
+    const stop = navigationRef.addListener('state', () => {
+      if (holdsRoute(navigationRef.getRootState(), key)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+export const FETCHING_OFFERS = 'Please wait while we fetch offers';
+
+/** Opens a page the app has; a page that has not arrived yet answers with a toast. */
+export function openWhenAvailable(page: RouteName): void {
+  const known = navigationRef.isReady() && (navigationRef.getRootState()?.routeNames.includes(page) ?? false);
+  if (known) void naviationScreen(page as Name);
+  else Utils.showToast(FETCHING_OFFERS);
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, type ViewStyle } from 'react-native';
 
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
+import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { Routes } from '@/navigation/routes';
 
 describe('InformationScreen', () => {

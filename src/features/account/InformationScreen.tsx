@@ -1,8 +1,8 @@
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appBar as AppBar } from '@/features/dashboard/logic';
 import { back, navigationRef } from '@/navigation/navigation';
 import { AppColors, NeumorphicCardNew, argb, constant, font, withOpacity } from '@/ui';
+import { appBar as AppBar } from '@/ui/AppBar';
 
 const ITEMS: readonly [string, string][] = [
   ['1', 'You can collect coins by Playing Games, Answering Surveys, Completing Tasks, etc.'],

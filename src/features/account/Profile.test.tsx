@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderHome, startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
-import { DEFAULT_TOAST } from '@/features/dashboard/utils';
+import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { DEFAULT_TOAST } from '@/state/appState';
 import { Routes } from '@/navigation/routes';
 import { getAuth, signOut } from '@/services/hosted/auth';
 import { doc, getFirestore, updateDoc } from '@/services/hosted/firestore';

@@ -10,17 +10,17 @@ import {
   View,
 } from 'react-native';
 
-import { appBar as AppBar, showToast } from '@/features/dashboard/logic';
-import { textOf, useUserDocument } from '@/features/dashboard/useUserDocument';
-import { Utils } from '@/features/dashboard/utils';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getDoc, getFirestore, updateDoc } from '@/services/hosted/firestore';
+import { showToast, Utils } from '@/state/appState';
 import { AppColors, CustomImageView, argb, font } from '@/ui';
+import { appBar as AppBar } from '@/ui/AppBar';
 
 import { fieldBorder, fieldStyles } from './fieldLook';
 import { GenderDropDown } from './GenderDropDown';
 import { INITIAL_PROFILE, profileDefaults } from './profileDefaults';
+import { textOf, useUserDocument } from './useUserDocument';
 
 function userRef() {
   const email = getAuth().currentUser?.email;

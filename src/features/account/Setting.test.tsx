@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
-import { naviationScreen } from '@/features/dashboard/logic';
+import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
 import { FieldValue } from '../../../server/admin';

@@ -3,8 +3,8 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
-import { appBar as AppBar, naviationScreen, rateApp, signOut } from '@/features/dashboard/logic';
-import { useUserDocument } from '@/features/dashboard/useUserDocument';
+import { rateApp } from '@/links/externalLinks';
+import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
@@ -18,6 +18,10 @@ import {
   font,
   withOpacity,
 } from '@/ui';
+import { appBar as AppBar } from '@/ui/AppBar';
+
+import { signOut } from './signOut';
+import { useUserDocument } from './useUserDocument';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -5,7 +5,6 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { FirestoreService } from '@/features/account/firestoreService';
-import { AppBar } from '@/features/dashboard/AppBar';
 import { ticketView } from '@/features/home/commonViews';
 import { registerOnce } from '@/features/registry';
 import { push } from '@/navigation/navigation';
@@ -13,6 +12,7 @@ import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, onSnapshot } from '@/services/hosted/firestore';
 import { AppColors, NeumorphicCard, argb, font } from '@/ui';
+import { AppBar } from '@/ui/AppBar';
 
 import { GameController } from './GameController';
 import { buildOptions, drawCode, INITIAL_CODE, isCorrectAnswer } from './gameRules';

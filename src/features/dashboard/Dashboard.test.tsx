@@ -4,8 +4,8 @@ import { shellStore } from '@/features/shell/shellStore';
 import { Routes } from '@/navigation/routes';
 
 import { cashAmountText } from './DashboardHeader';
-import { renderHome, routeNames, startHomeApp, type HomeApp } from './testing/homeApp';
-import { Utils } from './utils';
+import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { Utils } from '@/state/appState';
 
 const EMAIL = 'asha.verma@example.com';
 

@@ -2,14 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageAsset } from '@/assets/registry';
+import { textOf, useUserDocument } from '@/features/account/useUserDocument';
 import { localAmountText } from '@/features/wallet/currency';
+import { FETCHING_OFFERS, naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import type { DocumentData } from '@/services/hosted/firestore';
+import { appState, Utils } from '@/state/appState';
 import { CurvePainter, CustomImageView, constant, constants, argb, font, useScale, withOpacity } from '@/ui';
-
-import { FETCHING_OFFERS, naviationScreen } from './logic';
-import { textOf, useUserDocument } from './useUserDocument';
-import { Utils, utilsStore } from './utils';
 
 export const HEADER_HEIGHT = 380;
 const WAVE_HEIGHT = 180;
@@ -39,7 +38,7 @@ function Pill({ image, text, testID }: { image: string; text: string; testID: st
 }
 
 function HeaderContent({ data }: { data: DocumentData }) {
-  const currency = useSyncExternalStore(utilsStore.subscribe, () => utilsStore.getState().currencyData);
+  const currency = useSyncExternalStore(appState.subscribe, () => appState.getState().currencyData);
   return (
     <View style={styles.content}>
       <View style={styles.row}>

@@ -5,9 +5,9 @@ import { fetchCurrencyInfo } from '@/features/wallet/currency';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getFirestore, onSnapshot, type Unsubscribe } from '@/services/hosted/firestore';
+import { Utils } from '@/state/appState';
 
 import { setUserId } from './identity';
-import { Utils } from './utils';
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

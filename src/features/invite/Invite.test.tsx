@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { renderHome, startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
+import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { Routes } from '@/navigation/routes';
 
 import { shareText } from './referLink';

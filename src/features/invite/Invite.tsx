@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NumberedItem } from '@/features/account/InformationScreen';
-import { appBar as AppBar, showToast } from '@/features/dashboard/logic';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getDoc, getFirestore, updateDoc } from '@/services/hosted/firestore';
+import { showToast } from '@/state/appState';
 import { AppColors, Lottie, argb, constant, font, withOpacity } from '@/ui';
+import { appBar as AppBar } from '@/ui/AppBar';
 
 import { getReferLink, isStoreLink, shareText } from './referLink';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openWhenAvailable } from '@/features/dashboard/logic';
+import { openWhenAvailable } from '@/navigation/navigation';
 import { Routes, type RouteName } from '@/navigation/routes';
 import { CustomImageView, Lottie, argb, constants, font } from '@/ui';
 

@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { FeedbackHost } from '@/features/dashboard/FeedbackHost';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { BottomSheetHost } from '@/ui/BottomSheet';
+import { FeedbackHost } from '@/ui/FeedbackHost';
 import { SnackBarHost } from '@/ui/SnackBar';
 import { ScaleProvider, font } from '@/ui';
 import { NoInternet } from './NoInternet';

@@ -1,6 +1,6 @@
 import { CloudFunctions } from '@/features/calls/cloudFunctions';
 import { jsonText } from '@/features/calls/jsonText';
-import { Utils, type CurrencyData } from '@/features/dashboard/utils';
+import { Utils, type CurrencyData } from '@/state/appState';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { debugPrint } from '@/platform/debug';
 

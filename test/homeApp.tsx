@@ -18,10 +18,11 @@ import { simShare, type SharedText } from '@/platform/web/simShare';
 import { installPlatform, platform } from '@/platform/platform';
 import { ScaleProvider } from '@/ui';
 
-import { startTestApp } from '../../../../test/app';
-import type { TestBackend, TestBackendOptions } from '../../../../test/backend';
-import { Dashboard } from '../Dashboard';
-import { FeedbackHost } from '../FeedbackHost';
+import { Dashboard } from '@/features/dashboard/Dashboard';
+import { FeedbackHost } from '@/ui/FeedbackHost';
+
+import { startTestApp } from './app';
+import type { TestBackend, TestBackendOptions } from './backend';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { back } from '@/navigation/navigation';
-import { AppColors, argb, boxShadow, font, withOpacity } from '@/ui';
+import { AppColors, argb, withOpacity } from './colors';
+import { boxShadow } from './decorations';
+import { font } from './fonts';
 
 export interface AppBarOptions {
   title?: string;
@@ -54,3 +56,6 @@ export function AppBar({ title = '', onClose = back, actions }: AppBarOptions) {
     </View>
   );
 }
+
+/** The app bar under its shared name. */
+export { AppBar as appBar };

@@ -2,9 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { AppColors, argb, font, withOpacity } from '@/ui';
+import { appState } from '@/state/appState';
 
-import { utilsStore } from './utils';
+import { AppColors, argb, withOpacity } from './colors';
+import { font } from './fonts';
 
 // A plain dark pill, as the platform's own short toasts look.
 const config: ToastConfig = {
@@ -17,7 +18,7 @@ const config: ToastConfig = {
 
 /** Toasts and the loader of `Utils`; mounted once by the app shell. */
 export function FeedbackHost() {
-  const loading = useSyncExternalStore(utilsStore.subscribe, () => utilsStore.getState().loaders > 0);
+  const loading = useSyncExternalStore(appState.subscribe, () => appState.getState().loaders > 0);
   return (
     <>
       {loading && (

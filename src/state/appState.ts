@@ -13,26 +13,26 @@ interface AppWide {
   loaders: number;
 }
 
-/** App-wide values that live for the process; views follow them through `utilsStore`. */
-export const utilsStore = createStore<AppWide>(() => ({ userData: undefined, currencyData: {}, loaders: 0 }));
+/** App-wide values that live for the process; views follow them through `appState`. */
+export const appState = createStore<AppWide>(() => ({ userData: undefined, currencyData: {}, loaders: 0 }));
 
 export const DEFAULT_TOAST = 'Something went wrong. Please try again later.';
 
 export const Utils = {
   /** The last user record the home screen read. */
   get userData(): UsersRecord | undefined {
-    return utilsStore.getState().userData;
+    return appState.getState().userData;
   },
   set userData(userData: UsersRecord | undefined) {
-    utilsStore.setState({ userData });
+    appState.setState({ userData });
   },
 
   /** Empty until the home screen has loaded it. */
   get currencyData(): CurrencyData {
-    return utilsStore.getState().currencyData;
+    return appState.getState().currencyData;
   },
   set currencyData(currencyData: CurrencyData) {
-    utilsStore.setState({ currencyData });
+    appState.setState({ currencyData });
   },
 
   /** A short toast at the bottom of the screen. */
@@ -42,12 +42,16 @@ export const Utils = {
 
   /** Shows a full-screen progress circle; the answer hides it again. */
   showLoader(): () => void {
-    utilsStore.setState(({ loaders }) => ({ loaders: loaders + 1 }));
+    appState.setState(({ loaders }) => ({ loaders: loaders + 1 }));
     let hidden = false;
     return () => {
       if (hidden) return;
       hidden = true;
-      utilsStore.setState(({ loaders }) => ({ loaders: loaders - 1 }));
+      appState.setState(({ loaders }) => ({ loaders: loaders - 1 }));
     };
   },
 };
+
+export function showToast(message: string): void {
+  Utils.showToast(message);
+}
