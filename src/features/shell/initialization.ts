@@ -8,8 +8,12 @@ import { Preferences } from './preferences';
 import { SharedPref } from './sharedPref';
 import { shellStore } from './shellStore';
 
-function background(name: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => debugPrint(`${name} failed: ${String(error)}`));
+/** Work that start-up does not wait for; a failure is logged. Answers when it has ended either way. */
+function background(name: string, work: Promise<unknown>): Promise<void> {
+  return work.then(
+    () => undefined,
+    (error: unknown) => debugPrint(`${name} failed: ${String(error)}`),
+  );
 }
 
 /** Start-up work run by the gate before the app proper or the VPN app shows. */
@@ -18,7 +22,7 @@ export async function initialization(): Promise<void> {
   shellStore.setState({ errorScreenInstalled: true });
   background('adsInitialize', adsInitialize());
   background('setTimeForEncryption', setTimeForEncryption());
-  background('Preferences.init', Preferences.init());
+  const preferencesLoaded = background('Preferences.init', Preferences.init());
   const user = await SharedPref.read();
   const email = getAuth().currentUser?.email;
   if (user === undefined || user === null || !email) {
@@ -27,4 +31,6 @@ export async function initialization(): Promise<void> {
     background('Google signOut', platform().googleSignIn.signOut());
     await SharedPref.remove();
   }
+  // The app's synchronous preference reads are valid from here on; a failed load still makes them throw.
+  await preferencesLoaded;
 }
