@@ -1,23 +1,25 @@
 // What both composition roots share: the installation's identity and the local hosted back end.
 // (Not named composition.ts: the platform files would shadow it for the bundler.)
-import { randomUUID } from 'expo-crypto';
-
-import { installAttributionSdk } from '@/platform/attribution';
+import type { AttributionSdk } from '@/platform/attribution';
 import { createLocalAttribution } from '@/platform/attributionLocal';
 import { installHostedBackend } from '@/services/hosted/backend';
 import { createLocalBackend, postEvent, type SessionStore } from '@/services/hosted/local';
 import type { LocalConnection } from '@/services/local/connection';
 import { createWebSocketConnection } from '@/services/local/webSocketConnection';
 import { createPreferences } from '@/platform/preferences';
+import { randomUuidV4, type SecureRandom } from '@/platform/secureRandom';
 
 const INSTALLATION = createPreferences('zentiqo.installation');
 
-/** One random id per installation (per browser profile on web), kept for good on first start. */
-export async function installationId(): Promise<string> {
+/**
+ * One random id per installation (per browser profile on web), kept for good on first start. It is needed
+ * before the platform exists, so the root hands in the platform's secure source.
+ */
+export async function installationId(random: SecureRandom): Promise<string> {
   const store = await INSTALLATION.getInstance();
   const known = store.getString('id');
   if (known !== null) return known;
-  const id = randomUUID();
+  const id = randomUuidV4(random);
   await store.setString('id', id);
   return id;
 }
@@ -39,8 +41,8 @@ export function installLocalHostedBackend(
 }
 
 /** Attribution reports recorded by the embedded back end. */
-export function installLocalAttribution(connection: LocalConnection): void {
-  installAttributionSdk(createLocalAttribution((record) => postEvent(connection, record)));
+export function localAttribution(connection: LocalConnection): AttributionSdk {
+  return createLocalAttribution((record) => postEvent(connection, record));
 }
 
 /** Runs the composition once, however often the entry asks. */

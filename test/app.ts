@@ -7,50 +7,50 @@
  *   await t.backend.operator.setSim({ vpnActive: true });   // the simulated phone changes
  *   platform().connectivity / reachability / device ...     // app code reads it as usual
  */
-import { randomBytes } from 'node:crypto';
-
 import { settings } from '@/config/settings';
-import { installPlatform } from '@/platform/platform';
-import { createWebPlatform, registerSimulatedChannel } from '@/platform/web';
-import { createAdPresenter } from '@/platform/web/rewardedAd/adPresenter';
-import { createRewardClient } from '@/platform/web/rewardedAd/rewardClient';
-import { createSimulatedRewardedAd } from '@/platform/web/rewardedAd/simulatedRewardedAd';
-import { FAIRBID_CHANNEL } from '@/features/ads/FairbidTovrek';
+import type { AccountPicker } from '@/platform/googleSignIn';
+import { installPlatform, platform } from '@/platform/platform';
+import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from '@/platform/web';
 import { getAuth } from '@/services/hosted/auth';
-import { installAttributionSdk } from '@/platform/attribution';
 import { createLocalAttribution } from '@/platform/attributionLocal';
 import { postEvent, requestLocalGoogleTokens } from '@/services/hosted/local';
+import type { LocalConnection } from '@/services/local/connection';
 import type { ServerMessage } from '@common/protocol';
 import { startTestBackend, type TestBackend, type TestBackendOptions } from './backend';
+import { nodeSecureRandom } from './secureRandom';
 
 export interface TestApp extends TestBackend {
   /** Changes the simulated phone and waits until the app has heard of it. */
   simulate(patch: object): Promise<void>;
 }
 
+/**
+ * The web platform as the web build composes it over `connection`: attribution reports go to the back
+ * end's recorder, and the rewarded-ad network's simulated side runs without drawing its full-screen view.
+ */
+export function createTestPlatform(
+  connection: LocalConnection,
+  options: Partial<WebPlatformOptions> = {},
+): WebPlatform {
+  return createWebPlatform({
+    connection,
+    settings: settings(),
+    requestTokens: (email) => requestLocalGoogleTokens(connection, email),
+    secureRandom: nodeSecureRandom,
+    attribution: createLocalAttribution((record) => postEvent(connection, record)),
+    idToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
+    ...options,
+  });
+}
+
+/** Sets the picker the installed web platform's Google sign-in shows, as the sign-in screen's chooser does. */
+export function registerAccountPicker(picker: AccountPicker | null): void {
+  platform().googleSignIn.chooser?.register(picker);
+}
+
 export async function startTestApp(options?: TestBackendOptions): Promise<TestApp> {
   const t = await startTestBackend(options);
-  installPlatform(
-    createWebPlatform({
-      connection: t.connection,
-      settings: settings(),
-      requestTokens: (email) => requestLocalGoogleTokens(t.connection, email),
-      randomBytes: (count) => new Uint8Array(randomBytes(count)),
-    }),
-  );
-  // Attribution reports go to the back end's recorder, as in the web build.
-  installAttributionSdk(createLocalAttribution((record) => postEvent(t.connection, record)));
-  // The rewarded-ad network's simulated side, as the web build has it (its full-screen view is not mounted).
-  registerSimulatedChannel(
-    FAIRBID_CHANNEL,
-    createSimulatedRewardedAd({
-      presenter: createAdPresenter(),
-      rewards: createRewardClient(
-        t.connection,
-        async () => (await getAuth().currentUser?.getIdToken()) ?? null,
-      ),
-    }),
-  );
+  installPlatform(createTestPlatform(t.connection));
   const simulate = (patch: object) =>
     new Promise<void>((resolve) => {
       const stop = t.connection.subscribe((message: ServerMessage) => {

@@ -22,15 +22,3 @@ export interface AttributionSdk {
   eventWithArgs(name: string, args: AttributionArgs): Promise<void>;
   adRevenue(record: AdRevenueRecord): Promise<void>;
 }
-
-let installed: AttributionSdk | undefined;
-
-/** Installed once by the composition root (or a test). */
-export function installAttributionSdk(sdk: AttributionSdk): void {
-  installed = sdk;
-}
-
-export function attributionSdk(): AttributionSdk {
-  if (installed === undefined) throw new Error('No attribution SDK installed (composeServices)');
-  return installed;
-}

@@ -1,3 +1,4 @@
+import type { AttributionSdk } from './attribution';
 import type { ChannelTransport } from './channels';
 import type { Connectivity, Reachability } from './connectivity';
 import type { DeviceInfo } from './device';
@@ -6,6 +7,7 @@ import type { LinkOpener } from './links';
 import type { LocalNotifications } from './notifications';
 import type { OrientationLock } from './orientation';
 import type { Preferences } from './preferences';
+import type { SecureRandom } from './secureRandom';
 import type { Clipboard, ShareSheet } from './share';
 
 /** Every platform facility the app uses, installed once by the composition root. */
@@ -21,6 +23,8 @@ export interface Platform {
   orientation: OrientationLock;
   googleSignIn: GoogleSignIn;
   channels: ChannelTransport;
+  secureRandom: SecureRandom;
+  attribution: AttributionSdk;
 }
 
 let installed: Platform | undefined;

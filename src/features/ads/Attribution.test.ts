@@ -1,5 +1,4 @@
 import { MethodChannel } from '@/platform/channels';
-import { attributionSdk, installAttributionSdk } from '@/platform/attribution';
 import { createLocalAttribution } from '@/platform/attributionLocal';
 import { SimulatedChannels } from '@/platform/web/simulatedChannels';
 import { postEvent } from '@/services/hosted/local';
@@ -21,7 +20,6 @@ describe('Attribution, as recorded by the back end', () => {
   let log: jest.SpyInstance;
   beforeEach(async () => {
     t = await startTestBackend();
-    installAttributionSdk(createLocalAttribution((record) => postEvent(t.connection, record)));
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(async () => {
@@ -33,7 +31,11 @@ describe('Attribution, as recorded by the back end', () => {
     const transport = new SimulatedChannels();
     const peer = transport.register(FAIRBID_CHANNEL, { handle: () => true });
     const plugin = createFairbidTovrek(new MethodChannel(FAIRBID_CHANNEL, () => transport), () => '178966');
-    const singular = createSingularMMP(attributionSdk, () => KEYS);
+    const sdk = createLocalAttribution((record) => postEvent(t.connection, record));
+    const singular = createSingularMMP(
+      () => sdk,
+      () => KEYS,
+    );
     const attribution = createAttribution({ singular, analytics: GoogleFirebaseAnalytics, plugin });
     return { attribution, plugin, peer };
   }

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
-import { attributionSdk, type AttributionSdk } from '@/platform/attribution';
+import type { AttributionSdk } from '@/platform/attribution';
+import { platform } from '@/platform/platform';
 import { debugPrint } from '@/platform/debug';
 import { AD_PLATFORM, FAILED_REVENUE_TEXT, SINGULAR_MILESTONES, superOfferLevelEvent } from './adRules';
 
@@ -42,7 +43,10 @@ export function createSingularMMP(sdk: () => AttributionSdk, keys: () => Singula
   };
 }
 
-export const SingularMMP = createSingularMMP(attributionSdk, () => ({
-  apiKey: settings().singularApiKey,
-  secret: settings().singularSecret,
-}));
+export const SingularMMP = createSingularMMP(
+  () => platform().attribution,
+  () => ({
+    apiKey: settings().singularApiKey,
+    secret: settings().singularSecret,
+  }),
+);

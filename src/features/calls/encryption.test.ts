@@ -1,5 +1,8 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { settings } from '@/config/settings';
+import { installPlatform, type Platform } from '@/platform/platform';
+
+import { nodeSecureRandom } from '../../../test/secureRandom';
 import { Encryptor, SimpleEncryptionHelper } from './encryption';
 import { JsonUnsupportedValueError } from './jsonText';
 
@@ -9,6 +12,9 @@ jest.mock('@/config/settings', () => {
   const loaded = actual.parseSettings(jest.requireActual('../../../config/app.settings.json'));
   return { ...actual, settings: () => loaded };
 });
+
+// Payload vectors are the only platform facility used here.
+beforeAll(() => installPlatform({ secureRandom: nodeSecureRandom } as Platform));
 
 const PASS_PHRASE = settings().readEarnPassPhrase;
 const PAYLOAD_KEY = settings().offerProPayloadKey;

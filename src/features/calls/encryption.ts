@@ -2,9 +2,9 @@ import { cbc, ecb } from '@noble/ciphers/aes.js';
 import { concatBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { settings } from '@/config/settings';
+import { secureRandomBytes } from '@/platform/secureRandom';
 import { toBase64, toBase64Url } from './base64';
 import { jsonText } from './jsonText';
-import { secureRandomBytes } from './secureRandom';
 
 const IV_LENGTH = 16;
 

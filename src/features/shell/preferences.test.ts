@@ -8,6 +8,7 @@ import {
   PrefKeys,
   setMyChipsUserId,
 } from './preferences';
+import { nodeSecureRandom } from '../../../test/secureRandom';
 import { SharedPref } from './sharedPref';
 
 const NAMESPACE = 'zentiqo';
@@ -15,8 +16,11 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 /** A fresh process: a new store handle over whatever the platform storage holds. */
 function startProcess(): void {
-  // Only the preference store is used here; the other facilities stay out of reach.
-  installPlatform({ preferences: createPreferences(NAMESPACE, AsyncStorage) } as Platform);
+  // Only the preference store and secure randomness are used here; the other facilities stay out of reach.
+  installPlatform({
+    preferences: createPreferences(NAMESPACE, AsyncStorage),
+    secureRandom: nodeSecureRandom,
+  } as Platform);
 }
 
 /** Lets writes that were started but not awaited finish. */

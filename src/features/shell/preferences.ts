@@ -1,7 +1,7 @@
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
 import type { PreferenceStore } from '@/platform/preferences';
-import { randomUuidV4 } from '@/features/calls/secureRandom';
+import { randomUuidV4 } from '@/platform/secureRandom';
 
 /** Every key the app keeps in the preference store, with its value type and what an absent key means. */
 export const PrefKeys = {

@@ -1,9 +1,11 @@
 // The Android platform over the Expo and React Native libraries. Imported only by the native composition root.
 import type { Settings } from '@/config/settings';
 
+import type { AttributionSdk } from '../attribution';
 import { expoClipboard } from '../clipboard';
 import type { Platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
+import { expoSecureRandom } from '../secureRandom';
 import { nativeChannels } from './channels.native';
 import { netInfoConnectivity, probeReachability } from './connectivity.native';
 import { androidDevice } from './device.native';
@@ -12,7 +14,8 @@ import { androidLinks, androidShare } from './links.native';
 import { androidNotifications } from './notifications.native';
 import { androidOrientation } from './orientation.native';
 
-export function createAndroidPlatform(settings: Settings): Platform {
+/** Attribution goes to the vendor's SDK or to the local back end's recorder, as the composition root chooses. */
+export function createAndroidPlatform(settings: Settings, attribution: AttributionSdk): Platform {
   return {
     preferences: createPreferences(APP_PREFERENCES),
     connectivity: netInfoConnectivity,
@@ -25,5 +28,7 @@ export function createAndroidPlatform(settings: Settings): Platform {
     orientation: androidOrientation,
     googleSignIn: androidGoogleSignIn(settings.googleWebClientId),
     channels: nativeChannels(),
+    secureRandom: expoSecureRandom,
+    attribution,
   } satisfies Platform;
 }

@@ -3,9 +3,14 @@
 import type { LocalConnection } from '@/services/local/connection';
 
 import type { Settings } from '@/config/settings';
+
+import type { AttributionSdk } from '../attribution';
 import { expoClipboard } from '../clipboard';
 import { type Platform, platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
+import type { SecureRandom } from '../secureRandom';
+import { type AdPresenter, simulatedRewardedAd } from './rewardedAd';
+import { FAIRBID_CHANNEL } from './rewardedAd/simulatedRewardedAd';
 import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
 import { simConnectivity, simReachability } from './simConnectivity';
 import { simDevice } from './simDevice';
@@ -15,14 +20,19 @@ import { simShare } from './simShare';
 import { type SimulatedPeer, type SimulatedSide, SimulatedChannels } from './simulatedChannels';
 import { simStateFeed } from './simStateFeed';
 
-export { registerAccountPicker } from './simGoogleSignIn';
 export type { SimulatedPeer, SimulatedSide } from './simulatedChannels';
 
 export interface WebPlatformOptions {
   connection: LocalConnection;
   settings: Settings;
   requestTokens: SimGoogleSignInOptions['requestTokens'];
-  randomBytes(count: number): Uint8Array;
+  secureRandom: SecureRandom;
+  /** The local back end's recorder of attribution reports. */
+  attribution: AttributionSdk;
+  /** The signed-in user's id token, which the simulated ad network's reward calls carry. */
+  idToken(): Promise<string | null>;
+  /** Draws the simulated ads over the page; tests leave them undrawn. */
+  showAds?(presenter: AdPresenter): void;
 }
 
 export interface WebPlatform extends Platform {
@@ -36,7 +46,10 @@ export function createWebPlatform({
   connection,
   settings,
   requestTokens,
-  randomBytes,
+  secureRandom,
+  attribution,
+  idToken,
+  showAds,
 }: WebPlatformOptions): WebPlatform {
   const feed = simStateFeed(connection);
   const openTab = (url: string) => {
@@ -45,6 +58,8 @@ export function createWebPlatform({
     return Boolean(tab);
   };
   const share = globalThis.navigator?.share?.bind(globalThis.navigator);
+  const channels = new SimulatedChannels((channel) => feed.current().channels[channel] ?? {});
+  channels.register(FAIRBID_CHANNEL, simulatedRewardedAd({ connection, idToken, showAds }));
   return {
     preferences: createPreferences(APP_PREFERENCES),
     connectivity: simConnectivity(feed),
@@ -55,15 +70,17 @@ export function createWebPlatform({
       pageQuery: globalThis.location?.search ?? '',
       buildNumber: settings.buildNumber,
       packageName: settings.packageId,
-      randomBytes,
+      randomBytes: secureRandom.bytes,
     }),
     links: simLinks(openTab),
     share: simShare([], share),
     clipboard: expoClipboard,
     notifications: new SimNotifications(),
     orientation: { lockPortrait: async () => undefined },
-    googleSignIn: simGoogleSignIn({ requestTokens }),
-    channels: new SimulatedChannels((channel) => feed.current().channels[channel] ?? {}),
+    googleSignIn: simGoogleSignIn({ requestTokens, fetch: (path, init) => connection.fetch(path, init) }),
+    channels,
+    secureRandom,
+    attribution,
   } satisfies WebPlatform;
 }
 

@@ -1,30 +1,19 @@
-import type { GoogleAccount, GoogleSignIn, GoogleSignInOptions } from '../googleSignIn';
-
-/** Shows the dev account picker; null when the user closed it. The account work supplies the picker. */
-export type AccountPicker = (options: GoogleSignInOptions) => Promise<GoogleAccount | null>;
-
-let picker: AccountPicker | null = null;
-
-export function registerAccountPicker(fn: AccountPicker | null): void {
-  picker = fn;
-}
+import type { AccountPicker, GoogleAccount, GoogleSignIn } from '../googleSignIn';
 
 export interface SimGoogleSignInOptions {
   /** Tokens for the picked account, from the local back end's simulated Google provider. */
   requestTokens(email: string): Promise<{ idToken: string; accessToken: string }>;
-  /** Used until a picker is registered: no picker, no account (as if cancelled). */
-  currentPicker?: () => AccountPicker | null;
+  /** HTTP to the local back end, where the simulated provider lists its accounts. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
 }
 
-export function simGoogleSignIn({
-  requestTokens,
-  currentPicker = () => picker,
-}: SimGoogleSignInOptions): GoogleSignIn {
+/** Google sign-in over the simulated provider; the account work mounts the chooser it shows. */
+export function simGoogleSignIn({ requestTokens, fetch }: SimGoogleSignInOptions): GoogleSignIn {
+  let picker: AccountPicker | null = null;
   let signedIn: GoogleAccount | null = null;
   return {
     async signIn(options = {}) {
-      const pick = currentPicker();
-      const account = pick === null ? null : await pick(options);
+      const account = picker === null ? null : await picker(options);
       if (account === null) return null;
       const tokens = await requestTokens(account.email);
       signedIn = account;
@@ -34,5 +23,11 @@ export function simGoogleSignIn({
       signedIn = null;
     },
     isSignedIn: async () => signedIn !== null,
+    chooser: {
+      fetch,
+      register(next) {
+        picker = next;
+      },
+    },
   };
 }

@@ -1,14 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { getRandomBytes } from 'expo-crypto';
 
-import { settings } from '@/config/settings';
 import { setDisclosure } from '@/features/shell/disclosure';
 import type { GoogleAccount } from '@/platform/googleSignIn';
 import { installPlatform } from '@/platform/platform';
-import { createWebPlatform, registerAccountPicker } from '@/platform/web';
-import { requestLocalGoogleTokens } from '@/services/hosted/local';
 import { BottomSheetHost } from '@/ui/BottomSheet';
 
+import { createTestPlatform, registerAccountPicker } from '../../../../test/app';
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
 import { Login } from './Login';
 
@@ -18,15 +15,9 @@ const WAIT = { timeout: 5000 };
 let t: TestBackend;
 beforeEach(async () => {
   t = await startTestBackend();
-  installPlatform(
-    createWebPlatform({
-      connection: t.connection,
-      settings: settings(),
-      requestTokens: (email) => requestLocalGoogleTokens(t.connection, email),
-      randomBytes: getRandomBytes,
-    }),
-  );
+  installPlatform(createTestPlatform(t.connection));
 });
+
 afterEach(async () => {
   registerAccountPicker(null);
   await t.close();

@@ -1,10 +1,7 @@
 import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
-import { getRandomBytes } from 'expo-crypto';
 
-import { settings } from '@/config/settings';
 import { SharedPref } from '@/features/shell/sharedPref';
 import { installPlatform, platform } from '@/platform/platform';
-import { createWebPlatform, registerAccountPicker } from '@/platform/web';
 import type { GoogleAccount } from '@/platform/googleSignIn';
 import { getAuth } from '@/services/hosted/auth';
 import { requestLocalGoogleTokens } from '@/services/hosted/local';
@@ -12,6 +9,7 @@ import { SnackBarHost, hideAllSnackBars } from '@/ui/SnackBar';
 import { Timestamp } from '../../../../server/admin';
 import { activateAccount } from '../../../../server/functions/activateAccount';
 import { switchableFunctions } from '../../../../server/testing';
+import { createTestPlatform, registerAccountPicker } from '../../../../test/app';
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
 
 import { createAccountPicker } from '../picker/accountPicker';
@@ -74,14 +72,11 @@ beforeEach(async () => {
   answers = switchableFunctions(['countryOrigin', 'activateAccount']);
   t = await startTestBackend({ functions: answers.functions });
   installPlatform(
-    createWebPlatform({
-      connection: t.connection,
-      settings: settings(),
+    createTestPlatform(t.connection, {
       requestTokens: async (email) =>
         forgeTokens
           ? { idToken: 'forged', accessToken: 'forged' }
           : requestLocalGoogleTokens(t.connection, email),
-      randomBytes: getRandomBytes,
     }),
   );
   chosen = ASHA;

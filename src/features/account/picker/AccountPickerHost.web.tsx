@@ -1,8 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { settings } from '@/config/settings';
-import { registerAccountPicker } from '@/platform/web/simGoogleSignIn';
-import { localBackendBase } from '@/services/local/backendBase';
+import { platform } from '@/platform/platform';
 
 import { AccountChooserHost, chooseAccount } from './AccountChooser';
 import { createAccountPicker } from './accountPicker';
@@ -10,14 +8,12 @@ import { googleAccounts } from './googleAccounts';
 
 /** The web build's Google account chooser: mounted with the sign-in screen, registered while shown. */
 export function AccountPickerHost() {
-  const accounts = useMemo(
-    () =>
-      googleAccounts((path, init) => fetch(`${localBackendBase(settings().localBackendUrl)}${path}`, init)),
-    [],
-  );
+  const chooser = platform().googleSignIn.chooser;
+  const accounts = useMemo(() => (chooser === undefined ? null : googleAccounts(chooser.fetch)), [chooser]);
   useEffect(() => {
-    registerAccountPicker(createAccountPicker(chooseAccount));
-    return () => registerAccountPicker(null);
-  }, []);
-  return <AccountChooserHost accounts={accounts} />;
+    if (chooser === undefined) return;
+    chooser.register(createAccountPicker(chooseAccount));
+    return () => chooser.register(null);
+  }, [chooser]);
+  return accounts === null ? null : <AccountChooserHost accounts={accounts} />;
 }

@@ -1,20 +1,27 @@
-// The simulated rewarded ad of the web build, installed by the web composition root.
+// The simulated rewarded-ad network of the web build: the native side of its channel and the ad's view.
 import type { LocalConnection } from '@/services/local/connection';
 
-import { registerSimulatedChannel } from '../index';
-import { createAdPresenter } from './adPresenter';
-import { mountRewardedAdOverlay } from './mountOverlay';
+import type { SimulatedSide } from '../simulatedChannels';
+import { type AdPresenter, createAdPresenter } from './adPresenter';
 import { createRewardClient } from './rewardClient';
-import { createSimulatedRewardedAd, FAIRBID_CHANNEL } from './simulatedRewardedAd';
+import { createSimulatedRewardedAd } from './simulatedRewardedAd';
 
-export function installSimulatedRewardedAd(
-  connection: LocalConnection,
-  idToken: () => Promise<string | null>,
-): void {
+export type { AdPresenter } from './adPresenter';
+export { mountRewardedAdOverlay } from './mountOverlay';
+
+export interface RewardedAdNetworkOptions {
+  connection: LocalConnection;
+  idToken(): Promise<string | null>;
+  /** Draws the ads; without it they run unseen. */
+  showAds?(presenter: AdPresenter): void;
+}
+
+export function simulatedRewardedAd({
+  connection,
+  idToken,
+  showAds,
+}: RewardedAdNetworkOptions): SimulatedSide {
   const presenter = createAdPresenter();
-  mountRewardedAdOverlay(presenter);
-  registerSimulatedChannel(
-    FAIRBID_CHANNEL,
-    createSimulatedRewardedAd({ presenter, rewards: createRewardClient(connection, idToken) }),
-  );
+  showAds?.(presenter);
+  return createSimulatedRewardedAd({ presenter, rewards: createRewardClient(connection, idToken) });
 }
