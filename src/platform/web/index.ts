@@ -70,7 +70,7 @@ export function createWebPlatform({
       pageQuery: globalThis.location?.search ?? '',
       buildNumber: settings.buildNumber,
       packageName: settings.packageId,
-      randomBytes: secureRandom.bytes,
+      randomBytes: (count) => secureRandom.bytes(count),
     }),
     links: simLinks(openTab),
     share: simShare([], share),
