@@ -62,6 +62,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     clock,
     verifyToken: auth.verifyToken,
     forceInterleaving: opts.forceInterleaving,
+    leaderboardKey: settings.leaderboard.idKey,
   });
   const documents = createDocumentOperations(docs.admin);
   const remoteConfig = createRemoteConfig(db);

@@ -38,7 +38,8 @@ export interface BackendSettings {
   };
   operatorToken: string;
   functions: { timeoutMs: number };
-  leaderboard: { periodAnchor: number; periodMs: number };
+  /** `idKey` keys the ids of the public leaderboard rows, so a row's id names no account. */
+  leaderboard: { periodAnchor: number; periodMs: number; idKey: string };
   country: { loopback: string; unknown: string; table: CountryRule[] };
   remoteConfig: { [key: string]: string };
   /** The currency answered by fetchCurrencyInfo, by the user's country code. */
@@ -166,6 +167,7 @@ export function parseSettings(raw: Json): BackendSettings {
     leaderboard: {
       periodAnchor: instant(leaderboard.periodAnchor, 'leaderboard.periodAnchor'),
       periodMs: int(leaderboard.periodMs, 'leaderboard.periodMs', 1000, 31 * 86400000),
+      idKey: secret(leaderboard.idKey, 'leaderboard.idKey'),
     },
     country: {
       loopback: str(country.loopback, 'country.loopback', COUNTRY),

@@ -1,7 +1,15 @@
 // Helpers for the back end's own tests: an in-memory back end and HTTP calls into it.
 import { resolve } from 'node:path';
 import { isFunctionName } from '../common/functions';
-import type { WireValue } from '../common/protocol';
+import {
+  WIRE_SERVER_TIMESTAMP,
+  type ClientMessage,
+  type ErrorCode,
+  type ListenTarget,
+  type ServerMessage,
+  type WireValue,
+  type WriteOp,
+} from '../common/protocol';
 import { createBackend, type Backend, type BackendOptions } from './app';
 import type { SessionAnswer } from './auth';
 import { HttpsError, type CallableHandler, type FunctionTable } from './functions';
@@ -90,4 +98,82 @@ export async function call(
 ): Promise<{ status: number; body: { result?: WireValue; error?: { status: string; message: string } } }> {
   const response = await request(backend, 'POST', `/functions/${name}`, { body: { data }, ...opts });
   return { status: response.status, body: await response.json() };
+}
+
+export type WriteAnswer = { ok: true } | { ok: false; code: ErrorCode; message: string };
+
+/** A client on the documents channel, signed in as one account; messages cross as JSON, as on a socket. */
+export interface TestClient {
+  uid: string;
+  write(writes: WriteOp[]): Promise<WriteAnswer>;
+  /** The target's snapshot message, or its targetError. */
+  get(target: ListenTarget): Promise<ServerMessage>;
+  close(): void;
+}
+
+export async function connect(backend: Backend, email: string): Promise<TestClient> {
+  const session = await signIn(backend, email);
+  const waiting = new Map<number, (msg: ServerMessage) => void>();
+  let authed: (msg: ServerMessage) => void = () => undefined;
+  const connection = backend.openConnection((sent) => {
+    const msg = JSON.parse(JSON.stringify(sent)) as ServerMessage;
+    if (msg.t === 'authed') authed(msg);
+    else if ('id' in msg) waiting.get(msg.id)?.(msg);
+  });
+  let nextId = 1;
+  const ask = (build: (id: number) => ClientMessage) =>
+    new Promise<ServerMessage>((resolve) => {
+      const id = nextId++;
+      waiting.set(id, resolve);
+      connection.receive(JSON.parse(JSON.stringify(build(id))));
+    });
+  await new Promise<ServerMessage>((resolve) => {
+    authed = resolve;
+    connection.receive({ t: 'auth', token: session.idToken });
+  });
+  return {
+    uid: session.user.uid,
+    async write(writes) {
+      const answer = await ask((id) => ({ t: 'write', id, writes }));
+      return answer.t === 'writeError'
+        ? { ok: false, code: answer.code, message: answer.message }
+        : { ok: true };
+    },
+    get: (target) => ask((id) => ({ t: 'get', id, target })),
+    close: () => connection.close(),
+  };
+}
+
+/** The user document a new account's app writes, with the server's time. */
+export function newUserDocument(
+  email: string,
+  uid: string,
+  fields: { referCode?: string; deviceID?: string } = {},
+): { [key: string]: WireValue } {
+  return {
+    username: email.split('@')[0],
+    email,
+    gender: 'Not Specified',
+    referCode: fields.referCode ?? 'AAAAAA',
+    coins: 0,
+    ticket: 25,
+    adSeen: 0,
+    profileImg: '',
+    uid,
+    rated: false,
+    socialFollowed: [],
+    userRank: 0,
+    isActivated: true,
+    token: null,
+    deviceID: fields.deviceID ?? '',
+    timestamp: { [WIRE_SERVER_TIMESTAMP]: true },
+    cash: 0,
+  };
+}
+
+/** Adds a simulated Google account (development builds allow it). */
+export async function addGoogleAccount(backend: Backend, email: string): Promise<void> {
+  const body = { name: email.split('@')[0], email };
+  const response = await request(backend, 'POST', '/auth/google/accounts', { body });
+  if (response.status !== 201) throw new Error(`adding ${email} failed: ${await response.text()}`);
 }

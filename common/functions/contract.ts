@@ -35,6 +35,8 @@ export type FunctionContract = {
   activateAccount: { request: EmptyMap; answer: { isActivated: boolean } };
   countryOrigin: { request: EmptyMap; answer: { countryCode: string } };
   getServerTime: { request: EmptyMap; answer: { serverTime: number; leaderboardTimeLeft: number } };
+  /** The accounts that keep the caller off a device: none when it may bind there. */
+  deviceBinding: { request: { deviceID: string }; answer: { boundAccounts: string[] } };
 };
 
 export type FunctionName = keyof FunctionContract;
@@ -43,6 +45,8 @@ export type Answer<N extends FunctionName> = FunctionContract[N]['answer'];
 
 /** Referral codes are short; a longer text is not one. */
 export const MAX_REFER_CODE_LENGTH = 100;
+/** Android ids are 16 hexadecimal digits; a much longer text is not one. */
+export const MAX_DEVICE_ID_LENGTH = 200;
 
 const noFields: Validator<EmptyMap> = mapOf({});
 
@@ -60,6 +64,7 @@ export const REQUEST_CHECKS: { readonly [N in FunctionName]: Validator<Request<N
   activateAccount: noFields,
   countryOrigin: noFields,
   getServerTime: noFields,
+  deviceBinding: mapOf({ deviceID: text(MAX_DEVICE_ID_LENGTH) }),
 };
 
 export function isFunctionName(name: string): name is FunctionName {

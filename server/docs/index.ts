@@ -4,6 +4,7 @@ import type { Clock } from '../clock';
 import { AdminFirestore, type AdminOptions } from '../admin';
 import { DocStore } from '../store';
 import { Session, type VerifyToken } from './session';
+import { userIndexes } from './userIndexes';
 
 export type { AdminFirestore } from '../admin';
 export type { VerifyToken } from './session';
@@ -17,9 +18,15 @@ export interface DocumentService {
 }
 
 export function createDocumentService(
-  opts: { db: Database.Database; clock: Clock; verifyToken: VerifyToken } & AdminOptions,
+  opts: {
+    db: Database.Database;
+    clock: Clock;
+    verifyToken: VerifyToken;
+    /** Keys the ids of the public leaderboard rows. */
+    leaderboardKey: string;
+  } & AdminOptions,
 ): DocumentService {
-  const store = new DocStore(opts.db);
+  const store = new DocStore(opts.db, userIndexes(opts.leaderboardKey));
   const admin = new AdminFirestore(store, opts.clock, { forceInterleaving: opts.forceInterleaving });
   const sessions = new Set<Session>();
   const unsubscribe = store.subscribe((changed) => {

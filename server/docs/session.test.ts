@@ -15,6 +15,7 @@ function setup() {
     db: openStore(':memory:'),
     clock,
     verifyToken: async (token) => users[token] ?? null,
+    leaderboardKey: 'test-key-of-the-leaderboard-row-ids',
   });
   const open = () => {
     const got: ServerMessage[] = [];

@@ -206,8 +206,16 @@ export class Session {
     // Snapshots caused by this commit reach this session inside commit(), before the ack below.
     this.store.commit(writes, {
       nowMillis,
-      check: (w, before, after) =>
-        assertAccess({ op: 'write', auth, path: w.path, before: before?.data ?? null, after, nowMillis }),
+      check: (w, before, after, read) =>
+        assertAccess({
+          op: 'write',
+          auth,
+          path: w.path,
+          before: before?.data ?? null,
+          after,
+          nowMillis,
+          read,
+        }),
     });
     this.send({ t: 'ack', id });
   }

@@ -74,11 +74,11 @@ describe('account functions', () => {
       expect((await data(OTHER))?.coins).toBe(linked === 'OTH333' ? 1 + REFERRAL_REWARD_COINS : 1);
     });
 
-    it('rewards another holder of a shared code, never the caller', async () => {
+    it('pays no one for a code the caller shares with another holder', async () => {
       await backend.admin.doc(`users/${OTHER}`).set(userDoc('NEW111', { coins: 1 }));
-      expect((await call(backend, 'referReward', { referCode: 'NEW111' }, { token })).status).toBe(200);
-      expect((await data(OTHER))?.coins).toBe(1 + REFERRAL_REWARD_COINS);
-      expect((await data(NEW_USER))?.coins).toBe(0);
+      const answer = await call(backend, 'referReward', { referCode: 'NEW111' }, { token });
+      expect(answer.body.error?.status).toBe('FAILED_PRECONDITION');
+      expect([(await data(OTHER))?.coins, (await data(NEW_USER))?.coins]).toEqual([1, 0]);
     });
 
     it.each([

@@ -21,13 +21,11 @@ export const referReward = signedInFunction('referReward', async ({ auth, admin,
       throw new HttpsError('already-exists', 'The caller has already been referred');
     }
     const found = await tx.get(owners);
-    // Codes are not unique: the first other holder of the code is the referrer.
-    const owner = found.docs.find((d) => d.id !== email);
-    if (owner === undefined) {
-      if (found.docs.length > 0)
-        throw new HttpsError('failed-precondition', 'A user cannot use their own code');
-      throw new HttpsError('not-found', 'No user has this referral code');
-    }
+    if (found.empty) throw new HttpsError('not-found', 'No user has this referral code');
+    // Account creation claims each code for one account; a code held twice pays no one.
+    if (found.size > 1) throw new HttpsError('failed-precondition', 'The referral code has no single owner');
+    const owner = found.docs[0];
+    if (owner.id === email) throw new HttpsError('failed-precondition', 'A user cannot use their own code');
     tx.update(callerRef, { referredBy: code });
     tx.update(owner.ref, { coins: FieldValue.increment(REFERRAL_REWARD_COINS) });
   });

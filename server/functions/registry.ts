@@ -2,6 +2,7 @@
 import type { FunctionName } from '../../common/functions';
 import { activateAccount } from './activateAccount';
 import { countryOrigin } from './countryOrigin';
+import { deviceBinding } from './deviceBinding';
 import { fetchCurrencyInfo } from './fetchCurrencyInfo';
 import { getServerTime } from './getServerTime';
 import { rateUsReward } from './rateUsReward';
@@ -18,4 +19,5 @@ export const PRODUCTION_FUNCTIONS: ServedFunctions = {
   referReward,
   rateUsReward,
   fetchCurrencyInfo,
+  deviceBinding,
 };

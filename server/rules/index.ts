@@ -3,7 +3,7 @@ import { checkAccess, type AccessRequest } from './rules';
 
 export {
   checkAccess,
-  DEVICE_QUERY_LIMIT,
+  ACCOUNTS_PER_DEVICE,
   LEADERBOARD_LIMIT,
   type AccessRequest,
   type Auth,

@@ -34,7 +34,7 @@ const write = (
   before: DocData | null,
   after: DocData | null,
   auth: AccessRequest['auth'] = me,
-) => checkAccess({ op: 'write', auth, path, before, after, nowMillis: NOW });
+) => checkAccess({ op: 'write', auth, path, before, after, nowMillis: NOW, read: () => null });
 const merged = (before: DocData, patch: DocData): DocData =>
   applyWrite(before, { path: myUser, op: 'merge', data: patch }, NOW) as DocData;
 
@@ -144,7 +144,13 @@ describe('payment details document', () => {
     ['initial create', null, initialTransactions, true],
     ['create with a payment method', null, { paymentMethod: method }, false],
     ['create with payment pending', null, { 'payment-pending': true, paymentMethod: null }, false],
-    ['saving a method (flag dropped)', initialTransactions, { paymentMethod: method }, true],
+    [
+      'saving a method beside the flag',
+      initialTransactions,
+      { ...initialTransactions, paymentMethod: method },
+      true,
+    ],
+    ['saving a method that drops the flag', initialTransactions, { paymentMethod: method }, false],
     ['replacing a method', { paymentMethod: method }, { paymentMethod: { ...method, id: 'Paytm' } }, true],
     [
       'setting the pending flag',
@@ -209,7 +215,7 @@ describe('paths and owners', () => {
 function q(path: string, over: Partial<QueryTarget> = {}): QueryTarget {
   return { kind: 'query', path, filters: [], orderBy: [], ...over };
 }
-const leaderboard = q('users', {
+const leaderboard = q('leaderboard', {
   filters: [{ field: 'coins', op: '!=', value: 0 }],
   orderBy: [{ field: 'coins', direction: 'desc' }],
   limit: 40,
@@ -217,6 +223,10 @@ const leaderboard = q('users', {
 const device = q('users', { filters: [{ field: 'deviceID', op: '==', value: 'android-1' }] });
 
 describe('queries over other users', () => {
+  it('never read a leaderboard row one by one', () => {
+    expect(checkAccess({ op: 'get', auth: me, path: 'leaderboard/row1' }).allow).toBe(false);
+  });
+
   it.each<[string, QueryTarget, boolean]>([
     ['the leaderboard', leaderboard, true],
     ['a shorter leaderboard', { ...leaderboard, limit: 10 }, true],
@@ -240,21 +250,11 @@ describe('queries over other users', () => {
       { ...leaderboard, orderBy: [...leaderboard.orderBy, { field: 'cash', direction: 'desc' }] },
       false,
     ],
-    ['device binding', device, true],
-    ['device binding with a small limit', { ...device, limit: 5 }, true],
-    ['device binding with a large limit', { ...device, limit: 1000 }, false],
-    ['device binding with an order', { ...device, orderBy: [{ field: 'coins', direction: 'desc' }] }, false],
-    ['device binding by range', q('users', { filters: [{ field: 'deviceID', op: '>=', value: '' }] }), false],
-    [
-      'device binding on a number',
-      q('users', { filters: [{ field: 'deviceID', op: '==', value: 1 }] }),
-      false,
-    ],
-    [
-      'device binding with an extra filter',
-      { ...device, filters: [...device.filters, { field: 'coins', op: '==', value: 0 }] },
-      false,
-    ],
+    ['the ranking over user documents', { ...leaderboard, path: 'users' }, false],
+    ['device binding', device, false],
+    ['device binding with a small limit', { ...device, limit: 5 }, false],
+    ['the device index', q('devices'), false],
+    ['the referral codes', q('referralCodes'), false],
     ['by e-mail', q('users', { filters: [{ field: 'email', op: '==', value: 'a@b.c' }] }), false],
     ['all users', q('users'), false],
     ['all payment details', q('userTransactions'), false],

@@ -8,6 +8,7 @@ import {
   type DocData,
   type QueryTarget,
 } from '../../common/firestore';
+import { devicePath, LEADERBOARD, referralCodePath } from '../docs/userIndexes';
 
 // Client access to documents, one table row per path pattern. Server functions use the admin API
 // and are not checked here.
@@ -24,6 +25,8 @@ export type AccessRequest =
       before: DocData | null;
       after: DocData | null;
       nowMillis: number;
+      /** A document as the check runs; the documents the server keeps in step are as before the batch. */
+      read: (path: string) => DocData | null;
     };
 
 export type Decision = { allow: true } | { allow: false; reason: string };
@@ -34,9 +37,9 @@ type Params = Record<string, string>;
 const ALLOW: Decision = { allow: true };
 const deny = (reason: string): Decision => ({ allow: false, reason });
 
-/** The largest result a device-binding query may ask for. */
-export const DEVICE_QUERY_LIMIT = 10;
 export const LEADERBOARD_LIMIT = 40;
+/** Accounts one device may carry. */
+export const ACCOUNTS_PER_DEVICE = 4;
 const REFERRAL_CODE = /^[A-Z0-9]{6}$/;
 
 const isString = (v: WireValue | undefined): boolean => typeof v === 'string';
@@ -68,11 +71,18 @@ function initialUserChecks(
 }
 const OPTIONAL_AT_CREATION = new Set(['token']);
 
-const validStreak = (v: WireValue): boolean =>
-  isMap(v) && Object.keys(v).length === 2 && v.day === 0 && isTimestamp(v.timestamp);
+const validStreak = (v: WireValue, nowMillis: number): boolean =>
+  isMap(v) &&
+  Object.keys(v).length === 2 &&
+  v.day === 0 &&
+  isTimestamp(v.timestamp) &&
+  timestampToMillis(v.timestamp) === nowMillis;
 
 /** Fields the app may change on its own user document afterwards, with the values it may write. */
-const USER_WRITABLE: Record<string, (v: WireValue | undefined, before: DocData) => boolean> = {
+const USER_WRITABLE: Record<
+  string,
+  (v: WireValue | undefined, before: DocData, nowMillis: number) => boolean
+> = {
   username: isString,
   gender: isString,
   isActivated: (v) => v === true,
@@ -80,7 +90,8 @@ const USER_WRITABLE: Record<string, (v: WireValue | undefined, before: DocData) 
   deviceID: isString,
   gadid: isString,
   referLink: isString,
-  streak: (v, before) => before.streak === undefined && v !== undefined && validStreak(v),
+  streak: (v, before, nowMillis) =>
+    before.streak === undefined && v !== undefined && validStreak(v, nowMillis),
 };
 
 function changedKeys(before: DocData, after: DocData): string[] {
@@ -109,16 +120,34 @@ function checkShape(
   return null;
 }
 
+/** Whether the device already carries as many other accounts as it may. */
+function deviceFull(req: WriteRequest, auth: NonNullable<Auth>, deviceID: string): boolean {
+  const path = devicePath(deviceID);
+  const accounts = path === null ? null : req.read(path)?.accounts;
+  const others = Array.isArray(accounts) ? accounts.filter((e) => e !== auth.email) : [];
+  return others.length >= ACCOUNTS_PER_DEVICE;
+}
+
 function userDocWrite(req: WriteRequest, auth: NonNullable<Auth>): Decision {
   if (req.after === null) return deny(`deleting ${req.path} is not allowed`);
+  const deviceID = req.after.deviceID;
   if (req.before === null) {
     const problem = checkShape(req.after, initialUserChecks(auth, req.nowMillis), OPTIONAL_AT_CREATION);
-    return problem ? deny(`creating ${req.path}: ${problem}`) : ALLOW;
+    if (problem) return deny(`creating ${req.path}: ${problem}`);
+    const codePath = referralCodePath(req.after.referCode as string);
+    if (codePath === null || req.read(codePath) !== null)
+      return deny(`creating ${req.path}: the referral code is taken`);
+    if (deviceFull(req, auth, deviceID as string))
+      return deny(`creating ${req.path}: the device carries ${ACCOUNTS_PER_DEVICE} accounts`);
+    return ALLOW;
   }
   for (const key of changedKeys(req.before, req.after)) {
     const ok = USER_WRITABLE[key];
     if (!ok) return deny(`field "${key}" of ${req.path} is written by the server only`);
-    if (!ok(req.after[key], req.before)) return deny(`field "${key}" of ${req.path} cannot take that value`);
+    if (!ok(req.after[key], req.before, req.nowMillis))
+      return deny(`field "${key}" of ${req.path} cannot take that value`);
+    if (key === 'deviceID' && deviceFull(req, auth, deviceID as string))
+      return deny(`field "deviceID" of ${req.path}: the device carries ${ACCOUNTS_PER_DEVICE} accounts`);
   }
   return ALLOW;
 }
@@ -148,11 +177,6 @@ function transactionsDocWrite(req: WriteRequest): Decision {
     if (key === 'paymentMethod') {
       if (!validPaymentMethod(after.paymentMethod))
         return deny(`"paymentMethod" of ${req.path} is malformed`);
-    } else if (key === 'payment-pending') {
-      // The app may drop the flag (a full write of the payment method) but never change it.
-      if (after[key] !== undefined && !(before[key] === undefined && after[key] === false)) {
-        return deny(`field "payment-pending" of ${req.path} is written by the server only`);
-      }
     } else return deny(`field "${key}" of ${req.path} is written by the server only`);
   }
   return ALLOW;
@@ -182,6 +206,8 @@ const ownWrite =
 
 const own = (auth: NonNullable<Auth>, params: Params): boolean => params.email === auth.email;
 const anyone = (): boolean => true;
+// Listed only in the ranking's shape (below), never read one by one.
+const nobody = (): boolean => false;
 
 const RULES: Rule[] = [
   { pattern: 'users/{email}', read: own, write: ownWrite(userDocWrite) },
@@ -195,6 +221,7 @@ const RULES: Rule[] = [
     read: own,
     write: readOnly('transaction sub-collections'),
   },
+  { pattern: `${LEADERBOARD}/{id}`, read: nobody, write: readOnly('leaderboard rows') },
   { pattern: 'data/{id}', read: anyone, write: readOnly('configuration documents') },
   { pattern: 'inventorySale/{id}', read: anyone, write: readOnly('configuration documents') },
 ];
@@ -217,38 +244,23 @@ function match(path: string): { rule: Rule; params: Params } | null {
   return null;
 }
 
-function sameFilters(
-  query: QueryTarget,
-  field: string,
-  op: string,
-  valueOk: (v: WireValue) => boolean,
-): boolean {
-  return (
-    query.filters.length === 1 &&
-    query.filters[0].field === field &&
-    query.filters[0].op === op &&
-    valueOk(query.filters[0].value)
-  );
-}
-
-/** The only queries over other users' documents: device binding and the leaderboard. */
+/** The one query over other users: the public leaderboard rows, as the ranking asks for them. */
 function crossUserQuery(query: QueryTarget): Decision {
-  if (query.path !== 'users') return deny(`listing ${query.path} is not allowed`);
-  const device =
-    sameFilters(query, 'deviceID', '==', isString) &&
-    query.orderBy.length === 0 &&
-    (query.limit === undefined || query.limit <= DEVICE_QUERY_LIMIT);
-  const leaderboard =
-    sameFilters(query, 'coins', '!=', (v) => v === 0) &&
+  const ranking =
+    query.path === LEADERBOARD &&
+    query.filters.length === 1 &&
+    query.filters[0].field === 'coins' &&
+    query.filters[0].op === '!=' &&
+    query.filters[0].value === 0 &&
     query.orderBy.length === 1 &&
     query.orderBy[0].field === 'coins' &&
     query.orderBy[0].direction === 'desc' &&
     query.limit !== undefined &&
     query.limit <= LEADERBOARD_LIMIT;
-  return device || leaderboard
+  return ranking
     ? ALLOW
     : deny(
-        'querying users is allowed only by deviceID equality or as the leaderboard (coins != 0, coins descending, limit 40)',
+        `listing ${query.path} is not allowed; the ranking is ${LEADERBOARD} with coins != 0, coins descending, limit ${LEADERBOARD_LIMIT}`,
       );
 }
 

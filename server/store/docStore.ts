@@ -27,8 +27,31 @@ export interface Precondition {
   updateTime: string | null;
 }
 
-/** Called for every write inside the commit's transaction; throwing aborts the whole batch. */
-export type WriteCheck = (write: WriteOp, before: StoredDoc | null, after: DocData | null) => void;
+/**
+ * Called for every write inside the commit's transaction; throwing aborts the whole batch. `read` sees
+ * the store as the check runs: the documents the back end keeps in step are still as before the batch.
+ */
+export type WriteCheck = (
+  write: WriteOp,
+  before: StoredDoc | null,
+  after: DocData | null,
+  read: (path: string) => DocData | null,
+) => void;
+
+export interface DocChange {
+  path: string;
+  before: DocData | null;
+  after: DocData | null;
+}
+
+/** A document the back end keeps in step with others: its next content from its current one (null: none). */
+export interface DerivedWrite {
+  path: string;
+  next(current: DocData | null): DocData | null;
+}
+
+/** The documents to keep in step with a commit's changes; applied in the same transaction, unchecked. */
+export type Derive = (changes: DocChange[]) => DerivedWrite[];
 
 export interface CommitOptions {
   /** Server timestamps resolve to this time (the server clock). */
@@ -64,7 +87,10 @@ export class DocStore {
   private readonly upsertStmt: Database.Statement<[string, string, string, string, string, string]>;
   private readonly deleteStmt: Database.Statement<[string]>;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly derive: Derive = () => [],
+  ) {
     applySchema(db);
     this.getStmt = db.prepare('SELECT path, data, create_time, update_time FROM docs WHERE path = ?');
     this.upsertStmt = db.prepare(
@@ -97,32 +123,37 @@ export class DocStore {
           throw new FirestoreError('aborted', `"${p.path}" changed since it was read`);
         }
       }
-      const paths: string[] = [];
+      const before = new Map<string, DocData | null>();
+      const read = (path: string) => this.get(path)?.data ?? null;
       for (const w of writes) {
         validateDocPath(w.path);
-        const before = this.get(w.path);
-        const after = applyWrite(before?.data ?? null, w, opts.nowMillis);
-        opts.check?.(w, before, after);
+        const current = this.get(w.path);
+        if (!before.has(w.path)) before.set(w.path, current?.data ?? null);
+        const after = applyWrite(current?.data ?? null, w, opts.nowMillis);
+        opts.check?.(w, current, after, read);
         if (after === null) {
-          if (before === null) continue;
-          this.deleteStmt.run(w.path);
-        } else {
-          this.upsertStmt.run(
-            w.path,
-            parentPath(w.path),
-            docId(w.path),
-            JSON.stringify(after),
-            commitTime,
-            commitTime,
-          );
-        }
-        if (!paths.includes(w.path)) paths.push(w.path);
+          if (current !== null) this.deleteStmt.run(w.path);
+        } else this.put(w.path, after, commitTime);
+      }
+      const changes = [...before].map(([path, data]) => ({ path, before: data, after: read(path) }));
+      const paths = changes.filter((c) => c.before !== null || c.after !== null).map((c) => c.path);
+      for (const d of this.derive(changes)) {
+        const current = read(d.path);
+        const next = d.next(current);
+        if (JSON.stringify(next) === JSON.stringify(current)) continue;
+        if (next === null) this.deleteStmt.run(d.path);
+        else this.put(d.path, next, commitTime);
+        if (!paths.includes(d.path)) paths.push(d.path);
       }
       return paths;
     })();
     this.lastCommitNanos = nanosOfIso(commitTime);
     if (changed.length > 0) for (const fn of [...this.listeners]) fn(changed);
     return { commitTime, changed };
+  }
+
+  private put(path: string, data: DocData, commitTime: string): void {
+    this.upsertStmt.run(path, parentPath(path), docId(path), JSON.stringify(data), commitTime, commitTime);
   }
 
   /** Commit notifications, in commit order, delivered synchronously after each commit. */

@@ -10,6 +10,9 @@ export {
   type Precondition,
   type CommitOptions,
   type WriteCheck,
+  type Derive,
+  type DerivedWrite,
+  type DocChange,
 } from './docStore';
 
 /** Opens (or creates) the document database in a data folder (`documents.db`), or in memory. */
