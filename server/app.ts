@@ -86,7 +86,14 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     ...remoteConfigRoutes(remoteConfig),
     ...messagingRoutes(messaging),
     ...eventRoutes(events),
-    ...rewardedAdRoutes(createRewardedAds({ admin: docs.admin, clock, verifyToken: auth.verifyToken })),
+    ...rewardedAdRoutes(
+      createRewardedAds({
+        admin: docs.admin,
+        clock,
+        caps: settings.ads,
+        verifyToken: auth.verifyToken,
+      }),
+    ),
     ...avatarRoutes,
   ];
   const operatorApi = operatorRoutes(operator);

@@ -38,6 +38,8 @@ export interface BackendSettings {
   };
   operatorToken: string;
   functions: { timeoutMs: number };
+  /** Rewarded-ad rewards one user may earn in any hour and in any day. */
+  ads: { rewardsPerHour: number; rewardsPerDay: number };
   /** `idKey` keys the ids of the public leaderboard rows, so a row's id names no account. */
   leaderboard: { periodAnchor: number; periodMs: number; idKey: string };
   country: { loopback: string; unknown: string; table: CountryRule[] };
@@ -151,6 +153,7 @@ export function parseSettings(raw: Json): BackendSettings {
   const essentials = obj(seed.essentials, 'seed.essentials');
   const functions = obj(root.functions, 'functions');
   const currency = obj(root.currency, 'currency');
+  const ads = obj(root.ads, 'ads');
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
@@ -164,6 +167,10 @@ export function parseSettings(raw: Json): BackendSettings {
     },
     operatorToken: secret(root.operatorToken, 'operatorToken'),
     functions: { timeoutMs: int(functions.timeoutMs, 'functions.timeoutMs', 1, 540000) },
+    ads: {
+      rewardsPerHour: int(ads.rewardsPerHour, 'ads.rewardsPerHour', 0, 10000),
+      rewardsPerDay: int(ads.rewardsPerDay, 'ads.rewardsPerDay', 0, 100000),
+    },
     leaderboard: {
       periodAnchor: instant(leaderboard.periodAnchor, 'leaderboard.periodAnchor'),
       periodMs: int(leaderboard.periodMs, 'leaderboard.periodMs', 1000, 31 * 86400000),

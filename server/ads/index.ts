@@ -1,7 +1,8 @@
 // Server-to-server rewards of the simulated rewarded ad. A real ad network calls its publisher's server when
 // a user finishes an ad; here the simulated native side plays the network and is held to the same rules:
 // the signed-in user opens an impression for themself, and only that user can close it, once, after the
-// ad has run its length. Each rewarded impression credits one ticket.
+// ad has run its length. Each rewarded impression credits one ticket and counts in `adSeen`, up to the
+// settings' number of rewards per user per hour and per day.
 import { randomBytes } from 'node:crypto';
 import type { AdminFirestore } from '../admin';
 import { FieldValue } from '../admin';
@@ -10,6 +11,7 @@ import type { Clock } from '../clock';
 import { HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject, requireText } from '../http/request';
 import type { Route } from '../http/router';
+import type { BackendSettings } from '../settings';
 
 /** The simulated ad's length; a reward asked for sooner is refused. */
 export const MIN_VIEW_MS = 5000;
@@ -18,6 +20,8 @@ export const IMPRESSION_TTL_MS = 60 * 60 * 1000;
 /** Open impressions one user may hold at once. */
 export const MAX_OPEN_PER_USER = 20;
 export const TICKETS_PER_AD = 1;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 const AD_UNIT = /^\d{7}$/;
 const IMPRESSION = /^[A-Za-z0-9_-]{22}$/;
@@ -31,10 +35,18 @@ interface Impression {
 export interface RewardedAdDeps {
   admin: AdminFirestore;
   clock: Clock;
+  caps: BackendSettings['ads'];
   verifyToken(token: string): Promise<VerifiedCaller | null>;
 }
 
-export function createRewardedAds({ admin, clock, verifyToken }: RewardedAdDeps) {
+/** The reward times of the last day, from the user's ledger (`adRewards/{email}`, server only). */
+function lastDay(times: unknown, now: number): number[] {
+  return Array.isArray(times)
+    ? times.filter((t): t is number => typeof t === 'number' && now - t < DAY_MS)
+    : [];
+}
+
+export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedAdDeps) {
   const open = new Map<string, Impression>();
 
   async function caller(request: Request): Promise<VerifiedCaller> {
@@ -87,10 +99,18 @@ export function createRewardedAds({ admin, clock, verifyToken }: RewardedAdDeps)
       }
       open.delete(impressionId);
       const ref = admin.doc(`users/${email}`);
+      const ledger = admin.doc(`adRewards/${email}`);
       await admin.runTransaction(async (tx) => {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists) throw new HttpsError('not-found', 'The user has no user document');
-        tx.update(ref, { ticket: FieldValue.increment(TICKETS_PER_AD) });
+        const now = clock.now();
+        const times = lastDay((await tx.get(ledger)).get('times'), now);
+        const lastHour = times.filter((t) => now - t < HOUR_MS).length;
+        if (lastHour >= caps.rewardsPerHour || times.length >= caps.rewardsPerDay) {
+          throw new HttpsError('resource-exhausted', 'No more ad rewards for now');
+        }
+        tx.update(ref, { ticket: FieldValue.increment(TICKETS_PER_AD), adSeen: FieldValue.increment(1) });
+        tx.set(ledger, { times: [...times, now] });
       });
       return { ticket: TICKETS_PER_AD };
     },

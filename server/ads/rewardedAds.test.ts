@@ -1,5 +1,6 @@
 import type { Backend } from '../app';
-import { concurrencyBackend, request, signIn } from '../testing';
+import type { BackendSettings } from '../settings';
+import { concurrencyBackend, request, signIn, testSettings } from '../testing';
 import { IMPRESSION_TTL_MS, MIN_VIEW_MS } from './index';
 
 const ASHA = 'asha.verma@example.com';
@@ -50,6 +51,7 @@ describe('server-to-server reward of the rewarded ad', () => {
       email: ASHA,
       ticket: 11,
       coins: 4,
+      adSeen: 1,
     });
     expect(await tickets(ROHAN)).toBe(3);
   });
@@ -135,6 +137,46 @@ describe('server-to-server reward of the rewarded ad', () => {
     expect((await reward(second, tokens[ASHA])).status).toBe(200);
     expect((await reward(first, tokens[ASHA])).status).toBe(200);
     expect(await tickets(ASHA)).toBe(12);
+  });
+
+  describe('caps per user', () => {
+    const HOUR = 3_600_000;
+    const capped = (s: BackendSettings) => ({ ...s, ads: { rewardsPerHour: 3, rewardsPerDay: 5 } });
+    beforeEach(async () => {
+      await backend.close();
+      backend = await concurrencyBackend({ settings: capped(testSettings()) });
+      await backend.admin.doc(`users/${ASHA}`).set({ email: ASHA, ticket: 0, adSeen: 0 });
+    });
+
+    /** Opens `n` impressions as a freshly signed-in Asha, lets the ads run, and claims them all at once. */
+    async function watch(n: number): Promise<number[]> {
+      tokens[ASHA] = (await signIn(backend, ASHA)).idToken;
+      const impressions: string[] = [];
+      for (let i = 0; i < n; i++) impressions.push(await openImpression());
+      backend.clock.advance(MIN_VIEW_MS);
+      const answers = await Promise.all(impressions.map((id) => reward(id, tokens[ASHA])));
+      return answers.map((a) => a.status);
+    }
+    const counted = async () => {
+      const user = (await backend.admin.doc(`users/${ASHA}`).get()).data();
+      return [user?.ticket, user?.adSeen];
+    };
+
+    it('pay at most the hourly number in an hour, counting adSeen on the server', async () => {
+      expect((await watch(5)).sort()).toEqual([200, 200, 200, 429, 429]);
+      expect(await counted()).toEqual([3, 3]);
+    });
+
+    it('pay at most the daily number in a day, and again the next day', async () => {
+      expect(await watch(3)).toEqual([200, 200, 200]);
+      backend.clock.advance(HOUR);
+      expect(await watch(3)).toEqual([200, 200, 429]);
+      backend.clock.advance(22 * HOUR);
+      expect(await watch(1)).toEqual([429]);
+      backend.clock.advance(HOUR);
+      expect(await watch(3)).toEqual([200, 200, 200]);
+      expect(await counted()).toEqual([8, 8]);
+    });
   });
 
   it('refuses the reward of a user without a user document and keeps nothing open', async () => {
