@@ -36,10 +36,21 @@ describe('back-end settings', () => {
     ['seed.accounts', [{ name: 'No Mail', email: 'nomail', photoURL: '/avatars/1.png' }]],
     ['seed.essentials.liveAppUrl', 'market-listing'],
     ['remoteConfig', { latestVersion: [6] }],
+    ['leaderboard.idKey', 'short'],
+    ['ads.rewardsPerHour', -1],
+    ['ads.rewardsPerDay', '100'],
+    ['auth.googleAccountCreation', 'yes'],
   ])('refuses %s = %j, naming the setting', (path, value) => {
     const settings = withValue(path, value);
     expect(() => parseSettings(settings)).toThrow(SettingsError);
     expect(() => parseSettings(settings)).toThrow(path.split('.')[0]);
+  });
+
+  it('takes new Google accounts only where the configuration says so', () => {
+    expect(parseSettings(raw()).auth.googleAccountCreation).toBe(true);
+    expect(parseSettings(withValue('auth.googleAccountCreation', undefined)).auth.googleAccountCreation).toBe(
+      false,
+    );
   });
 
   it('never puts a secret into its messages', () => {

@@ -35,6 +35,8 @@ export interface BackendSettings {
     sessionSigningKey: string;
     googleTokenTtlSeconds: number;
     sessionTtlSeconds: number;
+    /** Whether the simulated Google provider takes new accounts: development only, off when not set. */
+    googleAccountCreation: boolean;
   };
   operatorToken: string;
   functions: { timeoutMs: number };
@@ -164,6 +166,10 @@ export function parseSettings(raw: Json): BackendSettings {
       sessionSigningKey: secret(auth.sessionSigningKey, 'auth.sessionSigningKey'),
       googleTokenTtlSeconds: int(auth.googleTokenTtlSeconds, 'auth.googleTokenTtlSeconds', 1, 86400),
       sessionTtlSeconds: int(auth.sessionTtlSeconds, 'auth.sessionTtlSeconds', 1, 86400),
+      googleAccountCreation:
+        auth.googleAccountCreation === undefined
+          ? false
+          : bool(auth.googleAccountCreation, 'auth.googleAccountCreation'),
     },
     operatorToken: secret(root.operatorToken, 'operatorToken'),
     functions: { timeoutMs: int(functions.timeoutMs, 'functions.timeoutMs', 1, 540000) },

@@ -184,6 +184,18 @@ describe('the simulated Google account list', () => {
     expect((await response.json()).error.message).toContain(field);
   });
 
+  it('refuses new accounts outside development', async () => {
+    await backend.close();
+    backend = await testBackend({
+      settings: { ...settings, auth: { ...settings.auth, googleAccountCreation: false } },
+    });
+    const response = await request(backend, 'POST', '/auth/google/accounts', {
+      body: { name: 'New Person', email: 'new.person@example.com' },
+    });
+    expect(response.status).toBe(403);
+    await expect(signIn(backend, 'new.person@example.com')).rejects.toThrow();
+  });
+
   it('refuses a second account with the same e-mail', async () => {
     const response = await request(backend, 'POST', '/auth/google/accounts', {
       body: { name: 'Copy', email: settings.seed.accounts[0].email },

@@ -37,6 +37,10 @@ export function createGoogleProvider(opts: {
     accounts: (): GoogleAccount[] => accounts.googleAccounts(),
 
     addAccount(account: TestAccount): void {
+      // Throwaway accounts would let anyone farm the rewards of new accounts.
+      if (!settings.auth.googleAccountCreation) {
+        throw new HttpsError('permission-denied', 'New Google accounts can be added in development only');
+      }
       if (!accounts.addGoogleAccount(account, clock.now())) {
         throw new HttpsError('already-exists', `A Google account ${account.email} already exists`);
       }
