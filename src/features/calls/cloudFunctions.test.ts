@@ -229,6 +229,28 @@ describe('CloudFunction', () => {
   });
 });
 
+describe('CloudFunction.deviceBinding', () => {
+  it('answers the accounts the real function names for a full phone', async () => {
+    const bound = ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com'];
+    for (const email of bound) await t.backend.admin.doc(`users/${email}`).set({ deviceID: 'phone-1' });
+    await expect(CloudFunction.deviceBinding('phone-1')).resolves.toEqual(bound);
+    expect(received.deviceBinding).toBeUndefined();
+  });
+
+  it.each([
+    ['no list', {}],
+    ['a list of numbers', { boundAccounts: [1] }],
+  ])('fails when "deviceBinding" answers %s', async (_, answer) => {
+    answering('deviceBinding', () => answer);
+    await expect(CloudFunction.deviceBinding('phone-1')).rejects.toThrow('deviceBinding answered');
+  });
+
+  it('passes on the failure of the call', async () => {
+    await signOut(getAuth());
+    await expect(CloudFunction.deviceBinding('phone-1')).rejects.toBeInstanceOf(FunctionsError);
+  });
+});
+
 describe('setTimeForEncryption', () => {
   it('completes against the real "getServerTime"', async () => {
     await expect(setTimeForEncryption()).resolves.toBeUndefined();

@@ -93,6 +93,16 @@ export const CloudFunction = {
     await CloudFunction.mainFun('activateAccount')();
   },
 
+  /** The accounts that keep this account off the device: none when it may bind there. */
+  async deviceBinding(deviceID: string): Promise<string[]> {
+    const { data } = await CloudFunction.mainFun('deviceBinding')({ deviceID });
+    const accounts = isMap(data) ? data.boundAccounts : undefined;
+    if (!Array.isArray(accounts) || !accounts.every((a) => typeof a === 'string')) {
+      throw new TypeError(`deviceBinding answered ${JSON.stringify(data)}`);
+    }
+    return accounts;
+  },
+
   async countryOrigin(): Promise<void> {
     await CloudFunction.mainFun('countryOrigin')();
   },

@@ -169,6 +169,19 @@ describe('a new account', () => {
   });
 });
 
+describe('the referral code of a new account', () => {
+  it('is drawn again while the drawn one belongs to another account', async () => {
+    await seedUser(ROHAN.email, PHONE_B, { referCode: FIRST_CODE });
+    // six draws give "AAAAAA", the next six "BBBBBB"
+    const draws = [...Array<number>(6).fill(0), ...Array<number>(6).fill(1.5 / 36)];
+    const retrying = createLoginController({ random: () => draws.shift() ?? 0, openDashboard });
+    await retrying.onContinue();
+    expect((await stored(`users/${ASHA.email}`))?.referCode).toBe('BBBBBB');
+    expect((await stored(`users/${ROHAN.email}`))?.referCode).toBe(FIRST_CODE);
+    expect(openDashboard).toHaveBeenCalledTimes(1);
+  });
+});
+
 /** Accounts already bound to a phone (document ids in the order the binding query gives them). */
 const others = (phone: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({ email: `bound${i + 1}@example.com`, phone }));

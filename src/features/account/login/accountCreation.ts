@@ -15,15 +15,13 @@ import {
 } from '@/services/hosted/auth';
 import { HostedServiceError } from '@/services/hosted/errors';
 import {
-  Timestamp,
+  FirestoreError,
   doc,
   getDoc,
-  getDocs,
-  limit,
-  query,
+  serverTimestamp,
   setDoc,
   updateDoc,
-  where,
+  type DocumentData,
   type DocumentSnapshot,
 } from '@/services/hosted/firestore';
 import { hideAllSnackBars, showSnackBar } from '@/ui/SnackBar';
@@ -41,10 +39,8 @@ import {
   returningLocalRecord,
 } from './userMaps';
 
-/** More accounts than this on one Android ID refuse the next one. */
-const ACCOUNTS_PER_DEVICE = 3;
-/** The most accounts the device-binding query reads (the access rules' cap). */
-const DEVICE_QUERY_LIMIT = 10;
+/** Referral codes drawn for one new account before its creation counts as failed. */
+const CODE_ATTEMPTS = 5;
 const BOUND_SNACK_BAR_MILLIS = 5000;
 const BOUND_ACTION_COLOR = 0xffffd22e;
 
@@ -77,7 +73,7 @@ export async function updateUserStreak(email: string): Promise<void> {
       debugPrint(`Streak already exists: ${email}`);
       return;
     }
-    await setDoc(ref, { streak: new Streak(0, Timestamp.now()).toMap() }, { merge: true });
+    await setDoc(ref, { streak: new Streak(0, serverTimestamp()).toMap() }, { merge: true });
     debugPrint(`Streak created: ${email}`);
   } catch (error) {
     debugPrint(`Error updating: ${String(error)}`);
@@ -86,18 +82,13 @@ export async function updateUserStreak(email: string): Promise<void> {
 
 /**
  * Refuses this phone when it already carries more than three accounts: shows which ones, signs out
- * and answers true. The empty Android ID never refuses.
+ * and answers true. The empty Android ID never refuses. The back end names the accounts of a phone
+ * only to an account it would refuse there.
  */
 async function deviceRefused(androidId: string): Promise<boolean> {
   if (androidId === '') return false;
-  // The limit lets the production rules accept the query; only "more than three" matters.
-  const bound = query(
-    FirestoreService.usersCollection,
-    where('deviceID', '==', androidId),
-    limit(DEVICE_QUERY_LIMIT),
-  );
-  if ((await getDocs(bound)).size <= ACCOUNTS_PER_DEVICE) return false;
-  const emails = (await getDocs(bound)).docs.map((d) => d.id);
+  const emails = await CloudFunction.deviceBinding(androidId);
+  if (emails.length === 0) return false;
   showSnackBar({
     text: boundDeviceText(emails),
     durationMillis: BOUND_SNACK_BAR_MILLIS,
@@ -115,13 +106,32 @@ export function createLoginController({
   const state = createStore<{ isLoading: boolean }>(() => ({ isLoading: false }));
   let user: User | null = null;
 
+  /**
+   * Writes the new user document, drawing a new referral code while the back end refuses the write
+   * (a code has one owner; another account may have just filled the phone, so it is checked again).
+   * Answers null when the device was refused (nothing written).
+   */
+  async function writeNewUser(account: User, androidId: string): Promise<DocumentData | null> {
+    const ref = doc(FirestoreService.usersCollection, account.email ?? '');
+    for (let attempt = 1; ; attempt++) {
+      if (await deviceRefused(androidId)) return null;
+      const document = newUserDocument(account, getRandomString(random), PushToken.get(), androidId);
+      try {
+        await setDoc(ref, document);
+        return document;
+      } catch (error) {
+        const refused = error instanceof FirestoreError && error.code === 'permission-denied';
+        if (!refused || attempt === CODE_ATTEMPTS) throw error;
+      }
+    }
+  }
+
   /** Answers false when the device was refused (nothing written). */
   async function createuser(account: User): Promise<boolean> {
     const androidId = await platform().device.getAndroidId();
-    if (await deviceRefused(androidId)) return false;
+    const document = await writeNewUser(account, androidId);
+    if (document === null) return false;
     const email = account.email ?? '';
-    const document = newUserDocument(account, getRandomString(random), PushToken.get(), androidId);
-    await setDoc(doc(FirestoreService.usersCollection, email), document);
     await setDoc(doc(FirestoreService.firestore, 'userTransactions', email), {
       ...NEW_TRANSACTIONS_DOCUMENT,
     });
