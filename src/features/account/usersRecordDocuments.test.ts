@@ -63,9 +63,13 @@ describe('UsersRecord from stored user documents', () => {
 
   it('reads the streak map merged in at the first sign-in', async () => {
     await createAccountDocument();
-    const now = Timestamp.fromMillis(1_718_000_000_123);
-    await setDoc(userDoc(), { streak: new Streak(0, now).toMap() }, { merge: true });
-    expect(UsersRecord.fromSnapshot(await getDoc(userDoc())).streak).toEqual({ day: 0, timestamp: now });
+    const before = Math.floor(t.backend.clock.now());
+    await setDoc(userDoc(), { streak: new Streak(0, serverTimestamp()).toMap() }, { merge: true });
+    const { streak } = UsersRecord.fromSnapshot(await getDoc(userDoc()));
+    expect(streak).toEqual({ day: 0, timestamp: expect.any(Timestamp) });
+    const written = (streak?.timestamp as Timestamp).toMillis();
+    expect(written).toBeGreaterThanOrEqual(before);
+    expect(written).toBeLessThanOrEqual(t.backend.clock.now());
   });
 
   it.each([
