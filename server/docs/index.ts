@@ -27,6 +27,7 @@ export function createDocumentService(
   } & AdminOptions,
 ): DocumentService {
   const store = new DocStore(opts.db, userIndexes(opts.leaderboardKey));
+  store.rebuildDerived('users', opts.clock.now());
   const admin = new AdminFirestore(store, opts.clock, { forceInterleaving: opts.forceInterleaving });
   const sessions = new Set<Session>();
   const unsubscribe = store.subscribe((changed) => {

@@ -137,19 +137,38 @@ export class DocStore {
       }
       const changes = [...before].map(([path, data]) => ({ path, before: data, after: read(path) }));
       const paths = changes.filter((c) => c.before !== null || c.after !== null).map((c) => c.path);
-      for (const d of this.derive(changes)) {
-        const current = read(d.path);
-        const next = d.next(current);
-        if (JSON.stringify(next) === JSON.stringify(current)) continue;
-        if (next === null) this.deleteStmt.run(d.path);
-        else this.put(d.path, next, commitTime);
-        if (!paths.includes(d.path)) paths.push(d.path);
-      }
-      return paths;
+      return [...paths, ...this.applyDerived(changes, commitTime).filter((p) => !paths.includes(p))];
     })();
     this.lastCommitNanos = nanosOfIso(commitTime);
     if (changed.length > 0) for (const fn of [...this.listeners]) fn(changed);
     return { commitTime, changed };
+  }
+
+  /**
+   * Brings what the back end keeps in step with a collection up to date with its documents, for data
+   * stored before it was kept (each document counts as just written).
+   */
+  rebuildDerived(collectionPath: string, nowMillis: number): void {
+    const commitTime = this.nextCommitTime(nowMillis);
+    const docs = this.query({ kind: 'query', path: collectionPath, filters: [], orderBy: [] });
+    const changes = docs.map((d) => ({ path: d.path, before: null, after: d.data }));
+    const changed = this.db.transaction(() => this.applyDerived(changes, commitTime))();
+    this.lastCommitNanos = nanosOfIso(commitTime);
+    if (changed.length > 0) for (const fn of [...this.listeners]) fn(changed);
+  }
+
+  /** Applies the derived writes of `changes`; answers the paths that changed. */
+  private applyDerived(changes: DocChange[], commitTime: string): string[] {
+    const paths: string[] = [];
+    for (const d of this.derive(changes)) {
+      const current = this.get(d.path)?.data ?? null;
+      const next = d.next(current);
+      if (JSON.stringify(next) === JSON.stringify(current)) continue;
+      if (next === null) this.deleteStmt.run(d.path);
+      else this.put(d.path, next, commitTime);
+      if (!paths.includes(d.path)) paths.push(d.path);
+    }
+    return paths;
   }
 
   private put(path: string, data: DocData, commitTime: string): void {

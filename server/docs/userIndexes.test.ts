@@ -1,0 +1,28 @@
+import { createClock } from '../clock';
+import { DocStore, openStore } from '../store';
+import { createDocumentService } from '.';
+import { devicePath, leaderboardPath, referralCodePath } from './userIndexes';
+
+const KEY = 'test-key-of-the-leaderboard-row-ids';
+
+describe('what the back end keeps in step with user documents', () => {
+  it('is built at start for documents stored before it was kept', async () => {
+    const db = openStore(':memory:');
+    const user = { username: 'Asha', profileImg: '', coins: 3, referCode: 'ASH111', deviceID: 'phone-1' };
+    new DocStore(db).commit([{ path: 'users/asha@example.com', op: 'set', data: user }], { nowMillis: 1 });
+    const { admin } = createDocumentService({
+      db,
+      clock: createClock(),
+      verifyToken: async () => null,
+      leaderboardKey: KEY,
+    });
+    const data = async (path: string | null) => (await admin.doc(path ?? 'missing/doc').get()).data();
+    expect(await data(leaderboardPath('asha@example.com', KEY))).toEqual({
+      username: 'Asha',
+      profileImg: '',
+      coins: 3,
+    });
+    expect(await data(referralCodePath('ASH111'))).toEqual({ owners: ['asha@example.com'] });
+    expect(await data(devicePath('phone-1'))).toEqual({ accounts: ['asha@example.com'] });
+  });
+});
