@@ -11,6 +11,7 @@ import type { Backend } from './app';
 import {
   addGoogleAccount,
   call,
+  concurrencyBackend,
   connect,
   newUserDocument,
   signIn,
@@ -234,6 +235,8 @@ describe('the four-accounts-per-device rule', () => {
   });
 
   it('admits exactly four of six accounts created at once on one device', async () => {
+    await backend.close();
+    backend = await concurrencyBackend();
     const six = emails(6);
     for (const email of six) await addGoogleAccount(backend, email);
     const all = await Promise.all(six.map((email) => client(email)));
