@@ -148,14 +148,14 @@ describe('server-to-server reward of the rewarded ad', () => {
       await backend.admin.doc(`users/${ASHA}`).set({ email: ASHA, ticket: 0, adSeen: 0 });
     });
 
-    /** Opens `n` impressions as a freshly signed-in Asha, lets the ads run, and claims them all at once. */
+    /** Opens `n` impressions as a freshly signed-in Asha, lets the ads run, claims them all at once: the statuses, sorted. */
     async function watch(n: number): Promise<number[]> {
       tokens[ASHA] = (await signIn(backend, ASHA)).idToken;
       const impressions: string[] = [];
       for (let i = 0; i < n; i++) impressions.push(await openImpression());
       backend.clock.advance(MIN_VIEW_MS);
       const answers = await Promise.all(impressions.map((id) => reward(id, tokens[ASHA])));
-      return answers.map((a) => a.status);
+      return answers.map((a) => a.status).sort();
     }
     const counted = async () => {
       const user = (await backend.admin.doc(`users/${ASHA}`).get()).data();
@@ -163,7 +163,7 @@ describe('server-to-server reward of the rewarded ad', () => {
     };
 
     it('pay at most the hourly number in an hour, counting adSeen on the server', async () => {
-      expect((await watch(5)).sort()).toEqual([200, 200, 200, 429, 429]);
+      expect(await watch(5)).toEqual([200, 200, 200, 429, 429]);
       expect(await counted()).toEqual([3, 3]);
     });
 
