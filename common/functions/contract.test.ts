@@ -12,6 +12,7 @@ describe('request checks', () => {
     ['superOffer_unlock', { offerId: 'off-1', more: true }, { offerId: 'off-1' }],
     ['socialReward', { platform: 'Instagram' }, { platform: 'Instagram' }],
     ['referReward', { referCode: 'R'.repeat(100) }, { referCode: 'R'.repeat(100) }],
+    ['deviceBinding', { deviceID: '9774d56d682e549c' }, { deviceID: '9774d56d682e549c' }],
   ])('%s takes %j as %j', (name, data, request) => {
     expect(check(name, data)()).toEqual(request);
   });
@@ -26,6 +27,7 @@ describe('request checks', () => {
     ['socialReward', { platform: 3 }, '"platform" must be a non-empty text'],
     ['referReward', { referCode: '' }, '"referCode" must be a non-empty text'],
     ['referReward', { referCode: 'R'.repeat(101) }, '"referCode" must have at most 100 characters'],
+    ['deviceBinding', { deviceID: 'd'.repeat(201) }, '"deviceID" must have at most 200 characters'],
   ])('%s refuses %j: %s', (name, data, message) => {
     expect(check(name, data)).toThrow(InvalidRequest);
     expect(check(name, data)).toThrow(message);

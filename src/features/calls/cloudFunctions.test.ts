@@ -14,7 +14,7 @@ const EMAIL = 'asha.verma@example.com';
 const ANSWERED = [
   ...['echoMap', 'odd', 'failing', 'slow', 'checkStreak', 'redeemStreak', 'getPartnerDetails'],
   ...['fetchCurrencyInfo', 'requestPayoutV2', 'superOffer_unlock', 'superOffer_claim', 'rateUsReward'],
-  ...['referReward', 'activateAccount', 'socialReward', 'getServerTime'],
+  ...['referReward', 'activateAccount', 'socialReward', 'getServerTime', 'deviceBinding'],
 ];
 
 let t: TestBackend;
