@@ -1,7 +1,9 @@
 import { eventually, recorder } from '../../../test/snapshots';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
+import { Timestamp as AdminTimestamp } from '../../../server/admin';
 import type { WriteData } from '../../../server/admin/convert';
 import {
+  DocumentReference,
   DocumentSnapshot,
   FirestoreError,
   QuerySnapshot,
@@ -132,7 +134,9 @@ describe('document snapshots', () => {
 
   it('reads back values as plain JS with Timestamp instances', async () => {
     await createMe({ token: 'push-token' });
-    await updateDoc(me(), { streak: { day: 0, timestamp: STREAK_TIME } });
+    await t.backend.admin
+      .doc(`users/${EMAIL}`)
+      .update({ streak: { day: 0, timestamp: AdminTimestamp.fromMillis(STREAK_TIME.toMillis()) } });
     const snap = await getDoc(me());
     const data = snap.data() as DocumentData;
     expect(data.streak).toEqual({ day: 0, timestamp: STREAK_TIME });
@@ -158,30 +162,39 @@ describe('document snapshots', () => {
 });
 
 describe('writes of each kind, shown at once and confirmed the same', () => {
-  it.each<[string, () => Promise<void>, DocumentData]>([
+  const payment = () => doc(db(), 'userTransactions', EMAIL);
+  const method = { version: 'v2', id: 'PayPal', details: { payeeName: 'Asha' } };
+  it.each<[string, () => DocumentReference, () => Promise<void>, DocumentData]>([
     [
       'update of one field',
+      me,
       () => updateDoc(me(), { username: 'Neo' }),
       { username: 'Neo', gadid: 'g1', coins: 0 },
     ],
     [
       'update by dotted paths',
-      () => updateDoc(me(), { 'streak.day': 0, 'streak.timestamp': STREAK_TIME }),
-      { streak: { day: 0, timestamp: STREAK_TIME }, username: 'Asha' },
+      payment,
+      () => updateDoc(payment(), { 'paymentMethod.id': 'Paytm', 'paymentMethod.details.payeeName': 'A V' }),
+      { 'payment-pending': false, paymentMethod: { ...method, id: 'Paytm', details: { payeeName: 'A V' } } },
     ],
     [
       'merge',
-      () => setDoc(me(), { gadid: 'g2', streak: { day: 0, timestamp: STREAK_TIME } }, { merge: true }),
-      { gadid: 'g2', streak: { day: 0, timestamp: STREAK_TIME }, username: 'Asha', ticket: 25 },
+      payment,
+      () => setDoc(payment(), { paymentMethod: { details: { upi: 'asha@upi' } } }, { merge: true }),
+      { paymentMethod: { ...method, details: { payeeName: 'Asha', upi: 'asha@upi' } } },
     ],
-  ])('%s', async (_what, write, expected) => {
+  ])('%s', async (_what, ref, write, expected) => {
     await createMeWith({ gadid: 'g1' });
-    const l = listenDoc({ includeMetadataChanges: true });
+    await setDoc(payment(), { 'payment-pending': false, paymentMethod: null });
+    await setDoc(payment(), { paymentMethod: method }, { merge: true });
+    const l = recorder<DocumentSnapshot>();
+    const stop = onSnapshot(ref(), { includeMetadataChanges: true }, l.push);
     await l.nth(1);
     const done = write();
     const pending = await l.nth(2);
     await done;
     const confirmed = l.last();
+    stop();
     expect(pending.metadata.hasPendingWrites).toBe(true);
     expect(confirmed.metadata.hasPendingWrites).toBe(false);
     expect(confirmed.data()).toMatchObject(expected);
@@ -306,24 +319,24 @@ describe('queries', () => {
     ]);
   });
 
-  it("shows the client's own write in a query at once, then confirmed", async () => {
-    const byDevice = query(collection(db(), 'users'), where('deviceID', '==', 'device-1'));
-    const l = listenQuery(byDevice, { includeMetadataChanges: true });
-    expect(ids(await l.nth(1))).toEqual([]);
+  it("shows the client's own write in a query at once, and takes it back when refused", async () => {
     await createMe();
-    const [pending, confirmed] = [l.seen[1], l.last()];
+    const offers = query(collection(db(), 'users', EMAIL, 'superOffers'), where('fees', '==', 11));
+    const l = listenQuery(offers, { includeMetadataChanges: true });
+    expect(ids(await l.nth(1))).toEqual([]);
+    // Super offers are the server's: the write shows at once, then the refusal withdraws it.
+    const refused = setDoc(doc(db(), 'users', EMAIL, 'superOffers', 'mine'), { fees: 11 }).catch(
+      (e: unknown) => e,
+    );
+    const pending = await l.nth(2);
     expect([
       ids(pending),
       pending.metadata.hasPendingWrites,
       pending.docs[0].metadata.hasPendingWrites,
-    ]).toEqual([[EMAIL], true, true]);
-    expect([ids(confirmed), confirmed.metadata.hasPendingWrites]).toEqual([[EMAIL], false]);
-
-    const seenBefore = l.seen.length;
-    const moved = updateDoc(me(), { deviceID: 'device-2' });
-    expect(ids(await l.nth(seenBefore + 1))).toEqual([]);
-    await moved;
-    expect(ids(l.last())).toEqual([]);
+    ]).toEqual([['mine'], true, true]);
+    expect(await refused).toMatchObject({ code: 'permission-denied' });
+    await eventually(() => ids(l.last()).length === 0, 'the refused write to leave the query');
+    expect(l.last().metadata.hasPendingWrites).toBe(false);
   });
 
   it("ranks by '!=' with order and limit, leaving out users without coins", async () => {
@@ -334,12 +347,12 @@ describe('queries', () => {
     await seedUser('d@example.com', { coins: 70 });
     await seedUser('e@example.com', { coins: -5 });
     const board = query(
-      collection(db(), 'users'),
+      collection(db(), 'leaderboard'),
       where('coins', '!=', 0),
       orderBy('coins', 'desc'),
       limit(40),
     );
-    expect(ids(await getDocs(board))).toEqual(['d@example.com', 'a@example.com', 'e@example.com']);
+    expect((await getDocs(board)).docs.map((d) => d.get('coins'))).toEqual([70, 50, -5]);
   });
 });
 
