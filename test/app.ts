@@ -14,6 +14,7 @@ import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from '@/
 import { getAuth } from '@/services/hosted/auth';
 import { createLocalAttribution } from '@/platform/attributionLocal';
 import { postEvent, requestLocalGoogleTokens } from '@/services/hosted/local';
+import { startUserStore } from '@/state/userStore';
 import type { LocalConnection } from '@/services/local/connection';
 import type { ServerMessage } from '@common/protocol';
 import { startTestBackend, type TestBackend, type TestBackendOptions } from './backend';
@@ -51,6 +52,7 @@ export function registerAccountPicker(picker: AccountPicker | null): void {
 export async function startTestApp(options?: TestBackendOptions): Promise<TestApp> {
   const t = await startTestBackend(options);
   installPlatform(createTestPlatform(t.connection));
+  startUserStore();
   const simulate = (patch: object) =>
     new Promise<void>((resolve) => {
       const stop = t.connection.subscribe((message: ServerMessage) => {

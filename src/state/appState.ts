@@ -1,30 +1,30 @@
 import Toast from 'react-native-toast-message';
 import { createStore } from 'zustand/vanilla';
 
-import type { UsersRecord } from '@/features/account/usersRecord';
+import { userStore } from '@/state/userStore';
+import { UsersRecord } from '@/features/account/usersRecord';
 
 /** The currency info as the back end answered it: "currency" (label) and "value" (units per US dollar). */
 export type CurrencyData = Readonly<Record<string, unknown>>;
 
 interface AppWide {
-  userData: UsersRecord | undefined;
   currencyData: CurrencyData;
   /** How many callers currently want the loader shown. */
   loaders: number;
 }
 
 /** App-wide values that live for the process; views follow them through `appState`. */
-export const appState = createStore<AppWide>(() => ({ userData: undefined, currencyData: {}, loaders: 0 }));
+export const appState = createStore<AppWide>(() => ({ currencyData: {}, loaders: 0 }));
+
+const BEFORE_FIRST_READ = UsersRecord();
 
 export const DEFAULT_TOAST = 'Something went wrong. Please try again later.';
 
 export const Utils = {
-  /** The last user record the home screen read. */
-  get userData(): UsersRecord | undefined {
-    return appState.getState().userData;
-  },
-  set userData(userData: UsersRecord | undefined) {
-    appState.setState({ userData });
+  /** The last user record the home screen read; the empty record until it reads one. */
+  get userData(): UsersRecord {
+    const { readByDashboard, record } = userStore.getState();
+    return readByDashboard ? record : BEFORE_FIRST_READ;
   },
 
   /** Empty until the home screen has loaded it. */

@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import { debugPrint } from '@/platform/debug';
-import { getAuth } from '@/services/hosted/auth';
-import { doc, getDoc, getFirestore, updateDoc } from '@/services/hosted/firestore';
+import { getDoc, updateDoc } from '@/services/hosted/firestore';
 import { showToast, Utils } from '@/state/appState';
 import { AppColors, CustomImageView, argb, font } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
@@ -20,13 +19,8 @@ import { appBar as AppBar } from '@/ui/AppBar';
 import { fieldBorder, fieldStyles } from './fieldLook';
 import { GenderDropDown } from './GenderDropDown';
 import { INITIAL_PROFILE, profileDefaults } from './profileDefaults';
-import { textOf, useUserDocument } from './useUserDocument';
-
-function userRef() {
-  const email = getAuth().currentUser?.email;
-  if (!email) throw new Error('Profile needs a signed-in account');
-  return doc(getFirestore(), 'users', email);
-}
+import { textOf } from './documentValues';
+import { userDocRef, useUser } from '@/state/userStore';
 
 function Field({
   label,
@@ -63,7 +57,7 @@ function Field({
 
 /** Edits the name and gender of the user document. */
 export function Profile() {
-  const data = useUserDocument();
+  const data = useUser((user) => user.data);
   const [form, setForm] = useState(INITIAL_PROFILE);
   const [isLoading, setLoading] = useState(false);
   const shown = useRef(true);
@@ -71,7 +65,7 @@ export function Profile() {
   // setDefaultValue
   useEffect(() => {
     shown.current = true;
-    getDoc(userRef())
+    getDoc(userDocRef())
       .then((snapshot) => setForm(profileDefaults(snapshot.data())))
       .catch((error: unknown) => debugPrint(`Profile defaults failed: ${String(error)}`));
     return () => {
@@ -85,7 +79,7 @@ export function Profile() {
     setLoading(true);
     let saved = true;
     try {
-      await updateDoc(userRef(), { username: form.username, gender: form.gender });
+      await updateDoc(userDocRef(), { username: form.username, gender: form.gender });
     } catch (error) {
       saved = false;
       debugPrint(`Profile update failed: ${String(error)}`);

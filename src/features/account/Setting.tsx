@@ -21,7 +21,7 @@ import {
 import { appBar as AppBar } from '@/ui/AppBar';
 
 import { signOut } from './signOut';
-import { useUserDocument } from './useUserDocument';
+import { useUser } from '@/state/userStore';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,7 +54,7 @@ interface Who {
 
 /** Who is signed in, from every snapshot that carries all three texts; any other leaves the header as it was. */
 function useWho(): Who {
-  const data = useUserDocument();
+  const data = useUser((user) => user.data);
   const [who, setWho] = useState<Who>({ name: '', email: '', photo: '' });
   useEffect(() => {
     const { username, email, profileImg } = data ?? {};

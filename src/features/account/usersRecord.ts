@@ -1,5 +1,6 @@
 import { DocumentReference, Timestamp, type DocumentSnapshot } from '@/services/hosted/firestore';
 import { combineHash, finishHash, valueHash, valueText, valuesEqual } from './recordValues';
+import { decimalOfText } from './documentValues';
 
 /** The typed user document. Every field may lack a value. */
 export interface UsersRecordFields {
@@ -47,16 +48,6 @@ const isInteger = (value: unknown) => typeof value === 'number' && Number.isInte
 const isBoolean = (value: unknown) => typeof value === 'boolean';
 const isMap = (value: unknown) =>
   typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Dart-style decimal parse of a value's text form; undefined when the text is not a number. */
-function decimalOfText(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return DECIMAL.test(text) ? Number(text) : undefined;
-}
 
 interface FieldSpec {
   name: Exclude<FieldName, 'reference'>;

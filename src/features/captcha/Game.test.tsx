@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { clearControllers } from '@/features/registry';
+import { clearControllers, findController, screensUsing } from '@/features/registry';
 import { navigationRef, push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { registerSimulatedChannel } from '@/platform/web';
@@ -165,8 +165,8 @@ describe('a turn of the game', () => {
   });
 
   it('"Close" replaces the result by a new game: one more game screen on the stack per turn', async () => {
-    const onInit = jest.spyOn(GameController.prototype, 'onInit');
     renderApp();
+    let shared: GameController | undefined;
     for (let turn = 1; turn <= 3; turn++) {
       if (turn === 1) await openGame();
       else await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
@@ -174,10 +174,12 @@ describe('a turn of the game', () => {
       fireEvent.press(screen.getByText('Close'));
       await waitFor(() => expect(top()).toBe(Routes.game));
       expect(stack()).toEqual([Routes.dashboard, ...Array.from({ length: turn + 1 }, () => Routes.game)]);
+      // Every game screen on the stack shares the one controller.
+      shared ??= findController(GameController);
+      expect(findController(GameController)).toBe(shared);
+      await waitFor(() => expect(screensUsing(GameController)).toBe(turn + 1));
     }
-    // Every game screen on the stack shares the one controller.
-    expect(onInit).toHaveBeenCalledTimes(1);
-    onInit.mockRestore();
+    expect(shared).toBeDefined();
   });
 
   it('three turns, then "Exit" in the exit sheet returns straight to the first route', async () => {

@@ -1,18 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
-import { FirestoreService } from '@/features/account/firestoreService';
 import { ticketView } from '@/features/home/commonViews';
-import { registerOnce } from '@/features/registry';
+import { useController } from '@/features/registry';
 import { push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { getAuth } from '@/services/hosted/auth';
-import { doc, onSnapshot } from '@/services/hosted/firestore';
 import { AppColors, NeumorphicCard, argb, font } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
+import { useUser } from '@/state/userStore';
 
 import { GameController } from './GameController';
 import { buildOptions, drawCode, INITIAL_CODE, isCorrectAnswer } from './gameRules';
@@ -40,14 +37,6 @@ const INITIAL_STATE: GameState = {
   isSuccess: false,
 };
 
-function gameController(): GameController {
-  return registerOnce(GameController, () => {
-    const controller = new GameController();
-    controller.onInit();
-    return controller;
-  });
-}
-
 // Only the leaving actions of the back gesture ask first; "Exit" (back to the first route), a replace and a
 // reset pass through.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
@@ -56,7 +45,7 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.game>;
 
 /** One turn of the captcha game: a picture of a number and four answers, one of them right. */
 export function Game({ navigation, route }: Props) {
-  const controller = useMemo(gameController, []);
+  const controller = useController(GameController, () => new GameController());
   const buried = useIsBuried(route.key);
   const [state, setState] = useState(INITIAL_STATE);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -122,13 +111,8 @@ function GameView({
   controller: GameController;
   onAnswer: (answer: string) => void;
 }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
   // fetchData: every snapshot of the user document redraws the screen (and so the picture).
-  useEffect(() => {
-    const email = getAuth().currentUser?.email ?? '';
-    return onSnapshot(doc(FirestoreService.usersCollection, email), rebuild, () => {});
-  }, []);
+  useUser((user) => user.data);
 
   useFocusEffect(
     useCallback(() => {
@@ -157,13 +141,14 @@ function GameView({
   );
 }
 
-// The ticket pill follows the shared controller's record.
+// The ticket pill follows the user's record; one that could not be followed shows no tickets rather than
+// the initial count.
 function GameAppBar({ controller }: { controller: GameController }) {
-  const user = useStore(controller.user);
+  const tickets = useUser((user) => (user.failed ? undefined : user.record.tickets));
   return (
     <AppBar
       onClose={() => controller.onWillPop()}
-      actions={ticketView({ right: 12 }, String(user.tickets ?? 0), {
+      actions={ticketView({ right: 12 }, String(tickets ?? 0), {
         borderColor: AppColors.ticketPillBorder,
       })}
     />

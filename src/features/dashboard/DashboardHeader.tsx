@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageAsset } from '@/assets/registry';
-import { textOf, useUserDocument } from '@/features/account/useUserDocument';
+import { cashOf, textOf } from '@/features/account/documentValues';
+import { useUser } from '@/state/userStore';
 import { localAmountText } from '@/features/wallet/currency';
 import { FETCHING_OFFERS, naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
@@ -15,10 +16,9 @@ const WAVE_HEIGHT = 180;
 
 const white = (opacity: number) => argb(withOpacity(constant.white, opacity));
 
-/** The cash balance in local money; a document without `cash` shows 0. */
+/** The cash balance in local money; a document without readable `cash` shows 0. */
 export function cashAmountText(data: DocumentData, currency: typeof Utils.currencyData): string {
-  const cash = typeof data.cash === 'number' ? data.cash : 0;
-  return localAmountText(cash, currency);
+  return localAmountText(cashOf(data), currency);
 }
 
 function countText(data: DocumentData, key: string): string {
@@ -88,7 +88,7 @@ function HeaderContent({ data }: { data: DocumentData }) {
 export function DashboardHeader() {
   useScale();
   const width = constants.screenWidth;
-  const data = useUserDocument();
+  const data = useUser((user) => user.data);
   const wave = imageAsset('assets/images/wave.png');
   return (
     <View style={{ height: HEADER_HEIGHT }} testID="dashboard-header">

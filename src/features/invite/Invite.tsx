@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NumberedItem } from '@/features/account/InformationScreen';
 import { platform } from '@/platform/platform';
-import { getAuth } from '@/services/hosted/auth';
-import { doc, getDoc, getFirestore, updateDoc } from '@/services/hosted/firestore';
+import { userDocRef } from '@/state/userStore';
+import { getDoc, updateDoc } from '@/services/hosted/firestore';
 import { showToast } from '@/state/appState';
 import { AppColors, Lottie, argb, constant, font, withOpacity } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
@@ -17,10 +17,6 @@ const RULES: readonly [string, string][] = [
   ['03', 'He should sign up using your referal link.'],
   ['04', 'Your bonus will be credited when your friend withdraws from Zentiqo.'],
 ];
-
-function userRef() {
-  return doc(getFirestore(), 'users', getAuth().currentUser?.email ?? '');
-}
 
 // The rule numbers have two digits: their pill reaches past the usual text inset.
 const TWO_DIGIT_TEXT_INSET = 36;
@@ -36,7 +32,7 @@ export function Invite() {
   useEffect(() => {
     let shown = true;
     const fetchData = async () => {
-      const snapshot = await getDoc(userRef());
+      const snapshot = await getDoc(userDocRef());
       const referCode = textOr(snapshot.get('referCode'));
       const stored = textOr(snapshot.get('referLink'));
       if (!shown) return;
@@ -47,7 +43,7 @@ export function Invite() {
       }
       const built = await getReferLink(referCode);
       if (shown) setLink(built);
-      await updateDoc(userRef(), { referLink: built });
+      await updateDoc(userDocRef(), { referLink: built });
     };
     void fetchData();
     return () => {

@@ -1,5 +1,6 @@
 import { getFunctions, httpsCallable } from '@/services/hosted/functions';
-import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
+import { userDocRef } from '@/state/userStore';
+import { getDoc } from '@/services/hosted/firestore';
 import { getAuth } from '@/services/hosted/auth';
 import { shellStore } from './shellStore';
 
@@ -7,7 +8,7 @@ import { shellStore } from './shellStore';
 export async function detectHacker(): Promise<void> {
   const email = getAuth().currentUser?.email;
   if (!email) return;
-  const snapshot = await getDoc(doc(getFirestore(), 'users', email));
+  const snapshot = await getDoc(userDocRef());
   if (!snapshot.exists()) return;
   const data = snapshot.data();
   if (data === undefined || !('hacker' in data)) return;

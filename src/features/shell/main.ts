@@ -2,6 +2,7 @@ import { clearControllers } from '@/features/registry';
 import { platform } from '@/platform/platform';
 import { getAuth, onAuthStateChanged } from '@/services/hosted/auth';
 import { debugPrint } from '@/platform/debug';
+import { startUserStore } from '@/state/userStore';
 import { runGate } from './gate';
 import { initialization } from './initialization';
 import { shellStore } from './shellStore';
@@ -28,6 +29,7 @@ export async function main(): Promise<void> {
   await platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
+  startUserStore();
   // Screen controllers follow the signed-in account's documents; a sign-out drops them all.
   onAuthStateChanged(getAuth(), (user) => {
     if (user === null) clearControllers();

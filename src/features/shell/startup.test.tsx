@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { App } from '@/App';
 import { navigationRef, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { clearControllers, findController, registerOnce } from '@/features/registry';
+import { clearControllers, findController, useController } from '@/features/registry';
 import { getAuth, signOut } from '@/services/hosted/auth';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { initialization } from './initialization';
@@ -85,9 +85,15 @@ describe('start-up', () => {
     clearControllers();
     await main();
     await t.signInAs('asha.verma@example.com');
-    const controller = registerOnce(Followed, () => new Followed());
+    let controller: Followed | undefined;
+    function Follows() {
+      controller = useController(Followed, () => new Followed());
+      return null;
+    }
+    render(<Follows />);
+    expect(findController(Followed)).toBe(controller);
     await signOut(getAuth());
     await waitFor(() => expect(findController(Followed)).toBeUndefined());
-    expect(controller.closed).toBe(true);
+    expect(controller?.closed).toBe(true);
   });
 });
