@@ -15,6 +15,7 @@ import { getAuth } from '@/services/hosted/auth';
 import { createLocalAttribution } from '@/platform/attributionLocal';
 import { postEvent, requestLocalGoogleTokens } from '@/services/hosted/local';
 import { startUserStore } from '@/state/userStore';
+import { closeAllOverlays } from '@/ui/overlays';
 import type { LocalConnection } from '@/services/local/connection';
 import type { ServerMessage } from '@common/protocol';
 import { startTestBackend, type TestBackend, type TestBackendOptions } from './backend';
@@ -53,6 +54,7 @@ export async function startTestApp(options?: TestBackendOptions): Promise<TestAp
   const t = await startTestBackend(options);
   installPlatform(createTestPlatform(t.connection));
   startUserStore();
+  closeAllOverlays();
   const simulate = (patch: object) =>
     new Promise<void>((resolve) => {
       const stop = t.connection.subscribe((message: ServerMessage) => {

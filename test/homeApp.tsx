@@ -19,7 +19,7 @@ import { installPlatform, platform } from '@/platform/platform';
 import { ScaleProvider } from '@/ui';
 
 import { Dashboard } from '@/features/dashboard/Dashboard';
-import { FeedbackHost } from '@/ui/FeedbackHost';
+import { OverlayHost } from '@/ui/OverlayHost';
 
 import { startTestApp } from './app';
 import type { TestBackend, TestBackendOptions } from './backend';
@@ -86,7 +86,7 @@ export async function renderHome(first: keyof RootStackParamList = Routes.dashbo
           <Stack.Screen name={Routes.invite} component={Invite} />
         </Stack.Navigator>
       </NavigationContainer>
-      <FeedbackHost />
+      <OverlayHost />
     </ScaleProvider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));

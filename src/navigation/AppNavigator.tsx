@@ -13,6 +13,7 @@ import { Invite } from '@/features/invite/Invite';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { IntroPage } from '@/features/shell/IntroPage';
+import { PageOverlays } from '@/ui/OverlayHost';
 import { navigationRef } from './navigation';
 import { Routes, type RootStackParamList } from './routes';
 
@@ -34,7 +35,11 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
       <Stack.Navigator
         initialRouteName={Routes.intro}
         screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+        screenLayout={({ children, route }) => (
+          <PageOverlays page={route.key}>
+            <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+          </PageOverlays>
+        )}
       >
         <Stack.Screen name={Routes.intro} component={IntroPage} />
         <Stack.Screen name={Routes.appUpdate} component={AppUpdate} />

@@ -1,5 +1,4 @@
 import {
-  createNavigationContainerRef,
   StackActions,
   CommonActions,
   type NavigationState,
@@ -7,14 +6,15 @@ import {
 } from '@react-navigation/native';
 
 import { Utils } from '@/state/appState';
+import { closeAllSheets } from '@/ui/overlays';
 
+import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './routes';
+
+export { navigationRef };
 
 type Name = keyof RootStackParamList;
 type State = NavigationState | PartialState<NavigationState>;
-
-/** Navigation without a view context: controllers and services navigate through this ref. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function ready(): void {
   if (!navigationRef.isReady()) throw new Error('Navigation is not ready');
@@ -26,9 +26,10 @@ export function push<N extends Name>(name: N, params?: RootStackParamList[N]): v
   navigationRef.dispatch(StackActions.push(name, params));
 }
 
-/** Replaces the whole stack by one route. */
+/** Replaces the whole stack by one route; every open sheet closes. */
 export function resetTo<N extends Name>(name: N, params?: RootStackParamList[N]): void {
   ready();
+  closeAllSheets();
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
@@ -38,9 +39,16 @@ export function replace<N extends Name>(name: N, params?: RootStackParamList[N])
   navigationRef.dispatch(StackActions.replace(name, params));
 }
 
-export function back(): void {
+// What pages closed with, by page key, until their opener has taken it.
+const results = new Map<string, unknown>();
+
+/** Closes the current page; its opener's `naviationScreen` resolves with `result`. */
+export function back(result?: unknown): void {
   ready();
-  if (navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.canGoBack()) return;
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (key !== undefined && result !== undefined) results.set(key, result);
+  navigationRef.goBack();
 }
 
 /** Back to the first route of the stack, however many pages lie in between. */
@@ -53,16 +61,24 @@ function holdsRoute(state: State | undefined, key: string): boolean {
   return (state?.routes ?? []).some((route) => route.key === key || holdsRoute(route.state, key));
 }
 
-/** Pushes a new page; resolves when that page has been closed. */
-export function naviationScreen<N extends Name>(page: N, params?: RootStackParamList[N]): Promise<void> {
+/**
+ * Pushes a new page; resolves when that page has been closed, with the value it closed with (`back(value)`),
+ * or undefined when it closed otherwise (the back gesture, a reset).
+ */
+export function naviationScreen<N extends Name, R = unknown>(
+  page: N,
+  params?: RootStackParamList[N],
+): Promise<R | undefined> {
   push(page, params);
   const key = navigationRef.getCurrentRoute()?.key;
   return new Promise((resolve) => {
-    if (key === undefined) return resolve();
+    if (key === undefined) return resolve(undefined);
     const stop = navigationRef.addListener('state', () => {
       if (holdsRoute(navigationRef.getRootState(), key)) return;
       stop();
-      resolve();
+      const result = results.get(key) as R | undefined;
+      results.delete(key);
+      resolve(result);
     });
   });
 }

@@ -1,20 +1,18 @@
-import Toast from 'react-native-toast-message';
 import { createStore } from 'zustand/vanilla';
 
 import { userStore } from '@/state/userStore';
 import { UsersRecord } from '@/features/account/usersRecord';
+import { showLoader, showToastOverlay } from '@/ui/overlays';
 
 /** The currency info as the back end answered it: "currency" (label) and "value" (units per US dollar). */
 export type CurrencyData = Readonly<Record<string, unknown>>;
 
 interface AppWide {
   currencyData: CurrencyData;
-  /** How many callers currently want the loader shown. */
-  loaders: number;
 }
 
 /** App-wide values that live for the process; views follow them through `appState`. */
-export const appState = createStore<AppWide>(() => ({ currencyData: {}, loaders: 0 }));
+export const appState = createStore<AppWide>(() => ({ currencyData: {} }));
 
 const BEFORE_FIRST_READ = UsersRecord();
 
@@ -37,19 +35,11 @@ export const Utils = {
 
   /** A short toast at the bottom of the screen. */
   showToast(message: string = DEFAULT_TOAST): void {
-    Toast.show({ type: 'short', text1: message, position: 'bottom', visibilityTime: 2000 });
+    showToastOverlay(message);
   },
 
   /** Shows a full-screen progress circle; the answer hides it again. */
-  showLoader(): () => void {
-    appState.setState(({ loaders }) => ({ loaders: loaders + 1 }));
-    let hidden = false;
-    return () => {
-      if (hidden) return;
-      hidden = true;
-      appState.setState(({ loaders }) => ({ loaders: loaders - 1 }));
-    };
-  },
+  showLoader,
 };
 
 export function showToast(message: string): void {

@@ -9,7 +9,7 @@ import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { registerSimulatedChannel } from '@/platform/web';
 import type { MethodCall } from '@/platform/channels';
 import { ScaleProvider } from '@/ui';
-import { BottomSheetHost } from '@/ui/BottomSheet';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { startTestApp } from '../../../test/app';
 import type { TestBackend } from '../../../test/backend';
 
@@ -38,7 +38,7 @@ function renderApp() {
           <Stack.Screen name={Routes.gameResult} component={GameResultScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <BottomSheetHost />
+      <OverlayHost />
     </ScaleProvider>,
   );
 }

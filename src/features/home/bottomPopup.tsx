@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { backToFirst } from '@/navigation/navigation';
 import { AppColors, CustomImageView, Sizes, argb, constants, font } from '@/ui';
-import { showModalBottomSheet } from '@/ui/BottomSheet';
+import { showModalBottomSheet, type Close } from '@/ui/overlays';
 
 import { appButton } from './commonViews';
 
@@ -16,10 +16,10 @@ export function tr(text: string): string {
 
 /**
  * The presentation every sheet of the family shares: modal, white, sized to its content, closed neither by
- * a tap outside nor by dragging nor by the back button.
+ * a tap outside nor by dragging nor by the back button. Resolves with what the sheet closed with.
  */
-export function showBottomPopup(content: (close: () => void) => ReactNode): Promise<void> {
-  return showModalBottomSheet(
+export function showBottomPopup<T = void>(content: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+  return showModalBottomSheet<T>(
     (close) => <View style={{ backgroundColor: argb(0xffffffff) }}>{content(close)}</View>,
     { dismissOnTapOutside: false, enableDrag: false },
   );

@@ -1,8 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { AppNavigator } from '@/navigation/AppNavigator';
-import { BottomSheetHost } from '@/ui/BottomSheet';
-import { FeedbackHost } from '@/ui/FeedbackHost';
-import { SnackBarHost } from '@/ui/SnackBar';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { ScaleProvider, font } from '@/ui';
 import { NoInternet } from './NoInternet';
 import { VPNNetwork } from './VPNNetwork';
@@ -37,9 +35,7 @@ export function MyApp({ devRoutes }: { devRoutes: boolean }) {
   return (
     <ScaleProvider>
       <AppNavigator theme={appTheme} devRoutes={devRoutes} />
-      <BottomSheetHost />
-      <SnackBarHost />
-      <FeedbackHost />
+      <OverlayHost />
     </ScaleProvider>
   );
 }

@@ -2,7 +2,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
-import { showModalBottomSheet } from '@/ui/BottomSheet';
+import { showModalBottomSheet } from '@/ui/overlays';
 import { font } from '@/ui';
 
 const KEY = 'disclosure';

@@ -3,6 +3,7 @@ import { platform } from '@/platform/platform';
 import { getAuth, onAuthStateChanged } from '@/services/hosted/auth';
 import { debugPrint } from '@/platform/debug';
 import { startUserStore } from '@/state/userStore';
+import { closeAllSheets } from '@/ui/overlays';
 import { runGate } from './gate';
 import { initialization } from './initialization';
 import { shellStore } from './shellStore';
@@ -30,9 +31,11 @@ export async function main(): Promise<void> {
     .orientation.lockPortrait()
     .catch(() => undefined);
   startUserStore();
-  // Screen controllers follow the signed-in account's documents; a sign-out drops them all.
+  // Screen controllers and sheets act for the signed-in account; a sign-out drops them all.
   onAuthStateChanged(getAuth(), (user) => {
-    if (user === null) clearControllers();
+    if (user !== null) return;
+    clearControllers();
+    closeAllSheets();
   });
   platform().connectivity.onConnectivityChanged((kind) => void gate(kind));
 }

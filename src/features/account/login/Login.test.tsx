@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { setDisclosure } from '@/features/shell/disclosure';
 import type { GoogleAccount } from '@/platform/googleSignIn';
 import { installPlatform } from '@/platform/platform';
-import { BottomSheetHost } from '@/ui/BottomSheet';
+import { OverlayHost } from '@/ui/OverlayHost';
 
 import { createTestPlatform, registerAccountPicker } from '../../../../test/app';
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
@@ -27,7 +27,7 @@ function renderLogin() {
   render(
     <>
       <Login />
-      <BottomSheetHost />
+      <OverlayHost />
     </>,
   );
 }

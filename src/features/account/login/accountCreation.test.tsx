@@ -5,7 +5,8 @@ import { installPlatform, platform } from '@/platform/platform';
 import type { GoogleAccount } from '@/platform/googleSignIn';
 import { getAuth } from '@/services/hosted/auth';
 import { requestLocalGoogleTokens } from '@/services/hosted/local';
-import { SnackBarHost, hideAllSnackBars } from '@/ui/SnackBar';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { hideAllSnackBars } from '@/ui/overlays';
 import { Timestamp } from '../../../../server/admin';
 import { activateAccount } from '../../../../server/functions/activateAccount';
 import { switchableFunctions } from '../../../../server/testing';
@@ -86,7 +87,7 @@ beforeEach(async () => {
   openDashboard = jest.fn();
   controller = createLoginController({ random: () => 0, openDashboard });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  render(<SnackBarHost />);
+  render(<OverlayHost />);
   await usePhone(PHONE_A);
 });
 

@@ -24,7 +24,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
 } from '@/services/hosted/firestore';
-import { hideAllSnackBars, showSnackBar } from '@/ui/SnackBar';
+import { hideAllSnackBars, showSnackBar } from '@/ui/overlays';
 
 import { FirestoreService } from '../firestoreService';
 import { Streak } from '../streak';

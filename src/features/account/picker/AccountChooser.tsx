@@ -1,36 +1,30 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { createStore } from 'zustand/vanilla';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { GoogleAccount } from '@/platform/googleSignIn';
 import { CustomImageView, font } from '@/ui';
+import { showDialog } from '@/ui/overlays';
 
 import { AccountRefusedError, type GoogleAccounts, type ProviderAccount } from './googleAccounts';
 
 type Answer = (account: GoogleAccount | null) => void;
 
-// The one open request; a new request while one is open cancels the old one.
-const pending = createStore<{ answer: Answer | null }>(() => ({ answer: null }));
-
-/** Opens the chooser of the mounted `AccountChooserHost`; null when cancelled. */
-export function chooseAccount(): Promise<GoogleAccount | null> {
-  pending.getState().answer?.(null);
-  return new Promise((resolve) => {
-    const answer: Answer = (account) => {
-      if (pending.getState().answer === answer) pending.setState({ answer: null });
-      resolve(account);
-    };
-    pending.setState({ answer });
-  });
+/**
+ * A system-style account chooser over the app; null when cancelled. A new request while one is open
+ * cancels the old one.
+ */
+export async function chooseAccount(accounts: GoogleAccounts): Promise<GoogleAccount | null> {
+  const chosen = await showDialog<GoogleAccount>(
+    (close) => (
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="account-chooser">
+          <ChooserContent accounts={accounts} answer={(account) => close(account ?? undefined)} />
+        </View>
+      </View>
+    ),
+    (close) => close(),
+  );
+  return chosen ?? null;
 }
 
 const asGoogleAccount = ({ name, email, photoURL }: ProviderAccount): GoogleAccount => ({
@@ -38,21 +32,6 @@ const asGoogleAccount = ({ name, email, photoURL }: ProviderAccount): GoogleAcco
   email,
   photo: photoURL === '' ? null : photoURL,
 });
-
-/** A system-style account chooser over the app, shown while a request is open. */
-export function AccountChooserHost({ accounts }: { accounts: GoogleAccounts }) {
-  const answer = useSyncExternalStore(pending.subscribe, () => pending.getState().answer);
-  if (answer === null) return null;
-  return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => answer(null)}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="account-chooser">
-          <ChooserContent accounts={accounts} answer={answer} />
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 type Listing =
   { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; list: ProviderAccount[] };

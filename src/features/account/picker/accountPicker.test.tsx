@@ -3,7 +3,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { GoogleAccount } from '@/platform/googleSignIn';
 
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
-import { AccountChooserHost, chooseAccount } from './AccountChooser';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { closeAllOverlays } from '@/ui/overlays';
+
+import { chooseAccount } from './AccountChooser';
 import { createAccountPicker } from './accountPicker';
 import { AccountRefusedError, googleAccounts, type GoogleAccounts } from './googleAccounts';
 
@@ -65,14 +68,16 @@ describe('the picker behind the local Google sign-in', () => {
   });
 });
 
-describe('AccountChooserHost', () => {
+describe('the account chooser', () => {
+  afterEach(() => closeAllOverlays());
+
   function open() {
-    render(<AccountChooserHost accounts={accounts} />);
-    return chooseAccount();
+    render(<OverlayHost />);
+    return chooseAccount(accounts);
   }
 
   it('shows nothing until asked', () => {
-    render(<AccountChooserHost accounts={accounts} />);
+    render(<OverlayHost />);
     expect(screen.queryByText('Choose an account')).toBeNull();
   });
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SnackBarHost, hideAllSnackBars, showSnackBar } from './SnackBar';
+import { OverlayHost } from './OverlayHost';
+import { hideAllSnackBars, showSnackBar } from './overlays';
 
-describe('SnackBarHost', () => {
+describe('snack bars', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    render(<SnackBarHost />);
+    render(<OverlayHost />);
   });
   afterEach(() => {
     act(() => hideAllSnackBars());
