@@ -45,8 +45,9 @@ describe('client connections', () => {
     const token = (
       await (
         await backend.handle(
-          new Request('http://127.0.0.1/messaging/token', {
+          new Request(`${backend.site.origin}/messaging/token`, {
             method: 'POST',
+            headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ installationId: 'app-1' }),
           }),
           { address: '127.0.0.1' },

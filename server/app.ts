@@ -8,6 +8,7 @@ import { createDocumentService } from './docs';
 import { errorResponse, HttpsError, json } from './http/errors';
 import type { Peer } from './http/peer';
 import { matchRoute, type Route } from './http/router';
+import { createSite, type Site } from './http/site';
 import { serveStatic } from './http/static';
 import { createFunctions, functionRoutes, type FunctionTable } from './functions';
 import { createMessaging, messagingRoutes } from './messaging';
@@ -37,6 +38,8 @@ export interface Backend {
   clock: Clock;
   operator: Operator;
   auth: Pick<Auth, 'verifyToken'>;
+  /** The host names and pages this server answers; main.ts asks it about WebSocket upgrades. */
+  site: Site;
   close(): Promise<void>;
 }
 
@@ -48,6 +51,8 @@ export interface BackendOptions extends AdminOptions {
   webRoot?: string;
   /** Tests: functions served besides (or instead of) the production ones of functions/registry.ts. */
   functions?: FunctionTable;
+  /** The port actually listened on (a free one may have been picked); the settings' port otherwise. */
+  port?: number;
 }
 
 const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
@@ -55,12 +60,14 @@ const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
 export async function createBackend(opts: BackendOptions): Promise<Backend> {
   const { settings } = opts;
   const clock = opts.clock ?? createClock();
+  const site = createSite(settings.hostNames, opts.port ?? settings.port);
   const db = openStore(opts.dbPath);
-  const auth = createAuth({ db, clock, settings });
+  const auth = createAuth({ db, clock, settings, origin: site.origin });
   const docs = createDocumentService({
     db,
     clock,
     verifyToken: auth.verifyToken,
+    limits: settings.limits,
     forceInterleaving: opts.forceInterleaving,
     leaderboardKey: settings.leaderboard.idKey,
   });
@@ -68,7 +75,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   const remoteConfig = createRemoteConfig(db);
   const sim = createSimulation();
   const messaging = createMessaging(db);
-  const events = createEventRecorder(clock);
+  const events = createEventRecorder(clock, settings.events);
   const functions = createFunctions({
     admin: docs.admin,
     clock,
@@ -85,7 +92,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     ...functionRoutes(functions),
     ...remoteConfigRoutes(remoteConfig),
     ...messagingRoutes(messaging),
-    ...eventRoutes(events),
+    ...eventRoutes(events, auth.verifyToken),
     ...rewardedAdRoutes(
       createRewardedAds({
         admin: docs.admin,
@@ -99,6 +106,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   const operatorApi = operatorRoutes(operator);
 
   async function route(request: Request, peer: Peer): Promise<Response> {
+    site.check(request);
     const url = new URL(request.url);
     const isOperator = url.pathname === '/operator' || url.pathname.startsWith('/operator/');
     if (isOperator) checkOperator(request, peer, settings.operatorToken);
@@ -142,19 +150,34 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       let detachPush: (() => void) | null = null;
       let unsubscribeSim: (() => void) | null = null;
       let open = true;
+      function hello(installationId: unknown): void {
+        if (typeof installationId !== 'string') {
+          send({
+            t: 'targetError',
+            id: -1,
+            code: 'invalid-argument',
+            message: 'installationId must be text',
+          });
+          return;
+        }
+        detachPush?.();
+        detachPush = INSTALLATION.test(installationId)
+          ? messaging.attach(installationId, (message) => send({ t: 'push', message }))
+          : null;
+        unsubscribeSim ??= sim.subscribe((state) => send({ t: 'sim', state }));
+        send({ t: 'sim', state: sim.state() });
+      }
       return {
         receive(msg) {
           if (!open) return;
-          if (msg.t !== 'hello') {
-            session.receive(msg);
-            return;
+          // Whatever one message does, it fails on its own connection only.
+          try {
+            if (msg.t === 'hello') hello(msg.installationId);
+            else session.receive(msg);
+          } catch (error) {
+            console.error('Connection message failed:', error);
+            send({ t: 'targetError', id: -1, code: 'internal', message: 'Internal error' });
           }
-          detachPush?.();
-          detachPush = INSTALLATION.test(String(msg.installationId))
-            ? messaging.attach(msg.installationId, (message) => send({ t: 'push', message }))
-            : null;
-          unsubscribeSim ??= sim.subscribe((state) => send({ t: 'sim', state }));
-          send({ t: 'sim', state: sim.state() });
         },
         close() {
           if (!open) return;
@@ -170,6 +193,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     clock,
     operator,
     auth,
+    site,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,21 +1,24 @@
 // Runs the embedded back end: the web build, the HTTP API and the /ws message channel on one port.
-import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { parseWireJson } from '../common/firestore';
 import type { ClientMessage } from '../common/protocol';
 import { createBackend, type Backend } from './app';
-import { DEFAULT_SETTINGS_PATH, loadSettings } from './settings';
+import type { Clock } from './clock';
+import { DEFAULT_SETTINGS_PATH, loadSettings, type BackendSettings } from './settings';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
+const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
 
 export interface ServerOptions {
-  settingsPath: string;
-  dataDir: string;
-  webRoot: string;
+  settings: BackendSettings;
+  dataDir: string | ':memory:';
+  webRoot?: string;
   /** Overrides the port of the settings; 0 picks a free one. */
   port?: number;
+  clock?: Clock;
 }
 
 export interface RunningServer {
@@ -51,7 +54,9 @@ async function serveHttp(
     res.writeHead(413).end();
     return;
   }
-  const request = new Request(new URL(req.url ?? '/', origin), {
+  // Only the path and query of the request line count: an absolute-form target names no host of ours.
+  const target = new URL(req.url ?? '/', 'http://request.invalid');
+  const request = new Request(new URL(target.pathname + target.search, origin), {
     method,
     headers,
     body: body === null ? null : new Uint8Array(body),
@@ -63,7 +68,7 @@ async function serveHttp(
 
 function parseMessage(data: unknown): ClientMessage | null {
   try {
-    const message: unknown = JSON.parse(String(data));
+    const message: unknown = parseWireJson(String(data));
     const isMessage =
       typeof message === 'object' && message !== null && typeof (message as { t?: unknown }).t === 'string';
     return isMessage ? (message as ClientMessage) : null;
@@ -74,7 +79,10 @@ function parseMessage(data: unknown): ClientMessage | null {
 
 function serveSocket(backend: Backend, socket: WebSocket): void {
   const connection = backend.openConnection((msg) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg));
+    if (socket.readyState !== socket.OPEN) return;
+    // A client that does not read what it is sent is dropped rather than buffered without end.
+    if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
+    else socket.send(JSON.stringify(msg));
   });
   socket.on('message', (data) => {
     const message = parseMessage(data);
@@ -86,12 +94,37 @@ function serveSocket(backend: Backend, socket: WebSocket): void {
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  const settings = loadSettings(opts.settingsPath);
-  mkdirSync(opts.dataDir, { recursive: true });
-  const backend = await createBackend({ dbPath: opts.dataDir, settings, webRoot: opts.webRoot });
+  const { settings } = opts;
   const server = createServer();
-  const sockets = new WebSocketServer({ server, path: '/ws', maxPayload: MAX_BODY_BYTES });
-  let origin = '';
+  // The port is known once listening, and the back end builds its addresses and host checks on it.
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? settings.port, settings.host, () => resolveListen());
+  });
+  const { port } = server.address() as AddressInfo;
+  let backend: Backend;
+  try {
+    backend = await createBackend({
+      dbPath: opts.dataDir,
+      settings,
+      webRoot: opts.webRoot,
+      clock: opts.clock,
+      port,
+    });
+  } catch (error) {
+    await new Promise((done) => server.close(done));
+    throw error;
+  }
+  const origin = backend.site.origin;
+  const sockets = new WebSocketServer({
+    server,
+    path: '/ws',
+    maxPayload: MAX_BODY_BYTES,
+    verifyClient: ({ req }, accept) =>
+      backend.site.acceptsUpgrade(req.headers.host, req.headers.origin)
+        ? accept(true)
+        : accept(false, 403, 'Forbidden'),
+  });
   server.on('request', (req, res) => {
     serveHttp(backend, origin, req, res).catch((error) => {
       console.error('HTTP request failed:', error);
@@ -100,12 +133,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     });
   });
   sockets.on('connection', (socket) => serveSocket(backend, socket));
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? settings.port, settings.host, () => resolveListen());
-  });
-  const { port } = server.address() as AddressInfo;
-  origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 
   let closing: Promise<void> | null = null;
   return {
@@ -134,7 +161,7 @@ function portFromEnv(value: string | undefined): number | undefined {
 
 async function main(): Promise<void> {
   const running = await startServer({
-    settingsPath: process.env.ZENTIQO_BACKEND_CONFIG ?? DEFAULT_SETTINGS_PATH,
+    settings: loadSettings(process.env.ZENTIQO_BACKEND_CONFIG ?? DEFAULT_SETTINGS_PATH),
     dataDir: resolve(process.env.ZENTIQO_DATA_DIR ?? 'data'),
     webRoot: resolve(process.env.ZENTIQO_WEB_ROOT ?? 'dist'),
     port: portFromEnv(process.env.PORT),

@@ -40,6 +40,11 @@ describe('back-end settings', () => {
     ['ads.rewardsPerHour', -1],
     ['ads.rewardsPerDay', '100'],
     ['auth.googleAccountCreation', 'yes'],
+    ['hostNames', []],
+    ['hostNames', ['evil.example:80']],
+    ['auth.refreshTokenTtlSeconds', 0],
+    ['limits.listenersPerConnection', 0],
+    ['events.maxBytesKept', undefined],
   ])('refuses %s = %j, naming the setting', (path, value) => {
     const settings = withValue(path, value);
     expect(() => parseSettings(settings)).toThrow(SettingsError);

@@ -26,6 +26,8 @@ export interface CurrencyInfo {
 export interface BackendSettings {
   host: string;
   port: number;
+  /** Names this server answers to (Host and Origin); the first one builds its absolute addresses. */
+  hostNames: string[];
   auth: {
     /** Project id: audience and issuer suffix of session tokens. */
     projectId: string;
@@ -35,11 +37,16 @@ export interface BackendSettings {
     sessionSigningKey: string;
     googleTokenTtlSeconds: number;
     sessionTtlSeconds: number;
+    refreshTokenTtlSeconds: number;
     /** Whether the simulated Google provider takes new accounts: development only, off when not set. */
     googleAccountCreation: boolean;
   };
   operatorToken: string;
   functions: { timeoutMs: number };
+  /** Bounds of one client connection on /ws. */
+  limits: { listenersPerConnection: number; queuedMessagesPerConnection: number };
+  /** Bounds of the recorded analytics and attribution events (UTF-8 bytes of their JSON). */
+  events: { maxEventBytes: number; maxBytesKept: number };
   /** Rewarded-ad rewards one user may earn in any hour and in any day. */
   ads: { rewardsPerHour: number; rewardsPerDay: number };
   /** `idKey` keys the ids of the public leaderboard rows, so a row's id names no account. */
@@ -105,6 +112,7 @@ function list<T>(value: Json, path: string, item: (v: Json, p: string) => T): T[
 }
 
 const COUNTRY = /^[A-Z]{2}$/;
+const HOST_NAME = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function addressOrBlock(value: Json, path: string): string {
@@ -156,9 +164,14 @@ export function parseSettings(raw: Json): BackendSettings {
   const functions = obj(root.functions, 'functions');
   const currency = obj(root.currency, 'currency');
   const ads = obj(root.ads, 'ads');
+  const limits = obj(root.limits, 'limits');
+  const events = obj(root.events, 'events');
+  const hostNames = list(root.hostNames, 'hostNames', (v, p) => str(v, p, HOST_NAME));
+  if (hostNames.length === 0) fail('hostNames', 'must name at least one host');
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
+    hostNames,
     auth: {
       projectId: str(auth.projectId, 'auth.projectId', /^[a-z0-9-]+$/),
       googleClientId: str(auth.googleClientId, 'auth.googleClientId'),
@@ -170,9 +183,28 @@ export function parseSettings(raw: Json): BackendSettings {
         auth.googleAccountCreation === undefined
           ? false
           : bool(auth.googleAccountCreation, 'auth.googleAccountCreation'),
+      refreshTokenTtlSeconds: int(
+        auth.refreshTokenTtlSeconds,
+        'auth.refreshTokenTtlSeconds',
+        60,
+        400 * 86400,
+      ),
     },
     operatorToken: secret(root.operatorToken, 'operatorToken'),
     functions: { timeoutMs: int(functions.timeoutMs, 'functions.timeoutMs', 1, 540000) },
+    limits: {
+      listenersPerConnection: int(limits.listenersPerConnection, 'limits.listenersPerConnection', 1, 100000),
+      queuedMessagesPerConnection: int(
+        limits.queuedMessagesPerConnection,
+        'limits.queuedMessagesPerConnection',
+        1,
+        100000,
+      ),
+    },
+    events: {
+      maxEventBytes: int(events.maxEventBytes, 'events.maxEventBytes', 100, 1024 * 1024),
+      maxBytesKept: int(events.maxBytesKept, 'events.maxBytesKept', 1000, 1024 * 1024 * 1024),
+    },
     ads: {
       rewardsPerHour: int(ads.rewardsPerHour, 'ads.rewardsPerHour', 0, 10000),
       rewardsPerDay: int(ads.rewardsPerDay, 'ads.rewardsPerDay', 0, 100000),

@@ -10,16 +10,17 @@ import {
   type WireValue,
   type WriteOp,
 } from '../common/protocol';
+import { WebSocket } from 'ws';
 import { createBackend, type Backend, type BackendOptions } from './app';
 import type { SessionAnswer } from './auth';
 import { HttpsError, type CallableHandler, type FunctionTable } from './functions';
 import { PRODUCTION_FUNCTIONS } from './functions/registry';
 import type { Peer } from './http/peer';
+import { startServer } from './main';
 import { loadSettings, type BackendSettings } from './settings';
 
 export const CONFIG_PATH = resolve(__dirname, '../config/backend.json');
 export const LOCAL_PEER: Peer = { address: '127.0.0.1' };
-export const ORIGIN = 'http://127.0.0.1:8790';
 
 export function testSettings(): BackendSettings {
   return loadSettings(CONFIG_PATH);
@@ -80,7 +81,10 @@ export function request(
       : typeof opts.body === 'string'
         ? opts.body
         : JSON.stringify(opts.body);
-  return backend.handle(new Request(ORIGIN + path, { method, headers, body }), opts.peer ?? LOCAL_PEER);
+  return backend.handle(
+    new Request(backend.site.origin + path, { method, headers, body }),
+    opts.peer ?? LOCAL_PEER,
+  );
 }
 
 export async function signIn(backend: Backend, email: string): Promise<SessionAnswer> {
@@ -176,4 +180,109 @@ export async function addGoogleAccount(backend: Backend, email: string): Promise
   const body = { name: email.split('@')[0], email };
   const response = await request(backend, 'POST', '/auth/google/accounts', { body });
   if (response.status !== 201) throw new Error(`adding ${email} failed: ${await response.text()}`);
+}
+
+/** A client of the real /ws channel that keeps every message and waits for the ones a test expects. */
+export class TestSocket {
+  readonly received: ServerMessage[] = [];
+  private readonly waiters = new Set<() => void>();
+  readonly closed: Promise<{ code: number; reason: string }>;
+
+  constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      this.received.push(JSON.parse(String(data)) as ServerMessage);
+      this.wake();
+    });
+    this.closed = new Promise((done) =>
+      ws.on('close', (code, reason) => {
+        done({ code, reason: String(reason) });
+        this.wake();
+      }),
+    );
+  }
+
+  /** Sends a message, or raw text as it is. */
+  send(message: ClientMessage | string | object): void {
+    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** The first message received (from `from` on) that matches; fails when the socket closes first. */
+  next<M extends ServerMessage>(matches: (m: ServerMessage) => m is M, from?: number): Promise<M>;
+  next(matches: (m: ServerMessage) => boolean, from?: number): Promise<ServerMessage>;
+  next(matches: (m: ServerMessage) => boolean, from = 0): Promise<ServerMessage> {
+    return new Promise((resolveNext, reject) => {
+      const check = () => {
+        const found = this.received.slice(from).find(matches);
+        if (found) {
+          this.waiters.delete(check);
+          resolveNext(found);
+        } else if (this.ws.readyState === WebSocket.CLOSED) {
+          this.waiters.delete(check);
+          reject(new Error(`socket closed while waiting; received ${JSON.stringify(this.received)}`));
+        }
+      };
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  /** The answer to the request with this id (ack, snapshot or error). */
+  answer(id: number, from?: number): Promise<ServerMessage> {
+    return this.next((m) => 'id' in m && m.id === id, from);
+  }
+
+  async signIn(token: string): Promise<void> {
+    const from = this.received.length;
+    this.send({ t: 'auth', token });
+    const authed = await this.next((m) => m.t === 'authed', from);
+    if (authed.t !== 'authed' || authed.uid === null)
+      throw new Error(`sign-in refused: ${JSON.stringify(authed)}`);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+
+  private wake(): void {
+    for (const waiter of [...this.waiters]) waiter();
+  }
+}
+
+export interface TestServer {
+  url: string;
+  backend: Backend;
+  /** Opens /ws (with the server's own origin unless told otherwise) and waits until it is open. */
+  socket(headers?: { [name: string]: string }): Promise<TestSocket>;
+  close(): Promise<void>;
+}
+
+/** The real HTTP server and /ws on a free loopback port over an in-memory store. */
+export async function startTestServer(
+  opts: { settings?: BackendSettings; clock?: BackendOptions['clock'] } = {},
+): Promise<TestServer> {
+  const running = await startServer({
+    settings: opts.settings ?? testSettings(),
+    dataDir: ':memory:',
+    port: 0,
+    clock: opts.clock,
+  });
+  const sockets: TestSocket[] = [];
+  return {
+    url: running.url,
+    backend: running.backend,
+    async socket(headers = { origin: running.url }) {
+      const ws = new WebSocket(`${running.url.replace(/^http/, 'ws')}/ws`, { headers });
+      const socket = new TestSocket(ws);
+      sockets.push(socket);
+      await new Promise<void>((done, fail) => {
+        ws.once('open', () => done());
+        ws.once('error', fail);
+      });
+      return socket;
+    },
+    async close() {
+      for (const socket of sockets) socket.close();
+      await running.close();
+    },
+  };
 }

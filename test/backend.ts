@@ -17,6 +17,8 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import path from 'node:path';
+import { parseWireJson } from '@common/firestore';
+import type { ClientMessage } from '@common/protocol';
 import { createBackend, type Backend, type BackendOptions, type Connection } from '../server/app';
 import { loadSettings, type BackendSettings } from '../server/settings';
 import { GoogleAuthProvider, getAuth, signInWithCredential, type User } from '@/services/hosted/auth';
@@ -58,7 +60,6 @@ export interface TestBackendOptions extends Pick<BackendOptions, 'functions' | '
 }
 
 const PEER = { address: '127.0.0.1' };
-const ORIGIN = 'http://127.0.0.1';
 
 function aborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) => {
@@ -77,7 +78,7 @@ export function createTestConnection(
   let started = false;
   const channel = createChannel(installationId, (text) => {
     const target = server;
-    void Promise.resolve().then(() => target?.receive(JSON.parse(text)));
+    void Promise.resolve().then(() => target?.receive(parseWireJson(text) as ClientMessage));
   });
 
   function connect(): void {
@@ -103,7 +104,7 @@ export function createTestConnection(
     async fetch(pathname, init = {}) {
       const { signal, ...rest } = init;
       if (!networkUp()) throw new TypeError('Network request failed');
-      const answer = backend.handle(new Request(`${ORIGIN}${pathname}`, rest), PEER);
+      const answer = backend.handle(new Request(`${backend.site.origin}${pathname}`, rest), PEER);
       return signal ? Promise.race([answer, aborted(signal)]) : answer;
     },
     disconnect() {

@@ -16,6 +16,9 @@ export {
   timestampFromMillis,
   timestampToMillis,
   validateStoredValue,
+  isReservedName,
+  emptyMap,
+  parseWireJson,
   type DocData,
   type WireMap,
   type ValueKind,
@@ -31,7 +34,8 @@ export {
   setField,
   deleteField,
 } from './paths';
-export { applyWrite } from './write';
+export { applyWrite, validateWrite, validateWriteData } from './write';
+export * from './limits';
 export {
   evaluateQuery,
   matchesQuery,

@@ -42,12 +42,24 @@ describe('field paths', () => {
       expect(() => validateFieldPath(p)).not.toThrow();
     },
   );
-  it.each(['', '.a', 'a.', 'a..b', '__name__', 'a.__x__', 'a`b', "a'); DROP TABLE docs; --[", 'a*', 'a/b'])(
-    'refuses %j',
-    (p) => {
-      expect(() => validateFieldPath(p)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    },
-  );
+  it.each([
+    '',
+    '.a',
+    'a.',
+    'a..b',
+    '__name__',
+    'a.__x__',
+    'a`b',
+    "a'); DROP TABLE docs; --[",
+    'a*',
+    'a/b',
+    'constructor',
+    'a.prototype',
+    '__proto__.x',
+    'x'.repeat(1501),
+  ])('refuses %j', (p) => {
+    expect(() => validateFieldPath(p)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
 
   const data = { a: { b: 1, t: { __timestamp__: { seconds: 1, nanoseconds: 0 } } }, n: null };
   it.each([
@@ -60,14 +72,19 @@ describe('field paths', () => {
     expect(getField(data, p)).toEqual(v);
   });
 
-  it('sets through missing and non-map steps without touching the input', () => {
-    const out = setField(data, 'n.x.y', 2);
-    expect(out).toEqual({ ...data, n: { x: { y: 2 } } });
-    expect(data.n).toBeNull();
+  const copy = () => JSON.parse(JSON.stringify(data));
+  it('sets through missing, non-map and timestamp steps', () => {
+    const out = copy();
+    setField(out, 'n.x.y', 2);
+    setField(out, 'a.t.z', 3);
+    expect(out).toEqual({ a: { b: 1, t: { z: 3 } }, n: { x: { y: 2 } } });
   });
 
   it('deletes nested fields and ignores missing ones', () => {
-    expect(deleteField(data, 'a.b')).toEqual({ a: { t: data.a.t }, n: null });
-    expect(deleteField(data, 'z.y')).toBe(data);
+    const out = copy();
+    deleteField(out, 'a.b');
+    deleteField(out, 'z.y');
+    deleteField(out, 'a.t.seconds');
+    expect(out).toEqual({ a: { t: data.a.t }, n: null });
   });
 });

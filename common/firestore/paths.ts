@@ -1,6 +1,7 @@
 import type { WireValue } from '../protocol';
 import { FirestoreError } from './errors';
-import { isMap, isTimestamp, type WireMap } from './values';
+import { MAX_NAME_LENGTH } from './limits';
+import { emptyMap, isMap, isReservedName, isTimestamp, type WireMap } from './values';
 
 function hasControlChar(s: string): boolean {
   for (let i = 0; i < s.length; i++) {
@@ -13,6 +14,7 @@ function hasControlChar(s: string): boolean {
 function pathSegments(path: string, what: string): string[] {
   if (typeof path !== 'string' || path === '')
     throw new FirestoreError('invalid-argument', `${what} is empty`);
+  if (path.length > MAX_NAME_LENGTH) throw new FirestoreError('invalid-argument', `${what} is too long`);
   const segments = path.split('/');
   for (const s of segments) {
     if (s === '') throw new FirestoreError('invalid-argument', `${what} "${path}" has an empty segment`);
@@ -59,10 +61,11 @@ const SEGMENT_BANNED = /[.`[\]*~/]/;
 export function validateFieldPath(path: string): string[] {
   if (typeof path !== 'string' || path === '')
     throw new FirestoreError('invalid-argument', 'field path is empty');
+  if (path.length > MAX_NAME_LENGTH) throw new FirestoreError('invalid-argument', 'field path is too long');
   const segments = path.split('.');
   for (const s of segments) {
     if (s === '') throw new FirestoreError('invalid-argument', `field path "${path}" has an empty segment`);
-    if (/^__.*__$/.test(s))
+    if (isReservedName(s))
       throw new FirestoreError('invalid-argument', `field path "${path}" names a reserved field`);
     if (SEGMENT_BANNED.test(s) || hasControlChar(s))
       throw new FirestoreError('invalid-argument', `field path "${path}" is not a plain field path`);
@@ -74,39 +77,31 @@ export function validateFieldPath(path: string): string[] {
 export function getField(data: WireMap, path: string): WireValue | undefined {
   let cur: WireValue | undefined = data;
   for (const s of validateFieldPath(path)) {
-    if (!isMap(cur) || isTimestamp(cur) || !Object.prototype.hasOwnProperty.call(cur, s)) return undefined;
+    if (!isMap(cur) || isTimestamp(cur) || !Object.hasOwn(cur, s)) return undefined;
     cur = cur[s];
   }
   return cur;
 }
 
-/** A copy of `data` with the field at `path` set (intermediate non-maps are replaced by maps). */
-export function setField(data: WireMap, path: string, value: WireValue): WireMap {
-  const [head, ...rest] = validateFieldPath(path);
-  return setIn(data, head, rest, value);
-}
-
-/** A copy of `data` without the field at `path` (unchanged when absent). */
-export function deleteField(data: WireMap, path: string): WireMap {
-  const [head, ...rest] = validateFieldPath(path);
-  return deleteIn(data, head, rest);
-}
-
-function setIn(m: WireMap, head: string, rest: string[], value: WireValue): WireMap {
-  if (rest.length === 0) return { ...m, [head]: value };
-  const child = m[head];
-  const base = isMap(child) && !isTimestamp(child) ? child : {};
-  return { ...m, [head]: setIn(base, rest[0], rest.slice(1), value) };
-}
-
-function deleteIn(m: WireMap, head: string, rest: string[]): WireMap {
-  if (!Object.prototype.hasOwnProperty.call(m, head)) return m;
-  if (rest.length === 0) {
-    const copy = { ...m };
-    delete copy[head];
-    return copy;
+/** Sets the field at `path` in `data` itself (intermediate non-maps are replaced by maps). */
+export function setField(data: WireMap, path: string, value: WireValue): void {
+  const segments = validateFieldPath(path);
+  let m = data;
+  for (const s of segments.slice(0, -1)) {
+    const child = Object.hasOwn(m, s) ? m[s] : undefined;
+    if (!isMap(child) || isTimestamp(child)) m[s] = emptyMap();
+    m = m[s] as WireMap;
   }
-  const child = m[head];
-  if (!isMap(child) || isTimestamp(child)) return m;
-  return { ...m, [head]: deleteIn(child, rest[0], rest.slice(1)) };
+  m[segments[segments.length - 1]] = value;
+}
+
+/** Removes the field at `path` from `data` itself (nothing happens when it is absent). */
+export function deleteField(data: WireMap, path: string): void {
+  const segments = validateFieldPath(path);
+  let m: WireValue | undefined = data;
+  for (const s of segments.slice(0, -1)) {
+    m = isMap(m) && !isTimestamp(m) && Object.hasOwn(m, s) ? m[s] : undefined;
+  }
+  const last = segments[segments.length - 1];
+  if (isMap(m) && !isTimestamp(m) && Object.hasOwn(m, last)) delete m[last];
 }

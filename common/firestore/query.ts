@@ -1,5 +1,6 @@
 import type { Direction, ListenTarget, WireFilter, WireOrder, WireValue } from '../protocol';
 import { FirestoreError } from './errors';
+import { MAX_QUERY_CLAUSES, MAX_QUERY_LIMIT } from './limits';
 import { getField, parentPath, validateCollectionPath, validateFieldPath } from './paths';
 import {
   compareStrings,
@@ -23,29 +24,47 @@ export function isInequality(f: WireFilter): boolean {
   return f.op !== '==';
 }
 
-/** Throws invalid-argument unless the query is well formed. */
+const isObject = (v: unknown): v is { [key: string]: unknown } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Throws invalid-argument unless the query is well formed, every part of it of the right type. */
 export function validateQuery(target: QueryTarget): void {
   validateCollectionPath(target.path);
-  if (!Array.isArray(target.filters) || !Array.isArray(target.orderBy)) {
+  const { filters, orderBy, limit } = target as { [key: string]: unknown };
+  if (!Array.isArray(filters) || !Array.isArray(orderBy)) {
     throw new FirestoreError('invalid-argument', 'a query needs filter and order lists');
   }
-  for (const f of target.filters) {
+  if (filters.length + orderBy.length > MAX_QUERY_CLAUSES) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `a query has at most ${MAX_QUERY_CLAUSES} filters and orders`,
+    );
+  }
+  for (const f of filters as unknown[]) {
+    if (!isObject(f) || typeof f.field !== 'string')
+      throw new FirestoreError('invalid-argument', 'each filter needs a field path, an operator and a value');
     validateFieldPath(f.field);
-    if (!OPS.has(f.op))
-      throw new FirestoreError('invalid-argument', `unknown filter operator "${String(f.op)}"`);
-    if (f.value === undefined || isWriteSentinel(f.value)) {
+    if (typeof f.op !== 'string' || !OPS.has(f.op))
+      throw new FirestoreError('invalid-argument', `filter on "${f.field}" has an unknown operator`);
+    const value = f.value as WireValue | undefined;
+    if (value === undefined || isWriteSentinel(value)) {
       throw new FirestoreError('invalid-argument', `filter on "${f.field}" needs a plain value`);
     }
-    validateStoredValue(f.value, f.field);
+    validateStoredValue(value, f.field);
   }
-  for (const o of target.orderBy) {
+  for (const o of orderBy as unknown[]) {
+    if (!isObject(o) || typeof o.field !== 'string')
+      throw new FirestoreError('invalid-argument', 'each order needs a field path and a direction');
     validateFieldPath(o.field);
     if (o.direction !== 'asc' && o.direction !== 'desc') {
       throw new FirestoreError('invalid-argument', `order on "${o.field}" needs direction asc or desc`);
     }
   }
-  if (target.limit !== undefined && !(Number.isInteger(target.limit) && target.limit > 0)) {
-    throw new FirestoreError('invalid-argument', 'limit must be a positive integer');
+  if (
+    limit !== undefined &&
+    !(Number.isInteger(limit) && (limit as number) > 0 && (limit as number) <= MAX_QUERY_LIMIT)
+  ) {
+    throw new FirestoreError('invalid-argument', `limit must be an integer from 1 to ${MAX_QUERY_LIMIT}`);
   }
 }
 

@@ -1,5 +1,6 @@
 import { WIRE_DELETE, WIRE_SERVER_TIMESTAMP, WIRE_TIMESTAMP, type WireValue } from '../protocol';
 import { FirestoreError } from './errors';
+import { MAX_DEPTH } from './limits';
 
 export type DocData = { [key: string]: WireValue };
 export type WireMap = { [key: string]: WireValue };
@@ -139,12 +140,34 @@ export const MIN_SECONDS = -62135596800;
 export const MAX_SECONDS = 253402300799;
 
 const RESERVED_KEY = /^__.*__$/;
+/** Names that reach an object's inherited members when used as keys. */
+const INHERITED_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Whether a field name is refused everywhere: empty, a special-value tag, or an inherited member's name. */
+export function isReservedName(name: string): boolean {
+  return name === '' || RESERVED_KEY.test(name) || INHERITED_NAMES.has(name);
+}
+
+/** A map without a prototype: looking up any name finds only what the map holds. */
+export function emptyMap(): WireMap {
+  return Object.create(null) as WireMap;
+}
+
+/** Parses JSON as it comes from the wire or the store, every object a map without a prototype. */
+export function parseWireJson(text: string): unknown {
+  return JSON.parse(text, (_key, value: unknown) =>
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? Object.assign(emptyMap(), value)
+      : value,
+  );
+}
 
 /**
  * Checks a value that is about to be stored: finite numbers, well-formed timestamps, and no reserved
  * `__name__` keys in maps (those would be mistaken for special values).
  */
-export function validateStoredValue(v: WireValue, where: string): void {
+export function validateStoredValue(v: WireValue, where: string, depth = 0): void {
+  if (depth > MAX_DEPTH) throw new FirestoreError('invalid-argument', `${where}: nested too deeply`);
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw new FirestoreError('invalid-argument', `${where}: numbers must be finite`);
     return;
@@ -153,7 +176,7 @@ export function validateStoredValue(v: WireValue, where: string): void {
     v.forEach((e, i) => {
       if (Array.isArray(e))
         throw new FirestoreError('invalid-argument', `${where}: arrays cannot hold arrays`);
-      validateStoredValue(e, `${where}[${i}]`);
+      validateStoredValue(e, `${where}[${i}]`, depth + 1);
     });
     return;
   }
@@ -173,9 +196,9 @@ export function validateStoredValue(v: WireValue, where: string): void {
     return;
   }
   for (const [key, value] of Object.entries(v)) {
-    if (key === '' || RESERVED_KEY.test(key)) {
+    if (isReservedName(key)) {
       throw new FirestoreError('invalid-argument', `${where}: field name "${key}" is reserved or empty`);
     }
-    validateStoredValue(value, where ? `${where}.${key}` : key);
+    validateStoredValue(value, where ? `${where}.${key}` : key, depth + 1);
   }
 }

@@ -1,9 +1,12 @@
 import { WIRE_DELETE, WIRE_SERVER_TIMESTAMP, type WireValue, type WriteOp } from '../protocol';
 import { FirestoreError } from './errors';
-import { deleteField, getField, setField, validateFieldPath } from './paths';
+import { MAX_DEPTH, MAX_FIELDS_PER_WRITE, MAX_NAME_LENGTH, MAX_STRING_LENGTH } from './limits';
+import { deleteField, getField, setField, validateDocPath, validateFieldPath } from './paths';
 import {
   WIRE_INCREMENT,
+  emptyMap,
   isMap,
+  isReservedName,
   isTimestamp,
   isWriteSentinel,
   timestampFromMillis,
@@ -47,40 +50,53 @@ function resolveValue(
     });
   }
   if (isMap(v) && !isTimestamp(v)) {
-    const prevMap = isMap(prev) && !isTimestamp(prev) ? prev : {};
-    const out: WireMap = {};
-    for (const [k, e] of Object.entries(v))
-      out[k] = resolveValue(e, prevMap[k], nowMillis, where ? `${where}.${k}` : k);
+    const prevMap = isMap(prev) && !isTimestamp(prev) ? prev : emptyMap();
+    const out = emptyMap();
+    for (const [k, e] of Object.entries(v)) {
+      const before = Object.hasOwn(prevMap, k) ? prevMap[k] : undefined;
+      out[k] = resolveValue(e, before, nowMillis, where ? `${where}.${k}` : k);
+    }
     return out;
   }
-  return v;
+  return copyValue(v);
 }
 
 function isPlainMap(v: WireValue | undefined): v is WireMap {
   return isMap(v) && !isTimestamp(v) && !isWriteSentinel(v);
 }
 
-/** Deep merge: nested non-empty maps merge into stored maps; anything else replaces the stored value. */
-function mergeInto(target: WireMap, patch: WireMap, nowMillis: number, where: string): WireMap {
-  const out: WireMap = { ...target };
-  for (const [k, v] of Object.entries(patch)) {
-    const at = where ? `${where}.${k}` : k;
-    if (sentinelKey(v) === WIRE_DELETE) delete out[k];
-    else if (isPlainMap(v) && Object.keys(v).length > 0) {
-      const current = out[k];
-      out[k] = mergeInto(isPlainMap(current) ? current : {}, v, nowMillis, at);
-    } else out[k] = resolveValue(v, out[k], nowMillis, at);
-  }
+/** A deep copy whose maps have no prototype. */
+function copyValue(v: WireValue): WireValue {
+  if (Array.isArray(v)) return v.map(copyValue);
+  if (!isMap(v)) return v;
+  const out = emptyMap();
+  for (const [k, e] of Object.entries(v)) out[k] = copyValue(e);
   return out;
 }
 
-function checkDisjoint(paths: string[][]): void {
-  const joined = paths.map((p) => p.join('.'));
-  for (const a of joined) {
-    for (const b of joined) {
-      if (a !== b && b.startsWith(`${a}.`)) {
-        throw new FirestoreError('invalid-argument', `update names both "${a}" and "${b}"`);
-      }
+/** Deep merge into `target` itself: nested non-empty maps merge into stored maps; anything else replaces. */
+function mergeInto(target: WireMap, patch: WireMap, nowMillis: number, where: string): void {
+  for (const [k, v] of Object.entries(patch)) {
+    const at = where ? `${where}.${k}` : k;
+    const current = Object.hasOwn(target, k) ? target[k] : undefined;
+    if (sentinelKey(v) === WIRE_DELETE) delete target[k];
+    else if (isPlainMap(v) && Object.keys(v).length > 0) {
+      if (!isPlainMap(current)) target[k] = emptyMap();
+      mergeInto(target[k] as WireMap, v, nowMillis, at);
+    } else target[k] = resolveValue(v, current, nowMillis, at);
+  }
+}
+
+/**
+ * Refuses an update naming a field and a field inside it. Joined by a character no segment holds and
+ * sorted, a path comes right before the paths under it.
+ */
+function checkDisjoint(paths: string[]): void {
+  const sorted = paths.map((p) => validateFieldPath(p).join('\u0000')).sort();
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i].startsWith(`${sorted[i - 1]}\u0000`)) {
+      const [a, b] = [sorted[i - 1], sorted[i]].map((p) => p.replace(/\u0000/g, '.'));
+      throw new FirestoreError('invalid-argument', `update names both "${a}" and "${b}"`);
     }
   }
 }
@@ -100,19 +116,19 @@ export function applyWrite(before: DocData | null, op: WriteOp, nowMillis: numbe
       break;
     case 'merge':
       if (!isMap(op.data)) throw new FirestoreError('invalid-argument', 'merge needs a map of fields');
-      after = mergeInto(before ?? {}, op.data, nowMillis, '');
+      after = before === null ? emptyMap() : (copyValue(before) as DocData);
+      mergeInto(after, op.data, nowMillis, '');
       break;
     case 'update': {
       if (!isMap(op.data)) throw new FirestoreError('invalid-argument', 'update needs a map of fields');
       if (before === null) throw new FirestoreError('not-found', `no document to update at "${op.path}"`);
       const entries = Object.entries(op.data);
-      checkDisjoint(entries.map(([p]) => validateFieldPath(p)));
-      after = before;
+      checkDisjoint(entries.map(([p]) => p));
+      // One copy for the whole update, changed in place field by field.
+      after = copyValue(before) as DocData;
       for (const [path, v] of entries) {
-        after =
-          sentinelKey(v) === WIRE_DELETE
-            ? deleteField(after, path)
-            : setField(after, path, resolveValue(v, getField(before, path), nowMillis, path));
+        if (sentinelKey(v) === WIRE_DELETE) deleteField(after, path);
+        else setField(after, path, resolveValue(v, getField(before, path), nowMillis, path));
       }
       break;
     }
@@ -121,4 +137,62 @@ export function applyWrite(before: DocData | null, op: WriteOp, nowMillis: numbe
   }
   validateStoredValue(after, '');
   return after;
+}
+
+const WRITE_KINDS = new Set(['set', 'merge', 'update', 'delete']);
+
+/** The form of one write as it came from a client: a document path, a kind, and a map of fields. */
+export function validateWrite(raw: unknown): WriteOp {
+  const w = raw as { [key: string]: unknown } | null;
+  if (typeof w !== 'object' || w === null || Array.isArray(w) || typeof w.path !== 'string') {
+    throw new FirestoreError('invalid-argument', 'each write needs a document path');
+  }
+  validateDocPath(w.path);
+  if (typeof w.op !== 'string' || !WRITE_KINDS.has(w.op)) {
+    throw new FirestoreError('invalid-argument', 'a write is a set, merge, update or delete');
+  }
+  if (w.op === 'delete') return { path: w.path, op: 'delete' };
+  if (!isMap(w.data as WireValue))
+    throw new FirestoreError('invalid-argument', `${w.op} needs a map of fields`);
+  return { path: w.path, op: w.op as 'set' | 'merge' | 'update', data: w.data as WireMap };
+}
+
+function checkName(name: string, where: string): void {
+  if (isReservedName(name) || name.length > MAX_NAME_LENGTH) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `${where || 'a write'}: field name "${name.slice(0, 40)}" is not allowed`,
+    );
+  }
+}
+
+/**
+ * Bounds of the values in one write, checked before any of it is applied: field names, the number of
+ * fields at every depth, nesting and text lengths. Stops at the first field beyond a bound.
+ */
+export function validateWriteData(op: WriteOp): void {
+  if (op.op === 'delete') return;
+  let fields = 0;
+  const visit = (v: WireValue, depth: number, where: string): void => {
+    if (++fields > MAX_FIELDS_PER_WRITE) {
+      throw new FirestoreError('invalid-argument', `a write holds at most ${MAX_FIELDS_PER_WRITE} fields`);
+    }
+    if (depth > MAX_DEPTH) throw new FirestoreError('invalid-argument', `${where}: nested too deeply`);
+    if (typeof v === 'string') {
+      if (v.length > MAX_STRING_LENGTH)
+        throw new FirestoreError('invalid-argument', `${where}: text longer than ${MAX_STRING_LENGTH}`);
+    } else if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) visit(v[i], depth + 1, `${where}[${i}]`);
+    } else if (isMap(v) && !isTimestamp(v) && !isWriteSentinel(v)) {
+      for (const k in v) {
+        checkName(k, where);
+        visit(v[k], depth + 1, `${where}.${k}`);
+      }
+    }
+  };
+  for (const k in op.data) {
+    if (op.op === 'update') validateFieldPath(k);
+    else checkName(k, '');
+    visit(op.data[k], 1, k);
+  }
 }

@@ -61,8 +61,10 @@ export function createAccountStore(db: Database.Database) {
     CREATE TABLE IF NOT EXISTS _auth_users (
       uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, display_name TEXT NOT NULL, photo_url TEXT NOT NULL,
       created_at INTEGER NOT NULL, last_sign_in INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS _auth_refresh_tokens (
-      hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
+    DROP TABLE IF EXISTS _auth_refresh_tokens;
+    CREATE TABLE IF NOT EXISTS _auth_refresh_tokens_v2 (
+      hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS _auth_used_google_tokens (jti TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
   `);
   const insertGoogle = db.prepare(
     'INSERT OR IGNORE INTO _google_accounts (email, sub, name, photo_url, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -80,9 +82,16 @@ export function createAccountStore(db: Database.Database) {
     'UPDATE _auth_users SET display_name = ?, photo_url = ?, last_sign_in = ? WHERE uid = ?',
   );
   const insertRefresh = db.prepare(
-    'INSERT INTO _auth_refresh_tokens (hash, uid, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO _auth_refresh_tokens_v2 (hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const refreshUid = db.prepare('SELECT uid FROM _auth_refresh_tokens WHERE hash = ?');
+  const takeRefresh = db.prepare(
+    'DELETE FROM _auth_refresh_tokens_v2 WHERE hash = ? RETURNING uid, expires_at',
+  );
+  const dropExpiredRefresh = db.prepare('DELETE FROM _auth_refresh_tokens_v2 WHERE expires_at <= ?');
+  const useGoogleToken = db.prepare(
+    'INSERT OR IGNORE INTO _auth_used_google_tokens (jti, expires_at) VALUES (?, ?)',
+  );
+  const dropExpiredGoogle = db.prepare('DELETE FROM _auth_used_google_tokens WHERE expires_at <= ?');
 
   type GoogleRow = { email: string; sub: string; name: string; photo_url: string };
   type UserRow = { uid: string; email: string; display_name: string; photo_url: string };
@@ -127,12 +136,19 @@ export function createAccountStore(db: Database.Database) {
       const row = userByUid.get(uid) as UserRow | undefined;
       return row ? user(row) : null;
     },
-    saveRefreshToken(hash: string, uid: string, now: number): void {
-      insertRefresh.run(hash, uid, now);
+    saveRefreshToken(hash: string, uid: string, now: number, expiresAt: number): void {
+      dropExpiredRefresh.run(now);
+      insertRefresh.run(hash, uid, now, expiresAt);
     },
-    refreshTokenUid(hash: string): string | null {
-      const row = refreshUid.get(hash) as { uid: string } | undefined;
-      return row ? row.uid : null;
+    /** Removes the refresh token, answering its user when it was valid until now: each one works once. */
+    takeRefreshToken(hash: string, now: number): string | null {
+      const row = takeRefresh.get(hash) as { uid: string; expires_at: number } | undefined;
+      return row && row.expires_at > now ? row.uid : null;
+    },
+    /** Records a Google token as used; false when it was used before (kept until it expires). */
+    useGoogleToken(jti: string, expiresAt: number, now: number): boolean {
+      dropExpiredGoogle.run(now);
+      return useGoogleToken.run(jti, expiresAt).changes === 1;
     },
   };
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { Backend } from '../app';
 import { createClock, type Clock } from '../clock';
@@ -21,6 +22,7 @@ function forgedGoogleToken(
   const now = Math.floor(clock.now() / 1000);
   return new SignJWT({ token_use: 'id', email: opts.email ?? ASHA.email, email_verified: true, name: 'X' })
     .setProtectedHeader({ alg: 'HS256' })
+    .setJti(randomUUID())
     .setIssuer(opts.issuer ?? 'https://accounts.google.com')
     .setAudience(opts.audience ?? settings.auth.googleClientId)
     .setSubject('1')
@@ -50,6 +52,7 @@ describe('sign-in with the simulated Google provider', () => {
     expect(await backend.auth.verifyToken(session.idToken)).toEqual({
       uid: session.user.uid,
       email: ASHA.email,
+      expiresAt: expect.any(Number),
     });
   });
 
@@ -69,7 +72,7 @@ describe('sign-in with the simulated Google provider', () => {
       body: { refreshToken: session.refreshToken },
     });
     const body = await renewed.json();
-    expect(await backend.auth.verifyToken(body.idToken)).toEqual({
+    expect(await backend.auth.verifyToken(body.idToken)).toMatchObject({
       uid: session.user.uid,
       email: ASHA.email,
     });
@@ -139,11 +142,61 @@ describe('sign-in with the simulated Google provider', () => {
     ).not.toBeNull();
   });
 
+  it('exchanges Google tokens only once', async () => {
+    const google = await googleTokens(backend, ASHA.email);
+    const first = await request(backend, 'POST', '/auth/signInWithIdp', { body: google });
+    expect(first.status).toBe(200);
+    const again = await request(backend, 'POST', '/auth/signInWithIdp', { body: google });
+    expect(again.status).toBe(401);
+    const fresh = await googleTokens(backend, ASHA.email);
+    const idOnly = { idToken: google.idToken, accessToken: fresh.accessToken };
+    expect((await request(backend, 'POST', '/auth/signInWithIdp', { body: idOnly })).status).toBe(401);
+    const accessOnly = { idToken: fresh.idToken, accessToken: google.accessToken };
+    expect((await request(backend, 'POST', '/auth/signInWithIdp', { body: accessOnly })).status).toBe(401);
+  });
+
   it('answers not-found for an e-mail that has no Google account', async () => {
     const response = await request(backend, 'POST', '/auth/google/signin', {
       body: { email: 'nobody@example.com' },
     });
     expect(response.status).toBe(404);
+  });
+});
+
+describe('refresh tokens', () => {
+  let backend: Backend;
+  let clock: Clock;
+  beforeEach(async () => {
+    clock = createClock();
+    backend = await testBackend({ clock });
+  });
+  afterEach(() => backend.close());
+
+  const renew = (refreshToken: string) => request(backend, 'POST', '/auth/token', { body: { refreshToken } });
+
+  it('rotates on every renewal: the new token works once, the old one never again', async () => {
+    const session = await signIn(backend, ASHA.email);
+    const renewed = await (await renew(session.refreshToken)).json();
+    expect(renewed.refreshToken).not.toBe(session.refreshToken);
+    expect((await renew(session.refreshToken)).status).toBe(401);
+    expect((await renew(renewed.refreshToken)).status).toBe(200);
+  });
+
+  it('expires after its lifetime', async () => {
+    const session = await signIn(backend, ASHA.email);
+    clock.advance(settings.auth.refreshTokenTtlSeconds * 1000 + 1000);
+    expect((await renew(session.refreshToken)).status).toBe(401);
+  });
+
+  it('is revoked at sign-out, and only the one signed out', async () => {
+    const phone = await signIn(backend, ASHA.email);
+    const tablet = await signIn(backend, ASHA.email);
+    const out = await request(backend, 'POST', '/auth/signOut', {
+      body: { refreshToken: phone.refreshToken },
+    });
+    expect(out.status).toBe(200);
+    expect((await renew(phone.refreshToken)).status).toBe(401);
+    expect((await renew(tablet.refreshToken)).status).toBe(200);
   });
 });
 

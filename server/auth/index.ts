@@ -8,9 +8,20 @@ import { createSessions } from './sessions';
 
 export type { VerifiedCaller, SessionAnswer } from './sessions';
 
-export function createAuth(opts: { db: Database.Database; clock: Clock; settings: BackendSettings }) {
+export function createAuth(opts: {
+  db: Database.Database;
+  clock: Clock;
+  settings: BackendSettings;
+  /** This server's own origin, which relative photo paths resolve against. */
+  origin: string;
+}) {
   const accounts = createAccountStore(opts.db);
-  const google = createGoogleProvider({ accounts, clock: opts.clock, settings: opts.settings });
+  const google = createGoogleProvider({
+    accounts,
+    clock: opts.clock,
+    settings: opts.settings,
+    origin: opts.origin,
+  });
   const sessions = createSessions({ accounts, google, clock: opts.clock, settings: opts.settings });
   return {
     google,

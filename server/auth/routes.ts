@@ -2,7 +2,7 @@ import { json } from '../http/errors';
 import { readJsonObject, requireText } from '../http/request';
 import type { Route } from '../http/router';
 import { validateNewAccount } from './accounts';
-import { absolutePhotoUrl, type GoogleProvider } from './google';
+import type { GoogleProvider } from './google';
 import type { Sessions } from './sessions';
 
 export function authRoutes(google: GoogleProvider, sessions: Sessions): Route[] {
@@ -10,14 +10,8 @@ export function authRoutes(google: GoogleProvider, sessions: Sessions): Route[] 
     {
       method: 'GET',
       path: /\/auth\/google\/accounts/,
-      handler: async ({ url }) =>
-        json({
-          accounts: google.accounts().map(({ name, email, photoURL }) => ({
-            name,
-            email,
-            photoURL: absolutePhotoUrl(photoURL, url.origin),
-          })),
-        }),
+      handler: async () =>
+        json({ accounts: google.accounts().map(({ name, email, photoURL }) => ({ name, email, photoURL })) }),
     },
     {
       method: 'POST',
@@ -31,9 +25,9 @@ export function authRoutes(google: GoogleProvider, sessions: Sessions): Route[] 
     {
       method: 'POST',
       path: /\/auth\/google\/signin/,
-      handler: async ({ request, url }) => {
+      handler: async ({ request }) => {
         const email = requireText(await readJsonObject(request), 'email', 320);
-        return json(await google.signIn(email, url.origin));
+        return json(await google.signIn(email));
       },
     },
     {
@@ -47,6 +41,14 @@ export function authRoutes(google: GoogleProvider, sessions: Sessions): Route[] 
             ? null
             : requireText(body, 'accessToken', 8192);
         return json(await sessions.signInWithIdp(idToken, accessToken));
+      },
+    },
+    {
+      method: 'POST',
+      path: /\/auth\/signOut/,
+      handler: async ({ request }) => {
+        sessions.signOut(requireText(await readJsonObject(request), 'refreshToken', 512));
+        return json({});
       },
     },
     {

@@ -10,6 +10,8 @@ import { createTokenIssuer } from './tokens';
 export interface VerifiedCaller {
   uid: string;
   email: string;
+  /** When the token stops being valid, in milliseconds. */
+  expiresAt: number;
 }
 
 export interface SessionAnswer {
@@ -29,7 +31,7 @@ export function createSessions(opts: {
   settings: BackendSettings;
 }) {
   const { accounts, google, clock, settings } = opts;
-  const { projectId, sessionTtlSeconds } = settings.auth;
+  const { projectId, sessionTtlSeconds, refreshTokenTtlSeconds } = settings.auth;
   const issuer = createTokenIssuer({
     key: settings.auth.sessionSigningKey,
     issuer: `https://securetoken.google.com/${projectId}`,
@@ -51,21 +53,32 @@ export function createSessions(opts: {
       sessionTtlSeconds,
     );
 
+  /** A new session for the user: an id token and a refresh token that works once, until it expires. */
+  async function sessionFor(user: AuthUser): Promise<SessionAnswer> {
+    const refreshToken = randomBytes(32).toString('base64url');
+    const now = clock.now();
+    accounts.saveRefreshToken(hash(refreshToken), user.uid, now, now + refreshTokenTtlSeconds * 1000);
+    return { idToken: await idTokenFor(user), refreshToken, expiresIn: sessionTtlSeconds, user };
+  }
+
   return {
     async signInWithIdp(idToken: string, accessToken: string | null): Promise<SessionAnswer> {
       const identity = await google.verify(idToken, accessToken);
       if (!identity) throw new HttpsError('unauthenticated', 'The Google credential is invalid or expired');
-      const user = accounts.signInUser(identity.email, identity.name, identity.picture, clock.now());
-      const refreshToken = randomBytes(32).toString('base64url');
-      accounts.saveRefreshToken(hash(refreshToken), user.uid, clock.now());
-      return { idToken: await idTokenFor(user), refreshToken, expiresIn: sessionTtlSeconds, user };
+      return sessionFor(accounts.signInUser(identity.email, identity.name, identity.picture, clock.now()));
     },
 
+    /** Renews the session; the refresh token given is spent and a new one is answered. */
     async refresh(refreshToken: string): Promise<SessionAnswer> {
-      const uid = accounts.refreshTokenUid(hash(refreshToken));
+      const uid = accounts.takeRefreshToken(hash(refreshToken), clock.now());
       const user = uid === null ? null : accounts.userByUid(uid);
-      if (!user) throw new HttpsError('unauthenticated', 'The refresh token is invalid');
-      return { idToken: await idTokenFor(user), refreshToken, expiresIn: sessionTtlSeconds, user };
+      if (!user) throw new HttpsError('unauthenticated', 'The refresh token is invalid or expired');
+      return sessionFor(user);
+    },
+
+    /** Sign-out: the refresh token renews nothing any more. An unknown one is fine (signed out already). */
+    signOut(refreshToken: string): void {
+      accounts.takeRefreshToken(hash(refreshToken), clock.now());
     },
 
     /** The caller of a session id token, or null for a forged, expired or unknown one. */
@@ -74,7 +87,7 @@ export function createSessions(opts: {
       if (!payload || typeof payload.sub !== 'string') return null;
       const user = accounts.userByUid(payload.sub);
       if (!user || user.email !== payload.email) return null;
-      return { uid: user.uid, email: user.email };
+      return { uid: user.uid, email: user.email, expiresAt: (payload.exp as number) * 1000 };
     },
   };
 }

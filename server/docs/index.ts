@@ -3,7 +3,7 @@ import type { ClientMessage, ServerMessage } from '../../common/protocol';
 import type { Clock } from '../clock';
 import { AdminFirestore, type AdminOptions } from '../admin';
 import { DocStore } from '../store';
-import { Session, type VerifyToken } from './session';
+import { Session, type SessionLimits, type VerifyToken } from './session';
 import { userIndexes } from './userIndexes';
 
 export type { AdminFirestore } from '../admin';
@@ -24,6 +24,7 @@ export function createDocumentService(
     verifyToken: VerifyToken;
     /** Keys the ids of the public leaderboard rows. */
     leaderboardKey: string;
+    limits: SessionLimits;
   } & AdminOptions,
 ): DocumentService {
   const store = new DocStore(opts.db, userIndexes(opts.leaderboardKey));
@@ -36,7 +37,7 @@ export function createDocumentService(
   return {
     admin,
     openSession(send) {
-      const session = new Session(store, opts.clock, opts.verifyToken, send);
+      const session = new Session(store, opts.clock, opts.verifyToken, opts.limits, send);
       sessions.add(session);
       return {
         receive: (msg) => session.receive(msg),

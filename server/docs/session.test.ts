@@ -4,9 +4,9 @@ import { openStore } from '../store';
 import { createDocumentService } from '.';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
-const users: Record<string, { uid: string; email: string }> = {
-  'token-me': { uid: 'u1', email: 'me@mail.example' },
-  'token-other': { uid: 'u2', email: 'other@mail.example' },
+const users: Record<string, { uid: string; email: string; expiresAt: number }> = {
+  'token-me': { uid: 'u1', email: 'me@mail.example', expiresAt: NOW + 3600_000 },
+  'token-other': { uid: 'u2', email: 'other@mail.example', expiresAt: NOW + 3600_000 },
 };
 
 function setup() {
@@ -16,6 +16,7 @@ function setup() {
     clock,
     verifyToken: async (token) => users[token] ?? null,
     leaderboardKey: 'test-key-of-the-leaderboard-row-ids',
+    limits: { listenersPerConnection: 100, queuedMessagesPerConnection: 1000 },
   });
   const open = () => {
     const got: ServerMessage[] = [];

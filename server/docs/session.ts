@@ -1,16 +1,26 @@
 import type { ClientMessage, ListenTarget, ServerMessage, WireDoc, WriteOp } from '../../common/protocol';
 import {
   FirestoreError,
+  MAX_WRITES_PER_BATCH,
   parentPath,
   validateDocPath,
   validateQuery,
+  validateWrite,
+  validateWriteData,
   type QueryTarget,
 } from '../../common/firestore';
 import type { Clock } from '../clock';
-import { assertAccess, type Auth } from '../rules';
+import { assertAccess, assertWriteTarget, type Auth } from '../rules';
 import { updateMillis, type DocStore, type StoredDoc } from '../store';
 
-export type VerifyToken = (token: string) => Promise<{ uid: string; email: string } | null>;
+export type VerifyToken = (
+  token: string,
+) => Promise<{ uid: string; email: string; /** Milliseconds. */ expiresAt: number } | null>;
+
+export interface SessionLimits {
+  listenersPerConnection: number;
+  queuedMessagesPerConnection: number;
+}
 
 interface Listener {
   target: ListenTarget;
@@ -22,68 +32,118 @@ function wireDoc(d: StoredDoc): WireDoc {
   return { path: d.path, data: d.data, updateTime: updateMillis(d) };
 }
 
+/** What a client is told of a failure: its own refusals in full, anything unexpected in general words. */
 function errorOf(e: unknown): { code: FirestoreError['code']; message: string } {
   if (e instanceof FirestoreError) return { code: e.code, message: e.message };
-  return { code: 'internal', message: e instanceof Error ? e.message : 'internal error' };
+  console.error('Document request failed:', e);
+  return { code: 'internal', message: 'Internal error' };
+}
+
+function requireId(id: unknown): number {
+  if (!Number.isSafeInteger(id)) throw new FirestoreError('invalid-argument', 'id must be an integer');
+  return id as number;
 }
 
 function checkTarget(target: unknown): ListenTarget {
-  const t = target as ListenTarget | null;
+  const t = target as { kind?: unknown; path?: unknown } | null;
   if (typeof t !== 'object' || t === null || typeof t.path !== 'string') {
     throw new FirestoreError('invalid-argument', 'a target needs a kind and a path');
   }
   if (t.kind === 'doc') validateDocPath(t.path);
-  else if (t.kind === 'query') validateQuery(t);
+  else if (t.kind === 'query') validateQuery(t as QueryTarget);
   else throw new FirestoreError('invalid-argument', 'a target kind is "doc" or "query"');
-  return t;
+  return t as ListenTarget;
 }
 
-function checkWrites(writes: unknown): WriteOp[] {
-  if (!Array.isArray(writes) || writes.length === 0) {
-    throw new FirestoreError('invalid-argument', 'a write needs a non-empty list of writes');
+/**
+ * A batch as the client sent it, refused before any of it is applied: its form, then whether the caller
+ * may write at each path at all, then the bounds of its values.
+ */
+function checkWrites(raw: unknown, auth: Auth): WriteOp[] {
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_WRITES_PER_BATCH) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `a write needs a list of 1 to ${MAX_WRITES_PER_BATCH} writes`,
+    );
   }
-  for (const w of writes as WriteOp[]) {
-    if (typeof w !== 'object' || w === null || !['set', 'merge', 'update', 'delete'].includes(w.op)) {
-      throw new FirestoreError(
-        'invalid-argument',
-        'each write needs a path and op set, merge, update or delete',
-      );
-    }
-  }
-  return writes as WriteOp[];
+  const writes = raw.map(validateWrite);
+  for (const w of writes) assertWriteTarget(auth, w.path);
+  writes.forEach(validateWriteData);
+  return writes;
 }
 
 /** One client connection: its sign-in, its listeners and its requests, handled in arrival order. */
 export class Session {
-  private auth: Auth = null;
+  private auth: (Auth & { expiresAt: number }) | null = null;
   private readonly listeners = new Map<number, Listener>();
+  /** Listeners whose results may have changed by others' commits, sent after those commits. */
+  private readonly stale = new Set<number>();
   private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private committing = false;
   private closed = false;
 
   constructor(
     private readonly store: DocStore,
     private readonly clock: Clock,
     private readonly verifyToken: VerifyToken,
+    private readonly limits: SessionLimits,
     private readonly sendRaw: (msg: ServerMessage) => void,
   ) {}
 
   receive(msg: ClientMessage): void {
-    this.queue = this.queue.then(() => this.handle(msg)).catch((e: unknown) => this.reportBadMessage(msg, e));
+    if (this.queued >= this.limits.queuedMessagesPerConnection) {
+      this.reportBadMessage(msg, new FirestoreError('resource-exhausted', 'Too many requests under way'));
+      return;
+    }
+    this.queued++;
+    this.queue = this.queue
+      .then(() => this.handle(msg))
+      .catch((e: unknown) => this.reportBadMessage(msg, e))
+      .finally(() => this.queued--);
   }
 
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.stale.clear();
   }
 
-  /** Called after every commit with the paths it changed. */
+  /**
+   * Called after every commit with the paths it changed. The writer's own listeners are sent now, before
+   * its ack; everyone else's after the commit returns, each once however many commits touched it.
+   */
   onCommit(changed: string[]): void {
-    for (const [id, l] of this.listeners) {
-      const affected =
-        l.target.kind === 'doc'
-          ? changed.includes(l.target.path)
-          : changed.some((p) => parentPath(p) === l.target.path);
-      if (affected) this.deliver(id, l);
+    const firstStale = this.stale.size === 0;
+    try {
+      for (const [id, l] of this.listeners) {
+        const affected =
+          l.target.kind === 'doc'
+            ? changed.includes(l.target.path)
+            : changed.some((p) => parentPath(p) === l.target.path);
+        if (!affected) continue;
+        if (this.committing) this.deliver(id, l);
+        else this.stale.add(id);
+      }
+    } catch (e) {
+      // The commit has happened; a failure to tell this listener must not fail it.
+      errorOf(e);
+    }
+    if (firstStale && this.stale.size > 0) queueMicrotask(() => this.deliverStale());
+  }
+
+  private deliverStale(): void {
+    const ids = [...this.stale];
+    this.stale.clear();
+    if (this.closed) return;
+    try {
+      this.checkExpiry();
+      for (const id of ids) {
+        const l = this.listeners.get(id);
+        if (l) this.deliver(id, l);
+      }
+    } catch (e) {
+      errorOf(e);
     }
   }
 
@@ -101,47 +161,54 @@ export class Session {
     if (this.closed) return;
     if (typeof msg !== 'object' || msg === null)
       throw new FirestoreError('invalid-argument', 'a message is an object');
+    if (msg.t !== 'auth') this.checkExpiry();
     switch (msg.t) {
       case 'hello':
         return;
       case 'auth':
         return this.authenticate(msg.token);
       case 'listen':
-        return this.listen(msg.id, msg.target);
+        return this.listen(requireId(msg.id), msg.target);
       case 'unlisten':
-        this.listeners.delete(msg.id);
+        this.listeners.delete(requireId(msg.id));
         return;
       case 'get':
-        return this.get(msg.id, msg.target);
+        return this.get(requireId(msg.id), msg.target);
       case 'write':
-        return this.write(msg.id, msg.writes);
+        return this.write(requireId(msg.id), msg.writes);
       default:
-        throw new FirestoreError(
-          'invalid-argument',
-          `unknown message type "${String((msg as { t: unknown }).t)}"`,
-        );
+        throw new FirestoreError('invalid-argument', 'unknown message type');
     }
   }
 
   private reportBadMessage(msg: ClientMessage, e: unknown): void {
     const { code, message } = errorOf(e);
-    const id = typeof (msg as { id?: unknown })?.id === 'number' ? (msg as { id: number }).id : -1;
-    if ((msg as { t?: unknown })?.t === 'write') this.send({ t: 'writeError', id, code, message });
+    const raw = msg as { t?: unknown; id?: unknown } | null;
+    const id = Number.isSafeInteger(raw?.id) ? (raw?.id as number) : -1;
+    if (raw?.t === 'write') this.send({ t: 'writeError', id, code, message });
     else this.send({ t: 'targetError', id, code, message });
   }
 
-  private async authenticate(token: string | null): Promise<void> {
+  /** A session whose token has expired is signed out, as if the client had said so. */
+  private checkExpiry(): void {
+    if (this.auth === null || this.clock.now() < this.auth.expiresAt) return;
+    this.signedIn(null, { code: 'unauthenticated', message: 'The sign-in token has expired' });
+  }
+
+  private async authenticate(token: unknown): Promise<void> {
     if (token !== null && typeof token !== 'string')
       throw new FirestoreError('invalid-argument', 'token must be text or null');
     const verified = token === null ? null : await this.verifyToken(token);
-    this.auth = verified;
-    if (token !== null && verified === null) {
-      this.send({
-        t: 'authed',
-        uid: null,
-        error: { code: 'unauthenticated', message: 'The sign-in token was refused' },
-      });
-    } else this.send({ t: 'authed', uid: verified?.uid ?? null });
+    const refused = token !== null && verified === null;
+    this.signedIn(
+      verified,
+      refused ? { code: 'unauthenticated', message: 'The sign-in token was refused' } : undefined,
+    );
+  }
+
+  private signedIn(auth: Session['auth'], error?: { code: 'unauthenticated'; message: string }): void {
+    this.auth = auth;
+    this.send({ t: 'authed', uid: auth?.uid ?? null, ...(error ? { error } : {}) });
     // Access may have changed with the sign-in: listeners no longer allowed end with an error.
     for (const [id, l] of this.listeners) {
       try {
@@ -175,15 +242,14 @@ export class Session {
     this.send(msg);
   }
 
-  private requireId(id: unknown): number {
-    if (typeof id !== 'number' || !Number.isInteger(id))
-      throw new FirestoreError('invalid-argument', 'id must be an integer');
-    return id;
-  }
-
   private listen(id: number, rawTarget: unknown): void {
-    this.requireId(id);
     if (this.listeners.has(id)) throw new FirestoreError('already-exists', `listener ${id} is already open`);
+    if (this.listeners.size >= this.limits.listenersPerConnection) {
+      throw new FirestoreError(
+        'resource-exhausted',
+        `a connection listens to at most ${this.limits.listenersPerConnection} targets`,
+      );
+    }
     const target = checkTarget(rawTarget);
     this.checkRead(target);
     const l: Listener = { target, last: '' };
@@ -192,31 +258,34 @@ export class Session {
   }
 
   private get(id: number, rawTarget: unknown): void {
-    this.requireId(id);
     const target = checkTarget(rawTarget);
     this.checkRead(target);
     this.send({ ...this.state(target), id });
   }
 
   private write(id: number, rawWrites: unknown): void {
-    this.requireId(id);
-    const writes = checkWrites(rawWrites);
     const auth = this.auth;
+    const writes = checkWrites(rawWrites, auth);
     const nowMillis = this.clock.now();
     // Snapshots caused by this commit reach this session inside commit(), before the ack below.
-    this.store.commit(writes, {
-      nowMillis,
-      check: (w, before, after, read) =>
-        assertAccess({
-          op: 'write',
-          auth,
-          path: w.path,
-          before: before?.data ?? null,
-          after,
-          nowMillis,
-          read,
-        }),
-    });
+    this.committing = true;
+    try {
+      this.store.commit(writes, {
+        nowMillis,
+        check: (w, before, after, read) =>
+          assertAccess({
+            op: 'write',
+            auth,
+            path: w.path,
+            before: before?.data ?? null,
+            after,
+            nowMillis,
+            read,
+          }),
+      });
+    } finally {
+      this.committing = false;
+    }
     this.send({ t: 'ack', id });
   }
 }

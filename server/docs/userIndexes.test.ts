@@ -15,6 +15,7 @@ describe('what the back end keeps in step with user documents', () => {
       clock: createClock(),
       verifyToken: async () => null,
       leaderboardKey: KEY,
+      limits: { listenersPerConnection: 100, queuedMessagesPerConnection: 1000 },
     });
     const data = async (path: string | null) => (await admin.doc(path ?? 'missing/doc').get()).data();
     expect(await data(leaderboardPath('asha@example.com', KEY))).toEqual({

@@ -1,3 +1,4 @@
+import { parseWireJson } from '../../common/firestore';
 import { HttpsError } from './errors';
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -6,13 +7,17 @@ export type JsonMap = { [key: string]: unknown };
 
 /** The request body as a JSON object; anything else is `invalid-argument`. */
 export async function readJsonObject(request: Request): Promise<JsonMap> {
+  // Other types are what a page of another site may send without asking first.
+  const type = request.headers.get('content-type') ?? '';
+  if (!/^application\/json\s*(;|$)/i.test(type))
+    throw new HttpsError('invalid-argument', 'Request body must be application/json');
   const length = Number(request.headers.get('content-length') ?? '0');
   if (length > MAX_BODY_BYTES) throw new HttpsError('invalid-argument', 'Request body is too large');
   const text = await request.text();
   if (text.length > MAX_BODY_BYTES) throw new HttpsError('invalid-argument', 'Request body is too large');
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = parseWireJson(text);
   } catch {
     throw new HttpsError('invalid-argument', 'Request body must be JSON');
   }

@@ -2,7 +2,8 @@
 import type { WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
 import { HttpsError, json } from '../http/errors';
-import { readJsonObject } from '../http/request';
+import type { VerifyToken } from '../docs';
+import { bearerToken, readJsonObject } from '../http/request';
 import type { Route } from '../http/router';
 
 export interface RecordedEvent {
@@ -12,9 +13,6 @@ export interface RecordedEvent {
   source: string;
   at: number;
 }
-
-// Old events are dropped beyond this, so a long-running dev server does not grow without end.
-const KEEP = 10000;
 
 export function parseEvent(body: { [key: string]: unknown }, at: number): RecordedEvent {
   const { name, params, source } = body;
@@ -30,30 +28,50 @@ export function parseEvent(body: { [key: string]: unknown }, at: number): Record
   return { name, params: (params ?? {}) as { [key: string]: WireValue }, source, at };
 }
 
-export function createEventRecorder(clock: Clock) {
-  let events: RecordedEvent[] = [];
+/** Keeps the events reported, each at most `maxEventBytes`, dropping the oldest beyond `maxBytesKept` in all. */
+export function createEventRecorder(clock: Clock, limits: { maxEventBytes: number; maxBytesKept: number }) {
+  let events: { event: RecordedEvent; bytes: number }[] = [];
+  let first = 0;
+  let bytesKept = 0;
   return {
     record(body: { [key: string]: unknown }): RecordedEvent {
       const event = parseEvent(body, clock.now());
-      events.push(event);
-      if (events.length > KEEP) events = events.slice(-KEEP);
+      const bytes = Buffer.byteLength(JSON.stringify(event));
+      if (bytes > limits.maxEventBytes) {
+        throw new HttpsError('invalid-argument', `An event is at most ${limits.maxEventBytes} bytes`);
+      }
+      events.push({ event, bytes });
+      bytesKept += bytes;
+      while (bytesKept > limits.maxBytesKept) bytesKept -= events[first++].bytes;
+      // Drop the forgotten head now and then, not on every event.
+      if (first > events.length / 2) {
+        events = events.slice(first);
+        first = 0;
+      }
       return event;
     },
-    list: (): RecordedEvent[] => [...events],
+    list: (): RecordedEvent[] => events.slice(first).map((e) => e.event),
     clear(): void {
       events = [];
+      first = 0;
+      bytesKept = 0;
     },
   };
 }
 
 export type EventRecorder = ReturnType<typeof createEventRecorder>;
 
-export function eventRoutes(recorder: EventRecorder): Route[] {
+/** The app reports events as a signed-in user. */
+export function eventRoutes(recorder: EventRecorder, verifyToken: VerifyToken): Route[] {
   return [
     {
       method: 'POST',
       path: /\/events/,
       handler: async ({ request }) => {
+        const token = bearerToken(request);
+        if (token === null || (await verifyToken(token)) === null) {
+          throw new HttpsError('unauthenticated', 'Events are reported by a signed-in app');
+        }
         recorder.record(await readJsonObject(request));
         return json({}, 201);
       },

@@ -1,6 +1,6 @@
 import { DEFAULT_SIM_STATE, type ServerMessage } from '../../common/protocol';
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { request, signIn, testBackend, testSettings } from '../testing';
 
 const TOKEN = testSettings().operatorToken;
 
@@ -95,12 +95,15 @@ describe('operator operations over HTTP', () => {
   });
 
   it('records events the app reports and lists them', async () => {
+    const token = (await signIn(backend, testSettings().seed.accounts[0].email)).idToken;
     const posted = await request(backend, 'POST', '/events', {
+      token,
       body: { name: 'streak_claimed', params: { day: 3 }, source: 'analytics' },
     });
     expect(posted.status).toBe(201);
     expect(
-      (await request(backend, 'POST', '/events', { body: { name: 'x', source: 'a', params: [1] } })).status,
+      (await request(backend, 'POST', '/events', { token, body: { name: 'x', source: 'a', params: [1] } }))
+        .status,
     ).toBe(400);
     const { events } = await (await op('GET', '/operator/events')).json();
     expect(events).toEqual([

@@ -1,5 +1,5 @@
 import { FirestoreError } from '../../common/firestore';
-import { checkAccess, type AccessRequest } from './rules';
+import { checkAccess, checkWriteTarget, type AccessRequest, type Auth, type Decision } from './rules';
 
 export {
   checkAccess,
@@ -10,8 +10,16 @@ export {
   type Decision,
 } from './rules';
 
+function assertAllowed(decision: Decision): void {
+  if (!decision.allow) throw new FirestoreError('permission-denied', `Permission denied: ${decision.reason}`);
+}
+
 /** Throws permission-denied, naming what was refused, unless the request is allowed. */
 export function assertAccess(req: AccessRequest): void {
-  const decision = checkAccess(req);
-  if (!decision.allow) throw new FirestoreError('permission-denied', `Permission denied: ${decision.reason}`);
+  assertAllowed(checkAccess(req));
+}
+
+/** Throws permission-denied unless the caller may write at `path` at all, whatever the data. */
+export function assertWriteTarget(auth: Auth, path: string): void {
+  assertAllowed(checkWriteTarget(auth, path));
 }

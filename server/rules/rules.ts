@@ -97,8 +97,8 @@ const USER_WRITABLE: Record<
 function changedKeys(before: DocData, after: DocData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((k) => {
-    const a = before[k];
-    const b = after[k];
+    const a = Object.hasOwn(before, k) ? before[k] : undefined;
+    const b = Object.hasOwn(after, k) ? after[k] : undefined;
     return a === undefined || b === undefined ? a !== b : !(kindOf(a) === kindOf(b) && valuesEqual(a, b));
   });
 }
@@ -109,9 +109,9 @@ function checkShape(
   optional: Set<string>,
 ): string | null {
   for (const key of Object.keys(data))
-    if (!(key in checks)) return `field "${key}" is not written at creation`;
+    if (!Object.hasOwn(checks, key)) return `field "${key}" is not written at creation`;
   for (const [key, ok] of Object.entries(checks)) {
-    if (!(key in data)) {
+    if (!Object.hasOwn(data, key)) {
       if (optional.has(key)) continue;
       return `field "${key}" is missing`;
     }
@@ -142,7 +142,7 @@ function userDocWrite(req: WriteRequest, auth: NonNullable<Auth>): Decision {
     return ALLOW;
   }
   for (const key of changedKeys(req.before, req.after)) {
-    const ok = USER_WRITABLE[key];
+    const ok = Object.hasOwn(USER_WRITABLE, key) ? USER_WRITABLE[key] : undefined;
     if (!ok) return deny(`field "${key}" of ${req.path} is written by the server only`);
     if (!ok(req.after[key], req.before, req.nowMillis))
       return deny(`field "${key}" of ${req.path} cannot take that value`);
@@ -182,27 +182,14 @@ function transactionsDocWrite(req: WriteRequest): Decision {
   return ALLOW;
 }
 
-const readOnly =
-  (what: string) =>
-  (req: WriteRequest): Decision =>
-    deny(`${req.path}: ${what} are written by the server only`);
+type WriteCheck = (req: WriteRequest, auth: NonNullable<Auth>) => Decision;
 
-interface Rule {
+/** Documents the signed-in user may write: their own only, then the document's own checks. */
+type Rule = {
   pattern: string;
   /** Whether the signed-in user may read documents here (and list the collection in any shape). */
   read: (auth: NonNullable<Auth>, params: Params) => boolean;
-  write: (req: WriteRequest, auth: NonNullable<Auth>) => Decision;
-}
-
-/** Writes to the signed-in user's own documents only, then the document's own checks. */
-const ownWrite =
-  (check: (req: WriteRequest, auth: NonNullable<Auth>) => Decision) =>
-  (req: WriteRequest, auth: NonNullable<Auth>): Decision => {
-    const matched = match(req.path);
-    return matched && own(auth, matched.params)
-      ? check(req, auth)
-      : deny(`writing ${req.path} is not allowed`);
-  };
+} & ({ write: WriteCheck } | { readOnly: string });
 
 const own = (auth: NonNullable<Auth>, params: Params): boolean => params.email === auth.email;
 const anyone = (): boolean => true;
@@ -210,20 +197,16 @@ const anyone = (): boolean => true;
 const nobody = (): boolean => false;
 
 const RULES: Rule[] = [
-  { pattern: 'users/{email}', read: own, write: ownWrite(userDocWrite) },
-  { pattern: 'users/{email}/superOffers/{id}', read: own, write: readOnly('super offers') },
-  { pattern: 'users/{email}/readEarn/{id}', read: own, write: readOnly('reading tasks') },
-  { pattern: 'users/{email}/{sub}/{id}', read: own, write: readOnly('user sub-collections') },
-  { pattern: 'userTransactions/{email}', read: own, write: ownWrite(transactionsDocWrite) },
-  { pattern: 'userTransactions/{email}/details/{id}', read: own, write: readOnly('payout records') },
-  {
-    pattern: 'userTransactions/{email}/{sub}/{id}',
-    read: own,
-    write: readOnly('transaction sub-collections'),
-  },
-  { pattern: `${LEADERBOARD}/{id}`, read: nobody, write: readOnly('leaderboard rows') },
-  { pattern: 'data/{id}', read: anyone, write: readOnly('configuration documents') },
-  { pattern: 'inventorySale/{id}', read: anyone, write: readOnly('configuration documents') },
+  { pattern: 'users/{email}', read: own, write: userDocWrite },
+  { pattern: 'users/{email}/superOffers/{id}', read: own, readOnly: 'super offers' },
+  { pattern: 'users/{email}/readEarn/{id}', read: own, readOnly: 'reading tasks' },
+  { pattern: 'users/{email}/{sub}/{id}', read: own, readOnly: 'user sub-collections' },
+  { pattern: 'userTransactions/{email}', read: own, write: transactionsDocWrite },
+  { pattern: 'userTransactions/{email}/details/{id}', read: own, readOnly: 'payout records' },
+  { pattern: 'userTransactions/{email}/{sub}/{id}', read: own, readOnly: 'transaction sub-collections' },
+  { pattern: `${LEADERBOARD}/{id}`, read: nobody, readOnly: 'leaderboard rows' },
+  { pattern: 'data/{id}', read: anyone, readOnly: 'configuration documents' },
+  { pattern: 'inventorySale/{id}', read: anyone, readOnly: 'configuration documents' },
 ];
 
 function match(path: string): { rule: Rule; params: Params } | null {
@@ -231,7 +214,7 @@ function match(path: string): { rule: Rule; params: Params } | null {
   for (const rule of RULES) {
     const parts = rule.pattern.split('/');
     if (parts.length !== segments.length) continue;
-    const params: Params = {};
+    const params: Params = Object.create(null) as Params;
     const ok = parts.every((p, i) => {
       if (p.startsWith('{')) {
         params[p.slice(1, -1)] = segments[i];
@@ -264,6 +247,16 @@ function crossUserQuery(query: QueryTarget): Decision {
       );
 }
 
+/** Whether the caller may write at this path at all: the part of the write rules that needs no data. */
+export function checkWriteTarget(auth: Auth, path: string): Decision {
+  if (auth === null) return deny('sign-in required');
+  const matched = match(path);
+  if (!matched) return deny(`no client access to ${path}`);
+  const { rule, params } = matched;
+  if ('readOnly' in rule) return deny(`${path}: ${rule.readOnly} are written by the server only`);
+  return own(auth, params) ? ALLOW : deny(`writing ${path} is not allowed`);
+}
+
 /** Answers whether a client request is allowed, with the reason when it is not. */
 export function checkAccess(req: AccessRequest): Decision {
   if (req.auth === null) return deny('sign-in required');
@@ -277,5 +270,6 @@ export function checkAccess(req: AccessRequest): Decision {
   if (req.op === 'get') {
     return matched.rule.read(req.auth, matched.params) ? ALLOW : deny(`reading ${req.path} is not allowed`);
   }
-  return matched.rule.write(req, req.auth);
+  const target = checkWriteTarget(req.auth, req.path);
+  return target.allow && 'write' in matched.rule ? matched.rule.write(req, req.auth) : target;
 }

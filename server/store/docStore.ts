@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import type { WriteOp } from '../../common/protocol';
 import {
   FirestoreError,
+  MAX_DOCUMENT_BYTES,
   applyWrite,
+  parseWireJson,
   docId,
   parentPath,
   validateDocPath,
@@ -70,7 +72,7 @@ type Row = { path: string; data: string; create_time: string; update_time: strin
 function docOfRow(row: Row): StoredDoc {
   return {
     path: row.path,
-    data: JSON.parse(row.data) as DocData,
+    data: parseWireJson(row.data) as DocData,
     createTime: row.create_time,
     updateTime: row.update_time,
   };
@@ -172,7 +174,11 @@ export class DocStore {
   }
 
   private put(path: string, data: DocData, commitTime: string): void {
-    this.upsertStmt.run(path, parentPath(path), docId(path), JSON.stringify(data), commitTime, commitTime);
+    const text = JSON.stringify(data);
+    if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
+      throw new FirestoreError('invalid-argument', `"${path}" would be larger than 1 MiB`);
+    }
+    this.upsertStmt.run(path, parentPath(path), docId(path), text, commitTime, commitTime);
   }
 
   /** Commit notifications, in commit order, delivered synchronously after each commit. */

@@ -79,6 +79,28 @@ describe('the session across app restarts', () => {
     await expect(whoAmI()).resolves.toEqual({ data: EMAIL });
   });
 
+  it('comes back signed in after its refresh token was rotated by a renewal', async () => {
+    await t.signInAs(EMAIL);
+    const first = JSON.parse((await AsyncStorage.getItem(SESSION_KEY)) as string).refreshToken;
+    await getIdToken(getAuth().currentUser as User, true);
+    const renewed = JSON.parse((await AsyncStorage.getItem(SESSION_KEY)) as string).refreshToken;
+    expect(renewed).not.toBe(first);
+    await t.restartClient();
+    await expect(whoAmI()).resolves.toEqual({ data: EMAIL });
+  });
+
+  it('revokes the refresh token on the server at sign-out', async () => {
+    await t.signInAs(EMAIL);
+    const { refreshToken } = JSON.parse((await AsyncStorage.getItem(SESSION_KEY)) as string);
+    await signOut(getAuth());
+    const answer = await t.connection.fetch('/auth/token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect(answer.status).toBe(401);
+  });
+
   it('comes back signed out after a sign-out', async () => {
     await t.signInAs(EMAIL);
     await signOut(getAuth());

@@ -1,0 +1,289 @@
+import fc from 'fast-check';
+import type { ServerMessage } from '../common/protocol';
+import { createClock, type Clock } from './clock';
+import { signIn, startTestServer, testSettings, type TestServer, type TestSocket } from './testing';
+
+const ME = testSettings().seed.accounts[0].email;
+const MY_DOC = `users/${ME}`;
+const MY_TRANSACTIONS = `userTransactions/${ME}`;
+
+/** A request every healthy server answers: the caller's own document. */
+async function probe(socket: TestSocket, id: number): Promise<ServerMessage> {
+  const from = socket.received.length;
+  socket.send({ t: 'get', id, target: { kind: 'doc', path: MY_DOC } });
+  return socket.answer(id, from);
+}
+
+describe('the /ws channel under malformed messages', () => {
+  let server: TestServer;
+  let socket: TestSocket;
+  beforeEach(async () => {
+    server = await startTestServer();
+    await server.backend.admin.doc(MY_DOC).set({ username: 'Asha', coins: 5 });
+    socket = await server.socket();
+    await socket.signIn((await signIn(server.backend, ME)).idToken);
+  });
+  afterEach(() => server.close());
+
+  it('answers a hello whose installation id is not text, and goes on', async () => {
+    socket.send('{"t":"hello","installationId":{"toString":1}}');
+    expect(await socket.next((m) => m.t === 'targetError')).toMatchObject({ code: 'invalid-argument' });
+    expect(await probe(socket, 1)).toMatchObject({ t: 'docSnapshot', doc: { data: { coins: 5 } } });
+  });
+
+  const doc = { kind: 'doc', path: MY_DOC };
+  const query = { kind: 'query', path: 'users', filters: [], orderBy: [] };
+  it.each<[string, object]>([
+    ['an installation id that is a number', { t: 'hello', installationId: 5 }],
+    ['a token that is a map', { t: 'auth', token: { toString: 1 } }],
+    ['an id that is text', { t: 'get', id: '7', target: doc }],
+    ['an id beyond the safe integers', { t: 'get', id: 1e308, target: doc }],
+    ['an unlisten id that is a map', { t: 'unlisten', id: { valueOf: 1 } }],
+    ['a target path that is a map', { t: 'listen', id: 7, target: { kind: 'doc', path: { length: 1 } } }],
+    ['a filter that is null', { t: 'get', id: 7, target: { ...query, filters: [null] } }],
+    [
+      'a filter field that is a number',
+      { t: 'get', id: 7, target: { ...query, filters: [{ field: 1, op: '==', value: 1 }] } },
+    ],
+    ['an order that is text', { t: 'get', id: 7, target: { ...query, orderBy: ['coins'] } }],
+    ['a limit of 1e308', { t: 'get', id: 7, target: { ...query, limit: 1e308 } }],
+    ['a limit that is text', { t: 'get', id: 7, target: { ...query, limit: '5' } }],
+    ['a write list holding null', { t: 'write', id: 7, writes: [null] }],
+    ['a write path that is a number', { t: 'write', id: 7, writes: [{ path: 5, op: 'set', data: {} }] }],
+    ['write data that is a list', { t: 'write', id: 7, writes: [{ path: MY_DOC, op: 'merge', data: [1] }] }],
+    [
+      'an update key that is empty',
+      { t: 'write', id: 7, writes: [{ path: MY_DOC, op: 'update', data: { '': 1 } }] },
+    ],
+    [
+      'an increment by text',
+      {
+        t: 'write',
+        id: 7,
+        writes: [{ path: MY_DOC, op: 'update', data: { username: { __increment__: 'x' } } }],
+      },
+    ],
+  ])('answers %s with invalid-argument in words of its own, and goes on', async (_, message) => {
+    const before = await server.backend.admin.doc(MY_DOC).get();
+    socket.send(message);
+    const answer = await socket.next((m) => m.t === 'targetError' || m.t === 'writeError');
+    expect(answer).toMatchObject({ code: 'invalid-argument' });
+    expect((answer as { message: string }).message).not.toMatch(/Cannot read|undefined|is not|mismatch/);
+    expect(await probe(socket, 99)).toMatchObject({ t: 'docSnapshot' });
+    expect((await server.backend.admin.doc(MY_DOC).get()).data()).toEqual(before.data());
+  });
+
+  it('closes a connection that sends something other than a JSON message, and the server goes on', async () => {
+    socket.send('{"t":5}');
+    expect((await socket.closed).code).toBe(1007);
+    const another = await server.socket();
+    await another.signIn((await signIn(server.backend, ME)).idToken);
+    expect(await probe(another, 1)).toMatchObject({ t: 'docSnapshot' });
+  });
+});
+
+describe('the /ws channel under generated messages', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const anyValue = fc.oneof(
+    fc.jsonValue({ maxDepth: 3 }),
+    fc.constantFrom({ toString: 1 }, { valueOf: 1 }, { __proto__: { coins: 1 } }, 1e308, -0, ''),
+    fc.constantFrom(MY_DOC, MY_TRANSACTIONS, 'users', 'users/other@example.com', 'data/x', '__x__/y'),
+  );
+  const target = fc.oneof(
+    anyValue,
+    fc.record({ kind: fc.constantFrom('doc', 'query', 'x'), path: anyValue }, { requiredKeys: [] }),
+    fc.record(
+      {
+        kind: fc.constant('query'),
+        path: fc.constantFrom('users', `${MY_DOC}/readEarn`, 'data'),
+        filters: fc.array(
+          fc.oneof(
+            anyValue,
+            fc.record({
+              field: anyValue,
+              op: fc.constantFrom('==', '!=', '<', '>=', 'in', 5),
+              value: anyValue,
+            }),
+          ),
+          { maxLength: 3 },
+        ),
+        orderBy: fc.array(
+          fc.oneof(anyValue, fc.record({ field: anyValue, direction: fc.constantFrom('asc', 'desc', 1) })),
+          { maxLength: 2 },
+        ),
+        limit: anyValue,
+      },
+      { requiredKeys: ['kind', 'path'] },
+    ),
+  );
+  const write = fc.oneof(
+    anyValue,
+    fc.record(
+      {
+        path: fc.oneof(fc.constantFrom(MY_DOC, MY_TRANSACTIONS), anyValue),
+        op: fc.constantFrom('set', 'merge', 'update', 'delete', 'x'),
+        data: fc.oneof(
+          anyValue,
+          fc.dictionary(
+            fc.oneof(
+              fc.string(),
+              fc.constantFrom('coins', 'username', 'constructor', '__proto__', 'a.b', 'payment-pending'),
+            ),
+            anyValue,
+            { maxKeys: 4 },
+          ),
+        ),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+  const message = fc.oneof(
+    fc.record({ t: fc.constant('hello'), installationId: anyValue }, { requiredKeys: ['t'] }),
+    fc.record({ t: fc.constant('auth'), token: anyValue }, { requiredKeys: ['t'] }),
+    fc.record({ t: fc.constantFrom('listen', 'get'), id: anyValue, target }, { requiredKeys: ['t'] }),
+    fc.record({ t: fc.constant('unlisten'), id: anyValue }, { requiredKeys: ['t'] }),
+    fc.record(
+      {
+        t: fc.constant('write'),
+        id: anyValue,
+        writes: fc.oneof(anyValue, fc.array(write, { maxLength: 3 })),
+      },
+      { requiredKeys: ['t'] },
+    ),
+    fc.record({ t: fc.oneof(fc.string(), anyValue) }),
+    anyValue,
+    fc.string(),
+  );
+
+  it('answers every message kind with any field types, changes nothing it refuses, and answers the next request', async () => {
+    const stored = async () =>
+      JSON.stringify([
+        (await server.backend.admin.doc(MY_DOC).get()).data(),
+        (await server.backend.admin.doc(MY_TRANSACTIONS).get()).data(),
+      ]);
+    await server.backend.admin.doc(MY_DOC).set({ username: 'Asha', coins: 5 });
+    await server.backend.admin.doc(MY_TRANSACTIONS).set({ 'payment-pending': false, paymentMethod: null });
+    const token = (await signIn(server.backend, ME)).idToken;
+    let socket = await server.socket();
+    await socket.signIn(token);
+    let probeId = 1_000_000;
+    await fc.assert(
+      fc.asyncProperty(message, async (msg) => {
+        const before = await stored();
+        const from = socket.received.length;
+        socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg));
+        const id = probeId++;
+        const answer = await probe(socket, id).catch(() => null);
+        if (answer === null) {
+          // The connection was closed for a malformed frame: the server still serves a new one.
+          socket = await server.socket();
+          await socket.signIn(token);
+          expect(await probe(socket, id)).toMatchObject({ t: 'docSnapshot' });
+          return;
+        }
+        const replies = socket.received.slice(from);
+        for (const reply of replies) {
+          if ('code' in reply) expect(['internal', 'unknown']).not.toContain(reply.code);
+        }
+        if (!replies.some((m) => m.t === 'ack')) expect(await stored()).toBe(before);
+        // Whatever it did to the sign-in, sign in again for the next case.
+        if (replies.some((m) => m.t === 'authed')) await socket.signIn(token);
+      }),
+      { numRuns: 300 },
+    );
+  }, 60_000);
+});
+
+describe('the /ws channel keeps its bounds', () => {
+  let server: TestServer;
+  let clock: Clock;
+  beforeEach(async () => {
+    clock = createClock();
+    const settings = testSettings();
+    server = await startTestServer({
+      clock,
+      settings: {
+        ...settings,
+        limits: { ...settings.limits, listenersPerConnection: 5, queuedMessagesPerConnection: 50 },
+      },
+    });
+    await server.backend.admin.doc(MY_DOC).set({ username: 'Asha', coins: 5 });
+  });
+  afterEach(() => server.close());
+
+  it('refuses an upgrade from another site, and takes one from its own page or without an origin', async () => {
+    await expect(server.socket({ origin: 'http://evil.example' })).rejects.toThrow(/403/);
+    await expect(
+      server.socket({ origin: server.url.replace('127.0.0.1', 'localhost') }),
+    ).resolves.toBeDefined();
+    await expect(server.socket({})).resolves.toBeDefined();
+  });
+
+  it('signs the connection out when its token expires, at the next request', async () => {
+    const session = await signIn(server.backend, ME);
+    const socket = await server.socket();
+    await socket.signIn(session.idToken);
+    expect(await probe(socket, 1)).toMatchObject({ t: 'docSnapshot' });
+    clock.advance((testSettings().auth.sessionTtlSeconds + 1) * 1000);
+    const from = socket.received.length;
+    expect(await probe(socket, 2)).toMatchObject({ t: 'targetError', code: 'permission-denied' });
+    expect(await socket.next((m) => m.t === 'authed', from)).toMatchObject({
+      uid: null,
+      error: { code: 'unauthenticated' },
+    });
+    socket.send({ t: 'write', id: 3, writes: [{ path: MY_DOC, op: 'update', data: { username: 'X' } }] });
+    expect(await socket.answer(3)).toMatchObject({ t: 'writeError', code: 'permission-denied' });
+  });
+
+  it('caps the listeners of one connection', async () => {
+    const socket = await server.socket();
+    await socket.signIn((await signIn(server.backend, ME)).idToken);
+    for (let id = 1; id <= 5; id++) socket.send({ t: 'listen', id, target: { kind: 'doc', path: MY_DOC } });
+    socket.send({ t: 'listen', id: 6, target: { kind: 'doc', path: MY_DOC } });
+    expect(await socket.answer(6)).toMatchObject({ t: 'targetError', code: 'resource-exhausted' });
+    socket.send({ t: 'unlisten', id: 1 });
+    socket.send({ t: 'listen', id: 7, target: { kind: 'doc', path: MY_DOC } });
+    expect(await socket.answer(7)).toMatchObject({ t: 'docSnapshot' });
+  });
+
+  it('refuses messages beyond its queue, answers each of them, and goes on', async () => {
+    const socket = await server.socket();
+    await socket.signIn((await signIn(server.backend, ME)).idToken);
+    const ids = Array.from({ length: 400 }, (_, i) => i + 1);
+    for (const id of ids) socket.send({ t: 'get', id, target: { kind: 'doc', path: MY_DOC } });
+    const answers = await Promise.all(ids.map((id) => socket.answer(id)));
+    expect(answers.some((a) => a.t === 'targetError' && a.code === 'resource-exhausted')).toBe(true);
+    expect(await probe(socket, 1000)).toMatchObject({ t: 'docSnapshot' });
+  });
+
+  it("acknowledges a write before other connections' snapshots of it are sent", async () => {
+    const token = (await signIn(server.backend, ME)).idToken;
+    const order: string[] = [];
+    const observer = server.backend.openConnection((m) => order.push(`observer ${m.t}`));
+    const writer = server.backend.openConnection((m) => order.push(`writer ${m.t}`));
+    observer.receive({ t: 'auth', token });
+    writer.receive({ t: 'auth', token });
+    observer.receive({ t: 'listen', id: 1, target: { kind: 'doc', path: MY_DOC } });
+    await until(() => order.includes('observer docSnapshot'));
+    writer.receive({
+      t: 'write',
+      id: 2,
+      writes: [{ path: MY_DOC, op: 'update', data: { username: 'New' } }],
+    });
+    await until(() => order.filter((o) => o === 'observer docSnapshot').length === 2);
+    expect(order.indexOf('writer ack')).toBeGreaterThan(-1);
+    expect(order.indexOf('writer ack')).toBeLessThan(order.lastIndexOf('observer docSnapshot'));
+    observer.close();
+    writer.close();
+  });
+});
+
+/** Waits, turn by turn of the event loop, until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
