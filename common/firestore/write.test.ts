@@ -90,6 +90,7 @@ describe('applying writes', () => {
     ['delete nested in an update value', { path, op: 'update', data: { a: { b: DELETE } } }],
     ['special value inside an array', { path, op: 'merge', data: { a: [SERVER_TS] } }],
     ['overlapping update paths', { path, op: 'update', data: { profile: {}, 'profile.name': 'x' } }],
+    ['overlapping paths around a sibling', { path, op: 'update', data: { a: 1, 'a-b': 2, 'a.b': 3 } }],
     ['bad update path', { path, op: 'update', data: { 'a..b': 1 } }],
     ['non-numeric increment', { path, op: 'update', data: { coins: { __increment__: 'x' } } }],
     ['reserved field name', { path, op: 'set', data: { __name__: 'x' } }],

@@ -95,7 +95,7 @@ function checkDisjoint(paths: string[]): void {
   const sorted = paths.map((p) => validateFieldPath(p).join('\u0000')).sort();
   for (let i = 1; i < sorted.length; i++) {
     if (sorted[i].startsWith(`${sorted[i - 1]}\u0000`)) {
-      const [a, b] = [sorted[i - 1], sorted[i]].map((p) => p.replace(/\u0000/g, '.'));
+      const [a, b] = [sorted[i - 1], sorted[i]].map((p) => p.split('\u0000').join('.'));
       throw new FirestoreError('invalid-argument', `update names both "${a}" and "${b}"`);
     }
   }

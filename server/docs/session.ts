@@ -182,6 +182,8 @@ export class Session {
   }
 
   private reportBadMessage(msg: ClientMessage, e: unknown): void {
+    // A request still under way when the connection closed has nobody to answer.
+    if (this.closed) return;
     const { code, message } = errorOf(e);
     const raw = msg as { t?: unknown; id?: unknown } | null;
     const id = Number.isSafeInteger(raw?.id) ? (raw?.id as number) : -1;

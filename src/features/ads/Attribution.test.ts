@@ -21,6 +21,7 @@ describe('Attribution, as recorded by the back end', () => {
   beforeEach(async () => {
     t = await startTestBackend();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await t.signInAs(EMAIL);
   });
   afterEach(async () => {
     log.mockRestore();

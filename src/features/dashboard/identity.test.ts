@@ -9,6 +9,7 @@ describe('the home screen hands the user to attribution', () => {
   beforeEach(async () => {
     t = await startTestApp();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await t.signInAs(EMAIL);
   });
   afterEach(async () => {
     log.mockRestore();

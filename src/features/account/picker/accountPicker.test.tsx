@@ -25,7 +25,7 @@ describe("the provider's account list", () => {
     const list = await accounts.list();
     expect(list.map((a) => a.email)).toEqual(SEEDED);
     expect(list[0]).toMatchObject({ name: 'Asha Verma' });
-    expect(list[0].photoURL).toMatch(/^http:\/\/127\.0\.0\.1\/avatars\/1\.png$/);
+    expect(list[0].photoURL).toMatch(/^http:\/\/127\.0\.0\.1:8790\/avatars\/1\.png$/);
   });
 
   it('adds a valid account at the end of the list', async () => {

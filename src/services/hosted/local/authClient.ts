@@ -93,11 +93,17 @@ export function createLocalAuth(connection: LocalConnection, store: SessionStore
   }
 
   async function dropSession(): Promise<void> {
+    const ended = session;
     session = null;
     schedule();
     await store.removeItem(SESSION_KEY);
     sendAuth();
     notify();
+    // The server forgets the refresh token, so a copy of it renews nothing; offline, it just expires.
+    if (ended)
+      await exchange(connection, '/auth/signOut', { refreshToken: ended.refreshToken }).catch(
+        () => undefined,
+      );
   }
 
   function refresh(): Promise<string> {

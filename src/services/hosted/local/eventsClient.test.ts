@@ -1,11 +1,13 @@
 import type { LocalConnection } from '@/services/local/connection';
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
-import { postEvent } from './eventsClient';
+import { getAuth, getIdToken, signOut, type User } from '../auth';
+import { postEvent, signEventsWith } from './eventsClient';
 
 describe('events posted to the embedded back end', () => {
   let t: TestBackend;
   beforeEach(async () => {
     t = await startTestBackend();
+    await t.signInAs('asha.verma@example.com');
   });
   afterEach(() => t.close());
 
@@ -15,13 +17,15 @@ describe('events posted to the embedded back end', () => {
   /** A network on which the first request is the slowest. */
   function slowFirst(): LocalConnection {
     let requests = 0;
-    return {
+    const connection: LocalConnection = {
       ...t.connection,
       async fetch(path, init) {
         if (requests++ === 0) await new Promise((resolve) => setTimeout(resolve, 30));
         return t.connection.fetch(path, init);
       },
     };
+    signEventsWith(connection, () => getIdToken(getAuth().currentUser as User));
+    return connection;
   }
 
   it('records events in the order they were posted, however the requests travel', async () => {
@@ -43,6 +47,12 @@ describe('events posted to the embedded back end', () => {
   });
 
   const streak = { source: 'analytics', name: 'streak_claimed', params: { day: 2 } };
+
+  it('is refused once signed out, and nothing is recorded', async () => {
+    await signOut(getAuth());
+    await expect(postEvent(t.connection, streak)).rejects.toMatchObject({ code: 'events/unauthenticated' });
+    expect(recorded()).toEqual([]);
+  });
 
   it.each<[string, typeof streak, boolean]>([
     ['the network is down', streak, false],

@@ -2,6 +2,7 @@ import type { LocalConnection } from '@/services/local/connection';
 import type { HostedBackend } from '../backend';
 import { createLocalAnalytics } from './analyticsClient';
 import { createLocalAuth } from './authClient';
+import { signEventsWith } from './eventsClient';
 import { createLocalFirestore } from './firestoreClient';
 import { createLocalFunctions } from './functionsClient';
 import { createLocalMessaging } from './messagingClient';
@@ -9,7 +10,7 @@ import { createLocalRemoteConfig } from './remoteConfigClient';
 import type { SessionStore } from './sessionStore';
 
 export { requestLocalGoogleTokens } from './googleTokens';
-export { postEvent, type LocalEvent } from './eventsClient';
+export { postEvent, signEventsWith, type LocalEvent } from './eventsClient';
 export type { SessionStore } from './sessionStore';
 
 export interface LocalBackendOptions {
@@ -28,6 +29,7 @@ export function createLocalBackend({ connection, installationId, sessionStore }:
   const firestore = createLocalFirestore(connection);
   const auth = createLocalAuth(connection, sessionStore);
   const messaging = createLocalMessaging(connection, installationId);
+  signEventsWith(connection, async () => (auth.currentUser() ? auth.getIdToken(false) : null));
   const unsubscribe = connection.subscribe((message) => {
     auth.handle(message);
     firestore.handle(message);
