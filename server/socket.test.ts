@@ -73,9 +73,22 @@ describe('the /ws channel under malformed messages', () => {
     expect((await server.backend.admin.doc(MY_DOC).get()).data()).toEqual(before.data());
   });
 
-  it('closes a connection that sends something other than a JSON message, and the server goes on', async () => {
-    socket.send('{"t":5}');
-    expect((await socket.closed).code).toBe(1007);
+  it.each<[string, () => string, number]>([
+    ['something other than a JSON message', () => '{"t":5}', 1007],
+    [
+      'a frame over the size cap',
+      () => JSON.stringify({ t: 'get', id: 1, pad: 'x'.repeat(3 * 1024 * 1024) }),
+      1009,
+    ],
+    [
+      'values nested a million deep',
+      () => `{"t":"get","id":1,"target":${'['.repeat(1e6)}${']'.repeat(1e6)}}`,
+      -1,
+    ],
+  ])('closes or answers a connection that sends %s, and the server goes on', async (_, frame, code) => {
+    socket.send(frame());
+    if (code === -1) await socket.answer(1).catch(() => undefined);
+    else expect((await socket.closed).code).toBe(code);
     const another = await server.socket();
     await another.signIn((await signIn(server.backend, ME)).idToken);
     expect(await probe(another, 1)).toMatchObject({ t: 'docSnapshot' });

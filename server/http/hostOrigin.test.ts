@@ -39,13 +39,13 @@ describe('host and origin of requests', () => {
 
   const newAccount = JSON.stringify({ name: 'Mallory', email: 'mallory@example.com' });
 
-  it.each<[string, () => string, number]>([
-    ['its own host and port', () => host, 200],
-    ['localhost on its port', () => host.replace('127.0.0.1', 'localhost'), 200],
-    ['another host', () => 'evil.example', 403],
-    ['its host on another port', () => '127.0.0.1:1', 403],
-    ['a rebinding name on its port', () => host.replace('127.0.0.1', 'rebind.evil.example'), 403],
-  ])('answers Host %s with %i', async (_, hostHeader, status) => {
+  it.each<[string, number, () => string]>([
+    ['its own host and port', 200, () => host],
+    ['localhost on its port', 200, () => host.replace('127.0.0.1', 'localhost')],
+    ['another host', 403, () => 'evil.example'],
+    ['its host on another port', 403, () => '127.0.0.1:1'],
+    ['a rebinding name on its port', 403, () => host.replace('127.0.0.1', 'rebind.evil.example')],
+  ])('answers Host of %s with %i', async (_, status, hostHeader) => {
     expect((await raw(server, { path: '/health', headers: { host: hostHeader() } })).status).toBe(status);
   });
 
