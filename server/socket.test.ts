@@ -210,6 +210,60 @@ describe('the /ws channel under generated messages', () => {
       { numRuns: 300 },
     );
   }, 60_000);
+
+  it('never lets a generated write change a server-owned field, and changes nothing it refuses', async () => {
+    const serverOwned = { coins: 5, ticket: 25, cash: 0, adSeen: 0, rated: false, uid: 'u1' };
+    await server.backend.admin.doc(MY_DOC).set({ username: 'Asha', ...serverOwned });
+    await server.backend.admin.doc(MY_TRANSACTIONS).set({ 'payment-pending': false, paymentMethod: null });
+    const socket = await server.socket();
+    await socket.signIn((await signIn(server.backend, ME)).idToken);
+    const field = fc.constantFrom(
+      ...Object.keys(serverOwned),
+      'username',
+      'gadid',
+      'streak',
+      'streak.day',
+      'payment-pending',
+      'paymentMethod',
+      'paymentMethod.details.upi',
+    );
+    const value = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.constantFrom(
+        { __increment__: 1000 },
+        { __serverTimestamp__: true },
+        { __delete__: true },
+        { __timestamp__: { seconds: 1, nanoseconds: 0 } },
+        { day: 0, timestamp: { __serverTimestamp__: true } },
+        { version: 'v2', id: 'upi', details: { upi: 'a@b' } },
+      ),
+    );
+    const write = fc.record({
+      path: fc.constantFrom(MY_DOC, MY_TRANSACTIONS),
+      op: fc.constantFrom('set', 'merge', 'update', 'delete'),
+      data: fc.dictionary(field, value, { maxKeys: 4 }),
+    });
+    let id = 1;
+    await fc.assert(
+      fc.asyncProperty(fc.array(write, { minLength: 1, maxLength: 3 }), async (writes) => {
+        const before = await Promise.all(
+          [MY_DOC, MY_TRANSACTIONS].map((p) => server.backend.admin.doc(p).get()),
+        );
+        const from = socket.received.length;
+        socket.send({ t: 'write', id, writes });
+        const answer = await socket.answer(id++, from);
+        const after = await Promise.all(
+          [MY_DOC, MY_TRANSACTIONS].map((p) => server.backend.admin.doc(p).get()),
+        );
+        if (answer.t === 'writeError') {
+          expect(['invalid-argument', 'permission-denied', 'not-found']).toContain(answer.code);
+          expect(after.map((d) => d.data())).toEqual(before.map((d) => d.data()));
+        }
+        expect(after[0].data()).toMatchObject(serverOwned);
+      }),
+      { numRuns: 300 },
+    );
+  }, 60_000);
 });
 
 describe('the /ws channel keeps its bounds', () => {
