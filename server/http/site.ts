@@ -14,17 +14,16 @@ export interface Site {
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export function createSite(hostNames: readonly string[], port: number): Site {
-  const hosts = new Set(hostNames.map((name) => `${name}:${port}`.toLowerCase()));
-  const origins = new Set([...hosts].map((host) => `http://${host}`));
   // A browser leaves the default port out of Host and Origin.
-  if (port === 80) for (const name of hostNames) hosts.add(name.toLowerCase());
-  if (port === 80) for (const name of hostNames) origins.add(`http://${name.toLowerCase()}`);
+  const hostOf = (name: string) => (port === 80 ? name : `${name}:${port}`).toLowerCase();
+  const hosts = new Set(hostNames.map(hostOf));
+  const origins = new Set([...hosts].map((host) => `http://${host}`));
   const hostOk = (host: string | null | undefined) =>
     typeof host === 'string' && hosts.has(host.toLowerCase());
   // No Origin: not a browser page (the app on a phone, a test, curl); a browser always sends one cross-site.
   const originOk = (origin: string | null | undefined) => origin == null || origins.has(origin.toLowerCase());
   return {
-    origin: `http://${hostNames[0]}:${port}`,
+    origin: `http://${hostOf(hostNames[0])}`,
     check(request) {
       if (!hostOk(request.headers.get('host') ?? new URL(request.url).host))
         throw new HttpsError('permission-denied', 'This server does not answer to that host');
