@@ -214,7 +214,7 @@ describe('the /ws channel under generated messages', () => {
   it('never lets a generated write change a server-owned field, and changes nothing it refuses', async () => {
     const serverOwned = { coins: 5, ticket: 25, cash: 0, adSeen: 0, rated: false, uid: 'u1' };
     await server.backend.admin.doc(MY_DOC).set({ username: 'Asha', ...serverOwned });
-    await server.backend.admin.doc(MY_TRANSACTIONS).set({ 'payment-pending': false, paymentMethod: null });
+    await server.backend.admin.doc(MY_TRANSACTIONS).set({ 'payment-pending': true, paymentMethod: null });
     const socket = await server.socket();
     await socket.signIn((await signIn(server.backend, ME)).idToken);
     const field = fc.constantFrom(
@@ -260,6 +260,7 @@ describe('the /ws channel under generated messages', () => {
           expect(after.map((d) => d.data())).toEqual(before.map((d) => d.data()));
         }
         expect(after[0].data()).toMatchObject(serverOwned);
+        expect(after[1].get('payment-pending')).toBe(true);
       }),
       { numRuns: 300 },
     );
