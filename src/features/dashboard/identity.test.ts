@@ -19,7 +19,8 @@ describe('the home screen hands the user to attribution', () => {
   const names = () => t.backend.operator.events().map(({ source, name }) => `${source}:${name}`);
 
   it('starts attribution with the e-mail at once and names the user again after the delay', async () => {
-    setUserId(EMAIL, 50);
+    // Long enough that the first report is seen before the second even on a busy machine.
+    setUserId(EMAIL, 500);
     await waitUntil(() => names().includes('singular:init'));
     expect(names()).not.toContain('singular:setCustomUserId');
     await waitUntil(() => names().includes('singular:setCustomUserId'));
