@@ -35,30 +35,36 @@ function firstHandleLate(preferences: PreferencesFacility): PreferencesFacility 
   };
 }
 
+// Each case loads the whole app afresh, which takes seconds on a busy machine.
+const FRESH_LOAD_MS = 30_000;
+
 describe('the gate runs an app only after Preferences.init() has completed', () => {
   it.each([
     ['a sign-in with its local record', true],
     ['no local record (signed out on the way)', false],
-  ])('%s', async (_, withRecord) =>
-    inFreshProcess(async ({ app, gate, initialization, platform, preferences, sharedPref }) => {
-      const t = await app.startTestApp();
-      try {
-        await t.signInAs('asha.verma@example.com');
-        if (withRecord) await sharedPref.SharedPref.save({ email: 'asha.verma@example.com' });
-        const installed = platform.platform();
-        platform.installPlatform({ ...installed, preferences: firstHandleLate(installed.preferences) });
+  ])(
+    '%s',
+    async (_, withRecord) =>
+      inFreshProcess(async ({ app, gate, initialization, platform, preferences, sharedPref }) => {
+        const t = await app.startTestApp();
+        try {
+          await t.signInAs('asha.verma@example.com');
+          if (withRecord) await sharedPref.SharedPref.save({ email: 'asha.verma@example.com' });
+          const installed = platform.platform();
+          platform.installPlatform({ ...installed, preferences: firstHandleLate(installed.preferences) });
 
-        const reads: string[] = [];
-        await gate.runGate('wifi', {
-          hasInternetAccess: async () => true,
-          initialization: initialization.initialization,
-          isVpnActive: async () => false,
-          run: (chosen) => reads.push(`${chosen}: ${preferences.Preferences.getPrefInteger()}`),
-        });
-        expect(reads).toEqual(['app: 3']);
-      } finally {
-        await t.close();
-      }
-    }),
+          const reads: string[] = [];
+          await gate.runGate('wifi', {
+            hasInternetAccess: async () => true,
+            initialization: initialization.initialization,
+            isVpnActive: async () => false,
+            run: (chosen) => reads.push(`${chosen}: ${preferences.Preferences.getPrefInteger()}`),
+          });
+          expect(reads).toEqual(['app: 3']);
+        } finally {
+          await t.close();
+        }
+      }),
+    FRESH_LOAD_MS,
   );
 });
