@@ -1,6 +1,6 @@
 // The server functions the app calls: for each its name, its request, its answer and the request's check.
 // The app's calls and the back end's handlers are both typed from here.
-import { integer, mapOf, text, type Validator } from './validate';
+import { integer, mapOf, oneOf, text, type Validator } from './validate';
 
 /** A request without fields (the empty map, or no payload at all), or an answer the app does not read. */
 export type EmptyMap = { [key: string]: never };
@@ -30,7 +30,7 @@ export type FunctionContract = {
   superOffer_unlock: { request: { offerId: string }; answer: EmptyMap };
   superOffer_claim: { request: { offerId: string }; answer: EmptyMap };
   rateUsReward: { request: EmptyMap; answer: { rewarded: boolean } };
-  socialReward: { request: { platform: string }; answer: EmptyMap };
+  socialReward: { request: { platform: SocialPlatform }; answer: { rewarded: boolean } };
   referReward: { request: { referCode: string }; answer: { referredBy: string } };
   activateAccount: { request: EmptyMap; answer: { isActivated: boolean } };
   countryOrigin: { request: EmptyMap; answer: { countryCode: string } };
@@ -42,6 +42,10 @@ export type FunctionContract = {
 export type FunctionName = keyof FunctionContract;
 export type Request<N extends FunctionName> = FunctionContract[N]['request'];
 export type Answer<N extends FunctionName> = FunctionContract[N]['answer'];
+
+/** The maker's channels whose follow is rewarded once. */
+export const SOCIAL_PLATFORMS = ['Facebook', 'Telegram', 'Instagram', 'TelegramIN'] as const;
+export type SocialPlatform = (typeof SOCIAL_PLATFORMS)[number];
 
 /** Referral codes are short; a longer text is not one. */
 export const MAX_REFER_CODE_LENGTH = 100;
@@ -59,7 +63,7 @@ export const REQUEST_CHECKS: { readonly [N in FunctionName]: Validator<Request<N
   superOffer_unlock: mapOf({ offerId: text() }),
   superOffer_claim: mapOf({ offerId: text() }),
   rateUsReward: noFields,
-  socialReward: mapOf({ platform: text() }),
+  socialReward: mapOf({ platform: oneOf(SOCIAL_PLATFORMS) }),
   referReward: mapOf({ referCode: text(MAX_REFER_CODE_LENGTH) }),
   activateAccount: noFields,
   countryOrigin: noFields,

@@ -36,6 +36,16 @@ export function text(maxLength = Infinity): FieldCheck<string> {
   };
 }
 
+/** One of a fixed set of texts, spelt exactly. */
+export function oneOf<T extends string>(allowed: readonly T[]): FieldCheck<T> {
+  return (value, field) => {
+    if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
+      throw new InvalidRequest(`"${field}" must be one of ${allowed.join(', ')}`);
+    }
+    return value as T;
+  };
+}
+
 export const integer: FieldCheck<number> = (value, field) => {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new InvalidRequest(`"${field}" must be an integer`);

@@ -1,4 +1,4 @@
-import type { Answer, FunctionName, Request } from '@common/functions';
+import type { Answer, FunctionName, Request, SocialPlatform } from '@common/functions';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import {
@@ -77,7 +77,7 @@ export const CloudFunction = {
   },
 
   /** Started, not awaited: nobody waits for it, so a failure only reaches the debug log. */
-  socialReward(platform: string): void {
+  socialReward(platform: SocialPlatform): void {
     CloudFunction.mainFun('socialReward')({ platform }).catch((error: unknown) =>
       debugPrint(`socialReward failed: ${String(error)}`),
     );
