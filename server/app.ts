@@ -3,6 +3,7 @@ import type { ClientMessage, ServerMessage } from '../common/protocol';
 import { createRewardedAds, rewardedAdRoutes } from './ads';
 import { createAuth, type Auth } from './auth';
 import { createClock, type Clock } from './clock';
+import { createConversion, type Conversion } from './conversion';
 import type { AdminFirestore, AdminOptions } from './admin';
 import { createDocumentService } from './docs';
 import { errorResponse, HttpsError, json } from './http/errors';
@@ -20,6 +21,7 @@ import { operatorRoutes } from './operator/routes';
 import { createRemoteConfig, remoteConfigRoutes } from './remoteConfig';
 import { avatarRoutes } from './seed/avatars';
 import { seedOnce } from './seed';
+import { sandboxRoutes } from './sandbox';
 import type { BackendSettings } from './settings';
 import { createSimulation, healthRoutes } from './sim';
 import { openStore } from './store';
@@ -40,6 +42,8 @@ export interface Backend {
   auth: Pick<Auth, 'verifyToken'>;
   /** The host names and pages this server answers; main.ts asks it about WebSocket upgrades. */
   site: Site;
+  /** The coin conversion at each period end (it also runs on its own timer). */
+  conversion: Pick<Conversion, 'runDue'>;
   close(): Promise<void>;
 }
 
@@ -85,6 +89,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   });
   const operator = createOperator({ documents, clock, sim, remoteConfig, messaging, events });
   await seedOnce({ db, documents, auth, remoteConfig, settings });
+  const conversion = createConversion({ db, admin: docs.admin, clock, settings });
 
   const routes: Route[] = [
     ...healthRoutes,
@@ -102,6 +107,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       }),
     ),
     ...avatarRoutes,
+    ...sandboxRoutes,
   ];
   const operatorApi = operatorRoutes(operator);
 
@@ -194,10 +200,12 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     operator,
     auth,
     site,
+    conversion,
     async close() {
       if (closed) return;
       closed = true;
       await Promise.allSettled([...inFlight]);
+      await conversion.stop();
       docs.close();
       db.close();
     },

@@ -23,6 +23,14 @@ export interface CurrencyInfo {
   value: number;
 }
 
+/** A seeded leaderboard entry; a missing name or picture is left out of the document. */
+export interface RankedUser {
+  username?: string;
+  coins?: number;
+  /** Number of one of the back end's drawn avatars. */
+  avatar?: number;
+}
+
 export interface BackendSettings {
   host: string;
   port: number;
@@ -49,8 +57,16 @@ export interface BackendSettings {
   events: { maxEventBytes: number; maxBytesKept: number };
   /** Rewarded-ad rewards one user may earn in any hour and in any day. */
   ads: { rewardsPerHour: number; rewardsPerDay: number };
-  /** `idKey` keys the ids of the public leaderboard rows, so a row's id names no account. */
-  leaderboard: { periodAnchor: number; periodMs: number; idKey: string };
+  leaderboard: {
+    periodAnchor: number;
+    periodMs: number;
+    /** Keys the ids of the public leaderboard rows, so a row's id names no account. */
+    idKey: string;
+    /** Coins that make one US dollar at each period's conversion. */
+    coinsPerDollar: number;
+    /** How often the conversion looks at the clock. */
+    conversionCheckMs: number;
+  };
   country: { loopback: string; unknown: string; table: CountryRule[] };
   remoteConfig: { [key: string]: string };
   /** The currency answered by fetchCurrencyInfo, by the user's country code. */
@@ -59,6 +75,11 @@ export interface BackendSettings {
     accounts: TestAccount[];
     ghostMode: { enabled: boolean; versionCode: string };
     essentials: { liveAppUrl: string };
+    /** The development origin the seeded documents' links point at (the app's own settings use it). */
+    sandboxOrigin: string;
+    /** `data`/`eCPMs`: one number per country of the currency table. */
+    eCPMs: { [countryCode: string]: number };
+    rankedUsers: RankedUser[];
   };
 }
 
@@ -106,6 +127,11 @@ function instant(value: Json, path: string): number {
   return ms;
 }
 
+function num(value: Json, path: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(path, 'must be a number');
+  return value;
+}
+
 function list<T>(value: Json, path: string, item: (v: Json, p: string) => T): T[] {
   if (!Array.isArray(value)) fail(path, 'must be a list');
   return value.map((v, i) => item(v, `${path}[${i}]`));
@@ -151,6 +177,26 @@ function currencyTable(value: Json, path: string): { [countryCode: string]: Curr
     out[code] = currencyInfo(info, `${path}.${code}`);
   }
   return out;
+}
+
+function ecpmTable(value: Json, path: string, countries: string[]): { [countryCode: string]: number } {
+  const table = obj(value, path);
+  const out: { [countryCode: string]: number } = {};
+  for (const [code, ecpm] of Object.entries(table)) {
+    str(code, `${path} key`, COUNTRY);
+    out[code] = num(ecpm, `${path}.${code}`);
+  }
+  for (const code of countries) if (!(code in out)) fail(`${path}.${code}`, 'must be a number');
+  return out;
+}
+
+function rankedUser(value: Json, path: string): RankedUser {
+  const entry = obj(value, path);
+  return {
+    ...(entry.username === undefined ? {} : { username: str(entry.username, `${path}.username`) }),
+    ...(entry.coins === undefined ? {} : { coins: num(entry.coins, `${path}.coins`) }),
+    ...(entry.avatar === undefined ? {} : { avatar: int(entry.avatar, `${path}.avatar`, 1, 1000) }),
+  };
 }
 
 export function parseSettings(raw: Json): BackendSettings {
@@ -213,6 +259,8 @@ export function parseSettings(raw: Json): BackendSettings {
       periodAnchor: instant(leaderboard.periodAnchor, 'leaderboard.periodAnchor'),
       periodMs: int(leaderboard.periodMs, 'leaderboard.periodMs', 1000, 31 * 86400000),
       idKey: secret(leaderboard.idKey, 'leaderboard.idKey'),
+      coinsPerDollar: int(leaderboard.coinsPerDollar, 'leaderboard.coinsPerDollar', 1, 1e9),
+      conversionCheckMs: int(leaderboard.conversionCheckMs, 'leaderboard.conversionCheckMs', 10, 3600000),
     },
     country: {
       loopback: str(country.loopback, 'country.loopback', COUNTRY),
@@ -244,6 +292,12 @@ export function parseSettings(raw: Json): BackendSettings {
         versionCode: str(ghostMode.versionCode, 'seed.ghostMode.versionCode'),
       },
       essentials: { liveAppUrl: str(essentials.liveAppUrl, 'seed.essentials.liveAppUrl', /^https?:\/\//) },
+      sandboxOrigin: str(seed.sandboxOrigin, 'seed.sandboxOrigin', /^https?:\/\/[^/]+$/),
+      eCPMs: ecpmTable(seed.eCPMs, 'seed.eCPMs', [
+        str(country.loopback, 'country.loopback', COUNTRY),
+        ...Object.keys(obj(currency.byCountry, 'currency.byCountry')),
+      ]),
+      rankedUsers: list(seed.rankedUsers, 'seed.rankedUsers', rankedUser),
     },
   };
 }

@@ -1,4 +1,4 @@
-import { FieldValue } from '../admin';
+import { FieldValue, type WriteValue } from '../admin';
 import { HttpsError } from '../http/errors';
 import { signedInFunction } from './serve';
 
@@ -14,7 +14,7 @@ export const socialReward = signedInFunction('socialReward', async ({ auth, admi
       throw new HttpsError('failed-precondition', 'TelegramIN is rewarded only in India');
     }
     const stored: unknown = snapshot.get('socialFollowed');
-    const followed: unknown[] = Array.isArray(stored) ? stored : [];
+    const followed: WriteValue[] = Array.isArray(stored) ? stored : [];
     if (followed.includes(data.platform)) return false;
     tx.update(ref, {
       socialFollowed: [...followed, data.platform],

@@ -1,10 +1,13 @@
-// First-start content: configuration documents, remote config defaults and the test accounts.
-// Runs once per database; each step also leaves existing content alone, so a rerun after a crash is safe.
+// First-start content: configuration documents, remote config, the test accounts and the home screen's
+// documents. Each step runs once per database under its own marker, so a step added later still reaches
+// databases seeded before it; each also leaves existing content alone, so a rerun after a crash is safe.
 import type Database from 'better-sqlite3';
 import type { Auth } from '../auth';
-import type { DocumentOperations } from '../operator/documents';
+import type { DocumentOperations, WireMap } from '../operator/documents';
 import type { RemoteConfig } from '../remoteConfig';
 import type { BackendSettings } from '../settings';
+import { rankedUserDocuments } from './rankedUsers';
+import { BANNER_IMAGE_PATH, BANNER_PAGE_PATH } from '../sandbox';
 
 export async function seedOnce(deps: {
   db: Database.Database;
@@ -14,17 +17,50 @@ export async function seedOnce(deps: {
   settings: BackendSettings;
 }): Promise<boolean> {
   const { db, documents, settings } = deps;
+  const { seed } = settings;
   db.exec('CREATE TABLE IF NOT EXISTS _meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  if (db.prepare("SELECT 1 FROM _meta WHERE key = 'seeded'").get()) return false;
-
-  const createIfMissing = async (path: string, data: { [key: string]: string | boolean }) => {
+  const createIfMissing = async (path: string, data: WireMap) => {
     if ((await documents.getDoc(path)) === null) await documents.setDoc(path, data);
   };
-  await createIfMissing('data/ghostMode', { ...settings.seed.ghostMode });
-  await createIfMissing('data/essentials', { ...settings.seed.essentials });
-  deps.remoteConfig.seed(settings.remoteConfig);
-  deps.auth.seedAccounts();
-
-  db.prepare("INSERT OR IGNORE INTO _meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-  return true;
+  const steps: [marker: string, work: () => Promise<void>][] = [
+    [
+      'seeded',
+      async () => {
+        await createIfMissing('data/ghostMode', { ...seed.ghostMode });
+        await createIfMissing('data/essentials', { ...seed.essentials });
+        deps.remoteConfig.seed(settings.remoteConfig);
+        deps.auth.seedAccounts();
+      },
+    ],
+    ['seeded:eCPMs', () => createIfMissing('data/eCPMs', { ...seed.eCPMs })],
+    [
+      'seeded:banner',
+      () =>
+        createIfMissing('inventorySale/banner', {
+          active: true,
+          img: seed.sandboxOrigin + BANNER_IMAGE_PATH,
+          url: seed.sandboxOrigin + BANNER_PAGE_PATH,
+          country: [settings.country.loopback],
+        }),
+    ],
+    [
+      'seeded:rankedUsers',
+      async () => {
+        for (const [path, data] of rankedUserDocuments(seed.rankedUsers, seed.sandboxOrigin)) {
+          await createIfMissing(path, data);
+        }
+      },
+    ],
+  ];
+  let ran = false;
+  for (const [marker, work] of steps) {
+    if (db.prepare('SELECT 1 FROM _meta WHERE key = ?').get(marker)) continue;
+    await work();
+    db.prepare('INSERT OR IGNORE INTO _meta (key, value) VALUES (?, ?)').run(
+      marker,
+      new Date().toISOString(),
+    );
+    ran = true;
+  }
+  return ran;
 }

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,6 +60,79 @@ describe('first-start content', () => {
       expect(bytes.readUInt32BE(16)).toBe(128); // IHDR width
     }
     expect((await request(backend, 'GET', '/avatars/99.png')).status).toBe(404);
+    await backend.close();
+  });
+});
+
+describe('home screen seeds', () => {
+  it('seeds an eCPM per currency country, the banner and the ranked players', async () => {
+    const backend = await testBackend();
+    const ecpms = (await backend.operator.getDoc('data/eCPMs'))?.data;
+    expect(ecpms).toMatchObject({ IN: 1.5 });
+    for (const code of Object.keys(settings.currency.byCountry)) expect(typeof ecpms?.[code]).toBe('number');
+    const banner = (await backend.operator.getDoc('inventorySale/banner'))?.data;
+    expect(banner).toEqual({
+      active: true,
+      img: 'http://localhost:8790/sandbox/banner.png',
+      url: 'http://localhost:8790/sandbox/banner',
+      country: ['IN'],
+    });
+    const players = (await backend.operator.listCollection('users')).filter((d) =>
+      d.path.includes('@players.'),
+    );
+    expect(players).toHaveLength(settings.seed.rankedUsers.length);
+    const coins = players.map((d) => d.data.coins);
+    expect(coins).toContain(0);
+    expect(coins).toContain(undefined);
+    expect(new Set(coins).size).toBeLessThan(coins.length);
+    await backend.close();
+  });
+
+  it('reaches a database seeded before the step existed, and an empty list seeds no players', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentiqo-seed-'));
+    try {
+      const first = await createBackend({
+        dbPath: dir,
+        settings: { ...settings, seed: { ...settings.seed, rankedUsers: [] } },
+      });
+      expect((await first.operator.listCollection('users')).length).toBe(0);
+      await first.operator.deleteDoc('data/eCPMs');
+      await first.close();
+      // An older database: its steps ran before the eCPM marker existed.
+      const db = new Database(join(dir, 'documents.db'));
+      db.prepare("DELETE FROM _meta WHERE key = 'seeded:eCPMs'").run();
+      db.close();
+
+      const second = await createBackend({ dbPath: dir, settings });
+      expect((await second.operator.getDoc('data/eCPMs'))?.data).toMatchObject({ IN: 1.5 });
+      // The players' step already ran for this database, so none arrive later.
+      expect((await second.operator.listCollection('users')).length).toBe(0);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves a 300 × 50 banner picture and plain pages at the development addresses', async () => {
+    const backend = await testBackend();
+    const picture = await request(backend, 'GET', '/sandbox/banner.png');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([300, 50]);
+    for (const path of [
+      '/sandbox/tovrek',
+      '/sandbox/social/instagram',
+      '/sandbox/social/telegram-in',
+      '/sandbox/banner',
+    ]) {
+      const page = await request(backend, 'GET', path);
+      expect([path, page.status, page.headers.get('content-type')]).toEqual([
+        path,
+        200,
+        'text/html; charset=utf-8',
+      ]);
+    }
+    expect((await request(backend, 'GET', '/sandbox/social/myspace')).status).toBe(404);
     await backend.close();
   });
 });
