@@ -45,6 +45,11 @@ describe('back-end settings', () => {
     ['auth.refreshTokenTtlSeconds', 0],
     ['limits.listenersPerConnection', 0],
     ['events.maxBytesKept', undefined],
+    ['leaderboard.coinsPerDollar', 0],
+    ['seed.eCPMs', { IN: 1.5, US: 2, GB: 'high', DE: 1 }],
+    ['seed.eCPMs', { IN: 1.5 }],
+    ['seed.rankedUsers', [{ username: 'Ann', coins: '12' }]],
+    ['seed.sandboxOrigin', 'http://localhost:8790/sandbox'],
   ])('refuses %s = %j, naming the setting', (path, value) => {
     const settings = withValue(path, value);
     expect(() => parseSettings(settings)).toThrow(SettingsError);
