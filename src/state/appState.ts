@@ -9,10 +9,18 @@ export type CurrencyData = Readonly<Record<string, unknown>>;
 
 interface AppWide {
   currencyData: CurrencyData;
+  /** The user's `countryCode` as text, from the home screen's user-document snapshots. */
+  countryCode: string;
+  /** The device's advertising id; "" when there is none. */
+  advertisingId: string;
 }
 
 /** App-wide values that live for the process; views follow them through `appState`. */
-export const appState = createStore<AppWide>(() => ({ currencyData: {} }));
+export const appState = createStore<AppWide>(() => ({
+  currencyData: {},
+  countryCode: '',
+  advertisingId: '',
+}));
 
 const BEFORE_FIRST_READ = UsersRecord();
 
