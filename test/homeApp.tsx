@@ -21,8 +21,8 @@ import { ScaleProvider } from '@/ui';
 import { Dashboard } from '@/features/dashboard/Dashboard';
 import { OverlayHost } from '@/ui/OverlayHost';
 
-import { startTestApp } from './app';
-import type { TestBackend, TestBackendOptions } from './backend';
+import { startTestApp, type TestApp } from './app';
+import type { TestBackendOptions } from './backend';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,7 +31,7 @@ function SignIn() {
 }
 
 export interface HomeApp {
-  t: TestBackend;
+  t: TestApp;
   /** Links handed to the browser or another app, in order. */
   opened: OpenedLink[];
   shared: SharedText[];
