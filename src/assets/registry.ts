@@ -23,6 +23,21 @@ import homeTicket from '../../assets/images/homeTicket.png';
 import rightArrow from '../../assets/images/right-arrow.png';
 import superOfferIcon from '../../assets/images/superOfferIcon.png';
 import wave from '../../assets/images/wave.png';
+import stopwatch from '../../assets/images/stopwatch.png';
+import jackpotBox from '../../assets/images/jackpotBox.png';
+import playtime from '../../assets/images/playtime.png';
+import starone from '../../assets/images/starone.png';
+import task from '../../assets/images/task.png';
+import survey from '../../assets/images/survey.png';
+import leaderboard from '../../assets/images/leaderboard.png';
+import follow from '../../assets/images/follow.png';
+import shareImage from '../../assets/images/share.png';
+import moreapps from '../../assets/images/moreapps.png';
+import locked from '../../assets/images/locked.png';
+import facebook from '../../assets/images/facebook.png';
+import telegram from '../../assets/images/telegram.png';
+import instagram from '../../assets/images/instagram.png';
+import offerProGif from '../../assets/images/offerProGif.png';
 
 // Screens name assets by their path ("assets/images/coins.png"); this is the one place that maps a
 // name to its bundled file. Add new entries here after running the asset script.
@@ -40,6 +55,21 @@ const images = new Map<string, number>([
   ['assets/images/google.png', google],
   ['assets/images/exitImage.png', exitImage],
   ['assets/images/tickets.png', tickets],
+  ['assets/images/stopwatch.png', stopwatch],
+  ['assets/images/jackpotBox.png', jackpotBox],
+  ['assets/images/playtime.png', playtime],
+  ['assets/images/starone.png', starone],
+  ['assets/images/task.png', task],
+  ['assets/images/survey.png', survey],
+  ['assets/images/leaderboard.png', leaderboard],
+  ['assets/images/follow.png', follow],
+  ['assets/images/share.png', shareImage],
+  ['assets/images/moreapps.png', moreapps],
+  ['assets/images/locked.png', locked],
+  ['assets/images/facebook.png', facebook],
+  ['assets/images/telegram.png', telegram],
+  ['assets/images/instagram.png', instagram],
+  ['assets/images/offerProGif.png', offerProGif],
 ]);
 
 const animations = new Map<string, AnimationObject>([
