@@ -9,6 +9,8 @@ import { InformationScreen } from '@/features/account/InformationScreen';
 import { Profile } from '@/features/account/Profile';
 import { Setting } from '@/features/account/Setting';
 import { Invite } from '@/features/invite/Invite';
+import { LeaderBoard } from '@/features/invite/LeaderBoard';
+import { SocialList } from '@/features/dashboard/SocialList';
 import { Preferences } from '@/features/shell/preferences';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
@@ -84,6 +86,8 @@ export async function renderHome(first: keyof RootStackParamList = Routes.dashbo
           <Stack.Screen name={Routes.profile} component={Profile} />
           <Stack.Screen name={Routes.information} component={InformationScreen} />
           <Stack.Screen name={Routes.invite} component={Invite} />
+          <Stack.Screen name={Routes.leaderboard} component={LeaderBoard} />
+          <Stack.Screen name={Routes.socialList} component={SocialList} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />

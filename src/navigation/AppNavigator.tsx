@@ -10,6 +10,8 @@ import { Game } from '@/features/captcha/Game';
 import { GameResultScreen } from '@/features/captcha/GameResultScreen';
 import { Gallery } from '@/features/dev/Gallery';
 import { Invite } from '@/features/invite/Invite';
+import { LeaderBoard } from '@/features/invite/LeaderBoard';
+import { SocialList } from '@/features/dashboard/SocialList';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { IntroPage } from '@/features/shell/IntroPage';
@@ -49,6 +51,8 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
         <Stack.Screen name={Routes.profile} component={Profile} />
         <Stack.Screen name={Routes.information} component={InformationScreen} />
         <Stack.Screen name={Routes.invite} component={Invite} />
+        <Stack.Screen name={Routes.leaderboard} component={LeaderBoard} />
+        <Stack.Screen name={Routes.socialList} component={SocialList} />
         <Stack.Screen name={Routes.game} component={Game} options={gameScreenOptions} />
         <Stack.Screen name={Routes.gameResult} component={GameResultScreen} options={gameScreenOptions} />
         {devRoutes ? <Stack.Screen name={Routes.gallery} component={Gallery} /> : null}

@@ -13,6 +13,8 @@ export const Routes = {
   profile: 'Profile',
   information: 'InformationScreen',
   invite: 'Invite',
+  leaderboard: 'LeaderBoard',
+  socialList: 'SocialList',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -30,4 +32,6 @@ export type RootStackParamList = {
   [Routes.profile]: undefined;
   [Routes.information]: undefined;
   [Routes.invite]: undefined;
+  [Routes.leaderboard]: undefined;
+  [Routes.socialList]: undefined;
 };

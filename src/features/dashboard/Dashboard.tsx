@@ -1,26 +1,55 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { megaOfferProView } from '@/features/home/megaOffer';
+import { SponsoredBanner } from '@/features/home/SponsoredBanner';
 import { GameOfferTiles } from '@/features/offers/GameOfferTiles';
 import { HackerScreen } from '@/features/shell/HackerScreen';
 import { shellStore } from '@/features/shell/shellStore';
 import { AppColors, Sizes, argb, font } from '@/ui';
 
+import {
+  BestOffersCard,
+  JackpotSection,
+  NavigationTiles,
+  PlaytimeCard,
+  RateCard,
+  TaskSurveyTiles,
+  TimerCard,
+} from './DashboardCards';
 import { DashboardHeader } from './DashboardHeader';
+import { dashboardStore } from './dashboardState';
+import { OfferPopup } from './OfferPopup';
 import { startDashboard } from './startup';
 
 /** The home screen. */
 export function Dashboard() {
-  const hacker = useSyncExternalStore(shellStore.subscribe, () => shellStore.getState().hacker);
+  const shell = useSyncExternalStore(shellStore.subscribe, shellStore.getState);
+  const state = useSyncExternalStore(dashboardStore.subscribe, dashboardStore.getState);
   useEffect(() => startDashboard(), []);
-  if (hacker) return <HackerScreen />;
+  if (shell.hacker) return <HackerScreen />;
+  const { promotionData } = state;
+  const { ghostMode } = shell;
+  const bothLists = promotionData.offerwalls.length > 0 && promotionData.surveys.length > 0;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="dashboard">
       <DashboardHeader />
+      <SponsoredBanner />
+      {state.timeLeft !== undefined && state.endTime !== undefined && <TimerCard endTime={state.endTime} />}
+      {megaOfferProView(promotionData)}
+      <JackpotSection />
       <Text style={{ ...font('kamerik', 800), fontSize: Sizes.TEXT_SIZE_16, ...styles.heading }}>
         Actions
       </Text>
       <GameOfferTiles />
+      {!ghostMode && state.showPlaytime && <PlaytimeCard offer={promotionData.playTime} />}
+      {!ghostMode && bothLists && <BestOffersCard promotionData={promotionData} />}
+      {!ghostMode && <TaskSurveyTiles />}
+      {!state.isRated && <RateCard />}
+      <NavigationTiles />
+      {state.popup && (
+        <OfferPopup choice={state.popup} onClose={() => dashboardStore.setState({ popup: null })} />
+      )}
     </ScrollView>
   );
 }

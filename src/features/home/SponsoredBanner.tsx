@@ -1,0 +1,104 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createStore } from 'zustand/vanilla';
+
+import { debugPrint } from '@/platform/debug';
+import { platform } from '@/platform/platform';
+import { getAuth } from '@/services/hosted/auth';
+import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
+
+interface BannerState {
+  active: boolean;
+  img: string;
+  url: string;
+  country: readonly string[];
+  /** The user's country is in `country`; once set it stays set for the process. */
+  countryListed: boolean;
+}
+
+/** The banner's values, kept app-wide once read. */
+export const bannerStore = createStore<BannerState>(() => ({
+  active: false,
+  img: '',
+  url: '',
+  country: [],
+  countryListed: false,
+}));
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export async function loadBanner(): Promise<void> {
+  const banner = await getDoc(doc(getFirestore(), 'inventorySale', 'banner'));
+  const data = banner.data() ?? {};
+  const country: unknown = data.country;
+  bannerStore.setState({
+    active: data.active === true,
+    img: textOf(data.img),
+    url: textOf(data.url),
+    country: Array.isArray(country) ? country.filter((c): c is string => typeof c === 'string') : [],
+  });
+  const email = getAuth().currentUser?.email;
+  if (!email) return;
+  const user = await getDoc(doc(getFirestore(), 'users', email));
+  const code: unknown = user.get('countryCode');
+  if (typeof code === 'string' && bannerStore.getState().country.includes(code)) {
+    bannerStore.setState({ countryListed: true });
+  }
+}
+
+function BannerImage({ img }: { img: string }) {
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator color="#FFFFFF" style={styles.ring} />
+      <Image
+        source={{ uri: img }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="contain"
+        testID="banner-image"
+      />
+    </View>
+  );
+}
+
+/** The sponsored banner: shown only while active and listed for the user's country. */
+export function SponsoredBanner() {
+  const state = useSyncExternalStore(bannerStore.subscribe, bannerStore.getState);
+  useEffect(() => {
+    loadBanner().catch((error: unknown) => debugPrint(`Banner failed: ${String(error)}`));
+  }, []);
+  if (!state.active || !state.countryListed) return null;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      style={styles.container}
+      onPress={() =>
+        void platform()
+          .links.openExternal(state.url)
+          .catch(() => undefined)
+      }
+      testID="sponsored-banner"
+    >
+      <BannerImage img={state.img} />
+      <View style={styles.ad}>
+        <Text style={styles.adText}>Ad</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { margin: 5, borderWidth: 0.5, borderColor: '#FFFFFF', alignItems: 'center' },
+  box: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 30, height: 30 },
+  ad: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 15,
+    height: 15,
+    backgroundColor: '#FFEB3B',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  adText: { fontSize: 10, color: '#000000' },
+});
