@@ -123,6 +123,7 @@ export function LeaderBoard() {
         <FlatList
           data={rows}
           keyExtractor={(row) => row.id}
+          initialNumToRender={LEADERBOARD_SIZE}
           renderItem={({ item, index }) => <Row row={item} rank={index + 1} />}
           ItemSeparatorComponent={() => <View style={styles.divider} />}
         />

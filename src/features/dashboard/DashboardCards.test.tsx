@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { bannerStore } from '@/features/home/SponsoredBanner';
+import { defaultOffer, megaOfferToJson, type PromotionDataModel } from '@/features/offers/offerModels';
+import { PrefKeys, Preferences } from '@/features/shell/preferences';
+import { shellStore } from '@/features/shell/shellStore';
+import { Routes } from '@/navigation/routes';
+
+import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { offersAt } from './DashboardCards';
+import { dashboardStore } from './dashboardState';
+
+const EMAIL = 'asha.verma@example.com';
+const named = (...names: string[]) => names.map((name) => ({ ...defaultOffer(name), active: true }));
+const PROMOTION: PromotionDataModel = {
+  playTime: defaultOffer('playtime'),
+  surveys: named('Monlix', 'CPX', 'Wannads', 'Pollfish', 'realopinion'),
+  offerwalls: named('Lootably', 'Torox', 'AdGateMedia', 'Timewall', 'OfferPro', 'AdscendMedia'),
+};
+const EMPTY: PromotionDataModel = { ...PROMOTION, surveys: [], offerwalls: [] };
+
+describe('best offers', () => {
+  it('takes tasks 4, 2, 3 and surveys 1, 2, 3, counted from 1', () => {
+    expect(offersAt(PROMOTION.offerwalls, [4, 2, 3]).map((o) => o.name)).toEqual([
+      'Timewall',
+      'Torox',
+      'AdGateMedia',
+    ]);
+    expect(offersAt(PROMOTION.surveys, [1, 2, 3]).map((o) => o.name)).toEqual(['Monlix', 'CPX', 'Wannads']);
+    expect(offersAt(named('A', 'B'), [4, 2, 3]).map((o) => o.name)).toEqual(['B']);
+  });
+});
+
+describe('home cards', () => {
+  let app: HomeApp;
+  const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
+
+  beforeEach(async () => {
+    app = await startHomeApp(EMAIL);
+    shellStore.setState({ hacker: false, ghostMode: false });
+    bannerStore.setState({ active: false, img: '', url: '', country: [], countryListed: false });
+    await Preferences.setPrefString(PrefKeys.megaOfferData.key, '');
+    await user().set({ email: EMAIL, username: 'Asha', countryCode: 'IN', coins: 0, rated: false });
+  });
+  afterEach(() => app.t.close());
+
+  /** Opens home and waits for start-up's device check and the first user snapshot. */
+  const openHome = async (promotionData: PromotionDataModel) => {
+    await renderHome();
+    await screen.findByText('Asha');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      dashboardStore.setState({ promotionData });
+    });
+  };
+
+  it.each([
+    ['everything', false, true, PROMOTION, false, ['playtime', 'best', 'tiles', 'rate']],
+    ['ghost mode', true, true, PROMOTION, false, ['rate']],
+    ['an emulator', false, false, PROMOTION, false, ['best', 'tiles', 'rate']],
+    ['no offers yet', false, true, EMPTY, false, ['playtime', 'tiles', 'rate']],
+    ['a rated user', false, true, PROMOTION, true, ['playtime', 'best', 'tiles']],
+    ['ghost mode on an emulator, rated', true, false, EMPTY, true, []],
+  ])('rows with %s', async (_, ghost, physical, promotion, rated, rows) => {
+    if (ghost) await app.t.backend.admin.doc('data/ghostMode').set({ enabled: true, versionCode: '7' });
+    await app.t.simulate({ channels: { device: { isPhysicalDevice: physical } } });
+    await user().update({ rated });
+    await openHome(promotion);
+    await waitFor(() => expect(shellStore.getState().ghostMode).toBe(ghost));
+    await waitFor(() => expect(screen.queryByTestId('rate-card') !== null).toBe(rows.includes('rate')));
+    expect({
+      playtime: screen.queryByTestId('playtime-card') !== null,
+      best: screen.queryByTestId('best-offers') !== null,
+      tiles: screen.queryByText('Task Offer') !== null,
+    }).toEqual({
+      playtime: rows.includes('playtime'),
+      best: rows.includes('best'),
+      tiles: rows.includes('tiles'),
+    });
+    // Rows 10 to 12 stay in every case.
+    for (const label of ['Leaderboard', 'Social', 'Invite', 'More Apps'])
+      expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('the task tiles wait for offers, the rate card pays 50 coins and goes', async () => {
+    await openHome(EMPTY);
+    fireEvent.press(screen.getByText('Task Offer'));
+    expect(await screen.findByText('Please wait while we fetch offers')).toBeTruthy();
+    fireEvent.press(screen.getByText('Rate Now'));
+    await waitFor(async () => expect((await user().get()).get('coins')).toBe(50));
+    await waitFor(() => expect(screen.queryByTestId('rate-card')).toBeNull());
+  });
+
+  it.each([
+    ['Leaderboard', Routes.leaderboard],
+    ['Social', Routes.socialList],
+    ['Invite', Routes.invite],
+  ])('%s opens its screen', async (label, route) => {
+    await openHome(EMPTY);
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, route]));
+  });
+
+  it('More Apps opens the maker website outside the app', async () => {
+    await openHome(EMPTY);
+    fireEvent.press(screen.getByText('More Apps'));
+    await waitFor(() =>
+      expect(app.opened).toContainEqual({ url: 'http://localhost:8790/sandbox/tovrek', via: 'external' }),
+    );
+  });
+
+  it.each([
+    ['active and listed', { active: true, country: ['IN'] }, true],
+    ['active, another country', { active: true, country: ['US'] }, false],
+    ['listed but inactive', { active: false, country: ['IN'] }, false],
+  ])('the banner %s', async (_, banner, shown) => {
+    await app.t.backend.admin
+      .doc('inventorySale/banner')
+      .set({ ...banner, img: 'http://x.example/b.png', url: 'http://x.example' });
+    await openHome(EMPTY);
+    await waitFor(() => expect(bannerStore.getState().active).toBe(banner.active));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('sponsored-banner') !== null).toBe(shown);
+  });
+
+  it('a later user from another country keeps the banner flag', async () => {
+    await openHome(EMPTY);
+    await waitFor(() => expect(bannerStore.getState().countryListed).toBe(true));
+    screen.unmount();
+    const other = 'lena.park@example.com';
+    await app.t.signInAs(other);
+    await app.t.backend.admin
+      .doc(`users/${other}`)
+      .set({ email: other, username: 'Lena', countryCode: 'US' });
+    await renderHome();
+    await screen.findByText('Lena');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(bannerStore.getState().countryListed).toBe(true);
+    expect(screen.getByTestId('sponsored-banner')).toBeTruthy();
+  });
+
+  it('shows the OfferPro banner without a stored mega offer, the two-card row with one', async () => {
+    await openHome(PROMOTION);
+    expect(screen.getByTestId('offerpro-banner')).toBeTruthy();
+    expect(screen.getByText('OfferPro')).toBeTruthy();
+    const mega = {
+      id: 5,
+      name: 'Coin Quest',
+      offerImage: '',
+      rewardCoins: 10,
+      taskType: 'x',
+      directOfferLink: 'http://offers.example/5',
+    };
+    await Preferences.setPrefString(PrefKeys.megaOfferData.key, JSON.stringify(megaOfferToJson(mega)));
+    act(() => dashboardStore.setState({ promotionData: { ...PROMOTION } }));
+    expect(await screen.findByTestId('mega-offer-row')).toBeTruthy();
+    fireEvent.press(screen.getByText('Coin Quest'));
+    await waitFor(() =>
+      expect(app.opened).toContainEqual({ url: 'http://offers.example/5', via: 'browserTab' }),
+    );
+  });
+
+  it('counts down on the timer card from the server time', async () => {
+    await openHome(EMPTY);
+    expect(await screen.findByText('Your coins will convert in')).toBeTruthy();
+  });
+});

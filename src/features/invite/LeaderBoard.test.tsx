@@ -1,0 +1,63 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { Routes } from '@/navigation/routes';
+
+import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { rankedRow } from './LeaderBoard';
+
+const EMAIL = 'asha.verma@example.com';
+
+describe('a ranked row', () => {
+  it('shows an empty name and the placeholder picture for a document without them', () => {
+    expect(rankedRow('p1', { coins: 12.5 })).toEqual({
+      id: 'p1',
+      username: '',
+      profileImg: '',
+      coins: '12.5',
+    });
+  });
+});
+
+describe('LeaderBoard', () => {
+  let app: HomeApp;
+
+  beforeEach(async () => {
+    app = await startHomeApp(EMAIL, {
+      settings: (s) => ({ ...s, seed: { ...s.seed, rankedUsers: [] } }),
+    });
+    await app.t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, username: 'Asha', coins: 0 });
+    // 45 players: 41 with coins (ties among them), 2 at 0 and 2 without a balance.
+    const coinsOf = (i: number) => (i < 41 ? 1000 - 10 * Math.floor(i / 2) : i < 43 ? 0 : undefined);
+    for (let i = 0; i < 45; i++) {
+      const coins = coinsOf(i);
+      await app.t.backend.admin
+        .doc(`users/p${String(i).padStart(2, '0')}@players.example`)
+        .set({ username: `Player ${i}`, ...(coins === undefined ? {} : { coins }) });
+    }
+  });
+  afterEach(() => app.t.close());
+
+  const names = () => screen.queryAllByTestId('leaderboard-name').map((n) => n.props.children);
+
+  it('ranks 40 players by coins, ties in database order, and reorders live', async () => {
+    await renderHome(Routes.leaderboard);
+    await waitFor(() => expect(names()).toHaveLength(40));
+    // Equal balances keep the database's order, which for a descending ranking is by descending id.
+    expect(names()).toEqual(Array.from({ length: 40 }, (_, i) => `Player ${i % 2 === 0 ? i + 1 : i - 1}`));
+    expect(
+      screen
+        .getAllByTestId('leaderboard-coins')
+        .slice(0, 3)
+        .map((c) => c.props.children),
+    ).toEqual(['1000', '1000', '990']);
+    expect(screen.getByText('Leaderboard')).toBeTruthy();
+    expect(await screen.findByText('Game ends in')).toBeTruthy();
+
+    await act(() =>
+      app.t.backend.admin.doc('users/p44@players.example').set({ username: 'Newcomer', coins: 5000 }),
+    );
+    await waitFor(() => expect(names()[0]).toBe('Newcomer'));
+    expect(names()).toHaveLength(40);
+    expect(names()).not.toContain('Player 38');
+  });
+});
