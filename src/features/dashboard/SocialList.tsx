@@ -20,6 +20,9 @@ export const CHANNELS: readonly Channel[] = [
   { name: 'Telegram', img: 'telegram' },
   { name: 'Instagram', img: 'instagram' },
 ];
+// A third of a phone's height cannot hold a page's picture, texts and button; pages get at least this.
+const PAGE_MIN_HEIGHT = 440;
+
 export const TELEGRAM_IN: Channel = { name: 'TelegramIN', img: 'telegram' };
 
 function follow(channel: Channel): void {
@@ -83,7 +86,7 @@ export function SocialList() {
     <SafeAreaView style={styles.page} testID="social-list">
       <View style={{ height: 40 }} />
       <FlatList
-        style={{ flexGrow: 0, height: Math.max(height / 3, 360) }}
+        style={{ flexGrow: 0, height: Math.max(height / 3, PAGE_MIN_HEIGHT) }}
         data={channels}
         horizontal
         pagingEnabled

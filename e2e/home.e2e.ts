@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+
+// The home screen as a new user in India (loopback) meets it: banner, timer, offers, rating, the
+// leaderboard through a period end, and the social channels.
+const EMAIL = 'asha.verma@example.com';
+
+interface Settings {
+  leaderboard: { periodAnchor: string; periodMs: number };
+}
+
+describe('the home screen', () => {
+  let server: RunningServer;
+  let phone: Phone;
+  let periodEnd: number;
+
+  beforeAll(async () => {
+    server = await startServer();
+    // The seeded banner points at the development port; this run's back end listens elsewhere.
+    await server.operator(
+      '/docs/inventorySale/banner',
+      { data: { img: `${server.url}/sandbox/banner.png` } },
+      'PATCH',
+    );
+    // A few minutes before a period end: sessions stay valid when the clock moves on to it later.
+    const settings = JSON.parse(
+      readFileSync(path.join(__dirname, '../config/backend.json'), 'utf8'),
+    ) as Settings;
+    const anchor = Date.parse(settings.leaderboard.periodAnchor);
+    const { periodMs } = settings.leaderboard;
+    const { now } = (await server.operator('/clock')) as { now: number };
+    periodEnd = anchor + Math.ceil((now - anchor) / periodMs) * periodMs;
+    await server.operator('/clock', { now: periodEnd - 5 * 60_000 }, 'PUT');
+    phone = await openPhone(server.url);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  const text = (testID: string) => phone.page.locator(`[data-testid="${testID}"]`).first().innerText();
+
+  it('shows the cards, rates, ranks, converts at the period end and follows a channel', async () => {
+    const { page } = phone;
+    await signIn(page, EMAIL);
+    await page.getByText('Hello,').waitFor({ timeout: 30000 });
+    await page.locator('[data-testid="sponsored-banner"]').waitFor();
+    await page.getByText('Your coins will convert in').waitFor();
+    const seconds = await text('countdown-seconds');
+    await page.waitForFunction(
+      (before) => document.querySelector('[data-testid="countdown-seconds"]')?.textContent !== before,
+      seconds,
+    );
+    await page.locator('[data-testid="offerpro-banner"]').waitFor();
+    await page.locator('[data-testid="playtime-card"]').waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('img')).some(
+        (img) => img.src.endsWith('/sandbox/banner.png') && img.complete && img.naturalWidth === 300,
+      ),
+    );
+    await phone.screenshot('home-top');
+
+    await page.getByText('Task Offer').scrollIntoViewIfNeeded();
+    await phone.screenshot('home-middle');
+    await page.getByText('Task Offer').click();
+    await page.getByText('Please wait while we fetch offers').waitFor();
+
+    await page.getByText('Rate Now').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="header-coins"]')?.textContent === '50',
+    );
+    await page.locator('[data-testid="rate-card"]').waitFor({ state: 'detached' });
+    await page.getByText('More Apps').scrollIntoViewIfNeeded();
+    await phone.screenshot('home-bottom');
+
+    await page.getByText('Leaderboard', { exact: true }).click();
+    await page.getByText('Game ends in').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 40,
+    );
+    await phone.screenshot('leaderboard');
+    await page.getByLabel('close').last().click();
+    await page.locator('[data-testid="leaderboard"]').waitFor({ state: 'detached' });
+
+    // Five seconds before the period ends, a reopened leaderboard runs down and empties.
+    const { now } = (await server.operator('/clock')) as { now: number };
+    await server.operator('/clock/advance', { ms: periodEnd - 5000 - now });
+    await page.getByText('Leaderboard', { exact: true }).click();
+    await page.waitForFunction(
+      () =>
+        ['hours', 'minutes', 'seconds']
+          .map(
+            (part) =>
+              document.querySelector(`[data-testid="leaderboard"] [data-testid="countdown-${part}"]`)
+                ?.textContent,
+          )
+          .join(' ') === '0 0 0',
+      undefined,
+      { timeout: 15000 },
+    );
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 0,
+      undefined,
+      {
+        timeout: 15000,
+      },
+    );
+    await page.getByLabel('close').last().click();
+    await page.locator('[data-testid="leaderboard"]').waitFor({ state: 'detached' });
+    // 50 coins at 1000 a dollar: $0.05, in rupees.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="header-cash"]')?.textContent === '₹4.16',
+    );
+    expect(await text('header-coins')).toBe('0');
+
+    await page.getByText('Social', { exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="social-dot"]').length === 4);
+    await phone.screenshot('social-follow');
+    const instagram = page.locator('[data-testid="social-Instagram"]');
+    await instagram.scrollIntoViewIfNeeded();
+    // The channel's development address names the default port; the request is what shows it opened.
+    const opened = page
+      .context()
+      .waitForEvent('request', (request) => request.url().endsWith('/sandbox/social/instagram'));
+    await instagram.getByText('Follow', { exact: true }).click();
+    await opened;
+    await page.bringToFront();
+    await instagram.getByText('Offer Redeemed').waitFor();
+    await phone.screenshot('social-redeemed');
+  });
+});
