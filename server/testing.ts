@@ -22,8 +22,10 @@ import { loadSettings, type BackendSettings } from './settings';
 export const CONFIG_PATH = resolve(__dirname, '../config/backend.json');
 export const LOCAL_PEER: Peer = { address: '127.0.0.1' };
 
+/** The development settings without the seeded players, so rankings hold only what a test writes. */
 export function testSettings(): BackendSettings {
-  return loadSettings(CONFIG_PATH);
+  const settings = loadSettings(CONFIG_PATH);
+  return { ...settings, seed: { ...settings.seed, rankedUsers: [] } };
 }
 
 export function testBackend(opts: Partial<BackendOptions> = {}): Promise<Backend> {

@@ -6,8 +6,7 @@ import { createClock } from '../clock';
 import { testSettings } from '../testing';
 import { centsFor, lastPeriodEnd } from '.';
 
-const base = testSettings();
-const settings = { ...base, seed: { ...base.seed, rankedUsers: [] } };
+const settings = testSettings();
 const { periodAnchor, periodMs } = settings.leaderboard;
 const HOUR = 3600000;
 

@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBackend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { loadSettings } from '../settings';
+import { CONFIG_PATH, request, testBackend } from '../testing';
 
-const settings = testSettings();
+const settings = loadSettings(CONFIG_PATH);
 
 describe('first-start content', () => {
   it('seeds the configuration documents, remote config and test accounts', async () => {
@@ -66,7 +67,7 @@ describe('first-start content', () => {
 
 describe('home screen seeds', () => {
   it('seeds an eCPM per currency country, the banner and the ranked players', async () => {
-    const backend = await testBackend();
+    const backend = await testBackend({ settings });
     const ecpms = (await backend.operator.getDoc('data/eCPMs'))?.data;
     expect(ecpms).toMatchObject({ IN: 1.5 });
     for (const code of Object.keys(settings.currency.byCountry)) expect(typeof ecpms?.[code]).toBe('number');

@@ -19,8 +19,8 @@ import {
 import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 
-/** Where the ranked players are read from. */
-export const LEADERBOARD_COLLECTION = 'users';
+/** The public rows the back end keeps for each user: name, picture and coins only. */
+export const LEADERBOARD_COLLECTION = 'leaderboard';
 export const LEADERBOARD_SIZE = 40;
 
 export interface RankedRow {
