@@ -16,11 +16,11 @@
  * the back end's fetch handler from 127.0.0.1. Accounts come from the seed in config/backend.json.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import path from 'node:path';
 import { parseWireJson } from '@common/firestore';
 import type { ClientMessage } from '@common/protocol';
 import { createBackend, type Backend, type BackendOptions, type Connection } from '../server/app';
-import { loadSettings, type BackendSettings } from '../server/settings';
+import type { BackendSettings } from '../server/settings';
+import { testSettings } from '../server/testing';
 import { GoogleAuthProvider, getAuth, signInWithCredential, type User } from '@/services/hosted/auth';
 import { installHostedBackend } from '@/services/hosted/backend';
 import {
@@ -124,7 +124,7 @@ export function createTestConnection(
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const base = loadSettings(path.join(__dirname, '..', 'config', 'backend.json'));
+  const base = testSettings();
   const settings = options.settings ? options.settings(base) : base;
   const { functions, forceInterleaving } = options;
   const backend = await createBackend({ dbPath: ':memory:', settings, functions, forceInterleaving });

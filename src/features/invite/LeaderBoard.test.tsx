@@ -22,9 +22,7 @@ describe('LeaderBoard', () => {
   let app: HomeApp;
 
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL, {
-      settings: (s) => ({ ...s, seed: { ...s.seed, rankedUsers: [] } }),
-    });
+    app = await startHomeApp(EMAIL);
     await app.t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, username: 'Asha', coins: 0 });
     // 45 players: 41 with coins (ties among them), 2 at 0 and 2 without a balance.
     const coinsOf = (i: number) => (i < 41 ? 1000 - 10 * Math.floor(i / 2) : i < 43 ? 0 : undefined);
