@@ -23,6 +23,8 @@ import homeTicket from '../../assets/images/homeTicket.png';
 import rightArrow from '../../assets/images/right-arrow.png';
 import superOfferIcon from '../../assets/images/superOfferIcon.png';
 import wave from '../../assets/images/wave.png';
+import videoIcon from '../../assets/images/videoIcon.png';
+import backIcon from '../../assets/images/backIcon.png';
 import stopwatch from '../../assets/images/stopwatch.png';
 import jackpotBox from '../../assets/images/jackpotBox.png';
 import playtime from '../../assets/images/playtime.png';
@@ -55,6 +57,8 @@ const images = new Map<string, number>([
   ['assets/images/google.png', google],
   ['assets/images/exitImage.png', exitImage],
   ['assets/images/tickets.png', tickets],
+  ['assets/images/videoIcon.png', videoIcon],
+  ['assets/images/backIcon.png', backIcon],
   ['assets/images/stopwatch.png', stopwatch],
   ['assets/images/jackpotBox.png', jackpotBox],
   ['assets/images/playtime.png', playtime],

@@ -4,6 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Asset } from 'expo-asset';
 
 import { animationNames, imageAsset } from '@/assets/registry';
+import { appImageButton, radialButton, simpleAppBar } from '@/features/home/commonViews';
+import { CountdownCard } from '@/features/home/CountdownCard';
+import { commonMegaOfferPro, earnCoinUpToView, lockView, offerProBanner } from '@/features/home/megaOffer';
+import { defaultOffer } from '@/features/offers/offerModels';
 import {
   AppColors,
   argb,
@@ -39,6 +43,9 @@ import {
   Styles,
   TextStyles,
 } from '@/ui';
+
+// A fixed moment a day and a bit ahead, so the countdown shows all three groups.
+const GALLERY_COUNTDOWN_END = Date.now() + 26 * 3_600_000 + 754_000;
 
 // Development only: every shared look-and-feel piece on one page, for eyeballing and screenshots.
 
@@ -236,6 +243,46 @@ export function Gallery() {
 
       <Section title="Curve painter">
         <CurvePainter width={Sizes.WIDTH_300} height={Sizes.HEIGHT_120} />
+      </Section>
+
+      <Section title="Home components">
+        {earnCoinUpToView()}
+        <SpaceH10 />
+        <View style={styles.row}>
+          {commonMegaOfferPro(
+            'assets/images/offerProGif.png',
+            () => undefined,
+            earnCoinUpToView(),
+            'OfferPro',
+          )}
+          {commonMegaOfferPro(
+            'assets/images/earnIcon.png',
+            () => undefined,
+            earnCoinUpToView({ subText: '∞', subTextSize: 16 }),
+            'Coin Quest',
+            { bgColor: AppColors.megaOffer },
+          )}
+        </View>
+        <SpaceH10 />
+        {offerProBanner({ ...defaultOffer('OfferPro'), active: true })}
+        <SpaceH10 />
+        <View
+          style={{
+            width: 120,
+            height: 120,
+            backgroundColor: argb(AppColors.bestOfferTile),
+            borderRadius: 24,
+          }}
+        >
+          {lockView()}
+        </View>
+        <SpaceH10 />
+        <CountdownCard title="Your coins will convert in" endTime={GALLERY_COUNTDOWN_END} />
+        {appImageButton('Watch Ad', 45, 20, 20, () => undefined, 10, TextStyles.bodyText1)}
+        <SpaceH10 />
+        {radialButton([0xff9f81f5, AppColors.mainPurple], () => undefined)}
+        <SpaceH10 />
+        {simpleAppBar('History')}
       </Section>
 
       <Section title="Animations">

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { argb } from '@/ui';
 
-import { ticketView } from './commonViews';
+import { appImageButton, radialButton, simpleAppBar, ticketView } from './commonViews';
 
 describe('ticketView', () => {
   it.each<[string, { borderColor?: number }, number]>([
@@ -22,5 +22,26 @@ describe('ticketView', () => {
       marginRight: 12,
     });
     expect(screen.getByText('7')).toBeTruthy();
+  });
+});
+
+describe('the shared buttons and app bar', () => {
+  it.each([
+    ['appImageButton', (tap: () => void) => appImageButton('Watch Ad', 45, 20, 20, tap, 10, {}), 'Watch Ad'],
+    ['radialButton', (tap: () => void) => radialButton([0xff673bb8, 0xff9f81f5], tap), 'Claim Daily Streak'],
+  ])('%s runs its action', (_, build, label) => {
+    const tap = jest.fn();
+    render(build(tap));
+    fireEvent.press(screen.getByText(label));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('simpleAppBar writes the title in the text colour on its background', () => {
+    render(simpleAppBar('History', { backgroundColor: 0xff673bb8, textColor: 0xffffffff }));
+    expect(StyleSheet.flatten(screen.getByText('History').props.style)).toMatchObject({
+      color: argb(0xffffffff),
+      fontSize: 15,
+    });
+    expect(screen.getByLabelText('back')).toBeTruthy();
   });
 });

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppColors, CustomButton, CustomImageView, TextStyles, argb, font } from '@/ui';
+import { back } from '@/navigation/navigation';
+
+import { AppColors, CustomButton, CustomImageView, TextStyles, argb, constants, font } from '@/ui';
 
 export const TICKET_IMAGE = 'assets/images/tickets.png';
 
@@ -81,5 +83,113 @@ export function appButton(
       label={label}
       textStyle={style}
     />
+  );
+}
+
+/** A full-width purple button with the white video icon before its label. */
+export function appImageButton(
+  label: string,
+  height: number,
+  imageHeight: number,
+  imageWidth: number,
+  onTap: () => void,
+  radius: number,
+  textStyle: TextStyle,
+): ReactElement {
+  return (
+    <CustomButton
+      onPress={onTap}
+      width={constants.screenWidth}
+      height={height}
+      radius={radius}
+      backgroundColor={AppColors.mainPurple}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <CustomImageView
+          imagePath="assets/images/videoIcon.png"
+          height={imageHeight}
+          width={imageWidth}
+          color={0xffffffff}
+          fit="contain"
+        />
+        <Text style={textStyle}>{label}</Text>
+      </View>
+    </CustomButton>
+  );
+}
+
+/** The "Claim Daily Streak" pill over a radial gradient of the colours. */
+export function radialButton(colors: readonly number[], onTap: () => void): ReactElement {
+  const stops = colors.map((color) => argb(color)).join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={{
+        borderRadius: 40,
+        paddingHorizontal: 10,
+        paddingVertical: 14,
+        alignItems: 'center',
+        experimental_backgroundImage: `radial-gradient(circle farthest-side, ${stops})`,
+      }}
+    >
+      <Text style={{ ...TextStyles.bodyText1, ...font('Montserrat', 700) }}>Claim Daily Streak</Text>
+    </Pressable>
+  );
+}
+
+/** The back arrow; closes the current route. */
+export function backButton(color: number): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="back"
+      onPress={back}
+      style={{ paddingVertical: 18 }}
+    >
+      <CustomImageView
+        imagePath="assets/images/backIcon.png"
+        height={18}
+        width={18}
+        color={color}
+        fit="contain"
+      />
+    </Pressable>
+  );
+}
+
+/** A plain app bar: back button and title. `isBackButton` is accepted and has no effect. */
+export function simpleAppBar(
+  title: string,
+  {
+    actions,
+    backgroundColor = 0xffffffff,
+    textColor = AppColors.black,
+  }: { actions?: ReactElement; backgroundColor?: number; textColor?: number; isBackButton?: boolean } = {},
+): ReactElement {
+  return (
+    <View
+      style={{
+        height: 56,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        backgroundColor: argb(backgroundColor),
+      }}
+    >
+      {backButton(textColor)}
+      <Text
+        style={{
+          ...TextStyles.bodyText1,
+          ...font('Montserrat', 700),
+          fontSize: 15,
+          color: argb(textColor),
+          flex: 1,
+        }}
+      >
+        {title}
+      </Text>
+      {actions}
+    </View>
   );
 }

@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { defaultOffer } from '@/features/offers/offerModels';
+
+import { OfferPopup } from './OfferPopup';
+
+const choice = (tasks: boolean) => ({
+  tasks,
+  taskOffers: ['Lootably', 'Torox', 'AdGateMedia'].map(defaultOffer),
+  surveyOffers: ['Monlix', 'CPX', 'Wannads'].map(defaultOffer),
+});
+
+describe('the offer popup', () => {
+  it.each([
+    [true, 'Tasks Available'],
+    [false, 'Surveys Available'],
+  ])('tasks %s: titled %s; "Start" leaves it open, "Later" closes it', (tasks, title) => {
+    const onClose = jest.fn();
+    render(<OfferPopup choice={choice(tasks)} onClose={onClose} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Complete the offers and get coins. \nComplete it now 🚀')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('next offer'));
+    fireEvent.press(screen.getByText('Start'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('offer-popup')).toBeTruthy();
+    fireEvent.press(screen.getByText('Later'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
