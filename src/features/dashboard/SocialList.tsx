@@ -6,8 +6,7 @@ import type { SocialPlatform } from '@common/functions';
 import { CloudFunction } from '@/features/calls/cloudFunctions';
 import { launchSocial } from '@/links/externalLinks';
 import { debugPrint } from '@/platform/debug';
-import { getAuth } from '@/services/hosted/auth';
-import { doc, getFirestore, onSnapshot } from '@/services/hosted/firestore';
+import { useUser } from '@/state/userStore';
 import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
 
 export interface Channel {
@@ -64,23 +63,18 @@ function Page({ channel, followed, width }: { channel: Channel; followed: boolea
 export function SocialList() {
   const { width, height } = useWindowDimensions();
   const [channels, setChannels] = useState<readonly Channel[]>(CHANNELS);
-  const [followed, setFollowed] = useState<readonly string[]>([]);
+  const data = useUser((user) => user.data);
   const [current, setCurrent] = useState(0);
   const telegramInAdded = useRef(false);
+  const list: unknown = data?.socialFollowed;
+  const followed = Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : [];
 
+  const code: unknown = data?.countryCode;
   useEffect(() => {
-    const email = getAuth().currentUser?.email;
-    if (!email) return;
-    return onSnapshot(doc(getFirestore(), 'users', email), (snapshot) => {
-      const list: unknown = snapshot.get('socialFollowed');
-      setFollowed(Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : []);
-      const code: unknown = snapshot.get('countryCode');
-      if (!telegramInAdded.current && code !== undefined && String(code) === 'IN') {
-        telegramInAdded.current = true;
-        setChannels((list) => [...list, TELEGRAM_IN]);
-      }
-    });
-  }, []);
+    if (telegramInAdded.current || code === undefined || String(code) !== 'IN') return;
+    telegramInAdded.current = true;
+    setChannels((shown) => [...shown, TELEGRAM_IN]);
+  }, [code]);
 
   return (
     <SafeAreaView style={styles.page} testID="social-list">

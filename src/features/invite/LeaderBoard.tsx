@@ -4,10 +4,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { CloudFunction } from '@/features/calls/cloudFunctions';
 import { CountdownCard } from '@/features/home/CountdownCard';
 import { debugPrint } from '@/platform/debug';
-import { getAuth } from '@/services/hosted/auth';
 import {
   collection,
-  doc,
   getFirestore,
   limit,
   onSnapshot,
@@ -16,6 +14,7 @@ import {
   where,
   type DocumentData,
 } from '@/services/hosted/firestore';
+import { useUser } from '@/state/userStore';
 import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 
@@ -81,16 +80,6 @@ function useRanking(): RankedRow[] {
   return rows;
 }
 
-/** The signed-in user's own document, followed for the life of the screen (each snapshot rebuilds it). */
-function useOwnDocument(): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const email = getAuth().currentUser?.email;
-    if (!email) return;
-    return onSnapshot(doc(getFirestore(), 'users', email), () => setVersion((v) => v + 1));
-  }, []);
-}
-
 function Row({ row, rank }: { row: RankedRow; rank: number }) {
   return (
     <View style={styles.row} testID="leaderboard-row">
@@ -113,7 +102,8 @@ function Row({ row, rank }: { row: RankedRow; rank: number }) {
 export function LeaderBoard() {
   const endTime = useEndTime();
   const rows = useRanking();
-  useOwnDocument();
+  // Each change of the signed-in user's own document redraws the screen; the end moment stays.
+  useUser((user) => user.data);
   return (
     <View style={styles.page} testID="leaderboard">
       <AppBar />
