@@ -25,7 +25,8 @@ export type FunctionContract = {
   fetchCurrencyInfo: { request: EmptyMap; answer: { currency: string; value: number } };
   requestPayoutV2: {
     request: { methodId: number; curValue: number };
-    answer: { response: string; reason: string; exp: string };
+    /** "SUCCESS" with the new record's id, or "FAILURE" with a reason; at the limit its text and end. */
+    answer: { response: string; id?: string; reason?: string; exp?: string; expiresAt?: number };
   };
   superOffer_unlock: { request: { offerId: string }; answer: EmptyMap };
   superOffer_claim: { request: { offerId: string }; answer: EmptyMap };

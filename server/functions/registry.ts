@@ -7,6 +7,7 @@ import { fetchCurrencyInfo } from './fetchCurrencyInfo';
 import { getServerTime } from './getServerTime';
 import { rateUsReward } from './rateUsReward';
 import { referReward } from './referReward';
+import { requestPayoutV2 } from './requestPayoutV2';
 import type { ServedFunction } from './types';
 
 /** Contract functions not listed yet answer not-found. */
@@ -20,4 +21,5 @@ export const PRODUCTION_FUNCTIONS: ServedFunctions = {
   rateUsReward,
   fetchCurrencyInfo,
   deviceBinding,
+  requestPayoutV2,
 };

@@ -6,6 +6,7 @@ import type { Settings } from '@/config/settings';
 
 import type { AttributionSdk } from '../attribution';
 import { expoClipboard } from '../clipboard';
+import { fetchHttp } from '../http';
 import { type Platform, platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
 import type { SecureRandom } from '../secureRandom';
@@ -81,6 +82,7 @@ export function createWebPlatform({
     channels,
     secureRandom,
     attribution,
+    http: fetchHttp((path) => connection.fetch(path)),
   } satisfies WebPlatform;
 }
 
