@@ -1,6 +1,6 @@
 import type { Backend } from '../app';
 import { HttpsError } from '../http/errors';
-import { call, request, signIn, testBackend, testSettings } from '../testing';
+import { call, concurrencyBackend, request, signIn, testBackend, testSettings } from '../testing';
 
 const EMAIL = 'asha.verma@example.com';
 const UPI = 102; // ₹ 100 costs $1.20
@@ -14,9 +14,9 @@ const SHOPCARD_METHOD = {
   details: { payeeName: 'Asha', email: 'asha@mail.example' },
 };
 
-async function startWith(cash: number, dailyLimit = 3) {
+async function startWith(cash: number, dailyLimit = 3, start = testBackend) {
   const settings = testSettings();
-  const backend = await testBackend({ settings: { ...settings, payouts: { dailyLimit } } });
+  const backend = await start({ settings: { ...settings, payouts: { dailyLimit } } });
   const token = (await signIn(backend, EMAIL)).idToken;
   await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, cash });
   await backend.admin
@@ -45,7 +45,7 @@ describe('payouts placed in parallel', () => {
     ['cash for exactly three', 3.6, 1000, 'INSUFFICIENT_BALANCE', 0],
     ['plenty of cash at a limit of three', 100, 3, 'LIMIT_BREACH', 96.4],
   ])('never spend twice: %s', async (_, startCash, limit, reason, endCash) => {
-    ({ backend, token } = await startWith(startCash, limit));
+    ({ backend, token } = await startWith(startCash, limit, concurrencyBackend));
     const answers = await fifty();
     expect(answers.filter((a) => a.response === 'SUCCESS')).toHaveLength(3);
     expect(answers.filter((a) => a.response === 'FAILURE' && a.reason === reason)).toHaveLength(47);
@@ -54,7 +54,7 @@ describe('payouts placed in parallel', () => {
   });
 
   it('keeps the sums right when a refund races ten orders, and refunds once', async () => {
-    ({ backend, token } = await startWith(20, 1000));
+    ({ backend, token } = await startWith(20, 1000, concurrencyBackend));
     const first = (await order()).body.result as { id: string };
     const refunds = [1, 2].map(() =>
       backend.operator.markPayoutFailed(EMAIL, first.id).then(
