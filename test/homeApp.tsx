@@ -9,6 +9,10 @@ import { InformationScreen } from '@/features/account/InformationScreen';
 import { Profile } from '@/features/account/Profile';
 import { Setting } from '@/features/account/Setting';
 import { Invite } from '@/features/invite/Invite';
+import { PaymentGateway } from '@/features/wallet/PaymentGateway';
+import { PaymentInput } from '@/features/wallet/PaymentInput';
+import { Wallet } from '@/features/wallet/Wallet';
+import { Withdrawn } from '@/features/wallet/Withdrawn';
 import { Preferences } from '@/features/shell/preferences';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
@@ -84,6 +88,10 @@ export async function renderHome(first: keyof RootStackParamList = Routes.dashbo
           <Stack.Screen name={Routes.profile} component={Profile} />
           <Stack.Screen name={Routes.information} component={InformationScreen} />
           <Stack.Screen name={Routes.invite} component={Invite} />
+          <Stack.Screen name={Routes.wallet} component={Wallet} />
+          <Stack.Screen name={Routes.paymentGateway} component={PaymentGateway} />
+          <Stack.Screen name={Routes.paymentInput} component={PaymentInput} />
+          <Stack.Screen name={Routes.withdrawn} component={Withdrawn} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />

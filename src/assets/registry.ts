@@ -22,6 +22,7 @@ import homeCoin from '../../assets/images/homeCoin.png';
 import homeTicket from '../../assets/images/homeTicket.png';
 import rightArrow from '../../assets/images/right-arrow.png';
 import superOfferIcon from '../../assets/images/superOfferIcon.png';
+import wallet from '../../assets/images/wallet.png';
 import wave from '../../assets/images/wave.png';
 
 // Screens name assets by their path ("assets/images/coins.png"); this is the one place that maps a
@@ -33,6 +34,7 @@ const images = new Map<string, number>([
   ['assets/images/homeTicket.png', homeTicket],
   ['assets/images/right-arrow.png', rightArrow],
   ['assets/images/superOfferIcon.png', superOfferIcon],
+  ['assets/images/wallet.png', wallet],
   ['assets/images/wave.png', wave],
   ['assets/images/captcha.png', captcha],
   ['assets/images/coins.png', coins],

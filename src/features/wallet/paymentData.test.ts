@@ -1,5 +1,5 @@
-import { Utils } from '@/features/dashboard/utils';
-import { startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
+import { Utils } from '@/state/appState';
+import { startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { Preferences } from '@/features/shell/preferences';
 import { installPlatform, platform } from '@/platform/platform';
 

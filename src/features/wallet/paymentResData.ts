@@ -147,7 +147,7 @@ export class PaymentResData {
     );
   }
 
-  toJson() {
+  toJson(): PaymentResDataJson {
     return {
       name: this.name,
       PaymentResDataId: this.PaymentResDataId,
@@ -181,6 +181,17 @@ export class PaymentResData {
     return hash;
   }
 }
+
+export type PaymentResDataJson = {
+  name: string;
+  PaymentResDataId: number;
+  methodId: number;
+  logoUrl: string;
+  countries: string[];
+  currency: string;
+  denominations: ReturnType<Denominations['toJson']>[];
+  requiredDetails: ReturnType<RequiredDetail['toJson']>[];
+};
 
 /** The method with every text empty, both ids 0 and every list empty. */
 export const EMPTY_METHOD = new PaymentResData();
