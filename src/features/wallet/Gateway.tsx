@@ -32,6 +32,7 @@ export function Gateway({ isEditable }: { isEditable: boolean }) {
         disabled={!isEditable}
         onPress={() => push(Routes.paymentGateway, { paymentMethod: saved ?? EMPTY_SAVED_METHOD })}
         style={styles.inner}
+        testID="gateway-card"
       >
         {usable ? (
           <View>

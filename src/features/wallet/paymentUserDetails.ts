@@ -21,7 +21,7 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 export function paymentUserDetailsFromMap(value: unknown): PaymentUserDetailsModel | null {
   if (!isMap(value) || typeof value.id !== 'string' || !isMap(value.details)) return null;
   const version = 'version' in value ? String(value.version) : '';
-  return Object.freeze({ id: value.id, version, details: Object.freeze({ ...value.details }) });
+  return { id: value.id, version, details: { ...value.details } };
 }
 
 /** A saved method the wallet can pay out to. */
