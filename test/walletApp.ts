@@ -18,7 +18,7 @@ export const UPI_SAVED = {
 export interface WalletUser {
   cash?: number;
   countryCode?: string;
-  paymentMethod?: object | null;
+  paymentMethod?: unknown;
 }
 
 export async function startWalletApp(

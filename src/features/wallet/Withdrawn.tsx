@@ -146,7 +146,12 @@ export function Withdrawn() {
         {isLoading ? (
           <ActivityIndicator color={argb(AppColors.deepPurple)} style={styles.progress} testID="ordering" />
         ) : (
-          <Pressable accessibilityRole="button" onPress={() => void withdraw()} style={styles.transfer}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void withdraw()}
+            style={styles.transfer}
+            testID="transfer-button"
+          >
             <Text style={styles.transferText}>Transfer</Text>
           </Pressable>
         )}
