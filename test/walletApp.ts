@@ -1,8 +1,8 @@
 // Wallet screens over the in-process back end: a signed-in user with a balance and a country, the
 // seeded payout catalogue downloaded and rupees as the currency info.
 import { UsersRecord } from '@/features/account/usersRecord';
-import { startHomeApp, type HomeApp } from '@/features/dashboard/testing/homeApp';
-import { Utils } from '@/features/dashboard/utils';
+import { startHomeApp, type HomeApp } from './homeApp';
+import { Utils } from '@/state/appState';
 import { Preferences } from '@/features/shell/preferences';
 import { getPaymentData } from '@/features/wallet/paymentData';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderHome, routeNames, type HomeApp } from '@/features/dashboard/testing/homeApp';
+import { renderHome, routeNames, type HomeApp } from '../../../test/homeApp';
 import { Routes } from '@/navigation/routes';
 
 import { ASHA, startWalletApp } from '../../../test/walletApp';

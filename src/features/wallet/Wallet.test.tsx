@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderHome, routeNames, type HomeApp } from '@/features/dashboard/testing/homeApp';
-import { balanceText } from '@/features/home/BalanceView';
+import { renderHome, routeNames, type HomeApp } from '../../../test/homeApp';
+import { balanceText } from './BalanceView';
 import { Routes } from '@/navigation/routes';
 
 import { ASHA, UPI_SAVED, startWalletApp } from '../../../test/walletApp';

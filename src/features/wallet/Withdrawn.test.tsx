@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderHome, type HomeApp } from '@/features/dashboard/testing/homeApp';
+import { renderHome, type HomeApp } from '../../../test/homeApp';
 import { Routes } from '@/navigation/routes';
 import { getAuth, signOut } from '@/services/hosted/auth';
 
