@@ -63,6 +63,15 @@ describe('the wallet', () => {
     await page.getByTestId('transfer-button').waitFor();
   }
 
+  /** Until the dialog has faded in completely. */
+  const dialogShown = (page: Page) =>
+    page.waitForFunction(() => {
+      let el = document.querySelector('[data-testid="dialog"]');
+      if (!el) return false;
+      for (; el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+      return true;
+    });
+
   const closeScreen = (page: Page) => page.getByLabel('close').last().click();
 
   it('takes Asha from an empty wallet to paid, refunded and refused payouts', async () => {
@@ -130,6 +139,7 @@ describe('the wallet', () => {
     await placed(3);
     await transfer(page, 'Daily Redeem Limit Reached');
     await page.getByText(/You can place 3 payouts in 24 hours\. Try again in 2[34] h \d+ min\./).waitFor();
+    await dialogShown(page);
     await phone.screenshot('wallet-dialog-limit');
     await page.getByText('Back', { exact: true }).click();
     await page.getByText('Daily Redeem Limit Reached').waitFor({ state: 'detached' });
@@ -165,6 +175,7 @@ describe('the wallet', () => {
     await page.getByText('You will be charged ₹99.84 for this payout.').waitFor();
     await transfer(page, 'Failed to withdraw');
     await page.getByText('We could not place payout order. Please try again.').waitFor();
+    await dialogShown(page);
     await phone.screenshot('wallet-dialog-failed');
     await page.getByText('Back', { exact: true }).click();
     expect(phone.errors.filter((e) => !e.includes(RETIRED_LOGO))).toEqual([]);
