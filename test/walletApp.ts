@@ -1,10 +1,12 @@
 // Wallet screens over the in-process back end: a signed-in user with a balance and a country, the
 // seeded payout catalogue downloaded and rupees as the currency info.
-import { UsersRecord } from '@/features/account/usersRecord';
+import { waitFor } from '@testing-library/react-native';
+
 import { startHomeApp, type HomeApp } from './homeApp';
 import { Utils } from '@/state/appState';
 import { Preferences } from '@/features/shell/preferences';
 import { getPaymentData } from '@/features/wallet/paymentData';
+import { markReadByDashboard, userStore } from '@/state/userStore';
 
 import type { TestBackendOptions } from './backend';
 
@@ -31,9 +33,9 @@ export async function startWalletApp(
     'payment-pending': false,
     paymentMethod: paymentMethod as never,
   });
-  Utils.userData = UsersRecord((b) => {
-    b.country = countryCode;
-  });
+  // The method choice reads the country the home screen's start-up read.
+  await waitFor(() => expect(userStore.getState().record.country).toBe(countryCode));
+  markReadByDashboard();
   Utils.currencyData = { currency: '₹', value: 83.2 };
   await Preferences.setPrefString('Payment Data Preference', '');
   await getPaymentData();

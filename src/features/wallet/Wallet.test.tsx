@@ -24,7 +24,7 @@ describe('wallet amounts', () => {
     [1.5, { currency: '$', value: 1 }, '$ 1.5'],
     [12, { currency: '$', value: 1 }, '$ 12.0'],
     [0.123, RUPEES, '₹ 10.23'],
-    [undefined, RUPEES, '₹ 0.0'],
+    [0, RUPEES, '₹ 0.0'],
   ])('the balance card shows cash %p with %j as %p', (cash, currency, text) => {
     expect(balanceText(cash, currency)).toBe(text);
   });
