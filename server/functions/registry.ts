@@ -1,11 +1,13 @@
 // The functions this back end serves, each under its name in the shared contract.
 import type { FunctionName } from '../../common/functions';
 import { activateAccount } from './activateAccount';
+import { checkStreak } from './checkStreak';
 import { countryOrigin } from './countryOrigin';
 import { deviceBinding } from './deviceBinding';
 import { fetchCurrencyInfo } from './fetchCurrencyInfo';
 import { getServerTime } from './getServerTime';
 import { rateUsReward } from './rateUsReward';
+import { redeemStreak } from './redeemStreak';
 import { referReward } from './referReward';
 import type { ServedFunction } from './types';
 
@@ -20,4 +22,6 @@ export const PRODUCTION_FUNCTIONS: ServedFunctions = {
   rateUsReward,
   fetchCurrencyInfo,
   deviceBinding,
+  checkStreak,
+  redeemStreak,
 };
