@@ -12,6 +12,7 @@ import { Gallery } from '@/features/dev/Gallery';
 import { Invite } from '@/features/invite/Invite';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
+import { StreakScreen } from '@/features/streak/StreakScreen';
 import { IntroPage } from '@/features/shell/IntroPage';
 import { PageOverlays } from '@/ui/OverlayHost';
 import { navigationRef } from './navigation';
@@ -49,6 +50,7 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
         <Stack.Screen name={Routes.profile} component={Profile} />
         <Stack.Screen name={Routes.information} component={InformationScreen} />
         <Stack.Screen name={Routes.invite} component={Invite} />
+        <Stack.Screen name={Routes.streak} component={StreakScreen} />
         <Stack.Screen name={Routes.game} component={Game} options={gameScreenOptions} />
         <Stack.Screen name={Routes.gameResult} component={GameResultScreen} options={gameScreenOptions} />
         {devRoutes ? <Stack.Screen name={Routes.gallery} component={Gallery} /> : null}

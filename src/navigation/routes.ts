@@ -13,6 +13,7 @@ export const Routes = {
   profile: 'Profile',
   information: 'InformationScreen',
   invite: 'Invite',
+  streak: 'StreakScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -30,4 +31,6 @@ export type RootStackParamList = {
   [Routes.profile]: undefined;
   [Routes.information]: undefined;
   [Routes.invite]: undefined;
+  /** Whether the streak screen was opened from the super offers screen. */
+  [Routes.streak]: { fromSuperOffers: boolean };
 };
