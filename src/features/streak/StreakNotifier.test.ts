@@ -7,6 +7,9 @@ import { switchableFunctions } from '../../../server/testing';
 import { HttpsError } from '../../../server/http/errors';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { Utils } from '@/state/appState';
+import { NotificationService } from '@/features/shell/notifications/NotificationService';
+import { platform } from '@/platform/platform';
+import type { WebPlatform } from '@/platform/web';
 
 import { StreakNotifier, type StreakSheets } from './StreakNotifier';
 import { StreakState } from './StreakState';
@@ -128,6 +131,23 @@ describe('StreakNotifier', () => {
     expect(opened.failed).toEqual(['Your next reward unlocks when the countdown ends.']);
     expect(notifier.state.countdownValue).toBe(3600);
     expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      'refused',
+      () =>
+        user().update({
+          streak: { day: 1, timestamp: Timestamp.fromMillis(t.backend.clock.now()), claims: 1 },
+        }),
+    ],
+    ['failed', () => t.backend.admin.doc(`users/${EMAIL}/superOffers/o1`).delete()],
+  ])('leaves the reminders where they were after a %s claim', async (_, arrange) => {
+    await NotificationService.instance.scheduleStreakNotifications();
+    const before = (platform() as WebPlatform).notifications.scheduled;
+    await arrange();
+    await notifier.tap({ kind: 'claim' }, undefined, { fromSuperOffers: false });
+    expect((platform() as WebPlatform).notifications.scheduled).toEqual(before);
   });
 
   it('opens the claimed sheet whose button refreshes and reports the day', async () => {
