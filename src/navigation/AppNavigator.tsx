@@ -20,10 +20,11 @@ import { Routes, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Development builds open the gallery from its address ("/gallery"); nothing else is linked.
+// Development builds open the gallery ("/gallery") and the streak screen ("/streak") from their addresses;
+// nothing else is linked.
 const devLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { [Routes.gallery]: 'gallery' } },
+  config: { screens: { [Routes.gallery]: 'gallery', [Routes.streak]: 'streak' } },
 };
 
 // Every turn leaves a game screen below by design: those stay frozen, and their back gesture asks first.
