@@ -24,6 +24,7 @@ import rightArrow from '../../assets/images/right-arrow.png';
 import superOfferIcon from '../../assets/images/superOfferIcon.png';
 import wave from '../../assets/images/wave.png';
 import backIcon from '../../assets/images/backIcon.png';
+import applogo from '../../assets/images/applogo.png';
 import tvAdIcon from '../../assets/images/tvAdIcon.png';
 import startStreakImage from '../../assets/images/startStreakImage.png';
 import unionImage from '../../assets/images/unionImage.png';
@@ -48,6 +49,7 @@ const images = new Map<string, number>([
   ['assets/images/exitImage.png', exitImage],
   ['assets/images/tickets.png', tickets],
   ['assets/images/backIcon.png', backIcon],
+  ['assets/images/applogo.png', applogo],
   ['assets/images/tvAdIcon.png', tvAdIcon],
   ['assets/images/startStreakImage.png', startStreakImage],
   ['assets/images/unionImage.png', unionImage],
