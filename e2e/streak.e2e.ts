@@ -98,6 +98,19 @@ describe('the daily streak', () => {
     await page.getByText('Please wait while we fetch offers').waitFor();
   });
 
+  it('shows the first reminder when the page opens after 86700 seconds from the claim, and only once', async () => {
+    const { page } = phone;
+    // The page's own clock, a little more than a day and five minutes on.
+    await page.clock.install({ time: Date.now() + 86_800_000 });
+    await page.goto(server.url);
+    await page.getByText('🔥 Daily Streak Reminder 🔥').waitFor({ timeout: 30000 });
+    await phone.screenshot('streak-reminder');
+    expect(await page.getByText('🔥 Streak Warning 🔥').count()).toBe(0);
+    await page.reload();
+    await page.getByText('Solve Captcha').waitFor({ timeout: 30000 });
+    expect(await page.getByText('🔥 Daily Streak Reminder 🔥').count()).toBe(0);
+  });
+
   it('opens the streak sheets from the gallery', async () => {
     const { page } = phone;
     await page.goto(`${server.url}/gallery`);

@@ -11,7 +11,10 @@ import { NotificationService } from '@/features/shell/notifications/Notification
 import { platform } from '@/platform/platform';
 import type { WebPlatform } from '@/platform/web';
 
+import { clearControllers } from '@/features/registry';
+
 import { StreakNotifier, type StreakSheets } from './StreakNotifier';
+import { streakProvider } from './streakProvider';
 import { StreakState } from './StreakState';
 import { STREAK_STEPS, stepControl } from './streakSteps';
 
@@ -87,6 +90,18 @@ describe('StreakNotifier', () => {
     jest.advanceTimersByTime(1_000);
     expect(notifier.state.isTimerButtonActive).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('is dropped with the other controllers at sign-out: its timer stops and the next account starts fresh', async () => {
+    fakeIntervals();
+    const first = streakProvider();
+    switchable.answer('checkStreak', () => ({ timeRemaining: 60_000, day: 3, superOfferDone: true }));
+    await first.checkStreak();
+    expect(jest.getTimerCount()).toBe(1);
+    clearControllers();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(streakProvider()).not.toBe(first);
+    expect(streakProvider().state).toEqual(new StreakState());
   });
 
   it('keeps one timer however often the countdown starts', () => {
