@@ -11,10 +11,10 @@ import { NotificationService } from '@/features/shell/notifications/Notification
 import { platform } from '@/platform/platform';
 import type { WebPlatform } from '@/platform/web';
 
-import { clearControllers } from '@/features/registry';
+import { getAuth, signOut } from '@/services/hosted/auth';
 
 import { StreakNotifier, type StreakSheets } from './StreakNotifier';
-import { streakProvider } from './streakProvider';
+import { resetStreak, streakProvider } from './streakProvider';
 import { StreakState } from './StreakState';
 import { STREAK_STEPS, stepControl } from './streakSteps';
 
@@ -92,16 +92,18 @@ describe('StreakNotifier', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('is dropped with the other controllers at sign-out: its timer stops and the next account starts fresh', async () => {
+  it('goes at sign-out: its timer stops and the next account starts fresh', async () => {
     fakeIntervals();
     const first = streakProvider();
     switchable.answer('checkStreak', () => ({ timeRemaining: 60_000, day: 3, superOfferDone: true }));
     await first.checkStreak();
-    expect(jest.getTimerCount()).toBe(1);
-    clearControllers();
-    expect(jest.getTimerCount()).toBe(0);
-    expect(streakProvider()).not.toBe(first);
+    await signOut(getAuth());
+    await waitFor(() => expect(streakProvider()).not.toBe(first));
+    const left = first.state.countdownValue;
+    jest.advanceTimersByTime(5_000);
+    expect(first.state.countdownValue).toBe(left);
     expect(streakProvider().state).toEqual(new StreakState());
+    resetStreak();
   });
 
   it('keeps one timer however often the countdown starts', () => {

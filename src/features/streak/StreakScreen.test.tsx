@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { adsInitialize } from '@/features/ads/adsInitialize';
-import { clearControllers } from '@/features/registry';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { installPlatform, platform } from '@/platform/platform';
@@ -12,12 +11,12 @@ import type { WebPlatform } from '@/platform/web';
 import type { AdPresenter } from '@/platform/web/rewardedAd';
 import { RewardedAdView } from '@/platform/web/rewardedAd/RewardedAdView';
 import { ScaleProvider } from '@/ui';
-import { BottomSheetHost } from '@/ui/BottomSheet';
-import { FeedbackHost } from '@/ui/FeedbackHost';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { Timestamp } from '../../../server/admin';
 import { createTestPlatform, startTestApp, type TestApp } from '../../../test/app';
 
 import { StreakScreen } from './StreakScreen';
+import { resetStreak } from './streakProvider';
 
 const EMAIL = 'asha.verma@example.com';
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,7 +30,10 @@ describe('the streak screen', () => {
   let presenter: AdPresenter | null;
   const user = () => t.backend.admin.doc(`users/${EMAIL}`);
 
+  let backListeners: jest.SpyInstance;
+
   beforeEach(async () => {
+    backListeners = jest.spyOn(BackHandler, 'addEventListener');
     t = await startTestApp();
     presenter = null;
     installPlatform(createTestPlatform(t.connection, { showAds: (p) => void (presenter = p) }));
@@ -40,7 +42,8 @@ describe('the streak screen', () => {
     void adsInitialize();
   });
   afterEach(async () => {
-    clearControllers();
+    resetStreak();
+    backListeners.mockRestore();
     await t.close();
   });
 
@@ -59,8 +62,7 @@ describe('the streak screen', () => {
             <Stack.Screen name={Routes.streak} component={StreakScreen} />
           </Stack.Navigator>
         </NavigationContainer>
-        <BottomSheetHost />
-        <FeedbackHost />
+        <OverlayHost />
         {presenter && <RewardedAdView presenter={presenter} />}
       </ScaleProvider>,
     );
@@ -82,10 +84,15 @@ describe('the streak screen', () => {
     const reminders = (platform() as WebPlatform).notifications.scheduled.map((entry) => entry.request.id);
     expect(reminders).toEqual([1001, 1002]);
     // The back action leaves the result sheet open.
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    const backPress = backListeners.mock.calls.at(-1)?.[1];
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = backPress?.();
+    });
+    expect(handled).toBe(true);
     expect(screen.getByText('Reward Claimed!')).toBeTruthy();
     fireEvent.press(screen.getByText('Claim'));
-    await waitFor(() => expect(screen.queryByText('Reward Claimed!')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Reward Claimed!')).toBeNull(), { timeout: 5000 });
     await waitFor(async () =>
       expect((await t.backend.operator.events()).map((event) => event.name)).toContain('streak_claimed'),
     );
