@@ -179,7 +179,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
         }
         detachPush?.();
         detachPush = INSTALLATION.test(installationId)
-          ? messaging.attach(installationId, (message) => send({ t: 'push', message }))
+          ? messaging.attach(installationId, (message, delivery) => send({ t: 'push', message, delivery }))
           : null;
         unsubscribeSim ??= sim.subscribe((state) => send({ t: 'sim', state }));
         send({ t: 'sim', state: sim.state() });

@@ -20,7 +20,11 @@ export type FunctionContract = {
     request: EmptyMap;
     answer: { timeRemaining: number; day: number; superOfferDone: boolean; newUser: boolean };
   };
-  redeemStreak: { request: EmptyMap; answer: { status: string; timeRemaining: number; reason: string } };
+  /** "SUCCESS" with the day and coins credited, or "FAILURE" with the time left and the reason. */
+  redeemStreak: {
+    request: EmptyMap;
+    answer: { status: string; timeRemaining?: number; reason?: string; day?: number; coins?: number };
+  };
   getPartnerDetails: { request: EmptyMap; answer: { partners: { [key: string]: PartnerDetails } } };
   fetchCurrencyInfo: { request: EmptyMap; answer: { currency: string; value: number } };
   requestPayoutV2: {

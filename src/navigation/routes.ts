@@ -20,6 +20,7 @@ export const Routes = {
   paymentGateway: 'PaymentGateway',
   paymentInput: 'PaymentInput',
   withdrawn: 'Withdrawn',
+  streak: 'StreakScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -42,4 +43,6 @@ export type RootStackParamList = {
   /** The method travels in its JSON form: route parameters stay plain data. */
   [Routes.paymentInput]: { paymentResData: PaymentResDataJson; paymentMethod: PaymentUserDetailsModel };
   [Routes.withdrawn]: undefined;
+  /** Whether the streak screen was opened from the super offers screen. */
+  [Routes.streak]: { fromSuperOffers: boolean };
 };

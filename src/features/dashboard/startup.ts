@@ -1,5 +1,6 @@
 import { markReadByDashboard } from '@/state/userStore';
 import { detectHacker, trackIP } from '@/features/shell/accountChecks';
+import { LocalNotification } from '@/features/shell/notifications/LocalNotification';
 import { UpdateService } from '@/features/shell/updateService';
 import { fetchCurrencyInfo } from '@/features/wallet/currency';
 import { getPaymentData } from '@/features/wallet/paymentData';
@@ -28,6 +29,7 @@ export function startDashboard(): () => void {
   setUserId(getAuth().currentUser?.email ?? '');
   detectHacker().catch((error: unknown) => debugPrint(`detectHacker failed: ${String(error)}`));
   trackIP();
+  void LocalNotification.init();
   const sequence = async () => {
     await nextTurn();
     await UpdateService.updateHandler();
