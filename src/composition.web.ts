@@ -8,6 +8,7 @@ import { localBackendBase } from '@/services/local/backendBase';
 import { installPlatform } from '@/platform/platform';
 import { expoSecureRandom } from '@/platform/secureRandom';
 import { createWebPlatform } from '@/platform/web';
+import { mountNotificationBanner } from '@/platform/web/notificationBanner';
 import { mountRewardedAdOverlay } from '@/platform/web/rewardedAd';
 
 import {
@@ -23,16 +24,16 @@ export const composeServices = once(async () => {
   const baseUrl = localBackendBase(config.localBackendUrl);
   const id = await installationId(expoSecureRandom);
   const connection = openLocalConnection(baseUrl, id);
-  installPlatform(
-    createWebPlatform({
-      connection,
-      settings: config,
-      requestTokens: (email) => requestLocalGoogleTokens(connection, email),
-      secureRandom: expoSecureRandom,
-      attribution: localAttribution(connection),
-      idToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
-      showAds: mountRewardedAdOverlay,
-    }),
-  );
+  const webPlatform = createWebPlatform({
+    connection,
+    settings: config,
+    requestTokens: (email) => requestLocalGoogleTokens(connection, email),
+    secureRandom: expoSecureRandom,
+    attribution: localAttribution(connection),
+    idToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
+    showAds: mountRewardedAdOverlay,
+  });
+  installPlatform(webPlatform);
+  mountNotificationBanner(webPlatform.notifications);
   installLocalHostedBackend(connection, id, AsyncStorage);
 });

@@ -11,6 +11,10 @@ import { Setting } from '@/features/account/Setting';
 import { Invite } from '@/features/invite/Invite';
 import { LeaderBoard } from '@/features/invite/LeaderBoard';
 import { SocialList } from '@/features/dashboard/SocialList';
+import { PaymentGateway } from '@/features/wallet/PaymentGateway';
+import { PaymentInput } from '@/features/wallet/PaymentInput';
+import { Wallet } from '@/features/wallet/Wallet';
+import { Withdrawn } from '@/features/wallet/Withdrawn';
 import { Preferences } from '@/features/shell/preferences';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
@@ -88,6 +92,10 @@ export async function renderHome(first: keyof RootStackParamList = Routes.dashbo
           <Stack.Screen name={Routes.invite} component={Invite} />
           <Stack.Screen name={Routes.leaderboard} component={LeaderBoard} />
           <Stack.Screen name={Routes.socialList} component={SocialList} />
+          <Stack.Screen name={Routes.wallet} component={Wallet} />
+          <Stack.Screen name={Routes.paymentGateway} component={PaymentGateway} />
+          <Stack.Screen name={Routes.paymentInput} component={PaymentInput} />
+          <Stack.Screen name={Routes.withdrawn} component={Withdrawn} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />

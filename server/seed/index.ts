@@ -6,6 +6,7 @@ import type { Auth } from '../auth';
 import type { DocumentOperations, WireMap } from '../operator/documents';
 import type { RemoteConfig } from '../remoteConfig';
 import type { BackendSettings } from '../settings';
+import { seedPayoutMethods } from './payoutMethods';
 import { rankedUserDocuments } from './rankedUsers';
 import { BANNER_IMAGE_PATH, BANNER_PAGE_PATH } from '../sandbox';
 
@@ -28,6 +29,8 @@ export async function seedOnce(deps: {
       async () => {
         await createIfMissing('data/ghostMode', { ...seed.ghostMode });
         await createIfMissing('data/essentials', { ...seed.essentials });
+        for (const { id, data } of seedPayoutMethods(settings))
+          await createIfMissing(`payoutMethods/${id}`, data);
         deps.remoteConfig.seed(settings.remoteConfig);
         deps.auth.seedAccounts();
       },

@@ -12,8 +12,13 @@ import { Gallery } from '@/features/dev/Gallery';
 import { Invite } from '@/features/invite/Invite';
 import { LeaderBoard } from '@/features/invite/LeaderBoard';
 import { SocialList } from '@/features/dashboard/SocialList';
+import { PaymentGateway } from '@/features/wallet/PaymentGateway';
+import { PaymentInput } from '@/features/wallet/PaymentInput';
+import { Wallet } from '@/features/wallet/Wallet';
+import { Withdrawn } from '@/features/wallet/Withdrawn';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
+import { StreakScreen } from '@/features/streak/StreakScreen';
 import { IntroPage } from '@/features/shell/IntroPage';
 import { PageOverlays } from '@/ui/OverlayHost';
 import { navigationRef } from './navigation';
@@ -21,10 +26,11 @@ import { Routes, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Development builds open the gallery from its address ("/gallery"); nothing else is linked.
+// Development builds open the gallery ("/gallery") and the streak screen ("/streak") from their addresses;
+// nothing else is linked.
 const devLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { [Routes.gallery]: 'gallery' } },
+  config: { screens: { [Routes.gallery]: 'gallery', [Routes.streak]: 'streak' } },
 };
 
 // Every turn leaves a game screen below by design: those stay frozen, and their back gesture asks first.
@@ -53,6 +59,11 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
         <Stack.Screen name={Routes.invite} component={Invite} />
         <Stack.Screen name={Routes.leaderboard} component={LeaderBoard} />
         <Stack.Screen name={Routes.socialList} component={SocialList} />
+        <Stack.Screen name={Routes.wallet} component={Wallet} />
+        <Stack.Screen name={Routes.paymentGateway} component={PaymentGateway} />
+        <Stack.Screen name={Routes.paymentInput} component={PaymentInput} />
+        <Stack.Screen name={Routes.withdrawn} component={Withdrawn} />
+        <Stack.Screen name={Routes.streak} component={StreakScreen} />
         <Stack.Screen name={Routes.game} component={Game} options={gameScreenOptions} />
         <Stack.Screen name={Routes.gameResult} component={GameResultScreen} options={gameScreenOptions} />
         {devRoutes ? <Stack.Screen name={Routes.gallery} component={Gallery} /> : null}

@@ -1,4 +1,7 @@
 // Route names as the system names them; pages opened only directly keep their view's name.
+import type { PaymentResDataJson } from '@/features/wallet/paymentResData';
+import type { PaymentUserDetailsModel } from '@/features/wallet/paymentUserDetails';
+
 export const Routes = {
   intro: 'IntroPage',
   dashboard: '/Dashboard',
@@ -15,6 +18,11 @@ export const Routes = {
   invite: 'Invite',
   leaderboard: 'LeaderBoard',
   socialList: 'SocialList',
+  wallet: 'Wallet',
+  paymentGateway: 'PaymentGateway',
+  paymentInput: 'PaymentInput',
+  withdrawn: 'Withdrawn',
+  streak: 'StreakScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -34,4 +42,11 @@ export type RootStackParamList = {
   [Routes.invite]: undefined;
   [Routes.leaderboard]: undefined;
   [Routes.socialList]: undefined;
+  [Routes.wallet]: undefined;
+  [Routes.paymentGateway]: { paymentMethod: PaymentUserDetailsModel };
+  /** The method travels in its JSON form: route parameters stay plain data. */
+  [Routes.paymentInput]: { paymentResData: PaymentResDataJson; paymentMethod: PaymentUserDetailsModel };
+  [Routes.withdrawn]: undefined;
+  /** Whether the streak screen was opened from the super offers screen. */
+  [Routes.streak]: { fromSuperOffers: boolean };
 };

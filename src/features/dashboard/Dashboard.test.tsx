@@ -75,7 +75,15 @@ describe('Dashboard', () => {
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting]));
   });
 
-  it.each(['Super Offer', 'Solve Captcha', 'Redeem'])(
+  it('opens the wallet from "Redeem"', async () => {
+    await user().set({ email: EMAIL, username: 'Asha' });
+    await renderHome();
+    fireEvent.press(await screen.findByText('Redeem'));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.wallet]));
+    expect(await screen.findByText('My Redeem')).toBeTruthy();
+  });
+
+  it.each(['Super Offer', 'Solve Captcha'])(
     '%s answers with a toast until its screen exists',
     async (label) => {
       await user().set({ email: EMAIL, username: 'Asha' });

@@ -1,10 +1,12 @@
-import { CloudFunction, type CallAnswer } from '@/features/calls/cloudFunctions';
+import { CloudFunction, CloudFunctions, type CallAnswer } from '@/features/calls/cloudFunctions';
 import type { PromotionDataModel } from '@/features/offers/offerModels';
 import { detectHacker, trackIP } from '@/features/shell/accountChecks';
-import { PrefKeys, Preferences } from '@/features/shell/preferences';
+import { LocalNotification } from '@/features/shell/notifications/LocalNotification';
 import { shellStore } from '@/features/shell/shellStore';
 import { UpdateService } from '@/features/shell/updateService';
 import { fetchCurrencyInfo } from '@/features/wallet/currency';
+import { getPaymentData } from '@/features/wallet/paymentData';
+import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
@@ -15,21 +17,32 @@ import { markReadByDashboard, userStore, type UserState } from '@/state/userStor
 import { dashboardStore, initialDashboardState } from './dashboardState';
 import { setUserId } from './identity';
 import { fetchProbablityPopup, fetchProbablityPopupList, type RandomSource } from './logic';
-import { streakDecision, type StreakSheetForm } from './streakDecision';
+import { START_STREAK_FORMS } from '@/features/streak/streakSheets';
+import { streakDecision, type StreakStart } from './streakDecision';
 
-/**
- * The start-up steps whose work belongs to other parts of the app; a step runs once its piece is set
- * here (`Dashboard` sets them from those parts).
- */
-export interface DashboardWiring {
+/** The start-up steps that call into other parts of the app; tests may replace them. */
+export interface DashboardSteps {
   fetchOfferData?: () => Promise<PromotionDataModel>;
   getMegaOfferData?: () => Promise<void>;
-  checkStreak?: () => Promise<CallAnswer<'checkStreak'>>;
-  startStreak?: (form: StreakSheetForm) => void;
-  getPaymentData?: () => Promise<void>;
+  checkStreak: () => Promise<CallAnswer<'checkStreak'>>;
+  startStreak: (start: StreakStart) => void;
+  getPaymentData: () => Promise<void>;
   /** The popup's two draws, uniform in [0, 1). */
-  random?: RandomSource;
+  random: RandomSource;
 }
+
+function openStreakStart(start: StreakStart): void {
+  const opened =
+    start.form === 'dayReady' ? START_STREAK_FORMS.dayReady(start.day) : START_STREAK_FORMS[start.form]();
+  opened.catch(logFailure('startStreak'));
+}
+
+const DEFAULT_STEPS: DashboardSteps = {
+  checkStreak: () => CloudFunctions.checkStreak(),
+  startStreak: openStreakStart,
+  getPaymentData,
+  random: Math.random,
+};
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -100,16 +113,14 @@ export async function fetchPopupData(random: RandomSource): Promise<void> {
   });
 }
 
-async function showStreakDialog(wiring: DashboardWiring): Promise<void> {
-  if (wiring.checkStreak && wiring.startStreak) {
-    const decision = streakDecision(await wiring.checkStreak());
-    if (decision !== 'popup') {
-      wiring.startStreak(decision);
-      return;
-    }
+async function showStreakDialog(steps: DashboardSteps): Promise<void> {
+  const decision = streakDecision(await steps.checkStreak());
+  if (decision !== 'popup') {
+    steps.startStreak(decision);
+    return;
   }
   // The popup offers partners, so it waits for the partner lists to be part of start-up.
-  if (wiring.fetchOfferData) await fetchPopupData(wiring.random ?? Math.random);
+  if (steps.fetchOfferData) await fetchPopupData(steps.random);
 }
 
 /** A stored catalogue is refreshed in the background; without one the download is awaited. */
@@ -125,7 +136,8 @@ export async function fetchPaymentData(getPaymentData: () => Promise<void>): Pro
  * The home screen's start-up work, once per creation of its state. The checks start without waiting;
  * then the awaited steps run in order, and the first failure ends them. Answers the clean-up.
  */
-export function startDashboard(wiring: DashboardWiring = {}): () => void {
+export function startDashboard(overrides: Partial<DashboardSteps> = {}): () => void {
+  const steps: DashboardSteps = { ...DEFAULT_STEPS, ...overrides };
   let closed = false;
   let unsubscribe: () => void = () => undefined;
   dashboardStore.setState(initialDashboardState());
@@ -134,6 +146,7 @@ export function startDashboard(wiring: DashboardWiring = {}): () => void {
   fectTime().catch(logFailure('fectTime'));
   detectHacker().catch(logFailure('detectHacker'));
   trackIP();
+  void LocalNotification.init();
   setGoogleAdId().catch(logFailure('setGoogleAdId'));
   const sequence = async () => {
     await nextTurn();
@@ -141,15 +154,15 @@ export function startDashboard(wiring: DashboardWiring = {}): () => void {
     if (closed) return;
     unsubscribe = followUserDocument();
     await fetchCurrencyInfo();
-    if (wiring.fetchOfferData) {
-      const promotionData = await wiring.fetchOfferData();
+    if (steps.fetchOfferData) {
+      const promotionData = await steps.fetchOfferData();
       if (closed) return;
       dashboardStore.setState({ promotionData });
     }
-    wiring.getMegaOfferData?.().catch(logFailure('getMegaOfferData'));
-    await showStreakDialog(wiring);
+    steps.getMegaOfferData?.().catch(logFailure('getMegaOfferData'));
+    await showStreakDialog(steps);
     if (closed) return;
-    if (wiring.getPaymentData) await fetchPaymentData(wiring.getPaymentData);
+    await fetchPaymentData(steps.getPaymentData);
   };
   sequence().catch((error: unknown) => debugPrint(`Dashboard start-up ended: ${String(error)}`));
   return () => {

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { argb } from '@/ui';
 
-import { appImageButton, radialButton, simpleAppBar, ticketView } from './commonViews';
+import { appImageButton, radialButton, ticketView } from './commonViews';
+import { simpleAppBar } from './simpleAppBar';
 
 describe('ticketView', () => {
   it.each<[string, { borderColor?: number }, number]>([

@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { back } from '@/navigation/navigation';
-
 import { AppColors, CustomButton, CustomImageView, TextStyles, argb, constants, font } from '@/ui';
 
 export const TICKET_IMAGE = 'assets/images/tickets.png';
@@ -135,61 +133,5 @@ export function radialButton(colors: readonly number[], onTap: () => void): Reac
     >
       <Text style={{ ...TextStyles.bodyText1, ...font('Montserrat', 700) }}>Claim Daily Streak</Text>
     </Pressable>
-  );
-}
-
-/** The back arrow; closes the current route. */
-export function backButton(color: number): ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="back"
-      onPress={back}
-      style={{ paddingVertical: 18 }}
-    >
-      <CustomImageView
-        imagePath="assets/images/backIcon.png"
-        height={18}
-        width={18}
-        color={color}
-        fit="contain"
-      />
-    </Pressable>
-  );
-}
-
-/** A plain app bar: back button and title. `isBackButton` is accepted and has no effect. */
-export function simpleAppBar(
-  title: string,
-  {
-    actions,
-    backgroundColor = 0xffffffff,
-    textColor = AppColors.black,
-  }: { actions?: ReactElement; backgroundColor?: number; textColor?: number; isBackButton?: boolean } = {},
-): ReactElement {
-  return (
-    <View
-      style={{
-        height: 56,
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 16,
-        backgroundColor: argb(backgroundColor),
-      }}
-    >
-      {backButton(textColor)}
-      <Text
-        style={{
-          ...TextStyles.bodyText1,
-          ...font('Montserrat', 700),
-          fontSize: 15,
-          color: argb(textColor),
-          flex: 1,
-        }}
-      >
-        {title}
-      </Text>
-      {actions}
-    </View>
   );
 }
