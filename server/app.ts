@@ -13,6 +13,7 @@ import { serveStatic } from './http/static';
 import { createFunctions, functionRoutes, type FunctionTable } from './functions';
 import { createMessaging, messagingRoutes } from './messaging';
 import { createOperator, type Operator } from './operator';
+import { megaOfferRoutes } from './partners/megaOfferApi';
 import { createDocumentOperations } from './operator/documents';
 import { createEventRecorder, eventRoutes } from './operator/events';
 import { checkOperator } from './operator/guard';
@@ -102,6 +103,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       }),
     ),
     ...avatarRoutes,
+    ...(settings.partners.sandbox ? megaOfferRoutes(docs.admin, settings.partners) : []),
   ];
   const operatorApi = operatorRoutes(operator);
 

@@ -4,6 +4,7 @@ import { activateAccount } from './activateAccount';
 import { countryOrigin } from './countryOrigin';
 import { deviceBinding } from './deviceBinding';
 import { fetchCurrencyInfo } from './fetchCurrencyInfo';
+import { getPartnerDetails } from './getPartnerDetails';
 import { getServerTime } from './getServerTime';
 import { rateUsReward } from './rateUsReward';
 import { referReward } from './referReward';
@@ -20,4 +21,5 @@ export const PRODUCTION_FUNCTIONS: ServedFunctions = {
   rateUsReward,
   fetchCurrencyInfo,
   deviceBinding,
+  getPartnerDetails,
 };
