@@ -32,6 +32,7 @@ export const composeServices = once(async () => {
       attribution: localAttribution(connection),
       idToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
       showAds: mountRewardedAdOverlay,
+      backendBase: baseUrl,
     }),
   );
   installLocalHostedBackend(connection, id, AsyncStorage);

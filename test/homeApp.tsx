@@ -52,6 +52,7 @@ export async function startHomeApp(email?: string, options?: TestBackendOptions)
     ...platform(),
     links: {
       openBrowserTab: web.openBrowserTab,
+      openDefaultBrowserTab: web.openDefaultBrowserTab,
       async openExternal(url) {
         if (appLinks.open && /^[a-z]+:\/\//.test(url) && !/^https?:/.test(url)) {
           opened.push({ url, via: 'external' });

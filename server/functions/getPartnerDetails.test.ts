@@ -33,10 +33,10 @@ describe('getPartnerDetails', () => {
   });
 
   it.each([
-    ['without sign-in', {}, {}, 'UNAUTHENTICATED'],
-    ['with a request that is not a map', [1], { token: true }, 'INVALID_ARGUMENT'],
-  ])('refuses a call %s', async (_, data, opts, status) => {
-    const answer = await call(backend, 'getPartnerDetails', data, opts.token ? { token } : {});
+    ['without sign-in', {}, false, 'UNAUTHENTICATED'],
+    ['with a request that is not a map', [1], true, 'INVALID_ARGUMENT'],
+  ])('refuses a call %s', async (_, data, signedIn, status) => {
+    const answer = await call(backend, 'getPartnerDetails', data, signedIn ? { token } : {});
     expect(answer.body.error?.status).toBe(status);
   });
 });

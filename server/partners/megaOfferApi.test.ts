@@ -65,7 +65,9 @@ describe('the simulated OfferPro mega-offer API', () => {
 
   it('is not served when the sandbox is off', async () => {
     await backend.close();
-    backend = await testBackend({ settings: { ...settings, partners: { ...settings.partners, sandbox: false } } });
+    backend = await testBackend({
+      settings: { ...settings, partners: { ...settings.partners, sandbox: false } },
+    });
     expect((await post({ enc: enc(USER), app_id: 6 })).status).toBe(404);
   });
 });

@@ -6,6 +6,7 @@ import type { Settings } from '@/config/settings';
 
 import type { AttributionSdk } from '../attribution';
 import { expoClipboard } from '../clipboard';
+import { answerOf, fetchHttp } from '../http';
 import { type Platform, platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
 import type { SecureRandom } from '../secureRandom';
@@ -14,6 +15,7 @@ import { FAIRBID_CHANNEL } from './rewardedAd/simulatedRewardedAd';
 import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
 import { simConnectivity, simReachability } from './simConnectivity';
 import { simDevice } from './simDevice';
+import { loopbackPath, onBackend } from './localAddress';
 import { simLinks } from './simLinks';
 import { SimNotifications } from './simNotifications';
 import { simShare } from './simShare';
@@ -33,6 +35,8 @@ export interface WebPlatformOptions {
   idToken(): Promise<string | null>;
   /** Draws the simulated ads over the page; tests leave them undrawn. */
   showAds?(presenter: AdPresenter): void;
+  /** Where loopback partner addresses are served ("" for the page's own origin). */
+  backendBase?: string;
 }
 
 export interface WebPlatform extends Platform {
@@ -50,10 +54,11 @@ export function createWebPlatform({
   attribution,
   idToken,
   showAds,
+  backendBase = '',
 }: WebPlatformOptions): WebPlatform {
   const feed = simStateFeed(connection);
   const openTab = (url: string) => {
-    const tab = globalThis.window?.open(url, '_blank');
+    const tab = globalThis.window?.open(onBackend(url, backendBase), '_blank');
     if (tab) tab.opener = null;
     return Boolean(tab);
   };
@@ -81,6 +86,12 @@ export function createWebPlatform({
     channels,
     secureRandom,
     attribution,
+    http: {
+      async request(url, init) {
+        const path = loopbackPath(url);
+        return path === null ? fetchHttp.request(url, init) : answerOf(await connection.fetch(path, init));
+      },
+    },
   } satisfies WebPlatform;
 }
 
