@@ -1,3 +1,5 @@
+import type { OfferDataModel } from '@/features/offers/offerData';
+
 // Route names as the system names them; pages opened only directly keep their view's name.
 export const Routes = {
   intro: 'IntroPage',
@@ -13,6 +15,8 @@ export const Routes = {
   profile: 'Profile',
   information: 'InformationScreen',
   invite: 'Invite',
+  offerList: 'OfferList',
+  offerwallPage: 'OfferwallPage',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -30,4 +34,6 @@ export type RootStackParamList = {
   [Routes.profile]: undefined;
   [Routes.information]: undefined;
   [Routes.invite]: undefined;
+  [Routes.offerList]: { kind: string; surveys: OfferDataModel[]; offerwalls: OfferDataModel[] };
+  [Routes.offerwallPage]: { adUnitId: string };
 };

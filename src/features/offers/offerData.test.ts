@@ -1,5 +1,6 @@
 import { signOut as signOutOfAuth, getAuth } from '@/services/hosted/auth';
 
+import type { WriteData } from '../../../server/admin';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { OFFERWALL_PARTNERS, OfferDataModel, SURVEY_PARTNERS, fetchOfferData } from './offerData';
 
@@ -12,7 +13,7 @@ function seeded(seed: number): () => number {
   };
 }
 
-const entry = (rank: number, over: object = {}) => ({
+const entry = (rank: number, over: { [key: string]: unknown } = {}): { [key: string]: unknown } => ({
   active: true,
   blockedGeos: [],
   locked: false,
@@ -30,10 +31,10 @@ describe('fetchOfferData against getPartnerDetails', () => {
   });
   afterEach(() => t.close());
 
-  const setPartners = async (entries: { [key: string]: object }) => {
+  const setPartners = async (entries: { [key: string]: { [key: string]: unknown } }) => {
     for (const doc of (await t.backend.admin.collection('partners').get()).docs) await doc.ref.delete();
     for (const [key, value] of Object.entries(entries))
-      await t.backend.admin.doc(`partners/${key}`).set(value);
+      await t.backend.admin.doc(`partners/${key}`).set(value as WriteData);
   };
   const names = (list: OfferDataModel[]) => list.map((partner) => partner.name);
 
