@@ -9,6 +9,7 @@ import { installPlatform } from '@/platform/platform';
 import { expoSecureRandom } from '@/platform/secureRandom';
 import { createWebPlatform } from '@/platform/web';
 import { mountRewardedAdOverlay } from '@/platform/web/rewardedAd';
+import { mountSdkWallOverlay } from '@/platform/web/partnerSdks';
 
 import {
   installationId,
@@ -32,6 +33,7 @@ export const composeServices = once(async () => {
       attribution: localAttribution(connection),
       idToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
       showAds: mountRewardedAdOverlay,
+      showSdkWalls: mountSdkWallOverlay,
       backendBase: baseUrl,
     }),
   );

@@ -1,5 +1,6 @@
 // The partner SDKs' platform channels, with the argument maps their native sides expect.
 import { MethodChannel, type ChannelValue } from '@/platform/channels';
+import { platform } from '@/platform/platform';
 
 export const PUBSCALE_CHANNEL = 'pubscale_plugin';
 export const GROWDECK_CHANNEL = 'growdeck_playtime_plugin';
@@ -44,16 +45,18 @@ const CPX_EVENTS = new Set(['surveyDidOpen', 'surveyDidClose', 'surveyUpdated'])
 
 /** CPX Research: its call-backs need a handler on the channel, set on first use and ignoring all three. */
 export const CpxResearch = {
-  handlerSet: false,
+  // Per installed transport: a new platform (a test's, or after a restart) gets its own handler.
+  handled: new WeakSet<object>(),
 
   channel(): MethodChannel {
     const channel = new MethodChannel(CPX_CHANNEL);
-    if (!CpxResearch.handlerSet) {
+    const transport = platform().channels;
+    if (!CpxResearch.handled.has(transport)) {
       channel.setMethodCallHandler((call) => {
         if (!CPX_EVENTS.has(call.method)) throw new Error(`Unknown CPX call-back ${call.method}`);
         return null;
       });
-      CpxResearch.handlerSet = true;
+      CpxResearch.handled.add(transport);
     }
     return channel;
   },

@@ -10,6 +10,8 @@ import { answerOf, fetchHttp } from '../http';
 import { type Platform, platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
 import type { SecureRandom } from '../secureRandom';
+import { registerSimulatedSdks, type SimulatedSdks } from './partnerSdks';
+import type { WallPresenter } from './partnerSdks/wallPresenter';
 import { type AdPresenter, simulatedRewardedAd } from './rewardedAd';
 import { FAIRBID_CHANNEL } from './rewardedAd/simulatedRewardedAd';
 import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
@@ -37,10 +39,13 @@ export interface WebPlatformOptions {
   showAds?(presenter: AdPresenter): void;
   /** Where loopback partner addresses are served ("" for the page's own origin). */
   backendBase?: string;
+  /** Draws the simulated partner SDKs' walls over the page; tests leave them undrawn. */
+  showSdkWalls?(presenter: WallPresenter): void;
 }
 
 export interface WebPlatform extends Platform {
   channels: SimulatedChannels;
+  partnerSdks: SimulatedSdks;
   notifications: SimNotifications;
 }
 
@@ -55,6 +60,7 @@ export function createWebPlatform({
   idToken,
   showAds,
   backendBase = '',
+  showSdkWalls,
 }: WebPlatformOptions): WebPlatform {
   const feed = simStateFeed(connection);
   const openTab = (url: string) => {
@@ -65,6 +71,8 @@ export function createWebPlatform({
   const share = globalThis.navigator?.share?.bind(globalThis.navigator);
   const channels = new SimulatedChannels((channel) => feed.current().channels[channel] ?? {});
   channels.register(FAIRBID_CHANNEL, simulatedRewardedAd({ connection, idToken, showAds }));
+  const partnerSdks = registerSimulatedSdks(channels, backendBase);
+  showSdkWalls?.(partnerSdks.wall);
   return {
     preferences: createPreferences(APP_PREFERENCES),
     connectivity: simConnectivity(feed),
@@ -84,6 +92,7 @@ export function createWebPlatform({
     orientation: { lockPortrait: async () => undefined },
     googleSignIn: simGoogleSignIn({ requestTokens, fetch: (path, init) => connection.fetch(path, init) }),
     channels,
+    partnerSdks,
     secureRandom,
     attribution,
     http: {
