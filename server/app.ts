@@ -14,6 +14,7 @@ import { createFunctions, functionRoutes, type FunctionTable } from './functions
 import { createMessaging, messagingRoutes } from './messaging';
 import { createOperator, type Operator } from './operator';
 import { megaOfferRoutes } from './partners/megaOfferApi';
+import { postbackRoutes } from './partners/postbacks';
 import { createDocumentOperations } from './operator/documents';
 import { createEventRecorder, eventRoutes } from './operator/events';
 import { checkOperator } from './operator/guard';
@@ -103,6 +104,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       }),
     ),
     ...avatarRoutes,
+    ...postbackRoutes(docs.admin, settings.partners),
     ...(settings.partners.sandbox ? megaOfferRoutes(docs.admin, settings.partners) : []),
   ];
   const operatorApi = operatorRoutes(operator);
