@@ -15,6 +15,7 @@ import { createMessaging, messagingRoutes } from './messaging';
 import { createOperator, type Operator } from './operator';
 import { megaOfferRoutes } from './partners/megaOfferApi';
 import { postbackRoutes } from './partners/postbacks';
+import { sandboxRoutes } from './partners/sandbox';
 import { createDocumentOperations } from './operator/documents';
 import { createEventRecorder, eventRoutes } from './operator/events';
 import { checkOperator } from './operator/guard';
@@ -105,7 +106,17 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     ),
     ...avatarRoutes,
     ...postbackRoutes(docs.admin, settings.partners),
-    ...(settings.partners.sandbox ? megaOfferRoutes(docs.admin, settings.partners) : []),
+    ...(settings.partners.sandbox
+      ? [
+          ...megaOfferRoutes(docs.admin, settings.partners),
+          // The sandbox's partner server calls the postbacks as an outside server would.
+          ...sandboxRoutes({
+            admin: docs.admin,
+            settings,
+            dispatch: (request) => answer(request, { address: '127.0.0.1' }),
+          }),
+        ]
+      : []),
   ];
   const operatorApi = operatorRoutes(operator);
 

@@ -35,7 +35,8 @@ export async function seedOnce(deps: {
     deps.auth.seedAccounts();
   });
   await step('seeded:partners', async () => {
-    for (const [key, entry] of Object.entries(PARTNER_SEED)) await createIfMissing(`partners/${key}`, { ...entry });
+    for (const [key, entry] of Object.entries(PARTNER_SEED))
+      await createIfMissing(`partners/${key}`, { ...entry });
     for (const offer of MEGA_OFFER_SEED) await createIfMissing(`megaOffers/${offer.id}`, { ...offer });
   });
   return ran;

@@ -84,6 +84,9 @@ const WALLS: [string, () => Promise<void>, string, (url: URL) => string | null][
   ],
 ];
 
+const escaped = (email: string) =>
+  email === '' ? '(empty)' : email.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 describe('web walls', () => {
   let app: HomeApp;
   beforeEach(async () => {
@@ -113,7 +116,10 @@ describe('web walls', () => {
       }
       for (const [name, launch, , read] of WALLS) {
         await launch();
-        expect([name, read(new URL(lastUrl().url))]).toEqual([name, email]);
+        const url = new URL(lastUrl().url);
+        expect([name, read(url)]).toEqual([name, email]);
+        const shown = await (await app.t.connection.fetch(`${url.pathname}${url.search}`)).text();
+        expect([name, shown]).toEqual([name, expect.stringContaining(`data-testid="E-mail">${escaped(email)}</dd>`)]);
       }
     },
   );
