@@ -9,6 +9,7 @@ import { InformationScreen } from '@/features/account/InformationScreen';
 import { Profile } from '@/features/account/Profile';
 import { Setting } from '@/features/account/Setting';
 import { Invite } from '@/features/invite/Invite';
+import { OfferList } from '@/features/offers/OfferList';
 import { OfferwallPage } from '@/features/offers/OfferwallPage';
 import { Preferences } from '@/features/shell/preferences';
 import { navigationRef } from '@/navigation/navigation';
@@ -86,6 +87,7 @@ export async function renderHome(first: keyof RootStackParamList = Routes.dashbo
           <Stack.Screen name={Routes.profile} component={Profile} />
           <Stack.Screen name={Routes.information} component={InformationScreen} />
           <Stack.Screen name={Routes.invite} component={Invite} />
+          <Stack.Screen name={Routes.offerList} component={OfferList} />
           <Stack.Screen name={Routes.offerwallPage} component={OfferwallPage} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -23,6 +23,24 @@ import homeTicket from '../../assets/images/homeTicket.png';
 import rightArrow from '../../assets/images/right-arrow.png';
 import superOfferIcon from '../../assets/images/superOfferIcon.png';
 import wave from '../../assets/images/wave.png';
+// Partner pictures (and the lock mark) under the names the offer screens derive from partner names.
+import monlixImage from '../../assets/images/monlix.png';
+import cpxImage from '../../assets/images/cpx.png';
+import wannadsImage from '../../assets/images/wannads.png';
+import pollfishImage from '../../assets/images/pollfish.png';
+import realopinionImage from '../../assets/images/realopinion.png';
+import lootablyImage from '../../assets/images/lootably.png';
+import toroxImage from '../../assets/images/torox.png';
+import adgatemediaImage from '../../assets/images/adgatemedia.png';
+import timewallImage from '../../assets/images/timewall.png';
+import offerproImage from '../../assets/images/offerpro.png';
+import adscendmediaImage from '../../assets/images/adscendmedia.png';
+import pubscaleImage from '../../assets/images/pubscale.png';
+import hangmyadsImage from '../../assets/images/hangmyads.png';
+import growdeckImage from '../../assets/images/growdeck.png';
+import pixylabsImage from '../../assets/images/pixylabs.png';
+import mychipsImage from '../../assets/images/mychips.png';
+import lockedImage from '../../assets/images/locked.png';
 
 // Screens name assets by their path ("assets/images/coins.png"); this is the one place that maps a
 // name to its bundled file. Add new entries here after running the asset script.
@@ -40,6 +58,23 @@ const images = new Map<string, number>([
   ['assets/images/google.png', google],
   ['assets/images/exitImage.png', exitImage],
   ['assets/images/tickets.png', tickets],
+  ['assets/images/monlix.png', monlixImage],
+  ['assets/images/cpx.png', cpxImage],
+  ['assets/images/wannads.png', wannadsImage],
+  ['assets/images/pollfish.png', pollfishImage],
+  ['assets/images/realopinion.png', realopinionImage],
+  ['assets/images/lootably.png', lootablyImage],
+  ['assets/images/torox.png', toroxImage],
+  ['assets/images/adgatemedia.png', adgatemediaImage],
+  ['assets/images/timewall.png', timewallImage],
+  ['assets/images/offerpro.png', offerproImage],
+  ['assets/images/adscendmedia.png', adscendmediaImage],
+  ['assets/images/pubscale.png', pubscaleImage],
+  ['assets/images/hangmyads.png', hangmyadsImage],
+  ['assets/images/growdeck.png', growdeckImage],
+  ['assets/images/pixylabs.png', pixylabsImage],
+  ['assets/images/mychips.png', mychipsImage],
+  ['assets/images/locked.png', lockedImage],
 ]);
 
 const animations = new Map<string, AnimationObject>([

@@ -10,6 +10,7 @@ import { Game } from '@/features/captcha/Game';
 import { GameResultScreen } from '@/features/captcha/GameResultScreen';
 import { Gallery } from '@/features/dev/Gallery';
 import { Invite } from '@/features/invite/Invite';
+import { OfferList } from '@/features/offers/OfferList';
 import { OfferwallPage } from '@/features/offers/OfferwallPage';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
@@ -50,6 +51,7 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
         <Stack.Screen name={Routes.profile} component={Profile} />
         <Stack.Screen name={Routes.information} component={InformationScreen} />
         <Stack.Screen name={Routes.invite} component={Invite} />
+        <Stack.Screen name={Routes.offerList} component={OfferList} />
         <Stack.Screen name={Routes.offerwallPage} component={OfferwallPage} />
         <Stack.Screen name={Routes.game} component={Game} options={gameScreenOptions} />
         <Stack.Screen name={Routes.gameResult} component={GameResultScreen} options={gameScreenOptions} />

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Asset } from 'expo-asset';
 
 import { animationNames, imageAsset } from '@/assets/registry';
+
+import { OfferSamples } from './OfferSamples';
 import {
   AppColors,
   argb,
@@ -236,6 +238,10 @@ export function Gallery() {
 
       <Section title="Curve painter">
         <CurvePainter width={Sizes.WIDTH_300} height={Sizes.HEIGHT_120} />
+      </Section>
+
+      <Section title="Offers">
+        <OfferSamples />
       </Section>
 
       <Section title="Animations">

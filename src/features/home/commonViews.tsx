@@ -39,6 +39,30 @@ export function ticketView(
   );
 }
 
+export const LOCKED_IMAGE = 'assets/images/locked.png';
+
+/** The lock mark over the whole parent: the padlock in a white circle. */
+export function lockView(): ReactElement {
+  return (
+    <View testID="lockView" pointerEvents="none" style={[StyleSheet.absoluteFill, lockStyles.centre]}>
+      <View style={lockStyles.circle}>
+        <CustomImageView imagePath={LOCKED_IMAGE} width={50} height={50} color={0xff673bb8} fit="contain" />
+      </View>
+    </View>
+  );
+}
+
+const lockStyles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    backgroundColor: '#FFFFFF',
+    borderColor: '#FFFFFF',
+    borderWidth: 2,
+    borderRadius: 100,
+    padding: 10,
+  },
+});
+
 export interface AppButtonOptions {
   borderColor?: number;
   borderWidth?: number;

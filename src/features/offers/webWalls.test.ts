@@ -119,7 +119,10 @@ describe('web walls', () => {
         const url = new URL(lastUrl().url);
         expect([name, read(url)]).toEqual([name, email]);
         const shown = await (await app.t.connection.fetch(`${url.pathname}${url.search}`)).text();
-        expect([name, shown]).toEqual([name, expect.stringContaining(`data-testid="E-mail">${escaped(email)}</dd>`)]);
+        expect([name, shown]).toEqual([
+          name,
+          expect.stringContaining(`data-testid="E-mail">${escaped(email)}</dd>`),
+        ]);
       }
     },
   );
