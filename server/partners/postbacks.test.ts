@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { concurrencyBackend, request, testBackend, testSettings } from '../testing';
 import { postbackQuery, type Postback } from './postbacks';
 
 const { postbackSecret, maxPostbackCoins } = testSettings().partners;
@@ -71,7 +71,10 @@ describe('partner postbacks', () => {
     expect(await records()).toBe(0);
   });
 
-  it('credits 20 parallel copies of one transaction once', async () => {
+  it('credits 20 parallel copies of one transaction once, with every read and commit interleaved', async () => {
+    await backend.close();
+    backend = await concurrencyBackend();
+    await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, coins: 10 });
     const answers = await Promise.all(Array.from({ length: 20 }, () => send(VALID)));
     const bodies = await Promise.all(answers.map((a) => a.json()));
     expect(answers.every((a) => a.status === 200)).toBe(true);

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { showToast } from '@/features/dashboard/logic';
+import { showToast } from '@/state/appState';
 
 import { INITIALIZING, SHOW_FAILED, quietly } from './launch';
 import { cachedEmail } from './partnerIdentity';

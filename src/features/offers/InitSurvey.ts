@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { showToast } from '@/features/dashboard/logic';
+import { showToast } from '@/state/appState';
 import { channelPollfish } from '@/platform/pollfish';
 
 import { INITIALIZING, SHOW_FAILED, openWebWall, quietly } from './launch';

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
-import { naviationScreen, showToast } from '@/features/dashboard/logic';
+import { naviationScreen } from '@/navigation/navigation';
+import { showToast } from '@/state/appState';
 import { Routes } from '@/navigation/routes';
 
 import { INITIALIZING, SHOW_FAILED, openWebWall, quietly } from './launch';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { back, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 
-import { renderHome, startHomeApp, type HomeApp } from '../dashboard/testing/homeApp';
+import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { PARTNER_LOCKED } from './detectOntap';
 import { OfferDataModel } from './offerData';
 

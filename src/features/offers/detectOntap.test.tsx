@@ -4,7 +4,7 @@ import { Routes } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
 
 import type { TestApp } from '../../../test/app';
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '../dashboard/testing/homeApp';
+import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { detectOntap, PARTNER_LOCKED, PARTNER_UNAVAILABLE } from './detectOntap';
 
 const L = 'http://localhost:8790/sandbox';

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
-import { showToast } from '@/features/dashboard/logic';
-import { Utils } from '@/features/dashboard/utils';
+import { showToast } from '@/state/appState';
+import { Utils } from '@/state/appState';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
-import { launchURL, showToast } from '@/features/dashboard/logic';
+import { launchURL } from '@/links/externalLinks';
+import { showToast } from '@/state/appState';
 import { debugPrint } from '@/platform/debug';
 
 import { advertisingId } from './partnerIdentity';

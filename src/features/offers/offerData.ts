@@ -1,5 +1,7 @@
 import { CloudFunctions } from '@/features/calls/cloudFunctions';
-import type { RandomSource } from '@/features/dashboard/logic';
+
+/** A uniform draw in [0, 1). */
+export type RandomSource = () => number;
 
 /** One partner as the back end configures it. */
 export class OfferDataModel {

@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
 
 import type { TestApp } from '../../../test/app';
-import { startHomeApp, type HomeApp } from '../dashboard/testing/homeApp';
+import { startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { OfferproWebLauncher } from './OfferproWebLauncher';
 import { UserData } from './userData';
 

@@ -5,7 +5,7 @@ import { PlatformException } from '@/platform/channels';
 import { platform } from '@/platform/platform';
 
 import type { TestApp } from '../../../test/app';
-import { renderHome, startHomeApp, type HomeApp } from '../dashboard/testing/homeApp';
+import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { InitPlaytime } from './InitPlaytime';
 import { InitSurvey } from './InitSurvey';
 import { InitTask } from './InitTask';

@@ -1,6 +1,6 @@
 import { signOut as signOutOfAuth, getAuth } from '@/services/hosted/auth';
 
-import { startHomeApp, type HomeApp } from '../dashboard/testing/homeApp';
+import { startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { InitSurvey } from './InitSurvey';
 import { InitTask } from './InitTask';
 import { advertisingId } from './partnerIdentity';
