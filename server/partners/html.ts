@@ -31,7 +31,7 @@ main{padding:12px 16px}
 .card h2{font-size:14px;margin:0 0 8px}
 dl{display:grid;grid-template-columns:auto 1fr;gap:4px 10px;margin:0;font-size:13px}
 dt{color:#6b6780} dd{margin:0;word-break:break-all}
-.offer{display:flex;align-items:center;gap:10px}
+.offer{display:flex;align-items:center;gap:10px;margin:0 0 10px}
 .offer span{flex:1;font-size:14px} .offer b{color:#2e7d32}
 button,.button{background:#ff6d00;color:#fff;border:0;border-radius:18px;padding:8px 14px;font-size:14px;text-decoration:none}
 .error{color:#b00020} a{color:#3b2a7a}

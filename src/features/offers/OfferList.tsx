@@ -42,6 +42,7 @@ export function OfferList() {
   });
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
   const current = list[index];
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -59,10 +60,11 @@ export function OfferList() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.carousel}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         testID="offerList.carousel"
       >
         {list.map((partner) => (
-          <View key={partner.name} style={{ width }} testID={`offerList.page.${partner.name}`}>
+          <View key={partner.name} style={{ width, height }} testID={`offerList.page.${partner.name}`}>
             <PromoBadge
               promoActive={partner.promoActive}
               promoPercent={partner.promoPercent}
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(158, 158, 158, 0.8)',
   },
   content: { flex: 1, padding: 16, alignItems: 'stretch', justifyContent: 'flex-end' },
-  blurred: { filter: [{ blur: 3 }] },
+  blurred: { filter: 'blur(3px)' },
   picture: { flex: 1, minHeight: 100, alignItems: 'center', justifyContent: 'center' },
   name: { color: '#FFFFFF', fontSize: 32, textAlign: 'center' },
   win: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
