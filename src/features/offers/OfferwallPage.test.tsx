@@ -17,7 +17,10 @@ describe('OfferwallPage', () => {
   afterEach(() => app.t.close());
 
   /** The in-app web view's native props (the view itself is a stand-in here). */
-  const webView = () => screen.UNSAFE_root.find((node) => typeof node.props.source?.uri === 'string');
+  const webView = () =>
+    screen.UNSAFE_root.find(
+      (node: { props: { source?: { uri?: unknown } } }) => typeof node.props.source?.uri === 'string',
+    );
 
   it('loads the wall for the stored user, and back steps inside the page only on an offer detail', async () => {
     await act(() => push(Routes.offerwallPage, { adUnitId: 'unit-1' }));
