@@ -1,13 +1,6 @@
 // First-start partner configuration and the sandbox's mega offers.
 
-export interface PartnerEntry {
-  active: boolean;
-  blockedGeos: string[];
-  locked: boolean;
-  promoActive: boolean;
-  promoPercent: number;
-  rank: number;
-}
+import type { PartnerDetails as PartnerEntry } from '../../common/functions';
 
 const entry = (rank: number, over: Partial<PartnerEntry> = {}): PartnerEntry => ({
   active: true,

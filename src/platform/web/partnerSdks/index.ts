@@ -1,7 +1,7 @@
 // The simulated partner SDKs of the web build: one side per channel, one wall view over the app.
 import { createElement } from 'react';
-import { AppRegistry } from 'react-native';
 
+import { mountOverlayRoot } from '../overlayRoot';
 import type { SimulatedChannels } from '../simulatedChannels';
 import { SdkWallView } from './SdkWallView';
 import { createSimulatedSdk, SDK_SPECS, type SimulatedSdk } from './simulatedSdks';
@@ -25,17 +25,13 @@ export function registerSimulatedSdks(channels: SimulatedChannels, backendBase: 
   return { sides, wall };
 }
 
-const APP_KEY = 'ZentiqoSimulatedSdkWall';
-
-/** Draws the SDKs' walls in their own root above the app's, as their own activities would be. */
+/** Draws the SDKs' walls above the app's root (below a rewarded ad's). */
 export function mountSdkWallOverlay(presenter: WallPresenter): void {
-  const container = document.createElement('div');
-  container.id = 'simulated-sdk-wall';
-  Object.assign(container.style, { position: 'fixed', inset: '0', zIndex: '2147483646', display: 'none' });
-  document.body.appendChild(container);
-  presenter.store.subscribe(({ showing }) => {
-    container.style.display = showing === null ? 'none' : 'flex';
+  mountOverlayRoot({
+    key: 'ZentiqoSimulatedSdkWall',
+    zIndex: 2147483646,
+    view: () => createElement(SdkWallView, { presenter }),
+    subscribe: (listener) => presenter.store.subscribe(listener),
+    showing: () => presenter.store.getState().showing !== null,
   });
-  AppRegistry.registerComponent(APP_KEY, () => () => createElement(SdkWallView, { presenter }));
-  AppRegistry.runApplication(APP_KEY, { rootTag: container });
 }

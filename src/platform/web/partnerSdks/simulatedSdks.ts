@@ -23,6 +23,13 @@ interface SdkSpec {
 const field = (key: string) => (args: ChannelValue) =>
   String((args as { [key: string]: ChannelValue })[key] ?? '');
 const nullMap = (keys: string[]) => map(Object.fromEntries(keys.map((key) => [key, textOrNothing])));
+const adjoeParams = nullMap([
+  'ua_network',
+  'ua_channel',
+  'ua_sub_publisher_cleartext',
+  'ua_sub_publisher_encrypted',
+  'placement',
+]);
 
 export const SDK_SPECS: SdkSpec[] = [
   {
@@ -61,13 +68,7 @@ export const SDK_SPECS: SdkSpec[] = [
             user_id: textOrNothing,
             application_process_name: textOrNothing,
             user_profile: nothing,
-            params: nullMap([
-              'ua_network',
-              'ua_channel',
-              'ua_sub_publisher_cleartext',
-              'ua_sub_publisher_encrypted',
-              'placement',
-            ]),
+            params: adjoeParams,
             extension: nullMap(['subId1', 'subId2', 'subId3', 'subId4', 'subId5']),
             w: text,
           },
@@ -80,13 +81,7 @@ export const SDK_SPECS: SdkSpec[] = [
     show: {
       method: 'showOfferwall',
       args: map({
-        params: nullMap([
-          'ua_network',
-          'ua_channel',
-          'ua_sub_publisher_cleartext',
-          'ua_sub_publisher_encrypted',
-          'placement',
-        ]),
+        params: adjoeParams,
       }),
     },
     answer: null,
