@@ -65,7 +65,9 @@ describe('the home screen', () => {
     await page.getByText('Task Offer').scrollIntoViewIfNeeded();
     await phone.screenshot('home-middle');
     await page.getByText('Task Offer').click();
-    await page.getByText('Please wait while we fetch offers').waitFor();
+    await page.locator('[data-testid="offerList"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-testid="offerList"]').waitFor({ state: 'detached' });
 
     await page.getByText('Rate Now').click();
     await page.waitForFunction(

@@ -16,6 +16,9 @@ import { createMessaging, messagingRoutes } from './messaging';
 import { createOperator, type Operator } from './operator';
 import { createPayoutCatalogue } from './payouts/catalogue';
 import { createPayoutMarks, voucherRoutes } from './payouts/marks';
+import { megaOfferRoutes } from './partners/megaOfferApi';
+import { postbackRoutes } from './partners/postbacks';
+import { sandboxRoutes as partnerSandboxRoutes } from './partners/sandbox';
 import { createDocumentOperations } from './operator/documents';
 import { createEventRecorder, eventRoutes } from './operator/events';
 import { checkOperator } from './operator/guard';
@@ -125,6 +128,18 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     ...catalogue.routes,
     ...logoRoutes,
     ...voucherRoutes,
+    ...postbackRoutes(docs.admin, settings.partners),
+    ...(settings.partners.sandbox
+      ? [
+          ...megaOfferRoutes(docs.admin, settings.partners),
+          // The sandbox's partner server calls the postbacks as an outside server would.
+          ...partnerSandboxRoutes({
+            admin: docs.admin,
+            settings,
+            dispatch: (request) => answer(request, { address: '127.0.0.1' }),
+          }),
+        ]
+      : []),
   ];
   const operatorApi = operatorRoutes(operator);
 

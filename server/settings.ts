@@ -2,6 +2,7 @@
 // development values live in config/backend.json.
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { parsePartnerSettings, type PartnerSettings } from './partners/settings';
 
 export interface TestAccount {
   name: string;
@@ -73,6 +74,8 @@ export interface BackendSettings {
   payouts: { dailyLimit: number };
   /** The currency answered by fetchCurrencyInfo, by the user's country code. */
   currency: { default: CurrencyInfo; byCountry: { [countryCode: string]: CurrencyInfo } };
+  /** Partner postbacks and the partner sandbox. */
+  partners: PartnerSettings;
   seed: {
     accounts: TestAccount[];
     ghostMode: { enabled: boolean; versionCode: string };
@@ -282,6 +285,7 @@ export function parseSettings(raw: Json): BackendSettings {
       default: currencyInfo(currency.default, 'currency.default'),
       byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),
     },
+    partners: parsePartnerSettings(root.partners),
     seed: {
       accounts: list(seed.accounts, 'seed.accounts', (v, p) => {
         const account = obj(v, p);

@@ -10,6 +10,7 @@ import { expoSecureRandom } from '@/platform/secureRandom';
 import { createWebPlatform } from '@/platform/web';
 import { mountNotificationBanner } from '@/platform/web/notificationBanner';
 import { mountRewardedAdOverlay } from '@/platform/web/rewardedAd';
+import { mountSdkWallOverlay } from '@/platform/web/partnerSdks';
 
 import {
   installationId,
@@ -32,6 +33,8 @@ export const composeServices = once(async () => {
     attribution: localAttribution(connection),
     idToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
     showAds: mountRewardedAdOverlay,
+    showSdkWalls: mountSdkWallOverlay,
+    backendBase: baseUrl,
   });
   installPlatform(webPlatform);
   mountNotificationBanner(webPlatform.notifications);

@@ -11,6 +11,8 @@ import { settings } from '@/config/settings';
 import type { AccountPicker } from '@/platform/googleSignIn';
 import { installPlatform, platform } from '@/platform/platform';
 import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from '@/platform/web';
+import type { SimulatedSdk } from '@/platform/web/partnerSdks/simulatedSdks';
+import type { WallPresenter } from '@/platform/web/partnerSdks/wallPresenter';
 import { getAuth } from '@/services/hosted/auth';
 import { createLocalAttribution } from '@/platform/attributionLocal';
 import { postEvent, requestLocalGoogleTokens } from '@/services/hosted/local';
@@ -24,6 +26,9 @@ import { nodeSecureRandom } from './secureRandom';
 export interface TestApp extends TestBackend {
   /** Changes the simulated phone and waits until the app has heard of it. */
   simulate(patch: object): Promise<void>;
+  /** The partner SDKs' simulated sides by channel, and what they show over the app. */
+  sdks: { [channel: string]: SimulatedSdk };
+  sdkWall: WallPresenter;
 }
 
 /**
@@ -52,7 +57,9 @@ export function registerAccountPicker(picker: AccountPicker | null): void {
 
 export async function startTestApp(options?: TestBackendOptions): Promise<TestApp> {
   const t = await startTestBackend(options);
-  installPlatform(createTestPlatform(t.connection));
+  const web = createTestPlatform(t.connection);
+  installPlatform(web);
+  const { sides: sdks, wall: sdkWall } = web.partnerSdks;
   startUserStore();
   closeAllOverlays();
   const simulate = (patch: object) =>
@@ -64,5 +71,5 @@ export async function startTestApp(options?: TestBackendOptions): Promise<TestAp
       });
       t.backend.operator.mergeSim(patch);
     });
-  return Object.assign(t, { simulate });
+  return Object.assign(t, { simulate, sdks, sdkWall });
 }

@@ -15,6 +15,8 @@ import { PaymentGateway } from '@/features/wallet/PaymentGateway';
 import { PaymentInput } from '@/features/wallet/PaymentInput';
 import { Wallet } from '@/features/wallet/Wallet';
 import { Withdrawn } from '@/features/wallet/Withdrawn';
+import { OfferList } from '@/features/offers/OfferList';
+import { OfferwallPage } from '@/features/offers/OfferwallPage';
 import { Preferences } from '@/features/shell/preferences';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
@@ -58,6 +60,7 @@ export async function startHomeApp(email?: string, options?: TestBackendOptions)
     ...platform(),
     links: {
       openBrowserTab: web.openBrowserTab,
+      openDefaultBrowserTab: web.openDefaultBrowserTab,
       async openExternal(url) {
         if (appLinks.open && /^[a-z]+:\/\//.test(url) && !/^https?:/.test(url)) {
           opened.push({ url, via: 'external' });
@@ -96,6 +99,8 @@ export async function renderHome(first: keyof RootStackParamList = Routes.dashbo
           <Stack.Screen name={Routes.paymentGateway} component={PaymentGateway} />
           <Stack.Screen name={Routes.paymentInput} component={PaymentInput} />
           <Stack.Screen name={Routes.withdrawn} component={Withdrawn} />
+          <Stack.Screen name={Routes.offerList} component={OfferList} />
+          <Stack.Screen name={Routes.offerwallPage} component={OfferwallPage} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />

@@ -5,6 +5,7 @@ import { checkStreak } from './checkStreak';
 import { countryOrigin } from './countryOrigin';
 import { deviceBinding } from './deviceBinding';
 import { fetchCurrencyInfo } from './fetchCurrencyInfo';
+import { getPartnerDetails } from './getPartnerDetails';
 import { getServerTime } from './getServerTime';
 import { rateUsReward } from './rateUsReward';
 import { redeemStreak } from './redeemStreak';
@@ -28,4 +29,5 @@ export const PRODUCTION_FUNCTIONS: ServedFunctions = {
   requestPayoutV2,
   checkStreak,
   redeemStreak,
+  getPartnerDetails,
 };

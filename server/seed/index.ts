@@ -1,10 +1,12 @@
-// First-start content: configuration documents, remote config, the test accounts and the home screen's
-// documents. Each step runs once per database under its own marker, so a step added later still reaches
-// databases seeded before it; each also leaves existing content alone, so a rerun after a crash is safe.
+// First-start content: configuration documents, remote config, the test accounts, the home screen's
+// documents and the partner configuration. Each step runs once per database under its own marker, so a
+// step added later still reaches databases seeded before it; each also leaves existing content alone, so
+// a rerun after a crash is safe.
 import type Database from 'better-sqlite3';
 import type { Auth } from '../auth';
 import type { DocumentOperations, WireMap } from '../operator/documents';
 import type { RemoteConfig } from '../remoteConfig';
+import { MEGA_OFFER_SEED, PARTNER_SEED } from '../partners/seedData';
 import type { BackendSettings } from '../settings';
 import { seedPayoutMethods } from './payoutMethods';
 import { rankedUserDocuments } from './rankedUsers';
@@ -52,6 +54,14 @@ export async function seedOnce(deps: {
         for (const [path, data] of rankedUserDocuments(seed.rankedUsers, seed.sandboxOrigin)) {
           await createIfMissing(path, data);
         }
+      },
+    ],
+    [
+      'seeded:partners',
+      async () => {
+        for (const [key, entry] of Object.entries(PARTNER_SEED))
+          await createIfMissing(`partners/${key}`, { ...entry });
+        for (const offer of MEGA_OFFER_SEED) await createIfMissing(`megaOffers/${offer.id}`, { ...offer });
       },
     ],
   ];

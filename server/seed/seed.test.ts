@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBackend } from '../app';
+import { MEGA_OFFER_SEED, PARTNER_SEED } from '../partners/seedData';
 import { loadSettings } from '../settings';
 import { CONFIG_PATH, request, testBackend } from '../testing';
 
@@ -46,6 +47,30 @@ describe('first-start content', () => {
       const { accounts } = await (await request(second, 'GET', '/auth/google/accounts')).json();
       expect(accounts).toHaveLength(settings.seed.accounts.length);
       await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('adds the partner configuration to a database seeded before it existed, and only once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentiqo-seed-'));
+    try {
+      const first = await createBackend({ dbPath: dir, settings });
+      await first.close();
+      // An older database: seeded, without the partner step.
+      const db = new Database(join(dir, 'documents.db'));
+      db.prepare("DELETE FROM _meta WHERE key = 'seeded:partners'").run();
+      db.close();
+
+      const second = await createBackend({ dbPath: dir, settings });
+      expect((await second.operator.getDoc('partners/lootably'))?.data).toEqual(PARTNER_SEED.lootably);
+      expect(await second.operator.getDoc(`megaOffers/${MEGA_OFFER_SEED[0].id}`)).not.toBeNull();
+      await second.operator.deleteDoc('partners/lootably');
+      await second.close();
+
+      const third = await createBackend({ dbPath: dir, settings });
+      expect(await third.operator.getDoc('partners/lootably')).toBeNull();
+      await third.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -48,6 +48,23 @@ import unionImage from '../../assets/images/unionImage.png';
 import streakBreakImage from '../../assets/images/streakBreakImage.png';
 import failedOffer from '../../assets/images/failed_offer.png';
 import errorImage from '../../assets/images/error.png';
+// Partner pictures under the names the offer screens derive from partner names.
+import monlixImage from '../../assets/images/monlix.png';
+import cpxImage from '../../assets/images/cpx.png';
+import wannadsImage from '../../assets/images/wannads.png';
+import pollfishImage from '../../assets/images/pollfish.png';
+import realopinionImage from '../../assets/images/realopinion.png';
+import lootablyImage from '../../assets/images/lootably.png';
+import toroxImage from '../../assets/images/torox.png';
+import adgatemediaImage from '../../assets/images/adgatemedia.png';
+import timewallImage from '../../assets/images/timewall.png';
+import offerproImage from '../../assets/images/offerpro.png';
+import adscendmediaImage from '../../assets/images/adscendmedia.png';
+import pubscaleImage from '../../assets/images/pubscale.png';
+import hangmyadsImage from '../../assets/images/hangmyads.png';
+import growdeckImage from '../../assets/images/growdeck.png';
+import pixylabsImage from '../../assets/images/pixylabs.png';
+import mychipsImage from '../../assets/images/mychips.png';
 
 // Screens name assets by their path ("assets/images/coins.png"); this is the one place that maps a
 // name to its bundled file. Add new entries here after running the asset script.
@@ -90,6 +107,22 @@ const images = new Map<string, number>([
   ['assets/images/streakBreakImage.png', streakBreakImage],
   ['assets/images/failed_offer.png', failedOffer],
   ['assets/images/error.png', errorImage],
+  ['assets/images/monlix.png', monlixImage],
+  ['assets/images/cpx.png', cpxImage],
+  ['assets/images/wannads.png', wannadsImage],
+  ['assets/images/pollfish.png', pollfishImage],
+  ['assets/images/realopinion.png', realopinionImage],
+  ['assets/images/lootably.png', lootablyImage],
+  ['assets/images/torox.png', toroxImage],
+  ['assets/images/adgatemedia.png', adgatemediaImage],
+  ['assets/images/timewall.png', timewallImage],
+  ['assets/images/offerpro.png', offerproImage],
+  ['assets/images/adscendmedia.png', adscendmediaImage],
+  ['assets/images/pubscale.png', pubscaleImage],
+  ['assets/images/hangmyads.png', hangmyadsImage],
+  ['assets/images/growdeck.png', growdeckImage],
+  ['assets/images/pixylabs.png', pixylabsImage],
+  ['assets/images/mychips.png', mychipsImage],
 ]);
 
 const animations = new Map<string, AnimationObject>([

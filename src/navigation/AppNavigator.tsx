@@ -16,6 +16,8 @@ import { PaymentGateway } from '@/features/wallet/PaymentGateway';
 import { PaymentInput } from '@/features/wallet/PaymentInput';
 import { Wallet } from '@/features/wallet/Wallet';
 import { Withdrawn } from '@/features/wallet/Withdrawn';
+import { OfferList } from '@/features/offers/OfferList';
+import { OfferwallPage } from '@/features/offers/OfferwallPage';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { StreakScreen } from '@/features/streak/StreakScreen';
@@ -64,6 +66,8 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
         <Stack.Screen name={Routes.paymentInput} component={PaymentInput} />
         <Stack.Screen name={Routes.withdrawn} component={Withdrawn} />
         <Stack.Screen name={Routes.streak} component={StreakScreen} />
+        <Stack.Screen name={Routes.offerList} component={OfferList} />
+        <Stack.Screen name={Routes.offerwallPage} component={OfferwallPage} />
         <Stack.Screen name={Routes.game} component={Game} options={gameScreenOptions} />
         <Stack.Screen name={Routes.gameResult} component={GameResultScreen} options={gameScreenOptions} />
         {devRoutes ? <Stack.Screen name={Routes.gallery} component={Gallery} /> : null}

@@ -1,3 +1,5 @@
+import type { OfferDataModel } from '@/features/offers/offerData';
+
 // Route names as the system names them; pages opened only directly keep their view's name.
 import type { PaymentResDataJson } from '@/features/wallet/paymentResData';
 import type { PaymentUserDetailsModel } from '@/features/wallet/paymentUserDetails';
@@ -23,6 +25,8 @@ export const Routes = {
   paymentInput: 'PaymentInput',
   withdrawn: 'Withdrawn',
   streak: 'StreakScreen',
+  offerList: 'OfferList',
+  offerwallPage: 'OfferwallPage',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -49,4 +53,6 @@ export type RootStackParamList = {
   [Routes.withdrawn]: undefined;
   /** Whether the streak screen was opened from the super offers screen. */
   [Routes.streak]: { fromSuperOffers: boolean };
+  [Routes.offerList]: { kind: string; surveys: OfferDataModel[]; offerwalls: OfferDataModel[] };
+  [Routes.offerwallPage]: { adUnitId: string };
 };

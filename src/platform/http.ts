@@ -1,23 +1,42 @@
-/** What a plain HTTP exchange answered: the status and the body as text. */
+/** Plain HTTP(S) outside the hosted services: partner APIs and the payout catalogue. */
+export interface HttpClient {
+  /**
+   * Answers the status and body text; rejects only when no answer arrives (no network, refused
+   * connection). A plain GET when `init` is left out.
+   */
+  request(url: string, init?: HttpRequest): Promise<HttpAnswer>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  headers?: { [name: string]: string };
+  body?: string;
+}
+
 export interface HttpAnswer {
   status: number;
-  text: string;
+  body: string;
 }
 
-export interface Http {
-  /**
-   * A plain GET, no headers and no body. An address that starts with "/" is a path on the local back end.
-   * Rejects when nothing was answered (no network, refused connection).
-   */
-  get(url: string): Promise<HttpAnswer>;
-}
+const GET: HttpRequest = { method: 'GET' };
 
-/** The platform's fetch; paths starting with "/" go to `local` (the local back end's own transport). */
-export function fetchHttp(local: (path: string) => Promise<Response>, fetchImpl: typeof fetch = fetch): Http {
+/** Addresses starting with "/" are paths on the local back end. */
+export const backendPath = (url: string): string | null => (url.startsWith('/') ? url : null);
+
+/**
+ * The platform's fetch; addresses `localPath` maps to a path go to `local` (the local back end's own
+ * transport) instead.
+ */
+export function fetchHttp(
+  local: (path: string, init: HttpRequest) => Promise<Response>,
+  localPath: (url: string) => string | null = backendPath,
+  fetchImpl: typeof fetch = fetch,
+): HttpClient {
   return {
-    async get(url) {
-      const response = url.startsWith('/') ? await local(url) : await fetchImpl(url);
-      return { status: response.status, text: await response.text() };
+    async request(url, init = GET) {
+      const path = localPath(url);
+      const response = path === null ? await fetchImpl(url, init) : await local(path, init);
+      return { status: response.status, body: await response.text() };
     },
   };
 }

@@ -42,9 +42,9 @@ export function Dashboard() {
         Actions
       </Text>
       <GameOfferTiles />
-      {!ghostMode && state.showPlaytime && <PlaytimeCard offer={promotionData.playTime} />}
+      {!ghostMode && state.showPlaytime && <PlaytimeCard offer={promotionData.playtime} />}
       {!ghostMode && bothLists && <BestOffersCard promotionData={promotionData} />}
-      {!ghostMode && <TaskSurveyTiles />}
+      {!ghostMode && <TaskSurveyTiles promotionData={promotionData} />}
       {!state.isRated && <RateCard />}
       <NavigationTiles />
       {state.popup && (

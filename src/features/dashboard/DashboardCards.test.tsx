@@ -1,23 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { bannerStore } from '@/features/home/SponsoredBanner';
-import { defaultOffer, megaOfferToJson, type PromotionDataModel } from '@/features/offers/offerModels';
+import { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { shellStore } from '@/features/shell/shellStore';
-import { Routes } from '@/navigation/routes';
+import { navigationRef } from '@/navigation/navigation';
+import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { offersAt } from './DashboardCards';
 import { dashboardStore } from './dashboardState';
 
 const EMAIL = 'asha.verma@example.com';
-const named = (...names: string[]) => names.map((name) => ({ ...defaultOffer(name), active: true }));
-const PROMOTION: PromotionDataModel = {
-  playTime: defaultOffer('playtime'),
-  surveys: named('Monlix', 'CPX', 'Wannads', 'Pollfish', 'realopinion'),
-  offerwalls: named('Lootably', 'Torox', 'AdGateMedia', 'Timewall', 'OfferPro', 'AdscendMedia'),
-};
-const EMPTY: PromotionDataModel = { ...PROMOTION, surveys: [], offerwalls: [] };
+const named = (...names: string[]) =>
+  names.map((name) => new OfferDataModel([], false, 0, true, 100, false, name));
+const PROMOTION = new PromotionDataModel(
+  OfferDataModel.defaultFor('playtime'),
+  named('Monlix', 'CPX', 'Wannads', 'Pollfish', 'realopinion'),
+  named('Lootably', 'Torox', 'AdGateMedia', 'Timewall', 'OfferPro', 'AdscendMedia'),
+);
+const EMPTY = new PromotionDataModel(PROMOTION.playtime, [], []);
 
 describe('best offers', () => {
   it('takes tasks 4, 2, 3 and surveys 1, 2, 3, counted from 1', () => {
@@ -91,6 +93,43 @@ describe('home cards', () => {
     await waitFor(() => expect(screen.queryByTestId('rate-card')).toBeNull());
   });
 
+  const TASKS_WITHOUT_OFFERPRO = ['Lootably', 'Torox', 'AdGateMedia', 'Timewall', 'AdscendMedia'];
+  const ALL_TASKS = PROMOTION.offerwalls.map((offer) => offer.name);
+  it.each([
+    ['Task Offer', 0, 'task', TASKS_WITHOUT_OFFERPRO],
+    ['Survey Offer', 0, 'survey', TASKS_WITHOUT_OFFERPRO],
+    ['See All', 0, 'task', TASKS_WITHOUT_OFFERPRO],
+    ['See All', 1, 'survey', ALL_TASKS],
+  ])("%s (#%i) opens the %s list over the state's surveys", async (label, index, kind, tasks) => {
+    // The list shuffles the list it is given, in place: a copy keeps the shared fixture's order.
+    const promotion = new PromotionDataModel(
+      PROMOTION.playtime,
+      [...PROMOTION.surveys],
+      [...PROMOTION.offerwalls],
+    );
+    await openHome(promotion);
+    fireEvent.press(screen.getAllByText(label)[index]);
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.offerList]));
+    const params = navigationRef.getCurrentRoute()?.params as RootStackParamList[typeof Routes.offerList];
+    expect(params.kind).toBe(kind);
+    expect(params.surveys).toBe(promotion.surveys);
+    expect(params.offerwalls.map((offer) => offer.name).sort()).toEqual([...tasks].sort());
+  });
+
+  it('badges a promoted playtime card and tile and locks a locked tile', async () => {
+    const promoted = new OfferDataModel([], true, 20, true, 1, false, 'playtime');
+    const tasks = [...PROMOTION.offerwalls];
+    tasks[3] = new OfferDataModel([], true, 15, true, 1, false, 'Timewall');
+    tasks[1] = new OfferDataModel([], false, 0, true, 1, true, 'Torox');
+    await openHome(new PromotionDataModel(promoted, PROMOTION.surveys, tasks));
+    expect(screen.getAllByTestId('promoBadge')).toHaveLength(2);
+    expect(screen.getByText('20%\nExtra')).toBeTruthy();
+    expect(screen.getByText('15%\nExtra')).toBeTruthy();
+    expect(screen.getAllByTestId('lockView')).toHaveLength(1);
+    fireEvent.press(screen.getAllByText('Start')[1]);
+    expect(await screen.findByText('This partner is locked.Get more coins to unlock it!')).toBeTruthy();
+  });
+
   it.each([
     ['Leaderboard', Routes.leaderboard],
     ['Social', Routes.socialList],
@@ -139,24 +178,22 @@ describe('home cards', () => {
     expect(screen.getByTestId('sponsored-banner')).toBeTruthy();
   });
 
-  it('shows the OfferPro banner without a stored mega offer, the two-card row with one', async () => {
+  it('shows the OfferPro banner alone while the mega-offer service has none', async () => {
+    await app.t.backend.operator.setDoc('sandbox/offerpro', { status: 503 });
     await openHome(PROMOTION);
     expect(screen.getByTestId('offerpro-banner')).toBeTruthy();
     expect(screen.getByText('OfferPro')).toBeTruthy();
-    const mega = {
-      id: 5,
-      name: 'Coin Quest',
-      offerImage: '',
-      rewardCoins: 10,
-      taskType: 'x',
-      directOfferLink: 'http://offers.example/5',
-    };
-    await Preferences.setPrefString(PrefKeys.megaOfferData.key, JSON.stringify(megaOfferToJson(mega)));
+    expect(screen.queryByTestId('mega-offer-row')).toBeNull();
+  });
+
+  it('shows the mega offer start-up kept beside OfferPro; a tap opens its link', async () => {
+    await openHome(PROMOTION);
+    await waitFor(() => expect(Preferences.getPrefString(PrefKeys.megaOfferData.key)).not.toBe(''));
     act(() => dashboardStore.setState({ promotionData: { ...PROMOTION } }));
     expect(await screen.findByTestId('mega-offer-row')).toBeTruthy();
-    fireEvent.press(screen.getByText('Coin Quest'));
+    fireEvent.press(screen.getByText('Kingdom Builder: reach level 12'));
     await waitFor(() =>
-      expect(app.opened).toContainEqual({ url: 'http://offers.example/5', via: 'browserTab' }),
+      expect(app.opened).toContainEqual({ url: expect.stringContaining('/offers/7301'), via: 'browserTab' }),
     );
   });
 

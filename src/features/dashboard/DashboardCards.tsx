@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { CountdownCard } from '@/features/home/CountdownCard';
-import { lockView } from '@/features/home/megaOffer';
-import { openPartner } from '@/features/home/partnerTap';
-import type { OfferDataModel, PromotionDataModel } from '@/features/offers/offerModels';
+import { detectOntap } from '@/features/offers/detectOntap';
+import type { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
+import { PromoBadge } from '@/features/offers/PromoBadge';
 import { rateApp } from '@/links/externalLinks';
-import { FETCHING_OFFERS, naviationScreen } from '@/navigation/navigation';
+import { FETCHING_OFFERS, naviationScreen, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
@@ -23,6 +23,7 @@ import {
   font,
   withOpacity,
 } from '@/ui';
+import { lockView } from '@/ui/lockView';
 
 const white = (opacity: number) => argb(withOpacity(0xffffffff, opacity));
 
@@ -88,8 +89,13 @@ export function JackpotSection() {
 
 export function PlaytimeCard({ offer }: { offer: OfferDataModel }) {
   return (
-    <View style={styles.cardMargin} testID="playtime-card">
-      <NeumorphicCardCustom style={styles.playtime}>
+    <PromoBadge
+      promoActive={offer.promoActive}
+      promoPercent={offer.promoPercent}
+      alignLeft
+      style={styles.cardMargin}
+    >
+      <NeumorphicCardCustom style={styles.playtime} testID="playtime-card">
         <View style={styles.ribbon}>
           <Text style={styles.ribbonText}>Best Deal</Text>
         </View>
@@ -106,20 +112,29 @@ export function PlaytimeCard({ offer }: { offer: OfferDataModel }) {
               label="Play Games"
               color={0xffffffff}
               textColor={AppColors.deepPurple}
-              onPress={() => openPartner('adjoe', offer.active, offer.locked)}
+              onPress={() => void detectOntap('adjoe', offer.active, offer.locked)}
             />
           </View>
         </View>
         <CustomImageView imagePath="assets/images/playtime.png" width={80} height={80} fit="contain" />
       </NeumorphicCardCustom>
-    </View>
+    </PromoBadge>
   );
 }
 
 function OfferTile({ offer }: { offer: OfferDataModel }) {
   return (
-    <View style={styles.offerTileBox} testID={`offer-tile-${offer.name}`}>
-      <NeumorphicCardNew color={AppColors.bestOfferTile} style={styles.offerTile}>
+    <PromoBadge
+      promoActive={offer.promoActive}
+      promoPercent={offer.promoPercent}
+      raised
+      style={styles.offerTileBox}
+    >
+      <NeumorphicCardNew
+        testID={`offer-tile-${offer.name}`}
+        color={AppColors.bestOfferTile}
+        style={styles.offerTile}
+      >
         <View style={[styles.offerTileContent, offer.locked && { filter: [{ blur: 3 }] }]}>
           <Text style={styles.offerName} numberOfLines={1} adjustsFontSizeToFit>
             {offer.name}
@@ -134,12 +149,12 @@ function OfferTile({ offer }: { offer: OfferDataModel }) {
             label="Start"
             color={0xffffffff}
             textColor={AppColors.bestOfferTile}
-            onPress={() => openPartner(offer.name, offer.active, offer.locked)}
+            onPress={() => void detectOntap(offer.name, offer.active, offer.locked)}
           />
         </View>
         {offer.locked && lockView()}
       </NeumorphicCardNew>
-    </View>
+    </PromoBadge>
   );
 }
 
@@ -151,15 +166,36 @@ export function offersAt(list: readonly OfferDataModel[], positions: readonly nu
 export const BEST_TASK_POSITIONS = [4, 2, 3] as const;
 export const BEST_SURVEY_POSITIONS = [1, 2, 3] as const;
 
-// The offer list arrives with the offers work; until then both ways in answer with the wait toast.
-const openOfferList = () => Utils.showToast(FETCHING_OFFERS);
+const withoutOfferPro = (offers: OfferDataModel[]) =>
+  offers.filter((offer) => offer.name.toLowerCase() !== 'offerpro');
 
-function BestRow({ title, offers }: { title: string; offers: OfferDataModel[] }) {
+/**
+ * Opens the offer list of a kind over the state's own survey list and the task list (without OfferPro
+ * unless `allTasks`); while either list is still empty, the wait toast.
+ */
+function openOfferList(
+  kind: 'task' | 'survey',
+  { surveys, offerwalls }: PromotionDataModel,
+  allTasks = false,
+) {
+  if (surveys.length === 0 || offerwalls.length === 0) return Utils.showToast(FETCHING_OFFERS);
+  push(Routes.offerList, { kind, surveys, offerwalls: allTasks ? offerwalls : withoutOfferPro(offerwalls) });
+}
+
+function BestRow({
+  title,
+  offers,
+  onSeeAll,
+}: {
+  title: string;
+  offers: OfferDataModel[];
+  onSeeAll: () => void;
+}) {
   return (
     <View>
       <View style={styles.bestHeader}>
         <Text style={{ ...font('kamerik', 700), fontSize: 20, color: '#000000' }}>{title}</Text>
-        <Pressable accessibilityRole="button" onPress={openOfferList}>
+        <Pressable accessibilityRole="button" onPress={onSeeAll}>
           <Text style={{ ...font('kamerik', 700), fontSize: 14, color: argb(AppColors.deepPurple) }}>
             See All
           </Text>
@@ -177,8 +213,16 @@ function BestRow({ title, offers }: { title: string; offers: OfferDataModel[] })
 export function BestOffersCard({ promotionData }: { promotionData: PromotionDataModel }) {
   return (
     <View style={styles.cardMargin} testID="best-offers">
-      <BestRow title="Best Task" offers={offersAt(promotionData.offerwalls, BEST_TASK_POSITIONS)} />
-      <BestRow title="Best Survey" offers={offersAt(promotionData.surveys, BEST_SURVEY_POSITIONS)} />
+      <BestRow
+        title="Best Task"
+        offers={offersAt(promotionData.offerwalls, BEST_TASK_POSITIONS)}
+        onSeeAll={() => openOfferList('task', promotionData)}
+      />
+      <BestRow
+        title="Best Survey"
+        offers={offersAt(promotionData.surveys, BEST_SURVEY_POSITIONS)}
+        onSeeAll={() => openOfferList('survey', promotionData, true)}
+      />
     </View>
   );
 }
@@ -226,11 +270,23 @@ function TileRow({ children }: { children: ReactNode }) {
   return <View style={[styles.cardMargin, styles.tilePair]}>{children}</View>;
 }
 
-export function TaskSurveyTiles() {
+export function TaskSurveyTiles({ promotionData }: { promotionData: PromotionDataModel }) {
   return (
     <TileRow>
-      <Tile color={0xffff5252} image="task" label="Task Offer" labelSize={22} onPress={openOfferList} />
-      <Tile color={0xffff4081} image="survey" label="Survey Offer" labelSize={22} onPress={openOfferList} />
+      <Tile
+        color={0xffff5252}
+        image="task"
+        label="Task Offer"
+        labelSize={22}
+        onPress={() => openOfferList('task', promotionData)}
+      />
+      <Tile
+        color={0xffff4081}
+        image="survey"
+        label="Survey Offer"
+        labelSize={22}
+        onPress={() => openOfferList('survey', promotionData)}
+      />
     </TileRow>
   );
 }

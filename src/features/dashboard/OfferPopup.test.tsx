@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { defaultOffer } from '@/features/offers/offerModels';
+import { OfferDataModel } from '@/features/offers/offerData';
 
 import { OfferPopup } from './OfferPopup';
 
 const choice = (tasks: boolean) => ({
   tasks,
-  taskOffers: ['Lootably', 'Torox', 'AdGateMedia'].map(defaultOffer),
-  surveyOffers: ['Monlix', 'CPX', 'Wannads'].map(defaultOffer),
+  taskOffers: ['Lootably', 'Torox', 'AdGateMedia'].map(OfferDataModel.defaultFor),
+  surveyOffers: ['Monlix', 'CPX', 'Wannads'].map(OfferDataModel.defaultFor),
 });
 
 describe('the offer popup', () => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
 
-import { openPartner } from '@/features/home/partnerTap';
+import { detectOntap } from '@/features/offers/detectOntap';
 import { AppColors, CustomImageView, argb, font } from '@/ui';
 
 import type { PopupChoice } from './dashboardState';
@@ -75,7 +75,7 @@ export function OfferPopup({ choice, onClose }: { choice: PopupChoice; onClose: 
           <Pressable
             accessibilityRole="button"
             style={[styles.button, styles.start]}
-            onPress={() => current && openPartner(current.name, current.active, current.locked)}
+            onPress={() => current && void detectOntap(current.name, current.active, current.locked)}
           >
             <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Start</Text>
           </Pressable>

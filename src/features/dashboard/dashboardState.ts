@@ -1,10 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import {
-  INITIAL_PROMOTION_DATA,
-  type OfferDataModel,
-  type PromotionDataModel,
-} from '@/features/offers/offerModels';
+import { PromotionDataModel, type OfferDataModel } from '@/features/offers/offerData';
 
 /** The offer popup's content: which list it offers and the first three of each. */
 export interface PopupChoice {
@@ -29,7 +25,7 @@ export const initialDashboardState = (): DashboardState => ({
   showPlaytime: true,
   timeLeft: undefined,
   endTime: undefined,
-  promotionData: INITIAL_PROMOTION_DATA,
+  promotionData: PromotionDataModel.placeholder(),
   popup: null,
 });
 

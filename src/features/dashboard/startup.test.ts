@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { defaultOffer, type PromotionDataModel } from '@/features/offers/offerModels';
+import { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { shellStore } from '@/features/shell/shellStore';
 import { appState } from '@/state/appState';
@@ -13,12 +13,12 @@ import { fetchPaymentData, fetchPopupData, startDashboard } from './startup';
 
 const EMAIL = 'asha.verma@example.com';
 const offers = (prefix: string, n: number) =>
-  Array.from({ length: n }, (_, i) => defaultOffer(`${prefix}${i + 1}`));
-const PROMOTION: PromotionDataModel = {
-  playTime: defaultOffer('playtime'),
-  surveys: offers('Survey', 5),
-  offerwalls: offers('Task', 12),
-};
+  Array.from({ length: n }, (_, i) => OfferDataModel.defaultFor(`${prefix}${i + 1}`));
+const PROMOTION = new PromotionDataModel(
+  OfferDataModel.defaultFor('playtime'),
+  offers('Survey', 5),
+  offers('Task', 12),
+);
 /** Answers the given draws in order. */
 const draws =
   (...values: number[]) =>

@@ -1,5 +1,7 @@
 import { CloudFunction, CloudFunctions, type CallAnswer } from '@/features/calls/cloudFunctions';
-import type { PromotionDataModel } from '@/features/offers/offerModels';
+import { fetchOfferData, type PromotionDataModel } from '@/features/offers/offerData';
+import { getMegaOfferData, startPartnerSdks } from '@/features/offers/startPartners';
+import { getGoogleAdID } from '@/features/offers/userData';
 import { detectHacker, trackIP } from '@/features/shell/accountChecks';
 import { LocalNotification } from '@/features/shell/notifications/LocalNotification';
 import { shellStore } from '@/features/shell/shellStore';
@@ -22,8 +24,8 @@ import { streakDecision, type StreakStart } from './streakDecision';
 
 /** The start-up steps that call into other parts of the app; tests may replace them. */
 export interface DashboardSteps {
-  fetchOfferData?: () => Promise<PromotionDataModel>;
-  getMegaOfferData?: () => Promise<void>;
+  fetchOfferData: () => Promise<PromotionDataModel>;
+  getMegaOfferData: () => Promise<void>;
   checkStreak: () => Promise<CallAnswer<'checkStreak'>>;
   startStreak: (start: StreakStart) => void;
   getPaymentData: () => Promise<void>;
@@ -38,6 +40,8 @@ function openStreakStart(start: StreakStart): void {
 }
 
 const DEFAULT_STEPS: DashboardSteps = {
+  fetchOfferData,
+  getMegaOfferData,
   checkStreak: () => CloudFunctions.checkStreak(),
   startStreak: openStreakStart,
   getPaymentData,
@@ -67,7 +71,7 @@ async function fectTime(): Promise<void> {
 }
 
 async function setGoogleAdId(): Promise<void> {
-  const id = (await platform().device.getAdvertisingId()) ?? '';
+  const id = await getGoogleAdID();
   appState.setState({ advertisingId: id });
   await updateDoc(doc(getFirestore(), 'users', email()), { gadid: id });
 }
@@ -119,8 +123,7 @@ async function showStreakDialog(steps: DashboardSteps): Promise<void> {
     steps.startStreak(decision);
     return;
   }
-  // The popup offers partners, so it waits for the partner lists to be part of start-up.
-  if (steps.fetchOfferData) await fetchPopupData(steps.random);
+  await fetchPopupData(steps.random);
 }
 
 /** A stored catalogue is refreshed in the background; without one the download is awaited. */
@@ -148,18 +151,17 @@ export function startDashboard(overrides: Partial<DashboardSteps> = {}): () => v
   trackIP();
   void LocalNotification.init();
   setGoogleAdId().catch(logFailure('setGoogleAdId'));
+  startPartnerSdks();
   const sequence = async () => {
     await nextTurn();
     await UpdateService.updateHandler();
     if (closed) return;
     unsubscribe = followUserDocument();
     await fetchCurrencyInfo();
-    if (steps.fetchOfferData) {
-      const promotionData = await steps.fetchOfferData();
-      if (closed) return;
-      dashboardStore.setState({ promotionData });
-    }
-    steps.getMegaOfferData?.().catch(logFailure('getMegaOfferData'));
+    const promotionData = await steps.fetchOfferData();
+    if (closed) return;
+    dashboardStore.setState({ promotionData });
+    steps.getMegaOfferData().catch(logFailure('getMegaOfferData'));
     await showStreakDialog(steps);
     if (closed) return;
     await fetchPaymentData(steps.getPaymentData);

@@ -7,8 +7,8 @@ import { animationNames, imageAsset } from '@/assets/registry';
 import { appImageButton, radialButton } from '@/features/home/commonViews';
 import { simpleAppBar } from '@/features/home/simpleAppBar';
 import { CountdownCard } from '@/features/home/CountdownCard';
-import { commonMegaOfferPro, earnCoinUpToView, lockView, offerProBanner } from '@/features/home/megaOffer';
-import { defaultOffer } from '@/features/offers/offerModels';
+import { commonMegaOfferPro, earnCoinUpToView, offerProBanner } from '@/features/home/megaOffer';
+import { OfferDataModel } from '@/features/offers/offerData';
 import { ErrorScreen } from '@/features/streak/StreakErrorScreen';
 import {
   START_STREAK_FORMS,
@@ -16,6 +16,8 @@ import {
   streakFailed,
   superOfferSheet,
 } from '@/features/streak/streakSheets';
+
+import { OfferSamples } from './OfferSamples';
 import {
   AppColors,
   argb,
@@ -51,6 +53,7 @@ import {
   Styles,
   TextStyles,
 } from '@/ui';
+import { lockView } from '@/ui/lockView';
 
 // A fixed moment a day and a bit ahead, so the countdown shows all three groups.
 const GALLERY_COUNTDOWN_END = Date.now() + 26 * 3_600_000 + 754_000;
@@ -282,7 +285,7 @@ export function Gallery() {
           )}
         </View>
         <SpaceH10 />
-        {offerProBanner({ ...defaultOffer('OfferPro'), active: true })}
+        {offerProBanner(new OfferDataModel([], false, 0, true, 100, false, 'OfferPro'))}
         <SpaceH10 />
         <View
           style={{
@@ -323,6 +326,10 @@ export function Gallery() {
         <View style={{ height: 260, backgroundColor: argb(constant.white) }}>
           <ErrorScreen />
         </View>
+      </Section>
+
+      <Section title="Offers">
+        <OfferSamples />
       </Section>
 
       <Section title="Animations">

@@ -1,18 +1,13 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  megaOfferFromJson,
-  offerProEntry,
-  type OfferDataModel,
-  type PromotionDataModel,
-} from '@/features/offers/offerModels';
+import { OfferDataModel, type PromotionDataModel } from '@/features/offers/offerData';
+import { detectOntap } from '@/features/offers/detectOntap';
+import { MegaOffer } from '@/features/offers/megaOffer';
 import { launchURL } from '@/links/externalLinks';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { DEFAULT_TOAST, Utils } from '@/state/appState';
 import { AppColors, CustomImageView, Sizes, Styles, argb, boxShadow, constants, font } from '@/ui';
-
-import { openPartner } from './partnerTap';
 
 /** "Get up to " and a dark pill with the coin and the amount. */
 export function earnCoinUpToView({
@@ -85,7 +80,7 @@ export function offerProBanner(offerPro: OfferDataModel): ReactElement {
       <Pressable
         accessibilityRole="button"
         style={styles.getNow}
-        onPress={() => openPartner(offerPro.name, offerPro.active, offerPro.locked)}
+        onPress={() => void detectOntap(offerPro.name, offerPro.active, offerPro.locked)}
       >
         <Text style={styles.getNowText} numberOfLines={1}>
           Get now
@@ -99,11 +94,26 @@ function openMegaOffer(link: string): void {
   launchURL(link).catch(() => Utils.showToast(DEFAULT_TOAST));
 }
 
+/** The OfferPro entry of the task offers, or an inactive, unlocked placeholder without a name. */
+export function offerProEntry(offerwalls: readonly OfferDataModel[]): OfferDataModel {
+  return offerwalls.find((offer) => offer.name.toLowerCase() === 'offerpro') ?? OfferDataModel.defaultFor('');
+}
+
+/** The mega offer kept by start-up, or null when none is kept or it does not read as one. */
+function storedMegaOffer(): MegaOffer | null {
+  const stored = Preferences.getPrefString(PrefKeys.megaOfferData.key);
+  if (stored === '') return null;
+  try {
+    return MegaOffer.fromJson(JSON.parse(stored));
+  } catch {
+    return null;
+  }
+}
+
 /** The mega offer row: the stored mega offer beside OfferPro, or the OfferPro banner alone. */
 export function megaOfferProView(promotionData: PromotionDataModel): ReactElement {
-  const stored = Preferences.getPrefString(PrefKeys.megaOfferData.key);
   const offerPro = offerProEntry(promotionData.offerwalls);
-  const mega = stored === '' ? null : megaOfferFromJson(JSON.parse(stored));
+  const mega = storedMegaOffer();
   if (mega === null) return <View style={styles.rowSpace}>{offerProBanner(offerPro)}</View>;
   return (
     <View style={[styles.rowSpace, styles.megaRow]} testID="mega-offer-row">
@@ -116,27 +126,10 @@ export function megaOfferProView(promotionData: PromotionDataModel): ReactElemen
       )}
       {commonMegaOfferPro(
         'assets/images/offerProGif.png',
-        () => openPartner(offerPro.name, offerPro.active, offerPro.locked),
+        () => void detectOntap(offerPro.name, offerPro.active, offerPro.locked),
         earnCoinUpToView(),
         offerPro.name,
       )}
-    </View>
-  );
-}
-
-/** The lock badge over a locked offer. */
-export function lockView(): ReactElement {
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.lockCover]} testID="lockView">
-      <View style={styles.lockCircle}>
-        <CustomImageView
-          imagePath="assets/images/locked.png"
-          width={50}
-          height={50}
-          color={AppColors.mainPurple}
-          fit="contain"
-        />
-      </View>
     </View>
   );
 }
@@ -183,12 +176,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   getNowText: { ...font('Lato', 700), fontSize: 13, color: '#FFFFFF' },
-  lockCover: { alignItems: 'center', justifyContent: 'center' },
-  lockCircle: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#FFFFFF',
-    borderWidth: 2,
-    borderRadius: 999,
-    padding: 10,
-  },
 });

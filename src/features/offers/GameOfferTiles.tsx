@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { openWhenAvailable } from '@/navigation/navigation';
 import { Routes, type RouteName } from '@/navigation/routes';
@@ -29,9 +30,34 @@ const TILES: readonly Tile[] = [
   },
 ];
 
+const PATCH = { width: 56, height: 50 };
+
+/**
+ * The flame patch's outline: top-right corner radius 41, bottom-left an ellipse of 100 × 90, scaled down
+ * together as far as the box needs (as a rounded rectangle's radii are), which leaves 22.8 and 55.6 × 50.
+ */
+export function flamePatchPath({ width, height } = PATCH): string {
+  const scale = Math.min(1, width / 100, height / 90, width / 41, height / 41);
+  const tr = 41 * scale;
+  const [rx, ry] = [100 * scale, 90 * scale];
+  const f = (n: number) => Number(n.toFixed(2));
+  return [
+    'M0 0',
+    `H${f(width - tr)}`,
+    `A${f(tr)} ${f(tr)} 0 0 1 ${width} ${f(tr)}`,
+    `V${height}`,
+    `H${f(rx)}`,
+    `A${f(rx)} ${f(ry)} 0 0 1 0 ${f(height - ry)}`,
+    'Z',
+  ].join(' ');
+}
+
 function Flame() {
   return (
     <View style={styles.flame} testID="super-offer-flame">
+      <Svg width={PATCH.width} height={PATCH.height} style={StyleSheet.absoluteFill}>
+        <Path d={flamePatchPath()} fill="#FFFFFF" />
+      </Svg>
       <Lottie name="assets/animations/fire.json" width={26} />
     </View>
   );
@@ -73,11 +99,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: 56,
-    height: 50,
-    backgroundColor: '#FFFFFF',
-    borderTopRightRadius: 41,
-    borderBottomLeftRadius: 95,
+    width: PATCH.width,
+    height: PATCH.height,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,36 @@
+import { settings } from '@/config/settings';
+import { setPlaytimeWall } from '@/features/shell/notifications/notificationActions';
 import { showToast } from '@/state/appState';
 
-/** The adjoe play-time wall; until its SDK launcher is wired, showing it only asks the user to wait. */
+import { INITIALIZING, SHOW_FAILED, quietly } from './launch';
+import { cachedEmail } from './partnerIdentity';
+import { AdjoeOptions, adjoe, adjoeParams } from './sdkChannels';
+
+const _email = cachedEmail();
+
+/** Play-time walls. */
 export const InitPlaytime = {
-  async initAdjoe(): Promise<void> {},
+  /** Not waiting for the wall; a failure, now or answered later, re-initialises the SDK. */
   async showAdjoe(): Promise<void> {
-    showToast('Please wait while we fetch offers');
+    showToast(INITIALIZING);
+    const failed = () => {
+      void InitPlaytime.initAdjoe();
+      showToast(SHOW_FAILED);
+    };
+    try {
+      adjoe.invokeMethod('showOfferwall', { params: adjoeParams() }).catch(failed);
+    } catch {
+      failed();
+    }
   },
+
+  initAdjoe: () =>
+    quietly('initAdjoe', () =>
+      adjoe.invokeMethod('init', {
+        sdk_hash: settings().adjoeSdkHash,
+        options: new AdjoeOptions(_email.value, settings().adjoeWrapperName).toMap(),
+      }),
+    ),
 };
+
+setPlaytimeWall(InitPlaytime);

@@ -23,7 +23,10 @@ describe('the payout catalogue download', () => {
     await Preferences.setPrefString(KEY, '');
     asked = [];
     const http = platform().http;
-    installPlatform({ ...platform(), http: { get: (url) => (asked.push(url), http.get(url)) } });
+    installPlatform({
+      ...platform(),
+      http: { request: (url, init) => (asked.push(url), http.request(url, init)) },
+    });
   });
   afterEach(() => app.t.close());
 

@@ -36,9 +36,9 @@ export function getListDataFromResponse(body: unknown): PaymentResData[] {
  */
 export async function getPaymentData(): Promise<void> {
   try {
-    const answer = await platform().http.get(payoutCatalogueUrl());
+    const answer = await platform().http.request(payoutCatalogueUrl());
     if (answer.status !== 200) throw new Error(`the catalogue answered ${answer.status}`);
-    const methods = getListDataFromResponse(JSON.parse(answer.text));
+    const methods = getListDataFromResponse(JSON.parse(answer.body));
     if (!(await Preferences.setPrefString(KEY, encodeCatalogue(methods))))
       throw new Error('the store refused the catalogue');
   } catch (error) {

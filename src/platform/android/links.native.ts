@@ -16,6 +16,13 @@ export const androidLinks = {
       enableDefaultShareMenuItem: true,
     });
   },
+  async openDefaultBrowserTab(url) {
+    await WebBrowser.openBrowserAsync(url, {
+      showTitle: true,
+      enableBarCollapsing: true,
+      enableDefaultShareMenuItem: true,
+    });
+  },
   async openExternal(url) {
     try {
       await Linking.openURL(url);

@@ -6,15 +6,18 @@ import type { Settings } from '@/config/settings';
 
 import type { AttributionSdk } from '../attribution';
 import { expoClipboard } from '../clipboard';
-import { fetchHttp } from '../http';
+import { backendPath, fetchHttp } from '../http';
 import { type Platform, platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
 import type { SecureRandom } from '../secureRandom';
+import { registerSimulatedSdks, type SimulatedSdks } from './partnerSdks';
+import type { WallPresenter } from './partnerSdks/wallPresenter';
 import { type AdPresenter, simulatedRewardedAd } from './rewardedAd';
 import { FAIRBID_CHANNEL } from './rewardedAd/simulatedRewardedAd';
 import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
 import { simConnectivity, simReachability } from './simConnectivity';
 import { simDevice } from './simDevice';
+import { loopbackPath, onBackend } from './localAddress';
 import { simLinks } from './simLinks';
 import { WebNotifications, type WebNotificationsOptions } from './webNotifications';
 import { simShare } from './simShare';
@@ -36,10 +39,15 @@ export interface WebPlatformOptions {
   showAds?(presenter: AdPresenter): void;
   /** Where scheduled notifications are kept and whether the browser shows them; the page's own by default. */
   notifications?: WebNotificationsOptions;
+  /** Where loopback partner addresses are served ("" for the page's own origin). */
+  backendBase?: string;
+  /** Draws the simulated partner SDKs' walls over the page; tests leave them undrawn. */
+  showSdkWalls?(presenter: WallPresenter): void;
 }
 
 export interface WebPlatform extends Platform {
   channels: SimulatedChannels;
+  partnerSdks: SimulatedSdks;
   notifications: WebNotifications;
 }
 
@@ -54,16 +62,20 @@ export function createWebPlatform({
   idToken,
   showAds,
   notifications,
+  backendBase = '',
+  showSdkWalls,
 }: WebPlatformOptions): WebPlatform {
   const feed = simStateFeed(connection);
   const openTab = (url: string) => {
-    const tab = globalThis.window?.open(url, '_blank');
+    const tab = globalThis.window?.open(onBackend(url, backendBase), '_blank');
     if (tab) tab.opener = null;
     return Boolean(tab);
   };
   const share = globalThis.navigator?.share?.bind(globalThis.navigator);
   const channels = new SimulatedChannels((channel) => feed.current().channels[channel] ?? {});
   channels.register(FAIRBID_CHANNEL, simulatedRewardedAd({ connection, idToken, showAds }));
+  const partnerSdks = registerSimulatedSdks(channels, backendBase);
+  showSdkWalls?.(partnerSdks.wall);
   return {
     preferences: createPreferences(APP_PREFERENCES),
     connectivity: simConnectivity(feed),
@@ -83,9 +95,13 @@ export function createWebPlatform({
     orientation: { lockPortrait: async () => undefined },
     googleSignIn: simGoogleSignIn({ requestTokens, fetch: (path, init) => connection.fetch(path, init) }),
     channels,
+    partnerSdks,
     secureRandom,
     attribution,
-    http: fetchHttp((path) => connection.fetch(path)),
+    http: fetchHttp(
+      (path, init) => connection.fetch(path, init),
+      (url) => backendPath(url) ?? loopbackPath(url),
+    ),
   } satisfies WebPlatform;
 }
 

@@ -2,6 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { WebPlatform } from '@/platform/web';
 
+import type { PlaytimeWall } from './notificationActions';
+
 type TestApp = import('../../../../test/app').TestApp;
 
 const EMAIL = 'asha.verma@example.com';
@@ -11,7 +13,8 @@ type Modules = {
   platform: typeof import('@/platform/platform');
   push: typeof import('./pushNotifications');
   local: typeof import('./LocalNotification');
-  playtime: typeof import('@/features/offers/InitPlaytime');
+  /** The play-time wall as the offers register it; the shell's own tests stand in for it. */
+  playtime: { InitPlaytime: PlaytimeWall };
   token: typeof import('@/state/pushToken');
 };
 
@@ -23,9 +26,12 @@ async function inFreshProcess(body: (modules: Modules, t: TestApp) => Promise<vo
       platform: require('@/platform/platform'),
       push: require('./pushNotifications'),
       local: require('./LocalNotification'),
-      playtime: require('@/features/offers/InitPlaytime'),
+      playtime: { InitPlaytime: { initAdjoe: async () => undefined, showAdjoe: async () => undefined } },
       token: require('@/state/pushToken'),
     };
+    (require('./notificationActions') as typeof import('./notificationActions')).setPlaytimeWall(
+      modules.playtime.InitPlaytime,
+    );
     const t = await modules.app.startTestApp();
     try {
       await t.signInAs(EMAIL);

@@ -1,0 +1,136 @@
+// Partner postbacks: a partner's server reports a completed offer; a valid, signed report credits the
+// user's coins once per transaction id.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { FieldValue, type AdminFirestore } from '../admin';
+import { FirestoreError } from '../../common/firestore';
+import { HttpsError, json } from '../http/errors';
+import type { Route } from '../http/router';
+import type { PartnerSettings } from './settings';
+
+/** The walls that credit through postbacks. */
+export const POSTBACK_WALLS = [
+  'adgem',
+  'adgate',
+  'timewall',
+  'adscend',
+  'torox',
+  'lootably',
+  'pixylabs',
+  'hangmyads',
+  'bitlabs',
+  'monlix',
+  'wannads',
+  'realopinion',
+  'offerpro',
+  'mychips',
+  'pubscale',
+  'growdeck',
+  'adjoe',
+  'cpx',
+  'pollfish',
+] as const;
+
+export interface Postback {
+  wall: string;
+  user: string;
+  offer: string;
+  /** As received: the signature covers the text, not a parsed number. */
+  coins: string;
+  txid: string;
+}
+
+const TXID = /^[A-Za-z0-9._-]{1,128}$/;
+
+/** HMAC-SHA256 (hex) over the five values, each URL-encoded, joined by "&". */
+export function postbackSignature(secret: string, p: Postback): string {
+  const text = [p.wall, p.user, p.offer, p.coins, p.txid].map(encodeURIComponent).join('&');
+  return createHmac('sha256', secret).update(text).digest('hex');
+}
+
+/** The query a partner sends. */
+export function postbackQuery(secret: string, p: Postback): string {
+  const { wall: _wall, ...fields } = p;
+  return new URLSearchParams({ ...fields, sig: postbackSignature(secret, p) }).toString();
+}
+
+function signatureMatches(secret: string, p: Postback, sig: string): boolean {
+  const expected = Buffer.from(postbackSignature(secret, p), 'hex');
+  const given = /^[0-9a-f]{64}$/i.test(sig) ? Buffer.from(sig, 'hex') : Buffer.alloc(0);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+function required(params: URLSearchParams, name: string): string {
+  const value = params.get(name);
+  if (value === null || value === '') throw new HttpsError('invalid-argument', `"${name}" is required`);
+  return value;
+}
+
+/** Credits one postback; a transaction id seen before answers success and credits nothing. */
+export async function creditPostback(
+  admin: AdminFirestore,
+  partners: PartnerSettings,
+  wall: string,
+  params: URLSearchParams,
+): Promise<{ credited: boolean }> {
+  if (!(POSTBACK_WALLS as readonly string[]).includes(wall))
+    throw new HttpsError('not-found', 'Unknown wall');
+  const p: Postback = {
+    wall,
+    user: required(params, 'user'),
+    offer: required(params, 'offer'),
+    coins: required(params, 'coins'),
+    txid: required(params, 'txid'),
+  };
+  if (!signatureMatches(partners.postbackSecret, p, params.get('sig') ?? ''))
+    throw new HttpsError('permission-denied', 'Bad signature');
+  if (!TXID.test(p.txid))
+    throw new HttpsError('invalid-argument', '"txid" must be 1 to 128 letters, digits, ".", "_" or "-"');
+  const coins = Number(p.coins);
+  if (
+    !/^[0-9]+$/.test(p.coins) ||
+    !Number.isSafeInteger(coins) ||
+    coins < 1 ||
+    coins > partners.maxPostbackCoins
+  )
+    throw new HttpsError(
+      'invalid-argument',
+      `"coins" must be an integer from 1 to ${partners.maxPostbackCoins}`,
+    );
+
+  const record = admin.doc(`partnerPostbacks/${wall}_${p.txid}`);
+  const user = admin.doc(`users/${p.user}`);
+  try {
+    return await admin.runTransaction(async (tx) => {
+      const seen = await tx.get(record);
+      const account = await tx.get(user);
+      if (seen.exists) return { credited: false };
+      if (!account.exists) throw new HttpsError('not-found', 'Unknown user');
+      tx.set(record, {
+        wall,
+        user: p.user,
+        offer: p.offer,
+        coins,
+        txid: p.txid,
+        at: FieldValue.serverTimestamp(),
+      });
+      tx.update(user, { coins: FieldValue.increment(coins) });
+      return { credited: true };
+    });
+  } catch (error) {
+    // Copies racing past the retries: whichever committed has credited it.
+    if (error instanceof FirestoreError && error.code === 'aborted' && (await record.get()).exists)
+      return { credited: false };
+    throw error;
+  }
+}
+
+export function postbackRoutes(admin: AdminFirestore, partners: PartnerSettings): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: /\/postbacks\/([a-z]+)/,
+      handler: async ({ url, params }) =>
+        json({ result: await creditPostback(admin, partners, params[0], url.searchParams) }),
+    },
+  ];
+}
