@@ -5,6 +5,7 @@ import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../tes
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
+import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
 import { FieldValue } from '../../../server/admin';
 
 const EMAIL = 'rohan.mehta@example.com';
@@ -88,6 +89,8 @@ describe('Setting', () => {
     await openSetting();
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting, route]));
+    // The invite page writes a link on opening; a read after it arrives behind the snapshot that follows.
+    await act(() => getDoc(doc(getFirestore(), 'users', EMAIL)));
   });
 
   it('Logout leaves sign-in as the only route', async () => {

@@ -17,7 +17,7 @@ function nextTurn(): Promise<void> {
  */
 export function startDashboard(): () => void {
   let closed = false;
-  setUserId(getAuth().currentUser?.email ?? '');
+  const cancelNaming = setUserId(getAuth().currentUser?.email ?? '');
   detectHacker().catch((error: unknown) => debugPrint(`detectHacker failed: ${String(error)}`));
   trackIP();
   const sequence = async () => {
@@ -30,5 +30,6 @@ export function startDashboard(): () => void {
   sequence().catch((error: unknown) => debugPrint(`Dashboard start-up ended: ${String(error)}`));
   return () => {
     closed = true;
+    cancelNaming();
   };
 }

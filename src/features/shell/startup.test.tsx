@@ -11,7 +11,8 @@ import { main } from './main';
 import { SharedPref } from './sharedPref';
 import { shellStore } from './shellStore';
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+const routeNames = () =>
+  navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name) : [];
 
 /** Resolves at the end of the next gate run (each run ends by choosing an app). */
 const nextGateRun = () =>
@@ -40,6 +41,7 @@ describe('start-up', () => {
     render(<App />);
     act(() => shellStore.setState({ app: 'app' }));
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    expect(await screen.findByTestId('disclosure-sheet')).toBeTruthy();
   });
 
   it('keeps a sign-in that has its local record', async () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigation';
@@ -49,7 +49,7 @@ describe('UpdateService.updateHandler', () => {
     if (latest === undefined) t.backend.operator.deleteRemoteConfig('latestVersion');
     else t.backend.operator.setRemoteConfig('latestVersion', latest);
     await build(buildNumber);
-    await UpdateService.updateHandler();
+    await act(() => UpdateService.updateHandler());
     await waitFor(() => expect(route() === Routes.appUpdate).toBe(updates));
     if (updates) expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SharedPref } from '@/features/shell/sharedPref';
 import { installPlatform, platform } from '@/platform/platform';
@@ -209,7 +209,7 @@ describe('the device binding', () => {
     const before = await stored(`users/${ASHA.email}`);
     await usePhone(phone);
 
-    await controller.onContinue();
+    await act(() => controller.onContinue());
     expect(controller.state.getState().isLoading).toBe(false);
     expect(openDashboard).toHaveBeenCalledTimes(admitted ? 1 : 0);
     const after = await stored(`users/${ASHA.email}`);

@@ -1,0 +1,33 @@
+// What a test leaves behind in the app's process-wide state, undone after every test (test/appTest.ts).
+import { cleanup } from '@testing-library/react-native';
+
+import { PushToken } from '@/features/account/login/pushToken';
+import { clearControllers } from '@/features/registry';
+import { stopTrackingIP } from '@/features/shell/accountChecks';
+import { shellStore } from '@/features/shell/shellStore';
+import { appState } from '@/state/appState';
+import { resetUserStore } from '@/state/userStore';
+import { closeAllOverlays } from '@/ui/overlays';
+
+import { closeOpenBackends } from './backend';
+
+const initialShell = shellStore.getInitialState();
+const initialAppState = appState.getInitialState();
+
+/**
+ * Unmounts what the test rendered, then closes its back ends and drops the app's process-wide state:
+ * controllers, overlays (sheets, snack bars, toasts, loader, account chooser), the user store, app and
+ * shell values, the push token, the country-tracking loop, and fake timers.
+ */
+export async function resetAppState(): Promise<void> {
+  cleanup();
+  stopTrackingIP();
+  clearControllers();
+  closeAllOverlays();
+  resetUserStore();
+  PushToken.set(null);
+  await closeOpenBackends();
+  appState.setState(initialAppState, true);
+  shellStore.setState(initialShell, true);
+  jest.useRealTimers();
+}
