@@ -2,6 +2,7 @@
 import { cleanup } from '@testing-library/react-native';
 
 import { PushToken } from '@/features/account/login/pushToken';
+import { setGameClock } from '@/features/captcha/gameClock';
 import { clearControllers } from '@/features/registry';
 import { stopTrackingIP } from '@/features/shell/accountChecks';
 import { shellStore } from '@/features/shell/shellStore';
@@ -17,7 +18,7 @@ const initialAppState = appState.getInitialState();
 /**
  * Unmounts what the test rendered, then closes its back ends and drops the app's process-wide state:
  * controllers, overlays (sheets, snack bars, toasts, loader, account chooser), the user store, app and
- * shell values, the push token, the country-tracking loop, and fake timers.
+ * shell values, the push token, the country-tracking loop, the game's clock, and fake timers.
  */
 export async function resetAppState(): Promise<void> {
   cleanup();
@@ -26,6 +27,7 @@ export async function resetAppState(): Promise<void> {
   closeAllOverlays();
   resetUserStore();
   PushToken.set(null);
+  setGameClock(null);
   await closeOpenBackends();
   appState.setState(initialAppState, true);
   shellStore.setState(initialShell, true);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { renderRoute, routeNames, startApp, type StartedApp } from '../../../test/renderApp';
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
@@ -11,11 +11,11 @@ import { FieldValue } from '../../../server/admin';
 const EMAIL = 'rohan.mehta@example.com';
 
 describe('Setting', () => {
-  let app: HomeApp;
+  let app: StartedApp;
   const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
 
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
+    app = await startApp({ signedInAs: EMAIL });
     await user().set({
       email: EMAIL,
       username: 'Rohan',
@@ -24,10 +24,9 @@ describe('Setting', () => {
       rated: false,
     });
   });
-  afterEach(() => app.t.close());
 
   async function openSetting() {
-    await renderHome(Routes.dashboard);
+    await renderRoute(Routes.dashboard);
     act(() => void naviationScreen(Routes.setting));
     expect(await screen.findByText('Rohan')).toBeTruthy();
   }
@@ -98,5 +97,7 @@ describe('Setting', () => {
     fireEvent.press(screen.getByText('Logout'));
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
     expect(getAuth().currentUser).toBeNull();
+    // Sign-in asks for the disclosure of a fresh install.
+    expect(await screen.findByTestId('disclosure-sheet')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { Utils } from '@/state/appState';
-import { startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { startApp, type StartedApp } from '../../../test/renderApp';
 import { Preferences } from '@/features/shell/preferences';
 
 import { HttpsError } from '../../../server/functions';
@@ -20,15 +20,14 @@ describe('localAmountText', () => {
 });
 
 describe('fetchCurrencyInfo', () => {
-  let app: HomeApp;
+  let app: StartedApp;
   let answers: ReturnType<typeof switchableFunctions>;
   beforeEach(async () => {
     answers = switchableFunctions(['fetchCurrencyInfo']);
-    app = await startHomeApp(EMAIL, { functions: answers.functions });
+    app = await startApp({ signedInAs: EMAIL, backend: { functions: answers.functions } });
     Utils.currencyData = {};
     await app.t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, countryCode: 'GB' });
   });
-  afterEach(() => app.t.close());
 
   const stored = () => Preferences.getPrefString('currencyData');
 
