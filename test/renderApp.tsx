@@ -9,7 +9,7 @@
  *
  * resetAppState() undoes everything after each test (test/appTest.ts); nothing to close by hand.
  */
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { Preferences } from '@/features/shell/preferences';
 import { MyApp } from '@/features/shell/TopLevelApps';
@@ -19,6 +19,7 @@ import type { OpenedLink } from '@/platform/web/simLinks';
 import { simLinks } from '@/platform/web/simLinks';
 import { simShare, type SharedText } from '@/platform/web/simShare';
 import { installPlatform, platform } from '@/platform/platform';
+import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
 import type { DocumentData } from '../server/admin';
 
 import { startTestApp, type TestApp } from './app';
@@ -92,6 +93,15 @@ export function routeNames(): string[] {
   return navigationRef.isReady()
     ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name)
     : [];
+}
+
+/**
+ * One read of `users/<email>` over the app's connection. Messages keep their order on it, so when the read
+ * answers, every snapshot and write answer the back end sent before has reached the app: a wait for "nothing
+ * more is coming" that needs no sleep.
+ */
+export function caughtUp(email: string): Promise<void> {
+  return act(async () => void (await getDoc(doc(getFirestore(), 'users', email))));
 }
 
 /** startApp, then the app proper opened at `route`. */

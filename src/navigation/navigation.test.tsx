@@ -21,7 +21,8 @@ describe('pages opened with naviationScreen', () => {
       });
     });
     expect(routeNames()).toEqual([Routes.information, Routes.invite]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A turn of the event loop: anything the push set going has run.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(closed).toBe(false);
     act(() => back());
     await act(() => opened);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
+import { caughtUp, renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
 import { expectLog } from '../../../test/console';
 import { DEFAULT_TOAST } from '@/state/appState';
 import { Routes } from '@/navigation/routes';
@@ -86,7 +86,7 @@ describe('Profile', () => {
     await openProfile();
     fireEvent.changeText(screen.getByLabelText('Username'), '');
     fireEvent.press(screen.getByText('Save Details'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect(screen.queryByText('Profile Details Updated')).toBeNull();
     expect((await stored())?.username).toBe('Lena');
   });
@@ -114,7 +114,7 @@ describe('Profile', () => {
     await user().delete();
     await renderRoute(Routes.profile);
     expect(await screen.findByText('Profile')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect(screen.queryByText('Save Details')).toBeNull();
   });
 });

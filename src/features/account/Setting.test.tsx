@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { renderRoute, routeNames, startApp, type StartedApp } from '../../../test/renderApp';
+import { caughtUp, renderRoute, routeNames, startApp, type StartedApp } from '../../../test/renderApp';
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
-import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
 import { FieldValue } from '../../../server/admin';
 
 const EMAIL = 'rohan.mehta@example.com';
@@ -55,7 +54,7 @@ describe('Setting', () => {
   ])('a snapshot without the %s leaves the header as it was', async (_missing, change) => {
     await openSetting();
     await act(() => user().update(change));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect(screen.getByText('Rohan')).toBeTruthy();
     expect(screen.getByText(EMAIL)).toBeTruthy();
     expect(screen.getByTestId('setting-photo')).toBeTruthy();
@@ -68,7 +67,7 @@ describe('Setting', () => {
     await waitFor(() =>
       expect(app.opened.map((o) => o.url)).toEqual([`${storeListingUrl}/store/apps/details?id=${packageId}`]),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect((await user().get()).data()).toMatchObject({ coins: 5, rated: false });
   });
 
@@ -88,8 +87,8 @@ describe('Setting', () => {
     await openSetting();
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting, route]));
-    // The invite page writes a link on opening; a read after it arrives behind the snapshot that follows.
-    await act(() => getDoc(doc(getFirestore(), 'users', EMAIL)));
+    // The invite page writes a link on opening: wait for the snapshot that follows.
+    await caughtUp(EMAIL);
   });
 
   it('Logout leaves sign-in as the only route', async () => {

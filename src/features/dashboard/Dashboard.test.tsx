@@ -6,6 +6,7 @@ import { Routes } from '@/navigation/routes';
 import { cashAmountText } from './DashboardHeader';
 import { renderRoute, routeNames, startApp, type StartedApp } from '../../../test/renderApp';
 import { Utils } from '@/state/appState';
+import { logged } from '../../../test/console';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -90,18 +91,24 @@ describe('Dashboard', () => {
   });
 
   it.each([
-    ['a broken update check stops it before the currency', { enabled: 'yes', versionCode: '7' }, {}],
+    [
+      'a broken update check stops it before the currency',
+      { enabled: 'yes', versionCode: '7' },
+      {},
+      'Dashboard start-up ended: TypeError: data/ghostMode: enabled is not a boolean',
+    ],
     [
       'a sound update check lets it load the currency',
       { enabled: false, versionCode: '0' },
       { currency: '₹', value: 83.2 },
+      null,
     ],
-  ])('start-up: %s', async (_, ghostMode, currency) => {
+  ])('start-up: %s', async (_, ghostMode, currency, ended) => {
     await app.t.backend.admin.doc('data/ghostMode').set(ghostMode);
     await user().set({ email: EMAIL, username: 'Asha', countryCode: 'IN' });
     await renderRoute(Routes.dashboard);
     expect(await screen.findByText('Asha')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(Utils.currencyData).toEqual(currency);
+    if (ended !== null) await waitFor(() => expect(logged()).toContain(ended));
+    await waitFor(() => expect(Utils.currencyData).toEqual(currency));
   });
 });

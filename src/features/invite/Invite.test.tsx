@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
+import { caughtUp, renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
 import { Routes } from '@/navigation/routes';
 
 import { shareText } from './referLink';
@@ -37,7 +37,7 @@ describe('Invite', () => {
     expect(before).toBeDefined();
     await open();
     await waitFor(() => expect(screen.getByTestId('refer-code').props.children).toBe('AB12CD'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect((await user().get()).updateTime).toEqual(before);
     expect(await shared()).toBe(shareText(stored));
     expect(shareText(stored).endsWith(stored)).toBe(true);

@@ -1,4 +1,5 @@
 import { Utils } from '@/state/appState';
+import { waitFor } from '@testing-library/react-native';
 import { startApp, type StartedApp } from '../../../test/renderApp';
 import { Preferences } from '@/features/shell/preferences';
 
@@ -41,8 +42,7 @@ describe('fetchCurrencyInfo', () => {
     await Preferences.setPrefString('currencyData', '{"currency":"₹","value":83.2}');
     await fetchCurrencyInfo();
     expect(Utils.currencyData).toEqual({ currency: '₹', value: 83.2 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(JSON.parse(stored())).toEqual({ currency: '£', value: 0.79 });
+    await waitFor(() => expect(JSON.parse(stored())).toEqual({ currency: '£', value: 0.79 }));
     expect(Utils.currencyData).toEqual({ currency: '₹', value: 83.2 });
   });
 
