@@ -37,8 +37,11 @@ export function registerAccountPicker(picker: AccountPicker | null): void {
 }
 
 export async function startTestApp(options?: TestBackendOptions): Promise<TestApp> {
-  const t = await startTestBackend(options);
+  // As the app composes it: the platform is in place before the connection opens, so it hears the
+  // back end's first simulated state.
+  const t = await startTestBackend({ ...options, initialize: false });
   installPlatform(createTestPlatform(t.connection));
+  if (options?.initialize !== false) await t.hosted.initialize();
   startUserStore();
   closeAllOverlays();
   const simulate = (patch: object) =>

@@ -9,7 +9,8 @@
  *
  * resetAppState() undoes everything after each test (test/appTest.ts); nothing to close by hand.
  */
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Preferences } from '@/features/shell/preferences';
 import { MyApp } from '@/features/shell/TopLevelApps';
@@ -102,6 +103,15 @@ export function routeNames(): string[] {
  */
 export function caughtUp(email: string): Promise<void> {
   return act(async () => void (await getDoc(doc(getFirestore(), 'users', email))));
+}
+
+/** Waits until the sheet holding `testID` is up and has slid all the way in (its frames run after). */
+export async function sheetUp(testID: string): Promise<void> {
+  await waitFor(() => {
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    const style = StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style);
+    expect(style.transform).toEqual([{ translateY: 0 }]);
+  });
 }
 
 /** startApp, then the app proper opened at `route`. */

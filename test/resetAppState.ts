@@ -2,6 +2,7 @@
 import { cleanup } from '@testing-library/react-native';
 
 import { PushToken } from '@/features/account/login/pushToken';
+import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
 import { setGameClock } from '@/features/captcha/gameClock';
 import { clearControllers } from '@/features/registry';
 import { stopTrackingIP } from '@/features/shell/accountChecks';
@@ -18,7 +19,8 @@ const initialAppState = appState.getInitialState();
 /**
  * Unmounts what the test rendered, then closes its back ends and drops the app's process-wide state:
  * controllers, overlays (sheets, snack bars, toasts, loader, account chooser), the user store, app and
- * shell values, the push token, the country-tracking loop, the game's clock, and fake timers.
+ * shell values, the push token, the country-tracking loop, the ad plugin's delayed first loads, the game's
+ * clock, and fake timers.
  */
 export async function resetAppState(): Promise<void> {
   cleanup();
@@ -28,6 +30,7 @@ export async function resetAppState(): Promise<void> {
   resetUserStore();
   PushToken.set(null);
   setGameClock(null);
+  FairbidTovrek.cancelPendingLoads();
   await closeOpenBackends();
   appState.setState(initialAppState, true);
   shellStore.setState(initialShell, true);

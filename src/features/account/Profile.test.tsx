@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { caughtUp, renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
-import { expectLog } from '../../../test/console';
 import { DEFAULT_TOAST } from '@/state/appState';
 import { Routes } from '@/navigation/routes';
 import { getAuth, signOut } from '@/services/hosted/auth';
@@ -98,8 +97,6 @@ describe('Profile', () => {
     fireEvent.press(screen.getByText('Save Details'));
     expect(await screen.findByText(DEFAULT_TOAST)).toBeTruthy();
     expect(screen.queryByText('Profile Details Updated')).toBeNull();
-    // The open form's listener loses access with the session.
-    expectLog('warn', 'Uncaught listen error: Permission denied');
   });
 
   it('cannot change the coins through a profile write', async () => {

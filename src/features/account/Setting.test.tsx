@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { caughtUp, renderRoute, routeNames, startApp, type StartedApp } from '../../../test/renderApp';
+import {
+  caughtUp,
+  renderRoute,
+  sheetUp,
+  routeNames,
+  startApp,
+  type StartedApp,
+} from '../../../test/renderApp';
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
@@ -97,6 +104,6 @@ describe('Setting', () => {
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
     expect(getAuth().currentUser).toBeNull();
     // Sign-in asks for the disclosure of a fresh install.
-    expect(await screen.findByTestId('disclosure-sheet')).toBeTruthy();
+    await sheetUp('disclosure-sheet');
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SharedPref } from '@/features/shell/sharedPref';
@@ -7,7 +7,7 @@ import { Routes } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
 
-import { renderApp, routeNames } from '../../../test/renderApp';
+import { renderApp, routeNames, sheetUp } from '../../../test/renderApp';
 import { homeUser } from '../../../test/fixtures';
 import { signOut } from './signOut';
 
@@ -25,6 +25,6 @@ describe('signOut', () => {
     expect(await platform().googleSignIn.isSignedIn()).toBe(false);
     expect(await AsyncStorage.getAllKeys()).not.toContain('zentiqo.user');
     // Sign-in asks for the disclosure of a fresh install.
-    expect(await screen.findByTestId('disclosure-sheet')).toBeTruthy();
+    await sheetUp('disclosure-sheet');
   });
 });

@@ -23,14 +23,15 @@ export interface FairbidTovrekPlugin {
   changeCurrentId(): void;
   setAdListener(onClick: () => void, onCompletion: () => void, options?: AdListenerOptions): void;
   setAdRevenueCallback(callback: AdRevenueCallback | null): void;
+  /** Drops the first loads while they still wait for their delay (between tests). */
+  cancelPendingLoads(): void;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createFairbidTovrek(channel: MethodChannel, appId: () => string): FairbidTovrekPlugin {
   let _rewardedAdUnitIds: readonly string[] = [];
   let currentIndex = 0;
   let adRevenueCallback: AdRevenueCallback | null = null;
+  let loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   // Answers are never read; a failed call only shows in the log.
   const send = (method: string, args: { [key: string]: string }) => {
@@ -43,7 +44,9 @@ export function createFairbidTovrek(channel: MethodChannel, appId: () => string)
     async initialize(rewardedAdUnitIds) {
       _rewardedAdUnitIds = [...rewardedAdUnitIds];
       send('FairbidInitialize', { FairbidAppID: appId() });
-      await sleep(LOAD_DELAY_MS);
+      await new Promise<void>((resolve) => {
+        loadTimer = setTimeout(resolve, LOAD_DELAY_MS);
+      });
       for (const id of _rewardedAdUnitIds) plugin.loadRewardedAd(id);
     },
     setUserId(userId) {
@@ -95,6 +98,9 @@ export function createFairbidTovrek(channel: MethodChannel, appId: () => string)
     },
     setAdRevenueCallback(callback) {
       adRevenueCallback = callback;
+    },
+    cancelPendingLoads() {
+      clearTimeout(loadTimer);
     },
   };
   return plugin;

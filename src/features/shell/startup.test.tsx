@@ -10,6 +10,7 @@ import { initialization } from './initialization';
 import { main } from './main';
 import { SharedPref } from './sharedPref';
 import { shellStore } from './shellStore';
+import { sheetUp } from '../../../test/renderApp';
 
 const routeNames = () =>
   navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name) : [];
@@ -41,7 +42,7 @@ describe('start-up', () => {
     render(<App />);
     act(() => shellStore.setState({ app: 'app' }));
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
-    expect(await screen.findByTestId('disclosure-sheet')).toBeTruthy();
+    await sheetUp('disclosure-sheet');
   });
 
   it('keeps a sign-in that has its local record', async () => {
@@ -57,6 +58,7 @@ describe('start-up', () => {
     await act(() => main());
     await act(() => first);
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    await sheetUp('disclosure-sheet');
     act(() => push(Routes.gallery));
     await waitFor(() => expect(routeNames()).toEqual([Routes.login, Routes.gallery]));
 
@@ -75,6 +77,7 @@ describe('start-up', () => {
     await act(() => t.simulate({ connectivity: 'wifi' }));
     await act(() => back);
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    await sheetUp('disclosure-sheet');
   });
 
   it('drops the screen controllers of an account when it signs out', async () => {

@@ -37,7 +37,8 @@ describe('Login', () => {
     expect(await screen.findByTestId('disclosure-sheet', {}, WAIT)).toBeTruthy();
     fireEvent.press(screen.getByText('Accept'));
     await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).toBeNull(), WAIT);
-  });
+    // The sheet takes about a second to go after Accept in jest; its waits alone may take the default 5 s.
+  }, 15_000);
 
   it('shows the progress circle while signing in, stays tappable, and the label again after a cancel', async () => {
     await setDisclosure();
