@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       '@react-native-google-signin/google-signin',
       ['expo-notifications', { defaultChannel: 'zentiqo' }],
+      './plugins/withNotificationIcon.js',
       'expo-screen-orientation',
       'singular-react-native',
     ],

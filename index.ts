@@ -3,9 +3,14 @@ import { registerRootComponent } from 'expo';
 import { App } from './src/App';
 import { composeServices } from './src/composition';
 import { main } from './src/features/shell/main';
+import { registerBackgroundPushHandler } from './src/features/shell/notifications/pushNotifications';
 import { mountPhoneFrame } from './src/phoneFrame';
 
 if (!mountPhoneFrame()) {
   registerRootComponent(App);
-  void composeServices().then(main);
+  void composeServices().then(() => {
+    // On Android a push in the background starts the bundle without mounting the app.
+    registerBackgroundPushHandler();
+    return main();
+  });
 }

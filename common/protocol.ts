@@ -82,7 +82,7 @@ export type ServerMessage =
   /** State of the simulated native sides changed (web/dev only). */
   | { t: 'sim'; state: SimState }
   /** A push message for this installation (local messaging). */
-  | { t: 'push'; message: PushMessage };
+  | { t: 'push'; message: PushMessage; delivery: 'foreground' | 'opened' };
 
 export interface PushMessage {
   messageId: string;

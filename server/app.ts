@@ -13,12 +13,15 @@ import { serveStatic } from './http/static';
 import { createFunctions, functionRoutes, type FunctionTable } from './functions';
 import { createMessaging, messagingRoutes } from './messaging';
 import { createOperator, type Operator } from './operator';
+import { createPayoutCatalogue } from './payouts/catalogue';
+import { createPayoutMarks, voucherRoutes } from './payouts/marks';
 import { createDocumentOperations } from './operator/documents';
 import { createEventRecorder, eventRoutes } from './operator/events';
 import { checkOperator } from './operator/guard';
 import { operatorRoutes } from './operator/routes';
 import { createRemoteConfig, remoteConfigRoutes } from './remoteConfig';
 import { avatarRoutes } from './seed/avatars';
+import { logoRoutes } from './seed/logos';
 import { seedOnce } from './seed';
 import type { BackendSettings } from './settings';
 import { createSimulation, healthRoutes } from './sim';
@@ -83,7 +86,18 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     verifyToken: auth.verifyToken,
     extra: opts.functions,
   });
-  const operator = createOperator({ documents, clock, sim, remoteConfig, messaging, events });
+  const catalogue = createPayoutCatalogue({ admin: docs.admin, projectId: settings.auth.projectId });
+  const operator = createOperator({
+    documents,
+    clock,
+    sim,
+    remoteConfig,
+    messaging,
+    events,
+    catalogue,
+    marks: createPayoutMarks(docs.admin),
+    origin: `http://${settings.host}:${settings.port}`,
+  });
   await seedOnce({ db, documents, auth, remoteConfig, settings });
 
   const routes: Route[] = [
@@ -102,6 +116,9 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       }),
     ),
     ...avatarRoutes,
+    ...catalogue.routes,
+    ...logoRoutes,
+    ...voucherRoutes,
   ];
   const operatorApi = operatorRoutes(operator);
 
@@ -162,7 +179,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
         }
         detachPush?.();
         detachPush = INSTALLATION.test(installationId)
-          ? messaging.attach(installationId, (message) => send({ t: 'push', message }))
+          ? messaging.attach(installationId, (message, delivery) => send({ t: 'push', message, delivery }))
           : null;
         unsubscribeSim ??= sim.subscribe((state) => send({ t: 'sim', state }));
         send({ t: 'sim', state: sim.state() });

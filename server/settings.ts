@@ -53,6 +53,8 @@ export interface BackendSettings {
   leaderboard: { periodAnchor: number; periodMs: number; idKey: string };
   country: { loopback: string; unknown: string; table: CountryRule[] };
   remoteConfig: { [key: string]: string };
+  /** How many payouts (not refunded) one user may place in any 24 hours. */
+  payouts: { dailyLimit: number };
   /** The currency answered by fetchCurrencyInfo, by the user's country code. */
   currency: { default: CurrencyInfo; byCountry: { [countryCode: string]: CurrencyInfo } };
   seed: {
@@ -168,6 +170,7 @@ export function parseSettings(raw: Json): BackendSettings {
   const events = obj(root.events, 'events');
   const hostNames = list(root.hostNames, 'hostNames', (v, p) => str(v, p, HOST_NAME));
   if (hostNames.length === 0) fail('hostNames', 'must name at least one host');
+  const payouts = obj(root.payouts, 'payouts');
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
@@ -226,6 +229,7 @@ export function parseSettings(raw: Json): BackendSettings {
       }),
     },
     remoteConfig: remoteValues(root.remoteConfig, 'remoteConfig'),
+    payouts: { dailyLimit: int(payouts.dailyLimit, 'payouts.dailyLimit', 1, 1000) },
     currency: {
       default: currencyInfo(currency.default, 'currency.default'),
       byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),

@@ -5,6 +5,7 @@ import { settings } from '@/config/settings';
 import { localBackendBase } from '@/services/local/backendBase';
 import { installPlatform } from '@/platform/platform';
 import { expoSecureRandom } from '@/platform/secureRandom';
+import { mountNotificationBanner } from '@/platform/web/notificationBanner';
 import { mountRewardedAdOverlay } from '@/platform/web/rewardedAd';
 
 import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
@@ -14,8 +15,11 @@ export const composeServices = once(async () => {
   const baseUrl = localBackendBase(settings().localBackendUrl);
   const id = await installationId(expoSecureRandom);
   const connection = openLocalConnection(baseUrl, id);
-  installPlatform(
-    composeWebPlatform(connection, { secureRandom: expoSecureRandom, showAds: mountRewardedAdOverlay }),
-  );
+  const webPlatform = composeWebPlatform(connection, {
+    secureRandom: expoSecureRandom,
+    showAds: mountRewardedAdOverlay,
+  });
+  installPlatform(webPlatform);
+  mountNotificationBanner(webPlatform.notifications);
   installLocalHostedBackend(connection, id, AsyncStorage);
 });

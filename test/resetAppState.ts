@@ -1,7 +1,7 @@
 // What a test leaves behind in the app's process-wide state, undone after every test (test/appTest.ts).
 import { cleanup } from '@testing-library/react-native';
 
-import { PushToken } from '@/features/account/login/pushToken';
+import { PushToken } from '@/state/pushToken';
 import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
 import { setGameClock } from '@/features/captcha/gameClock';
 import { clearControllers } from '@/features/registry';

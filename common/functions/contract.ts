@@ -20,12 +20,17 @@ export type FunctionContract = {
     request: EmptyMap;
     answer: { timeRemaining: number; day: number; superOfferDone: boolean; newUser: boolean };
   };
-  redeemStreak: { request: EmptyMap; answer: { status: string; timeRemaining: number; reason: string } };
+  /** "SUCCESS" with the day and coins credited, or "FAILURE" with the time left and the reason. */
+  redeemStreak: {
+    request: EmptyMap;
+    answer: { status: string; timeRemaining?: number; reason?: string; day?: number; coins?: number };
+  };
   getPartnerDetails: { request: EmptyMap; answer: { partners: { [key: string]: PartnerDetails } } };
   fetchCurrencyInfo: { request: EmptyMap; answer: { currency: string; value: number } };
   requestPayoutV2: {
     request: { methodId: number; curValue: number };
-    answer: { response: string; reason: string; exp: string };
+    /** "SUCCESS" with the new record's id, or "FAILURE" with a reason; at the limit its text and end. */
+    answer: { response: string; id?: string; reason?: string; exp?: string; expiresAt?: number };
   };
   superOffer_unlock: { request: { offerId: string }; answer: EmptyMap };
   superOffer_claim: { request: { offerId: string }; answer: EmptyMap };

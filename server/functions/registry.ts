@@ -1,12 +1,15 @@
 // The functions this back end serves, each under its name in the shared contract.
 import type { FunctionName } from '../../common/functions';
 import { activateAccount } from './activateAccount';
+import { checkStreak } from './checkStreak';
 import { countryOrigin } from './countryOrigin';
 import { deviceBinding } from './deviceBinding';
 import { fetchCurrencyInfo } from './fetchCurrencyInfo';
 import { getServerTime } from './getServerTime';
 import { rateUsReward } from './rateUsReward';
+import { redeemStreak } from './redeemStreak';
 import { referReward } from './referReward';
+import { requestPayoutV2 } from './requestPayoutV2';
 import type { ServedFunction } from './types';
 
 /** Contract functions not listed yet answer not-found. */
@@ -20,4 +23,7 @@ export const PRODUCTION_FUNCTIONS: ServedFunctions = {
   rateUsReward,
   fetchCurrencyInfo,
   deviceBinding,
+  requestPayoutV2,
+  checkStreak,
+  redeemStreak,
 };

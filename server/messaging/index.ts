@@ -10,7 +10,12 @@ import type { Route } from '../http/router';
 const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
 const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
 
+/** How the push reaches the app: in the foreground, opened from the tray, or as the opening of the next start. */
+export type PushDelivery = 'foreground' | 'opened' | 'launch';
+const DELIVERIES: readonly PushDelivery[] = ['foreground', 'opened', 'launch'];
+
 export interface PushRequest {
+  delivery?: PushDelivery;
   token?: string;
   topic?: string;
   data?: { [key: string]: string };
@@ -57,7 +62,12 @@ export function createMessaging(db: Database.Database) {
   const topicInstallations = db.prepare(
     `SELECT t.installation_id FROM _messaging_topics s JOIN _messaging_tokens t ON t.token = s.token WHERE s.topic = ?`,
   );
-  const connections = new Map<string, Set<(message: PushMessage) => void>>();
+  const connections = new Map<
+    string,
+    Set<(message: PushMessage, delivery: 'foreground' | 'opened') => void>
+  >();
+  // Per installation, the push that its next start was opened from; answered once.
+  const launches = new Map<string, PushMessage>();
 
   const requireInstallation = (token: string): string => {
     const row = installationOf.get(token) as { installation_id: string } | undefined;
@@ -77,7 +87,10 @@ export function createMessaging(db: Database.Database) {
       (subscribed ? subscribeTopic : unsubscribeTopic).run(token, topic);
     },
     /** Routes pushes for the installation to `deliver` until the answer is called. */
-    attach(installationId: string, deliver: (message: PushMessage) => void): () => void {
+    attach(
+      installationId: string,
+      deliver: (message: PushMessage, delivery: 'foreground' | 'opened') => void,
+    ): () => void {
       const set = connections.get(installationId) ?? new Set();
       set.add(deliver);
       connections.set(installationId, set);
@@ -86,8 +99,19 @@ export function createMessaging(db: Database.Database) {
         if (set.size === 0 && connections.get(installationId) === set) connections.delete(installationId);
       };
     },
-    /** Sends to a token or a topic; answers how many open connections received it. */
+    /** The push the installation's start was opened from, once. */
+    takeLaunch(installationId: string): PushMessage | null {
+      checkInstallation(installationId);
+      const message = launches.get(installationId) ?? null;
+      launches.delete(installationId);
+      return message;
+    },
+    /** Sends to a token or a topic; answers how many open connections (or, for a launch, installations) received it. */
     send(request: PushRequest): { messageId: string; delivered: number } {
+      const delivery = request.delivery ?? 'foreground';
+      if (!DELIVERIES.includes(delivery)) {
+        throw new HttpsError('invalid-argument', '"delivery" must be "foreground", "opened" or "launch"');
+      }
       if ((request.token === undefined) === (request.topic === undefined)) {
         throw new HttpsError('invalid-argument', 'A push goes to exactly one of "token" or "topic"');
       }
@@ -109,10 +133,14 @@ export function createMessaging(db: Database.Database) {
           throw new HttpsError('invalid-argument', '"token" must be a text');
         installations = [requireInstallation(request.token)];
       }
+      if (delivery === 'launch') {
+        for (const installation of installations) launches.set(installation, message);
+        return { messageId: message.messageId, delivered: installations.length };
+      }
       let delivered = 0;
       for (const installation of installations) {
         for (const deliver of connections.get(installation) ?? []) {
-          deliver(message);
+          deliver(message, delivery);
           delivered += 1;
         }
       }
@@ -140,6 +168,14 @@ export function messagingRoutes(messaging: Messaging): Route[] {
       handler: async ({ request }) => {
         const installationId = requireText(await readJsonObject(request), 'installationId', 200);
         return json({ token: messaging.token(installationId) });
+      },
+    },
+    {
+      method: 'POST',
+      path: /\/messaging\/initial/,
+      handler: async ({ request }) => {
+        const installationId = requireText(await readJsonObject(request), 'installationId', 200);
+        return json({ message: messaging.takeLaunch(installationId) });
       },
     },
     topicRoute('subscribe'),

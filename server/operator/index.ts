@@ -3,6 +3,8 @@ import type { SimState, WireDoc, WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Messaging, PushRequest } from '../messaging';
+import type { PayoutCatalogue } from '../payouts/catalogue';
+import type { PayoutMarks } from '../payouts/marks';
 import type { RemoteConfig } from '../remoteConfig';
 import type { Simulation } from '../sim';
 import type { DocumentOperations } from './documents';
@@ -22,6 +24,16 @@ export interface Operator extends DocumentOperations {
   sendPush(request: PushRequest): { messageId: string; delivered: number };
   events(): RecordedEvent[];
   clearEvents(): void;
+  /** The catalogue endpoint answers this error status until called with null. */
+  failPayoutCatalogue(status: number | null): void;
+  /** A pending payout is paid; a voucher gets `voucherUrl` or the voucher page of `origin` (this back end). */
+  markPayoutPaid(
+    email: string,
+    id: string,
+    options?: { voucherUrl?: unknown; origin?: string },
+  ): Promise<void>;
+  /** A pending payout failed: its cost goes back to the balance. */
+  markPayoutFailed(email: string, id: string): Promise<void>;
 }
 
 export type { WireDoc, WireValue };
@@ -39,8 +51,12 @@ export function createOperator(deps: {
   remoteConfig: RemoteConfig;
   messaging: Messaging;
   events: EventRecorder;
+  catalogue: PayoutCatalogue;
+  marks: PayoutMarks;
+  /** This back end's own address, for links it serves. */
+  origin: string;
 }): Operator {
-  const { clock, sim, remoteConfig, messaging, events } = deps;
+  const { clock, sim, remoteConfig, messaging, events, catalogue, marks } = deps;
   return {
     ...deps.documents,
     now: () => clock.now(),
@@ -60,5 +76,9 @@ export function createOperator(deps: {
     sendPush: (request) => messaging.send(request),
     events: () => events.list(),
     clearEvents: () => events.clear(),
+    failPayoutCatalogue: (status) => catalogue.failWith(status),
+    markPayoutPaid: (email, id, options = {}) =>
+      marks.markPaid(email, id, { voucherUrl: options.voucherUrl, origin: options.origin ?? deps.origin }),
+    markPayoutFailed: (email, id) => marks.markFailed(email, id),
   };
 }

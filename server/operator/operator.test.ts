@@ -191,6 +191,7 @@ describe('simulation state and pushes on connections', () => {
     for (const { received } of [first, second]) {
       expect(received.at(-1)).toEqual({
         t: 'push',
+        delivery: 'foreground',
         message: {
           messageId: expect.any(String),
           data: { payload: 'playtime' },
@@ -219,12 +220,34 @@ describe('simulation state and pushes on connections', () => {
     expect(backend.operator.sendPush({ topic: 'default', data: {} }).delivered).toBe(0);
   });
 
+  it('sends a push as opened from the tray, or keeps it for the installation’s next start, answered once', async () => {
+    const open = connect('install-1');
+    const { token } = await (
+      await request(backend, 'POST', '/messaging/token', { body: { installationId: 'install-1' } })
+    ).json();
+    expect(backend.operator.sendPush({ token, delivery: 'opened', data: {} }).delivered).toBe(1);
+    expect(open.received.at(-1)).toMatchObject({ t: 'push', delivery: 'opened' });
+    const pushes = open.received.length;
+    const launch = backend.operator.sendPush({ token, delivery: 'launch', data: { payload: 'playtime' } });
+    expect(launch.delivered).toBe(1);
+    expect(open.received).toHaveLength(pushes);
+    const initial = async () =>
+      (
+        await (
+          await request(backend, 'POST', '/messaging/initial', { body: { installationId: 'install-1' } })
+        ).json()
+      ).message;
+    expect(await initial()).toEqual({ messageId: launch.messageId, data: { payload: 'playtime' } });
+    expect(await initial()).toBeNull();
+  });
+
   it.each([
     [{ data: {} }, 'exactly one'],
     [{ token: 'a', topic: 'b' }, 'exactly one'],
     [{ token: 'unknown' }, 'Unknown messaging token'],
     [{ topic: 'default', data: { n: 1 } }, 'data.n'],
     [{ topic: 'default', notification: { sound: 'x' } }, 'notification.sound'],
+    [{ topic: 'default', delivery: 'background' }, '"delivery"'],
   ])('refuses the push %j', (push, message) => {
     expect(() => backend.operator.sendPush(push as never)).toThrow(message);
   });

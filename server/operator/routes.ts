@@ -108,6 +108,39 @@ export function operatorRoutes(op: Operator): Route[] {
       path: /\/operator\/push/,
       handler: async ({ request }) => json(op.sendPush((await readJsonObject(request)) as PushRequest)),
     },
+    {
+      method: 'PUT',
+      path: /\/operator\/payout-admin\/failure/,
+      handler: async ({ request }) => {
+        op.failPayoutCatalogue(numberOf(await readJsonObject(request), 'status'));
+        return ok();
+      },
+    },
+    {
+      method: 'DELETE',
+      path: /\/operator\/payout-admin\/failure/,
+      handler: async () => {
+        op.failPayoutCatalogue(null);
+        return ok();
+      },
+    },
+    {
+      method: 'POST',
+      path: /\/operator\/payouts\/([^/]+)\/([^/]+)\/paid/,
+      handler: async ({ request, params, url }) => {
+        const body = await readJsonObject(request);
+        await op.markPayoutPaid(params[0], params[1], { voucherUrl: body.voucherUrl, origin: url.origin });
+        return ok();
+      },
+    },
+    {
+      method: 'POST',
+      path: /\/operator\/payouts\/([^/]+)\/([^/]+)\/failed/,
+      handler: async ({ params }) => {
+        await op.markPayoutFailed(params[0], params[1]);
+        return ok();
+      },
+    },
     { method: 'GET', path: /\/operator\/events/, handler: async () => json({ events: op.events() }) },
     {
       method: 'DELETE',

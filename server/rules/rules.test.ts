@@ -167,6 +167,8 @@ describe('paths and owners', () => {
     ['own super offers listed', { op: 'list', auth: me, query: q(`${myUser}/superOffers`) }, true],
     ["another user's super offers listed", { op: 'list', auth: me, query: q(`${other}/superOffers`) }, false],
     ['own payout record read', { op: 'get', auth: me, path: `${myTx}/details/p1` }, true],
+    ['a payout method read', { op: 'get', auth: me, path: 'payoutMethods/101' }, false],
+    ['the payout methods listed', { op: 'list', auth: me, query: q('payoutMethods') }, false],
     [
       "another user's payment details read",
       { op: 'get', auth: me, path: 'userTransactions/other@mail.example' },

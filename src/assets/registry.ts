@@ -22,7 +22,16 @@ import homeCoin from '../../assets/images/homeCoin.png';
 import homeTicket from '../../assets/images/homeTicket.png';
 import rightArrow from '../../assets/images/right-arrow.png';
 import superOfferIcon from '../../assets/images/superOfferIcon.png';
+import wallet from '../../assets/images/wallet.png';
 import wave from '../../assets/images/wave.png';
+import backIcon from '../../assets/images/backIcon.png';
+import applogo from '../../assets/images/applogo.png';
+import tvAdIcon from '../../assets/images/tvAdIcon.png';
+import startStreakImage from '../../assets/images/startStreakImage.png';
+import unionImage from '../../assets/images/unionImage.png';
+import streakBreakImage from '../../assets/images/streakBreakImage.png';
+import failedOffer from '../../assets/images/failed_offer.png';
+import errorImage from '../../assets/images/error.png';
 
 // Screens name assets by their path ("assets/images/coins.png"); this is the one place that maps a
 // name to its bundled file. Add new entries here after running the asset script.
@@ -33,6 +42,7 @@ const images = new Map<string, number>([
   ['assets/images/homeTicket.png', homeTicket],
   ['assets/images/right-arrow.png', rightArrow],
   ['assets/images/superOfferIcon.png', superOfferIcon],
+  ['assets/images/wallet.png', wallet],
   ['assets/images/wave.png', wave],
   ['assets/images/captcha.png', captcha],
   ['assets/images/coins.png', coins],
@@ -40,6 +50,14 @@ const images = new Map<string, number>([
   ['assets/images/google.png', google],
   ['assets/images/exitImage.png', exitImage],
   ['assets/images/tickets.png', tickets],
+  ['assets/images/backIcon.png', backIcon],
+  ['assets/images/applogo.png', applogo],
+  ['assets/images/tvAdIcon.png', tvAdIcon],
+  ['assets/images/startStreakImage.png', startStreakImage],
+  ['assets/images/unionImage.png', unionImage],
+  ['assets/images/streakBreakImage.png', streakBreakImage],
+  ['assets/images/failed_offer.png', failedOffer],
+  ['assets/images/error.png', errorImage],
 ]);
 
 const animations = new Map<string, AnimationObject>([

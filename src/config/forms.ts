@@ -107,6 +107,15 @@ export const endpoint = address({
   accepts: (url, raw) => url.search === '' && url.hash === '' && !raw.endsWith('/') && !raw.includes('?'),
 });
 
+/** An endpoint, or a path on the local back end ("/payout-admin"), which then follows wherever that runs. */
+export const endpointOrLocalPath: Form<string> = {
+  expected: `${endpoint.expected}, or a path starting with "/" on the local back end`,
+  check: (raw) =>
+    typeof raw === 'string' && /^\/(?!\/)[A-Za-z0-9._~/-]*[A-Za-z0-9._~-]$/.test(raw)
+      ? raw
+      : endpoint.check(raw),
+};
+
 /** A base that a query is appended to directly. */
 export const slashBase = address({
   expected: 'a web address ending in "/" without query or fragment',

@@ -7,6 +7,7 @@ import {
   digits,
   email,
   endpoint,
+  endpointOrLocalPath,
   flag,
   type Form,
   handle,
@@ -92,7 +93,7 @@ export const SETTINGS_TABLE = {
   tutorialVideoUrl: plain(webAddress),
 
   // Payouts and store
-  payoutAdminUrl: plain(endpoint),
+  payoutAdminUrl: plain(endpointOrLocalPath),
   storeListingUrl: plain(endpoint),
   packageId: plain(packageId),
   buildNumber: plain(buildNumber),

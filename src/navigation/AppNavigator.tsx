@@ -9,10 +9,11 @@ import { SCREENS, type InitialRoute, type Screen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Development builds open the gallery from its address ("/gallery"); nothing else is linked.
+// Development builds open the gallery ("/gallery") and the streak screen ("/streak") from their addresses;
+// nothing else is linked.
 const devLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { [Routes.gallery]: 'gallery' } },
+  config: { screens: { [Routes.gallery]: 'gallery', [Routes.streak]: 'streak' } },
 };
 
 type Name = keyof RootStackParamList;

@@ -1,4 +1,7 @@
 // Route names as the system names them; pages opened only directly keep their view's name.
+import type { PaymentResDataJson } from '@/features/wallet/paymentResData';
+import type { PaymentUserDetailsModel } from '@/features/wallet/paymentUserDetails';
+
 export const Routes = {
   intro: 'IntroPage',
   dashboard: '/Dashboard',
@@ -13,6 +16,11 @@ export const Routes = {
   profile: 'Profile',
   information: 'InformationScreen',
   invite: 'Invite',
+  wallet: 'Wallet',
+  paymentGateway: 'PaymentGateway',
+  paymentInput: 'PaymentInput',
+  withdrawn: 'Withdrawn',
+  streak: 'StreakScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -30,4 +38,11 @@ export type RootStackParamList = {
   [Routes.profile]: undefined;
   [Routes.information]: undefined;
   [Routes.invite]: undefined;
+  [Routes.wallet]: undefined;
+  [Routes.paymentGateway]: { paymentMethod: PaymentUserDetailsModel };
+  /** The method travels in its JSON form: route parameters stay plain data. */
+  [Routes.paymentInput]: { paymentResData: PaymentResDataJson; paymentMethod: PaymentUserDetailsModel };
+  [Routes.withdrawn]: undefined;
+  /** Whether the streak screen was opened from the super offers screen. */
+  [Routes.streak]: { fromSuperOffers: boolean };
 };

@@ -13,6 +13,11 @@ import { Gallery } from '@/features/dev/Gallery';
 import { Invite } from '@/features/invite/Invite';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { IntroPage } from '@/features/shell/IntroPage';
+import { StreakScreen } from '@/features/streak/StreakScreen';
+import { PaymentGateway } from '@/features/wallet/PaymentGateway';
+import { PaymentInput } from '@/features/wallet/PaymentInput';
+import { Wallet } from '@/features/wallet/Wallet';
+import { Withdrawn } from '@/features/wallet/Withdrawn';
 
 import { Routes, type RootStackParamList } from './routes';
 
@@ -39,6 +44,11 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
   [Routes.invite]: { component: Invite },
   [Routes.game]: { component: Game, options: gameScreenOptions },
   [Routes.gameResult]: { component: GameResultScreen, options: gameScreenOptions },
+  [Routes.wallet]: { component: Wallet },
+  [Routes.paymentGateway]: { component: PaymentGateway },
+  [Routes.paymentInput]: { component: PaymentInput },
+  [Routes.withdrawn]: { component: Withdrawn },
+  [Routes.streak]: { component: StreakScreen },
   [Routes.gallery]: { component: Gallery, devOnly: true },
 };
 

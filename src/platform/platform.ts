@@ -3,6 +3,7 @@ import type { ChannelTransport } from './channels';
 import type { Connectivity, Reachability } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { GoogleSignIn } from './googleSignIn';
+import type { Http } from './http';
 import type { LinkOpener } from './links';
 import type { LocalNotifications } from './notifications';
 import type { OrientationLock } from './orientation';
@@ -25,6 +26,7 @@ export interface Platform {
   channels: ChannelTransport;
   secureRandom: SecureRandom;
   attribution: AttributionSdk;
+  http: Http;
 }
 
 let installed: Platform | undefined;

@@ -65,7 +65,11 @@ function Sheet({ sheet }: { sheet: SheetEntry }) {
         onPress={sheet.options.dismissOnTapOutside ? () => closeOverlay(sheet.id) : undefined}
       />
       <Animated.View
-        style={[styles.sheet, { transform: [{ translateY }] }]}
+        style={[
+          styles.sheet,
+          sheet.options.backgroundColor !== undefined && { backgroundColor: sheet.options.backgroundColor },
+          { transform: [{ translateY }] },
+        ]}
         testID="bottom-sheet"
         {...drag.panHandlers}
       >

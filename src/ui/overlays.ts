@@ -16,6 +16,8 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
   /** The system back button while the sheet is open; by default it does nothing. */
   onSystemBack?: () => void;
+  /** Behind the content; sheets that draw their own shape use 'transparent'. */
+  backgroundColor?: string;
 }
 
 export interface SnackBarAction {

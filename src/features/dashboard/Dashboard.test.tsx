@@ -75,10 +75,18 @@ describe('Dashboard', () => {
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting]));
   });
 
-  it.each(['Super Offer', 'Redeem'])('%s answers with a toast until its screen exists', async (label) => {
+  it('opens the wallet from "Redeem"', async () => {
     await user().set({ email: EMAIL, username: 'Asha' });
     await renderRoute(Routes.dashboard);
-    fireEvent.press(await screen.findByText(label));
+    fireEvent.press(await screen.findByText('Redeem'));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.wallet]));
+    expect(await screen.findByText('My Redeem')).toBeTruthy();
+  });
+
+  it('Super Offer answers with a toast until its screen exists', async () => {
+    await user().set({ email: EMAIL, username: 'Asha' });
+    await renderRoute(Routes.dashboard);
+    fireEvent.press(await screen.findByText('Super Offer'));
     expect(await screen.findByText('Please wait while we fetch offers')).toBeTruthy();
     expect(routeNames()).toEqual([Routes.dashboard]);
   });

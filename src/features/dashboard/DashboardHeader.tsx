@@ -5,10 +5,10 @@ import { imageAsset } from '@/assets/registry';
 import { cashOf, textOf } from '@/features/account/documentValues';
 import { useUser } from '@/state/userStore';
 import { localAmountText } from '@/features/wallet/currency';
-import { FETCHING_OFFERS, naviationScreen } from '@/navigation/navigation';
+import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import type { DocumentData } from '@/services/hosted/firestore';
-import { appState, Utils } from '@/state/appState';
+import { appState, type CurrencyData } from '@/state/appState';
 import { CurvePainter, CustomImageView, constant, constants, argb, font, useScale, withOpacity } from '@/ui';
 
 export const HEADER_HEIGHT = 380;
@@ -17,7 +17,7 @@ const WAVE_HEIGHT = 180;
 const white = (opacity: number) => argb(withOpacity(constant.white, opacity));
 
 /** The cash balance in local money; a document without readable `cash` shows 0. */
-export function cashAmountText(data: DocumentData, currency: typeof Utils.currencyData): string {
+export function cashAmountText(data: DocumentData, currency: CurrencyData): string {
   return localAmountText(cashOf(data), currency);
 }
 
@@ -72,7 +72,7 @@ function HeaderContent({ data }: { data: DocumentData }) {
       <Pressable
         accessibilityRole="button"
         style={styles.redeem}
-        onPress={() => Utils.showToast(FETCHING_OFFERS)}
+        onPress={() => void naviationScreen(Routes.wallet)}
       >
         <Text style={styles.redeemText}>Redeem</Text>
       </Pressable>

@@ -4,6 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Asset } from 'expo-asset';
 
 import { animationNames, imageAsset } from '@/assets/registry';
+import { ErrorScreen } from '@/features/streak/StreakErrorScreen';
+import {
+  START_STREAK_FORMS,
+  streakClaim,
+  streakFailed,
+  superOfferSheet,
+} from '@/features/streak/streakSheets';
 import {
   AppColors,
   argb,
@@ -65,6 +72,16 @@ const textStyleNames = [
 ] as const;
 
 function noop() {}
+
+const STREAK_SHEETS: [string, () => void][] = [
+  ['New streak', () => void START_STREAK_FORMS.newStreak()],
+  ['Day ready', () => void START_STREAK_FORMS.dayReady(3)],
+  ['Streak broken', () => void START_STREAK_FORMS.broken()],
+  ['Reward claimed', () => void streakClaim(async () => undefined)],
+  ['Claim refused', () => void streakFailed('Your next reward unlocks when the countdown ends.')],
+  ['Claim refused, no reason', () => void streakFailed(undefined)],
+  ['Super offer first', () => void superOfferSheet(false)],
+];
 
 // The network loader, fed the bundled coins picture by its served address (web: relative to the page).
 function bundledImageAddress(name: string): string | undefined {
@@ -236,6 +253,28 @@ export function Gallery() {
 
       <Section title="Curve painter">
         <CurvePainter width={Sizes.WIDTH_300} height={Sizes.HEIGHT_120} />
+      </Section>
+
+      <Section title="Streak sheets">
+        <View style={[styles.row, styles.wrap, { gap: 8 }]}>
+          {STREAK_SHEETS.map(([label, open]) => (
+            <CustomButton
+              key={label}
+              onPress={open}
+              width={Sizes.WIDTH_150}
+              height={Sizes.HEIGHT_40}
+              radius={Sizes.RADIUS_12}
+              label={label}
+              textStyle={TextStyles.subtitle1}
+            />
+          ))}
+        </View>
+      </Section>
+
+      <Section title="Streak error screen">
+        <View style={{ height: 260, backgroundColor: argb(constant.white) }}>
+          <ErrorScreen />
+        </View>
       </Section>
 
       <Section title="Animations">

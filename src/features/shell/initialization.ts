@@ -4,6 +4,8 @@ import { initializeApp } from '@/services/hosted/app';
 import { getAuth, signOut } from '@/services/hosted/auth';
 import { adsInitialize } from '@/features/ads/adsInitialize';
 import { setTimeForEncryption } from '@/features/calls/serverTime';
+import { initNotification } from './notifications/pushNotifications';
+import { NotificationService } from './notifications/NotificationService';
 import { Preferences } from './preferences';
 import { SharedPref } from './sharedPref';
 import { shellStore } from './shellStore';
@@ -19,6 +21,8 @@ function background(name: string, work: Promise<unknown>): Promise<void> {
 /** Start-up work run by the gate before the app proper or the VPN app shows. */
 export async function initialization(): Promise<void> {
   await initializeApp();
+  await initNotification();
+  background('NotificationService.init', NotificationService.instance.init());
   shellStore.setState({ errorScreenInstalled: true });
   background('adsInitialize', adsInitialize());
   background('setTimeForEncryption', setTimeForEncryption());

@@ -3,6 +3,7 @@ import type { Settings } from '@/config/settings';
 
 import type { AttributionSdk } from '../attribution';
 import { expoClipboard } from '../clipboard';
+import { fetchHttp } from '../http';
 import type { Platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
 import { expoSecureRandom } from '../secureRandom';
@@ -30,5 +31,7 @@ export function createAndroidPlatform(settings: Settings, attribution: Attributi
     channels: nativeChannels(),
     secureRandom: expoSecureRandom,
     attribution,
+    // Paths are on the local back end, which Android reaches at its configured address.
+    http: fetchHttp((path) => fetch(`${settings.localBackendUrl}${path}`)),
   } satisfies Platform;
 }

@@ -94,12 +94,17 @@ export function androidNotifications(): LocalNotifications {
       subscription?.remove();
       subscription = null;
       if (handler === null) return;
-      subscription = Notifications.addNotificationResponseReceivedListener((response) => handler(tapOf(response)));
+      // An action button leaves its notification in the tray; the tap dismisses it as the body's tap does.
+      const tapped = (response: Notifications.NotificationResponse) => {
+        void Notifications.dismissNotificationAsync(response.notification.request.identifier);
+        handler(tapOf(response));
+      };
+      subscription = Notifications.addNotificationResponseReceivedListener(tapped);
       // The tap that started the app arrived before anyone listened.
       const launch = Notifications.getLastNotificationResponse();
       if (launch !== null) {
         Notifications.clearLastNotificationResponse();
-        handler(tapOf(launch));
+        tapped(launch);
       }
     },
   };

@@ -6,6 +6,7 @@ import type { Settings } from '@/config/settings';
 
 import type { AttributionSdk } from '../attribution';
 import { expoClipboard } from '../clipboard';
+import { fetchHttp } from '../http';
 import { type Platform, platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
 import type { SecureRandom } from '../secureRandom';
@@ -15,7 +16,7 @@ import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn'
 import { simConnectivity, simReachability } from './simConnectivity';
 import { simDevice } from './simDevice';
 import { simLinks } from './simLinks';
-import { SimNotifications } from './simNotifications';
+import { WebNotifications, type WebNotificationsOptions } from './webNotifications';
 import { simShare } from './simShare';
 import { type SimulatedPeer, type SimulatedSide, SimulatedChannels } from './simulatedChannels';
 import { simStateFeed } from './simStateFeed';
@@ -33,11 +34,13 @@ export interface WebPlatformOptions {
   idToken(): Promise<string | null>;
   /** Draws the simulated ads over the page; tests leave them undrawn. */
   showAds?(presenter: AdPresenter): void;
+  /** Where scheduled notifications are kept and whether the browser shows them; the page's own by default. */
+  notifications?: WebNotificationsOptions;
 }
 
 export interface WebPlatform extends Platform {
   channels: SimulatedChannels;
-  notifications: SimNotifications;
+  notifications: WebNotifications;
 }
 
 const DEVICE_PREFERENCES = 'zentiqo.simDevice';
@@ -50,6 +53,7 @@ export function createWebPlatform({
   attribution,
   idToken,
   showAds,
+  notifications,
 }: WebPlatformOptions): WebPlatform {
   const feed = simStateFeed(connection);
   const openTab = (url: string) => {
@@ -75,12 +79,13 @@ export function createWebPlatform({
     links: simLinks(openTab),
     share: simShare([], share),
     clipboard: expoClipboard,
-    notifications: new SimNotifications(),
+    notifications: new WebNotifications(notifications),
     orientation: { lockPortrait: async () => undefined },
     googleSignIn: simGoogleSignIn({ requestTokens, fetch: (path, init) => connection.fetch(path, init) }),
     channels,
     secureRandom,
     attribution,
+    http: fetchHttp((path) => connection.fetch(path)),
   } satisfies WebPlatform;
 }
 

@@ -15,7 +15,7 @@ import { startTestBackend, type TestBackend } from '../../../../test/backend';
 
 import { createAccountPicker } from '../picker/accountPicker';
 import { createLoginController } from './accountCreation';
-import { PushToken } from './pushToken';
+import { PushToken } from '@/state/pushToken';
 import { boundDeviceText } from './userMaps';
 import { newUserDocument } from '../../../../test/fixtures';
 

@@ -28,7 +28,7 @@ import { hideAllSnackBars, showSnackBar } from '@/ui/overlays';
 
 import { FirestoreService } from '../firestoreService';
 import { Streak } from '../streak';
-import { PushToken } from './pushToken';
+import { PushToken } from '@/state/pushToken';
 import { getRandomString, getReferrerDetails } from './referral';
 import {
   NEW_TRANSACTIONS_DOCUMENT,

@@ -1,3 +1,5 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { getFunctions, httpsCallable } from '@react-native-firebase/functions';
 import {
   getMessaging,
@@ -50,7 +52,14 @@ export function createFirebaseRemoteConfig() {
 
 export function createFirebaseMessaging() {
   return {
-    requestPermission: async () => (await requestPermission(getMessaging())) as AuthorizationStatus,
+    // React Native Firebase answers "authorized" on Android without asking; from Android 13 on the
+    // notification library asks for the permission.
+    async requestPermission() {
+      const status = (await requestPermission(getMessaging())) as AuthorizationStatus;
+      if (Platform.OS !== 'android') return status;
+      const { granted } = await Notifications.requestPermissionsAsync();
+      return granted ? 1 : 0;
+    },
     getToken: () => getToken(getMessaging()),
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
     onMessage: (listener) => onMessage(getMessaging(), (m) => listener(remoteMessageOf(m))),

@@ -9,12 +9,14 @@ export interface LocalMessaging extends MessagingAdapter {
 }
 
 /**
- * Push messaging through the back end: a token per installation and pushes over the connection.
- * The local app is always in the foreground, so every push goes to the foreground listeners.
+ * Push messaging through the back end: a token per installation and pushes over the connection, each to
+ * the foreground listeners or, when the operator sends it as opened from the tray, to the opened ones.
+ * A push sent as the opening of the next start is fetched once by `getInitialNotification`.
  */
 export function createLocalMessaging(connection: LocalConnection, installationId: string) {
   let token: Promise<string> | null = null;
   const foreground = new Set<(message: RemoteMessage) => void>();
+  const opened = new Set<(message: RemoteMessage) => void>();
 
   async function post(path: string, body: unknown): Promise<{ [key: string]: unknown }> {
     const answer = await requestJson(connection, path, { body }).catch(() => {
@@ -49,14 +51,18 @@ export function createLocalMessaging(connection: LocalConnection, installationId
       await post(`/messaging/topics/${encodeURIComponent(topic)}:subscribe`, { token: await getToken() });
     },
     onMessage: (listener) => listenTo(foreground, listener),
-    // No notification tray to open here.
-    onNotificationOpenedApp: () => () => undefined,
-    getInitialNotification: async () => null,
+    onNotificationOpenedApp: (listener) => listenTo(opened, listener),
+    async getInitialNotification() {
+      const { message } = await post('/messaging/initial', { installationId });
+      return (message ?? null) as RemoteMessage | null;
+    },
     setBackgroundMessageHandler() {
       // Never in the background here.
     },
     handle(message) {
-      if (message.t === 'push') for (const listener of [...foreground]) listener(message.message);
+      if (message.t !== 'push') return;
+      for (const listener of [...(message.delivery === 'opened' ? opened : foreground)])
+        listener(message.message);
     },
   } satisfies LocalMessaging;
 }

@@ -1,0 +1,114 @@
+// A payout order: the cost comes off the balance and a pending record is written, in one transaction.
+import { FieldValue, Timestamp, type DocumentSnapshot, type WriteValue } from '../admin';
+import { HttpsError } from '../http/errors';
+import { fromCents, toCents } from '../payouts/cents';
+import { PAYOUT_METHODS } from '../payouts/catalogue';
+import { VOUCHER, transactionsPath } from '../payouts/records';
+import { runUntilCommitted } from '../payouts/untilCommitted';
+import { signedInFunction } from './serve';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type Reason =
+  'METHOD_UNAVAILABLE' | 'UNKNOWN_AMOUNT' | 'PAYMENT_DETAILS' | 'LIMIT_BREACH' | 'INSUFFICIENT_BALANCE';
+type Json = { [key: string]: unknown };
+
+const refuse = (reason: Reason, extra: Json = {}) => ({ response: 'FAILURE', reason, ...extra });
+
+const isMap = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** Whether the saved payment method is a complete "v2" record for this method. */
+function detailsComplete(saved: unknown, method: DocumentSnapshot): boolean {
+  const name = method.get('name');
+  if (!isMap(saved) || saved.version !== 'v2' || !isMap(saved.details)) return false;
+  if (
+    typeof saved.id !== 'string' ||
+    typeof name !== 'string' ||
+    saved.id.toLowerCase() !== name.toLowerCase()
+  )
+    return false;
+  const details = saved.details;
+  return listOf(method.get('requiredDetails')).every((detail) => {
+    if (!isMap(detail) || typeof detail.dbKey !== 'string') return false;
+    const value = details[detail.dbKey];
+    if (typeof value !== 'string' || value.length === 0) return false;
+    try {
+      return new RegExp(typeof detail.regEx === 'string' ? detail.regEx : '').test(value);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** "5 h 12 min", rounded up so that trying again then succeeds. */
+function waitText(ms: number): string {
+  const minutes = Math.ceil(ms / 60000);
+  return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+}
+
+export const requestPayoutV2 = signedInFunction(
+  'requestPayoutV2',
+  async ({ auth, data, admin, clock, settings }) => {
+    const { email } = auth;
+    const { methodId, curValue } = data;
+    const limit = settings.payouts.dailyLimit;
+    const userRef = admin.doc(`users/${email}`);
+    const transactionsRef = admin.doc(transactionsPath(email));
+
+    return runUntilCommitted(admin, async (tx) => {
+      const user = await tx.get(userRef);
+      if (!user.exists) throw new HttpsError('not-found', 'The caller has no user document');
+      const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${methodId}`));
+      const saved = await tx.get(transactionsRef);
+      const records = await tx.get(transactionsRef.collection('details'));
+
+      if (!method.exists || method.get('enabled') !== true) return refuse('METHOD_UNAVAILABLE');
+      const denomination = listOf(method.get('denominations')).find(
+        (d) => isMap(d) && typeof d.curValue === 'number' && Math.trunc(d.curValue) === curValue,
+      ) as Json | undefined;
+      const usdValue = denomination?.usdValue;
+      // An amount without a positive cost is a catalogue fault, never a free payout.
+      if (typeof usdValue !== 'number' || !(toCents(usdValue) > 0)) return refuse('UNKNOWN_AMOUNT');
+      const paymentMethod = saved.get('paymentMethod');
+      if (!detailsComplete(paymentMethod, method)) return refuse('PAYMENT_DETAILS');
+
+      const now = clock.now();
+      const recent = records.docs
+        .filter((record) => record.get('state') !== 'error')
+        .map((record) => record.get('time'))
+        .map((time) => (time instanceof Timestamp ? time.toMillis() : NaN))
+        .filter((time) => time > now - DAY_MS)
+        .sort((a, b) => a - b);
+      if (recent.length >= limit) {
+        // The order goes through once enough of them are 24 hours old to leave fewer than the limit.
+        const expiresAt = recent[recent.length - limit] + DAY_MS;
+        return refuse('LIMIT_BREACH', {
+          exp: `You can place ${limit} payouts in 24 hours. Try again in ${waitText(expiresAt - now)}.`,
+          expiresAt,
+        });
+      }
+
+      const cash = toCents(user.get('cash'));
+      const cost = toCents(usdValue);
+      if (cash < cost) return refuse('INSUFFICIENT_BALANCE');
+
+      const recordRef = transactionsRef.collection('details').doc();
+      const voucher = method.get('voucher') === true;
+      tx.update(userRef, { cash: fromCents(cash - cost) });
+      tx.set(recordRef, {
+        state: 'pending',
+        time: FieldValue.serverTimestamp(),
+        amount: usdValue,
+        curAmount: curValue,
+        currency: String(method.get('currency') ?? ''),
+        methodId,
+        methodName: String(method.get('name') ?? ''),
+        details: (paymentMethod as { details: WriteValue }).details,
+        ...(voucher ? { TYPE: VOUCHER } : {}),
+      });
+      return { response: 'SUCCESS', id: recordRef.id };
+    });
+  },
+);

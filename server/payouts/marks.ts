@@ -1,0 +1,83 @@
+// The operator's side of a payout: paid (with a voucher link for voucher methods) or failed (refunded).
+import { HttpsError } from '../http/errors';
+import type { AdminFirestore, Transaction } from '../admin';
+import type { Route } from '../http/router';
+import { fromCents, toCents } from './cents';
+import { PAYOUT_METHODS } from './catalogue';
+import { VOUCHER, recordPath } from './records';
+import { runUntilCommitted } from './untilCommitted';
+
+export interface PayoutMarks {
+  /** `origin` is this back end's own address, for the voucher page it serves. */
+  markPaid(email: string, id: string, options: { voucherUrl?: unknown; origin: string }): Promise<void>;
+  markFailed(email: string, id: string): Promise<void>;
+}
+
+const VOUCHER_ID = /^[A-Za-z0-9]{1,40}$/;
+
+function webAddress(value: unknown): string {
+  try {
+    const url = typeof value === 'string' ? new URL(value) : null;
+    if (url && (url.protocol === 'https:' || url.protocol === 'http:')) return value as string;
+  } catch {
+    // reported below
+  }
+  throw new HttpsError('invalid-argument', '"voucherUrl" must be an http(s) address');
+}
+
+export function createPayoutMarks(admin: AdminFirestore): PayoutMarks {
+  /** Reads a pending record; the state is checked inside the transaction, so a mark happens once. */
+  async function pending(tx: Transaction, path: string) {
+    const record = await tx.get(admin.doc(path));
+    if (!record.exists) throw new HttpsError('not-found', 'No such payout');
+    if (record.get('state') !== 'pending')
+      throw new HttpsError('failed-precondition', 'Only a pending payout can be marked');
+    return record;
+  }
+
+  return {
+    markPaid: (email, id, { voucherUrl, origin }) =>
+      runUntilCommitted(admin, async (tx) => {
+        const ref = admin.doc(recordPath(email, id));
+        const record = await pending(tx, ref.path);
+        const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${String(record.get('methodId'))}`));
+        const voucher = record.get('TYPE') === VOUCHER || method.get('voucher') === true;
+        if (!voucher) {
+          if (voucherUrl !== undefined)
+            throw new HttpsError('invalid-argument', 'Only a voucher has a "voucherUrl"');
+          tx.update(ref, { state: 'paid' });
+          return;
+        }
+        const url =
+          voucherUrl === undefined ? `${origin}/payout-admin/vouchers/${id}` : webAddress(voucherUrl);
+        tx.update(ref, { state: 'paid', TYPE: VOUCHER, voucherUrl: url });
+      }),
+
+    markFailed: (email, id) =>
+      runUntilCommitted(admin, async (tx) => {
+        const ref = admin.doc(recordPath(email, id));
+        const record = await pending(tx, ref.path);
+        const userRef = admin.doc(`users/${email}`);
+        const user = await tx.get(userRef);
+        if (!user.exists) throw new HttpsError('not-found', 'The payout has no user document to refund');
+        tx.update(ref, { state: 'error' });
+        tx.update(userRef, { cash: fromCents(toCents(user.get('cash')) + toCents(record.get('amount'))) });
+      }),
+  };
+}
+
+/** The page a voucher link opens when the operator gave none. */
+export const voucherRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: /\/payout-admin\/vouchers\/([^/]+)/,
+    handler: async ({ params }) => {
+      if (!VOUCHER_ID.test(params[0])) throw new HttpsError('not-found', 'No such voucher');
+      const code = params[0].toUpperCase();
+      const page = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Your voucher</title></head><body style="font-family:sans-serif;text-align:center;padding:40px 16px"><h1>Your voucher</h1><p>Code</p><p style="font-size:24px;font-weight:bold;letter-spacing:2px">${code}</p></body></html>`;
+      return new Response(page, {
+        headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+      });
+    },
+  },
+];

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { back } from '@/navigation/navigation';
+import { CustomImageView, Styles, argb } from '@/ui';
+
+export const BACK_ICON = 'assets/images/backIcon.png';
+
+/** The back arrow, tinted; closes the current page. */
+export function backButton(color: number) {
+  return (
+    <Pressable
+      onPress={back}
+      accessibilityRole="button"
+      accessibilityLabel="back"
+      style={{ paddingVertical: 18, paddingHorizontal: 16 }}
+    >
+      <CustomImageView imagePath={BACK_ICON} width={18} height={18} color={color} fit="contain" />
+    </Pressable>
+  );
+}
+
+export interface SimpleAppBarOptions {
+  actions?: ReactNode;
+  backgroundColor?: number;
+  textColor?: number;
+}
+
+/** A plain app bar: the back arrow and the title in the text colour. */
+export function simpleAppBar(
+  title: string,
+  { actions, backgroundColor = 0xffffffff, textColor = 0xff000000 }: SimpleAppBarOptions = {},
+) {
+  return (
+    <View
+      style={{
+        height: 56,
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: argb(backgroundColor),
+      }}
+    >
+      {backButton(textColor)}
+      <Text style={{ ...Styles.customTextStyleParagraph(textColor, 15, 700), flex: 1 }} numberOfLines={1}>
+        {title}
+      </Text>
+      {actions}
+    </View>
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { font } from '@/ui';
+
+/** Total hours, minutes and seconds, each at least two digits. */
+export function countdownText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
+}
+
+/** The current step's countdown; it follows `countdownValue` and calls `onEnd` when it reaches zero. */
+export function StreakTimer({ countdownValue, onEnd }: { countdownValue: number; onEnd: () => void }) {
+  const shown = useRef(countdownValue);
+  useEffect(() => {
+    if (shown.current >= 1 && countdownValue < 1) onEnd();
+    shown.current = countdownValue;
+  }, [countdownValue, onEnd]);
+  if (countdownValue < 1) return null;
+  return (
+    <View
+      testID="StreakTimer"
+      style={{
+        width: 90,
+        height: 35,
+        borderRadius: 10,
+        backgroundColor: '#673BB8',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ ...font('Nunito', 700), fontSize: 12, color: '#FFFFFF' }}>
+        {countdownText(countdownValue)}
+      </Text>
+    </View>
+  );
+}

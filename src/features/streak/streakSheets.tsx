@@ -1,0 +1,259 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { tr } from '@/features/home/bottomPopup';
+import { back, openWhenAvailable, push } from '@/navigation/navigation';
+import { Routes } from '@/navigation/routes';
+import { AppColors, CustomImageView, Styles, argb, constants } from '@/ui';
+import { showModalBottomSheet, type BottomSheetOptions } from '@/ui/overlays';
+
+import type { StreakSheets } from './StreakNotifier';
+
+export const STREAK_IMAGES = {
+  start: 'assets/images/startStreakImage.png',
+  ready: 'assets/images/unionImage.png',
+  broken: 'assets/images/streakBreakImage.png',
+  failed: 'assets/images/failed_offer.png',
+} as const;
+
+const PURPLE = AppColors.mainPurple;
+
+export function PrimaryButton({ onTap, text }: { onTap: () => void; text: string }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      style={{
+        alignSelf: 'stretch',
+        backgroundColor: argb(PURPLE),
+        borderRadius: 10,
+        paddingVertical: 14,
+        alignItems: 'center',
+        boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+      }}
+    >
+      <Text style={Styles.customTextStyleHeading(0xffffffff)}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function DragBar({ color }: { color: string }) {
+  return <View style={{ width: 60, height: 4, borderRadius: 2, backgroundColor: color, marginBottom: 16 }} />;
+}
+
+const sheetShape = {
+  backgroundColor: argb(0xffffffff),
+  borderTopLeftRadius: 30,
+  borderTopRightRadius: 30,
+  alignItems: 'center',
+  paddingHorizontal: 20,
+  paddingTop: 12,
+  paddingBottom: 24,
+} as const;
+
+const messageStyle = (color: number) =>
+  ({
+    ...Styles.customTextStyleParagraph(color, 14),
+    width: constants.screenWidth * 0.8,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 20,
+  }) as const;
+
+export interface PrimaryBottomSheetProps {
+  image: string;
+  title: string;
+  reason: string;
+  buttonText: string;
+  onTap: () => void;
+  showHandle: boolean;
+}
+
+export function PrimaryBottomSheet({
+  image,
+  title,
+  reason,
+  buttonText,
+  onTap,
+  showHandle,
+}: PrimaryBottomSheetProps) {
+  return (
+    <View style={sheetShape} testID="PrimaryBottomSheet">
+      {showHandle ? <DragBar color={argb(0xffcadcf0)} /> : <View style={{ height: 8 }} />}
+      <CustomImageView imagePath={image} width={100} height={100} fit="contain" />
+      <Text style={{ ...Styles.customTextStyleHeading(AppColors.black), marginTop: 12 }}>{tr(title)}</Text>
+      <Text style={messageStyle(0xff323345)} numberOfLines={3}>
+        {tr(reason)}
+      </Text>
+      <PrimaryButton onTap={onTap} text={tr(buttonText)} />
+    </View>
+  );
+}
+
+// The result sheets stay until their button is pressed: no tap outside, no drag, no back.
+const RESULT_SHEET: BottomSheetOptions = { dismissOnTapOutside: false, enableDrag: false };
+
+export function streakClaim(onClaim: () => Promise<void>): Promise<void | undefined> {
+  return showModalBottomSheet(
+    (close) => (
+      <PrimaryBottomSheet
+        image={STREAK_IMAGES.start}
+        title="Reward Claimed!"
+        reason="Congratulations! You have successfully claimed your reward."
+        buttonText="Claim"
+        showHandle={false}
+        onTap={() => void onClaim().finally(close)}
+      />
+    ),
+    { ...RESULT_SHEET, backgroundColor: argb(0xffe9e9f3) },
+  );
+}
+
+export function streakFailed(reason: string | undefined): Promise<void | undefined> {
+  return showModalBottomSheet(
+    (close) => (
+      <PrimaryBottomSheet
+        image={STREAK_IMAGES.failed}
+        title="claim-failure-title"
+        reason={reason ?? 'claim-failure-subtitle'}
+        buttonText="ok"
+        showHandle={false}
+        onTap={close}
+      />
+    ),
+    { ...RESULT_SHEET, backgroundColor: 'transparent' },
+  );
+}
+
+/** Asks for a super offer first; from the super offers screen "Ok" goes back there. */
+export function superOfferSheet(fromSuperOffers: boolean): Promise<void | undefined> {
+  let closeSheet = () => undefined as void;
+  return showModalBottomSheet(
+    (close) => {
+      closeSheet = close;
+      return (
+        <PrimaryBottomSheet
+          image={STREAK_IMAGES.start}
+          title="Start the streak after the offer!"
+          reason="You need to complete a super offer to claim the reward from the streak."
+          buttonText="Ok"
+          showHandle
+          onTap={() => {
+            close();
+            if (fromSuperOffers) back();
+            else openWhenAvailable(Routes.superOffers);
+          }}
+        />
+      );
+    },
+    {
+      dismissOnTapOutside: true,
+      enableDrag: true,
+      onSystemBack: () => closeSheet(),
+      backgroundColor: 'transparent',
+    },
+  );
+}
+
+export const streakSheets: StreakSheets = {
+  claimed: (onClaim) => void streakClaim(onClaim),
+  failed: (reason) => void streakFailed(reason),
+  superOffer: (fromSuperOffers) => void superOfferSheet(fromSuperOffers),
+};
+
+export interface StreakBottomSheetProps {
+  image: string;
+  title: string;
+  description: string;
+  day?: string;
+  primaryButtonText: string;
+  onPressed: () => void;
+}
+
+export function StreakBottomSheet({
+  image,
+  title,
+  description,
+  day,
+  primaryButtonText,
+  onPressed,
+}: StreakBottomSheetProps) {
+  return (
+    <View style={sheetShape} testID="StreakBottomSheet">
+      <DragBar color="rgba(103, 59, 184, 0.1)" />
+      <View style={{ width: 100 }}>
+        <CustomImageView imagePath={image} width={100} height={100} fit="contain" />
+        {day !== undefined && (
+          <View
+            style={{ position: 'absolute', top: 32, right: 10, width: 50, height: 50, alignItems: 'center' }}
+          >
+            <Text style={Styles.customTextStyleParagraph(PURPLE, 50, 600)}>{day}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={{ ...Styles.customTextStyleHeading(AppColors.black), marginTop: 12 }}>{tr(title)}</Text>
+      <Text style={messageStyle(0xff2f2f2f)} numberOfLines={3}>
+        {tr(description)}
+      </Text>
+      <PrimaryButton onTap={onPressed} text={tr(primaryButtonText)} />
+    </View>
+  );
+}
+
+/** The dashboard's start sheet; its button closes it and opens the streak screen above the dashboard. */
+export function startStreak(
+  image: string,
+  description: string,
+  title: string,
+  day?: string,
+  primaryButtonText = "Let's go",
+): Promise<void | undefined> {
+  let closeSheet = () => undefined as void;
+  return showModalBottomSheet(
+    (close) => {
+      closeSheet = close;
+      return (
+        <StreakBottomSheet
+          image={image}
+          title={title}
+          description={description}
+          day={day}
+          primaryButtonText={primaryButtonText}
+          onPressed={() => {
+            close();
+            push(Routes.streak, { fromSuperOffers: false });
+          }}
+        />
+      );
+    },
+    {
+      dismissOnTapOutside: true,
+      enableDrag: false,
+      onSystemBack: () => closeSheet(),
+      backgroundColor: 'transparent',
+    },
+  );
+}
+
+/** The three forms the dashboard opens. */
+export const START_STREAK_FORMS = {
+  newStreak: () =>
+    startStreak(
+      STREAK_IMAGES.start,
+      'Challenge yourself daily to maintain streaks. Get rewards and achievements as you progress.',
+      'Start Your Streak Journey',
+    ),
+  dayReady: (day: number) =>
+    startStreak(
+      STREAK_IMAGES.ready,
+      `Your Day ${day} streak is now ready! Claim your reward now.`,
+      'Hot Streak!',
+      String(day),
+      'Claim Reward',
+    ),
+  broken: () =>
+    startStreak(
+      STREAK_IMAGES.broken,
+      "Don't worry, you can restart the streak instantly.",
+      'Your Streak is broken!',
+    ),
+};

@@ -1,0 +1,43 @@
+// Wallet screens over the in-process back end: a signed-in user with a balance and a country, the
+// seeded payout catalogue downloaded and rupees as the currency info.
+import { waitFor } from '@testing-library/react-native';
+
+import { startHomeApp, type HomeApp } from './homeApp';
+import { Utils } from '@/state/appState';
+import { Preferences } from '@/features/shell/preferences';
+import { getPaymentData } from '@/features/wallet/paymentData';
+import { markReadByDashboard, userStore } from '@/state/userStore';
+
+import type { TestBackendOptions } from './backend';
+
+export const ASHA = 'asha.verma@example.com';
+export const UPI_SAVED = {
+  version: 'v2',
+  id: 'UPI',
+  details: { payeeName: 'Asha Verma', upiId: 'asha@okbank' },
+};
+
+export interface WalletUser {
+  cash?: number;
+  countryCode?: string;
+  paymentMethod?: unknown;
+}
+
+export async function startWalletApp(
+  { cash = 20, countryCode = 'IN', paymentMethod = null }: WalletUser = {},
+  options?: TestBackendOptions,
+): Promise<HomeApp> {
+  const app = await startHomeApp(ASHA, options);
+  await app.t.backend.admin.doc(`users/${ASHA}`).set({ email: ASHA, cash, countryCode });
+  await app.t.backend.operator.setDoc(`userTransactions/${ASHA}`, {
+    'payment-pending': false,
+    paymentMethod: paymentMethod as never,
+  });
+  // The method choice reads the country the home screen's start-up read.
+  await waitFor(() => expect(userStore.getState().record.country).toBe(countryCode));
+  markReadByDashboard();
+  Utils.currencyData = { currency: '₹', value: 83.2 };
+  await Preferences.setPrefString('Payment Data Preference', '');
+  await getPaymentData();
+  return app;
+}
