@@ -1,11 +1,13 @@
 // What a test leaves behind in the app's process-wide state, undone after every test (test/appTest.ts).
-import { cleanup } from '@testing-library/react-native';
+// The pure entry: a fresh module registry (jest.isolateModules) can reset its own copy inside a test.
+import { cleanup } from '@testing-library/react-native/pure';
 
 import { PushToken } from '@/state/pushToken';
 import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
 import { setGameClock } from '@/features/captcha/gameClock';
 import { clearControllers } from '@/features/registry';
 import { stopTrackingIP } from '@/features/shell/accountChecks';
+import { resetStreak } from '@/features/streak/streakProvider';
 import { shellStore } from '@/features/shell/shellStore';
 import { appState } from '@/state/appState';
 import { resetUserStore } from '@/state/userStore';
@@ -18,9 +20,9 @@ const initialAppState = appState.getInitialState();
 
 /**
  * Unmounts what the test rendered, then closes its back ends and drops the app's process-wide state:
- * controllers, overlays (sheets, snack bars, toasts, loader, account chooser), the user store, app and
- * shell values, the push token, the country-tracking loop, the ad plugin's delayed first loads, the game's
- * clock, and fake timers.
+ * controllers, overlays (sheets, snack bars, toasts, loader, account chooser), the user store, the streak
+ * notifier and its countdown, app and shell values, the push token, the country-tracking loop, the ad
+ * plugin's delayed first loads, the game's clock, and fake timers.
  */
 export async function resetAppState(): Promise<void> {
   cleanup();
@@ -28,6 +30,7 @@ export async function resetAppState(): Promise<void> {
   clearControllers();
   closeAllOverlays();
   resetUserStore();
+  resetStreak();
   PushToken.set(null);
   setGameClock(null);
   FairbidTovrek.cancelPendingLoads();

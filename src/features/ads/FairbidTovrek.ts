@@ -31,7 +31,8 @@ export function createFairbidTovrek(channel: MethodChannel, appId: () => string)
   let _rewardedAdUnitIds: readonly string[] = [];
   let currentIndex = 0;
   let adRevenueCallback: AdRevenueCallback | null = null;
-  let loadTimer: ReturnType<typeof setTimeout> | undefined;
+  // Every start-up's delay: the app can be started again before an earlier one's has passed.
+  const loadTimers = new Set<ReturnType<typeof setTimeout>>();
 
   // Answers are never read; a failed call only shows in the log.
   const send = (method: string, args: { [key: string]: string }) => {
@@ -45,7 +46,11 @@ export function createFairbidTovrek(channel: MethodChannel, appId: () => string)
       _rewardedAdUnitIds = [...rewardedAdUnitIds];
       send('FairbidInitialize', { FairbidAppID: appId() });
       await new Promise<void>((resolve) => {
-        loadTimer = setTimeout(resolve, LOAD_DELAY_MS);
+        const timer = setTimeout(() => {
+          loadTimers.delete(timer);
+          resolve();
+        }, LOAD_DELAY_MS);
+        loadTimers.add(timer);
       });
       for (const id of _rewardedAdUnitIds) plugin.loadRewardedAd(id);
     },
@@ -100,7 +105,8 @@ export function createFairbidTovrek(channel: MethodChannel, appId: () => string)
       adRevenueCallback = callback;
     },
     cancelPendingLoads() {
-      clearTimeout(loadTimer);
+      for (const timer of loadTimers) clearTimeout(timer);
+      loadTimers.clear();
     },
   };
   return plugin;
