@@ -92,7 +92,7 @@ describe('the streak screen', () => {
     expect(handled).toBe(true);
     expect(screen.getByText('Reward Claimed!')).toBeTruthy();
     fireEvent.press(screen.getByText('Claim'));
-    // The sheet goes once the refreshed streak has arrived, which takes a while on a busy machine.
+    // Closing runs on real timers and answers from the back end: slow on a busy machine.
     await waitFor(() => expect(screen.queryByText('Reward Claimed!')).toBeNull(), { timeout: 10_000 });
     await waitFor(async () =>
       expect((await t.backend.operator.events()).map((event) => event.name)).toContain('streak_claimed'),
