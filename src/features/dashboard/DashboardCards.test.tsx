@@ -4,7 +4,7 @@ import { bannerStore } from '@/features/home/SponsoredBanner';
 import { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { shellStore } from '@/features/shell/shellStore';
-import { navigationRef } from '@/navigation/navigation';
+import { navigationRef, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
@@ -163,19 +163,13 @@ describe('home cards', () => {
   });
 
   it('a later user from another country keeps the banner flag', async () => {
+    // An earlier user of the listed country set the app-wide flag in this process.
     await openHome(EMPTY);
     await waitFor(() => expect(bannerStore.getState().countryListed).toBe(true));
-    screen.unmount();
-    const other = 'lena.park@example.com';
-    await app.t.signInAs(other);
-    await app.t.backend.admin
-      .doc(`users/${other}`)
-      .set({ email: other, username: 'Lena', countryCode: 'US' });
-    await renderHome();
-    await screen.findByText('Lena');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await user().update({ countryCode: 'US' });
+    await act(async () => resetTo(Routes.dashboard));
+    expect(await screen.findByTestId('sponsored-banner')).toBeTruthy();
     expect(bannerStore.getState().countryListed).toBe(true);
-    expect(screen.getByTestId('sponsored-banner')).toBeTruthy();
   });
 
   it('shows the OfferPro banner alone while the mega-offer service has none', async () => {

@@ -144,7 +144,7 @@ export function startDashboard(overrides: Partial<DashboardSteps> = {}): () => v
   let closed = false;
   let unsubscribe: () => void = () => undefined;
   dashboardStore.setState(initialDashboardState());
-  setUserId(email());
+  const cancelNaming = setUserId(email());
   fectdeviceinfo().catch(logFailure('fectdeviceinfo'));
   fectTime().catch(logFailure('fectTime'));
   detectHacker().catch(logFailure('detectHacker'));
@@ -170,5 +170,6 @@ export function startDashboard(overrides: Partial<DashboardSteps> = {}): () => v
   return () => {
     closed = true;
     unsubscribe();
+    cancelNaming();
   };
 }

@@ -16,6 +16,7 @@ type Modules = {
   /** The play-time wall as the offers register it; the shell's own tests stand in for it. */
   playtime: { InitPlaytime: PlaytimeWall };
   token: typeof import('@/state/pushToken');
+  reset: typeof import('../../../../test/resetAppState');
 };
 
 /** A fresh process with a signed-in user: the push set-up's once-per-process state starts anew. */
@@ -28,6 +29,7 @@ async function inFreshProcess(body: (modules: Modules, t: TestApp) => Promise<vo
       local: require('./LocalNotification'),
       playtime: { InitPlaytime: { initAdjoe: async () => undefined, showAdjoe: async () => undefined } },
       token: require('@/state/pushToken'),
+      reset: require('../../../../test/resetAppState'),
     };
     (require('./notificationActions') as typeof import('./notificationActions')).setPlaytimeWall(
       modules.playtime.InitPlaytime,
@@ -38,7 +40,8 @@ async function inFreshProcess(body: (modules: Modules, t: TestApp) => Promise<vo
       await t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL });
       await body(modules, t);
     } finally {
-      await t.close();
+      // The fresh process's own overlays, timers and back end: the shared reset sees only the first process.
+      await modules.reset.resetAppState();
     }
   });
 }
