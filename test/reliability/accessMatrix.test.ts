@@ -4,7 +4,7 @@
  * the app's own client connection. The expected answers are this file's tables, written from what each
  * document is for, so a rule loosened or tightened by mistake shows up as an unexpected cell.
  */
-import { FieldValue } from '../../server/admin';
+import { FieldValue, type WriteData } from '../../server/admin';
 import { leaderboardPath } from '../../server/docs/userIndexes';
 import { signOut, getAuth } from '@/services/hosted/auth';
 import {
@@ -42,7 +42,7 @@ const SIGNED_IN: Answers = [R, A, A];
 
 // --- The documents as they stand before each cell ---
 
-function userDoc(email: string, referCode: string): Record<string, unknown> {
+function userDoc(email: string, referCode: string): WriteData {
   return {
     username: email.split('@')[0],
     email,
@@ -113,7 +113,7 @@ type Cell = {
   row: string;
   answers: Answers;
   /** Prepares the documents beyond the seed (as the admin). */
-  before?: (t: TestBackend, owner: string) => Promise<void>;
+  before?: (t: TestBackend, owner: string) => Promise<unknown>;
   /** The request, for the documents of `owner` (the caller's own for "owner", someone else's for "other"). */
   run: (owner: string, uid: string) => Promise<unknown>;
 };
