@@ -8,7 +8,16 @@ import path from 'node:path';
 import type { Backend } from '../../server/app';
 import { isLoopback } from '../../server/http/peer';
 import { call, request, testBackend, testSettings } from '../../server/testing';
+import { expoSecureRandom, randomUuidV4 } from '@/platform/secureRandom';
+import { getRandomValues } from 'expo-crypto';
 import { recordFigures } from './figures';
+
+// The test environment has no native module behind expo-crypto: node's secure source stands in for it.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: jest.fn((array: Uint8Array) =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(array),
+  ),
+}));
 
 const ROOT = path.join(__dirname, '..', '..');
 const SETTINGS_FILE = 'config/backend.json';
@@ -135,5 +144,18 @@ describe('the operator machine', () => {
     });
     await backend.close();
     expect(answer.status).toBe(403);
+  });
+});
+
+describe('the secure random source', () => {
+  it("is the platform's, never Math.random", () => {
+    const weak = jest.spyOn(Math, 'random');
+    const draws = Array.from({ length: 8 }, () => Buffer.from(expoSecureRandom.bytes(32)).toString('hex'));
+    const uuid = randomUuidV4(expoSecureRandom);
+    weak.mockRestore();
+    expect(weak).not.toHaveBeenCalled();
+    expect(getRandomValues).toHaveBeenCalledTimes(draws.length + 1);
+    expect(new Set(draws).size).toBe(draws.length);
+    expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
