@@ -7,6 +7,7 @@ import { MIN_VIEW_MS } from '../../server/ads';
 import type { Backend } from '../../server/app';
 import { REFERRAL_REWARD_COINS } from '../../server/functions/referReward';
 import { RATE_US_COINS } from '../../server/functions/rateUsReward';
+import { Timestamp } from '../../server/admin';
 import { call, concurrencyBackend, request, signIn, testSettings } from '../../server/testing';
 import { recordFigures, sized, type FigureRow } from './figures';
 
@@ -18,18 +19,18 @@ const AD_CAP = 7;
 
 type Race = {
   name: string;
-  /** Seeds the documents and returns the calls to race, each answering its HTTP status. */
-  prepare(backend: Backend, token: string): Promise<(() => Promise<number>)[]>;
+  /** Seeds the documents and returns the calls to race, each answering whether it took effect. */
+  prepare(backend: Backend, token: string): Promise<(() => Promise<boolean>)[]>;
   successes: number;
   /** The user's fields that must end exact. */
   expected: { [email: string]: { [field: string]: number | boolean | string } };
 };
 
 /** Asks for an impression's reward, again while the answer is "aborted" (contention), as a client should. */
-async function reward(backend: Backend, token: string, impressionId: string): Promise<number> {
+async function reward(backend: Backend, token: string, impressionId: string): Promise<boolean> {
   for (let attempt = 1; ; attempt++) {
     const answer = await request(backend, 'POST', '/ads/rewarded/rewards', { body: { impressionId }, token });
-    if (answer.status !== 409 || attempt === 20) return answer.status;
+    if (answer.status !== 409 || attempt === 20) return answer.status === 200;
   }
 }
 
@@ -39,16 +40,32 @@ async function openImpression(backend: Backend, token: string): Promise<string> 
   return ((await answer.json()) as { impressionId: string }).impressionId;
 }
 
-const status = async (answer: Promise<{ status: number }>) => (await answer).status;
+type Answer = { status: number; body: { result?: unknown } };
+/** Whether a call answered and its answer says it took effect. */
+const took = async (
+  answer: Promise<Answer>,
+  effect: (result: Record<string, unknown>) => boolean = () => true,
+) => {
+  const { status, body } = await answer;
+  return status === 200 && effect(body.result as Record<string, unknown>);
+};
+const PAYOUT_METHOD = {
+  version: 'v2',
+  id: 'upi',
+  details: { payeeName: 'Asha Verma', upiId: 'asha@okbank' },
+};
 
 const RACES: Race[] = [
   {
     name: 'rateUsReward',
     async prepare(backend, token) {
       await backend.admin.doc(`users/${USER}`).set({ email: USER, coins: 5, rated: false });
-      return Array.from({ length: CALLS }, () => () => status(call(backend, 'rateUsReward', {}, { token })));
+      return Array.from(
+        { length: CALLS },
+        () => () => took(call(backend, 'rateUsReward', {}, { token }), (r) => r.rewarded === true),
+      );
     },
-    successes: CALLS, // every call answers; one of them says rewarded
+    successes: 1,
     expected: { [USER]: { coins: 5 + RATE_US_COINS, rated: true } },
   },
   {
@@ -58,7 +75,7 @@ const RACES: Race[] = [
       await backend.admin.doc(`users/${REFERRER}`).set({ email: REFERRER, referCode: 'ROHA01', coins: 10 });
       return Array.from(
         { length: CALLS },
-        () => () => status(call(backend, 'referReward', { referCode: 'ROHA01' }, { token })),
+        () => () => took(call(backend, 'referReward', { referCode: 'ROHA01' }, { token })),
       );
     },
     successes: 1,
@@ -91,6 +108,39 @@ const RACES: Race[] = [
     successes: AD_CAP,
     expected: { [USER]: { ticket: 2 + AD_CAP, adSeen: AD_CAP } },
   },
+  {
+    name: 'redeemStreak',
+    async prepare(backend, token) {
+      const now = Timestamp.fromMillis(backend.clock.now());
+      await backend.admin
+        .doc(`users/${USER}`)
+        .set({ email: USER, coins: 4, streak: { day: 0, timestamp: now } });
+      await backend.admin.doc(`users/${USER}/superOffers/offer-1`).set({ status: 'COMPLETED' });
+      return Array.from(
+        { length: CALLS },
+        () => () => took(call(backend, 'redeemStreak', {}, { token }), (r) => r.status === 'SUCCESS'),
+      );
+    },
+    successes: 1,
+    expected: { [USER]: { coins: 4 + 30, 'streak.day': 1 } },
+  },
+  {
+    name: 'requestPayoutV2 ($3 each from $7)',
+    async prepare(backend, token) {
+      await backend.admin.doc(`users/${USER}`).set({ email: USER, cash: 7 });
+      const transactions = `userTransactions/${USER}`;
+      for (const record of await backend.operator.listCollection(`${transactions}/details`))
+        await backend.admin.doc(record.path).delete();
+      await backend.admin.doc(transactions).set({ 'payment-pending': false, paymentMethod: PAYOUT_METHOD });
+      const order = { methodId: 102, curValue: 250 };
+      return Array.from(
+        { length: CALLS },
+        () => () => took(call(backend, 'requestPayoutV2', order, { token }), (r) => r.response === 'SUCCESS'),
+      );
+    },
+    successes: 2,
+    expected: { [USER]: { cash: 1 } },
+  },
 ];
 
 describe('parallel spends and credits for one user', () => {
@@ -113,16 +163,18 @@ describe('parallel spends and credits for one user', () => {
     const wrong: string[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const calls = await race.prepare(backend, token);
-      const statuses = await Promise.all(calls.map((c) => c()));
-      const succeeded = statuses.filter((s) => s === 200).length;
+      const outcomes = await Promise.all(calls.map((c) => c()));
+      const succeeded = outcomes.filter(Boolean).length;
       ok += succeeded;
-      refused += statuses.length - succeeded;
+      refused += outcomes.length - succeeded;
       if (succeeded !== race.successes) wrong.push(`round ${round}: ${succeeded} succeeded`);
       for (const [email, fields] of Object.entries(race.expected)) {
-        const data = (await backend.admin.doc(`users/${email}`).get()).data() ?? {};
+        const snapshot = await backend.admin.doc(`users/${email}`).get();
         for (const [field, value] of Object.entries(fields))
-          if (data[field] !== value)
-            wrong.push(`round ${round}: ${email} ${field} ${String(data[field])}, expected ${String(value)}`);
+          if (snapshot.get(field) !== value)
+            wrong.push(
+              `round ${round}: ${email} ${field} ${String(snapshot.get(field))}, expected ${String(value)}`,
+            );
       }
     }
     figures.push({
