@@ -390,6 +390,7 @@ const CELLS: Cell[] = [
   ...backEndOnly('referralCodes', () => 'referralCodes/ASHA01'),
   ...backEndOnly('devices', () => 'devices/0000'),
   ...backEndOnly('adRewards', (o) => `adRewards/${o}`),
+  ...backEndOnly('payoutMethods', () => 'payoutMethods/102'),
   ...configCells('data', 'config'),
   ...configCells('inventorySale', 'item1'),
 ];
