@@ -88,6 +88,7 @@ const RACES: Race[] = [
     name: 'ad reward (one impression)',
     async prepare(backend, token) {
       await backend.admin.doc(`users/${USER}`).set({ email: USER, ticket: 2, adSeen: 0 });
+      await backend.admin.doc(`adRewards/${USER}`).delete();
       const impression = await openImpression(backend, token);
       backend.clock.advance(MIN_VIEW_MS);
       return Array.from({ length: CALLS }, () => () => reward(backend, token, impression));
