@@ -4,9 +4,6 @@ const moduleNameMapper = {
 };
 
 module.exports = {
-  // The home screen starts the country-tracking loop, which by design runs for the life of the process;
-  // without this a run of one file waits for its 300-second timer.
-  forceExit: true,
   projects: [
     {
       displayName: 'app',
@@ -14,6 +11,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/common', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/appTest.ts'],
       moduleNameMapper,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|@lottiefiles|react-native-toast-message|@noble|zustand|jose))',
@@ -24,6 +22,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/serverTest.ts'],
       moduleNameMapper,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!(jose|@noble)/)'],

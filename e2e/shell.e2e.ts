@@ -63,6 +63,18 @@ describe('start-up gate', () => {
     await phone.page.getByText('VPN Network Detected').waitFor({ state: 'detached' });
   });
 
+  it('keeps the home header filled after a reload of a signed-in page', async () => {
+    await sim({ connectivity: 'wifi', internetReachable: true, vpnActive: false });
+    phone = await openPhone(server.url);
+    await signIn(phone.page, 'rohan.mehta@example.com');
+    const coins = phone.page.getByTestId('header-coins');
+    await coins.waitFor({ timeout: 30000 });
+    await phone.page.reload();
+    // The restored session, not a fresh sign-in, has to bring the user's document back.
+    await coins.waitFor({ timeout: 30000 });
+    expect(await phone.page.getByTestId('header-tickets').isVisible()).toBe(true);
+  });
+
   it('sends a build below "latestVersion" from the home screen to the update screen', async () => {
     await sim({ connectivity: 'wifi', internetReachable: true, vpnActive: false });
     await server.operator('/remoteConfig/latestVersion', { value: '8' }, 'PUT');

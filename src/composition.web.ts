@@ -2,35 +2,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '@/config/settings';
-import { getAuth } from '@/services/hosted/auth';
-import { requestLocalGoogleTokens } from '@/services/hosted/local';
 import { localBackendBase } from '@/services/local/backendBase';
 import { installPlatform } from '@/platform/platform';
 import { expoSecureRandom } from '@/platform/secureRandom';
-import { createWebPlatform } from '@/platform/web';
 import { mountNotificationBanner } from '@/platform/web/notificationBanner';
 import { mountRewardedAdOverlay } from '@/platform/web/rewardedAd';
 
-import {
-  installationId,
-  installLocalHostedBackend,
-  localAttribution,
-  once,
-  openLocalConnection,
-} from './compositionLocal';
+import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
+import { composeWebPlatform } from './compositionWeb';
 
 export const composeServices = once(async () => {
-  const config = settings();
-  const baseUrl = localBackendBase(config.localBackendUrl);
+  const baseUrl = localBackendBase(settings().localBackendUrl);
   const id = await installationId(expoSecureRandom);
   const connection = openLocalConnection(baseUrl, id);
-  const webPlatform = createWebPlatform({
-    connection,
-    settings: config,
-    requestTokens: (email) => requestLocalGoogleTokens(connection, email),
+  const webPlatform = composeWebPlatform(connection, {
     secureRandom: expoSecureRandom,
-    attribution: localAttribution(connection),
-    idToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
     showAds: mountRewardedAdOverlay,
   });
   installPlatform(webPlatform);

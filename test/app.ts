@@ -7,13 +7,10 @@
  *   await t.backend.operator.setSim({ vpnActive: true });   // the simulated phone changes
  *   platform().connectivity / reachability / device ...     // app code reads it as usual
  */
-import { settings } from '@/config/settings';
+import { composeWebPlatform } from '@/compositionWeb';
 import type { AccountPicker } from '@/platform/googleSignIn';
 import { installPlatform, platform } from '@/platform/platform';
-import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from '@/platform/web';
-import { getAuth } from '@/services/hosted/auth';
-import { createLocalAttribution } from '@/platform/attributionLocal';
-import { postEvent, requestLocalGoogleTokens } from '@/services/hosted/local';
+import type { WebPlatform, WebPlatformOptions } from '@/platform/web';
 import { startUserStore } from '@/state/userStore';
 import { closeAllOverlays } from '@/ui/overlays';
 import type { LocalConnection } from '@/services/local/connection';
@@ -26,23 +23,12 @@ export interface TestApp extends TestBackend {
   simulate(patch: object): Promise<void>;
 }
 
-/**
- * The web platform as the web build composes it over `connection`: attribution reports go to the back
- * end's recorder, and the rewarded-ad network's simulated side runs without drawing its full-screen view.
- */
+/** The web platform as the web build composes it over `connection`, with node's secure source. */
 export function createTestPlatform(
   connection: LocalConnection,
   options: Partial<WebPlatformOptions> = {},
 ): WebPlatform {
-  return createWebPlatform({
-    connection,
-    settings: settings(),
-    requestTokens: (email) => requestLocalGoogleTokens(connection, email),
-    secureRandom: nodeSecureRandom,
-    attribution: createLocalAttribution((record) => postEvent(connection, record)),
-    idToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
-    ...options,
-  });
+  return composeWebPlatform(connection, { secureRandom: nodeSecureRandom, ...options });
 }
 
 /** Sets the picker the installed web platform's Google sign-in shows, as the sign-in screen's chooser does. */
@@ -51,8 +37,11 @@ export function registerAccountPicker(picker: AccountPicker | null): void {
 }
 
 export async function startTestApp(options?: TestBackendOptions): Promise<TestApp> {
-  const t = await startTestBackend(options);
+  // As the app composes it: the platform is in place before the connection opens, so it hears the
+  // back end's first simulated state.
+  const t = await startTestBackend({ ...options, initialize: false });
   installPlatform(createTestPlatform(t.connection));
+  if (options?.initialize !== false) await t.hosted.initialize();
   startUserStore();
   closeAllOverlays();
   const simulate = (patch: object) =>

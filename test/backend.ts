@@ -10,7 +10,7 @@
  *   t.disconnect(); t.reconnect();            // drop the message channel and bring it back
  *   t.setNetwork(false);                      // no network: HTTP fails in transport, the channel drops
  *   await t.restartClient();                  // a new app instance (same installation and stored session)
- *   await t.close();                          // in afterEach
+ *   await t.close();                          // resetAppState() closes it after each test otherwise
  *
  * Messages cross the pipe as JSON and arrive asynchronously, as over a socket; HTTP goes straight into
  * the back end's fetch handler from 127.0.0.1. Accounts come from the seed in config/backend.json.
@@ -123,6 +123,13 @@ export function createTestConnection(
   };
 }
 
+const open = new Set<TestBackend>();
+
+/** Closes every test back end still open (after each test). */
+export async function closeOpenBackends(): Promise<void> {
+  for (const harness of [...open]) await harness.close();
+}
+
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const base = loadSettings(path.join(__dirname, '..', 'config', 'backend.json'));
   const settings = options.settings ? options.settings(base) : base;
@@ -167,10 +174,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       client = await startClient();
     },
     async close() {
+      if (!open.delete(harness)) return;
       client.hosted.close();
       installHostedBackend(null);
       await backend.close();
     },
   };
+  open.add(harness);
   return harness;
 }

@@ -1,30 +1,18 @@
 import type { WireValue } from '../../common/protocol';
 import { applyWrite, timestampFromMillis, type DocData, type QueryTarget } from '../../common/firestore';
 import { checkAccess, type AccessRequest } from '.';
+import { newUserDocument } from '../../test/fixtures';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
 const me = { uid: 'uid-me', email: 'me+tag@mail.example' };
 const ts = timestampFromMillis(NOW);
 
-const initialUser: DocData = {
+const initialUser: DocData = newUserDocument(me.email, ts, {
   username: 'Me',
-  email: me.email,
-  gender: 'Not Specified',
   referCode: 'AB12CD',
-  coins: 0,
-  ticket: 25,
-  adSeen: 0,
-  profileImg: '',
   uid: me.uid,
-  rated: false,
-  socialFollowed: [],
-  userRank: 0,
-  isActivated: true,
-  token: null,
-  deviceID: 'android-1',
-  timestamp: ts,
   cash: 0,
-};
+});
 const initialTransactions: DocData = { 'payment-pending': false, paymentMethod: null };
 const myUser = `users/${me.email}`;
 const myTx = `userTransactions/${me.email}`;

@@ -4,20 +4,17 @@ import { settings } from '@/config/settings';
 import { Routes } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
 
-import { renderHome, startHomeApp, type HomeApp } from '../../test/homeApp';
+import { renderRoute, startApp, type StartedApp } from '../../test/renderApp';
+import { homeUser } from '../../test/fixtures';
 import { launchSocial, rateApp } from './externalLinks';
 
 const EMAIL = 'asha.verma@example.com';
 
 describe('links outside the app, against the back end', () => {
-  let app: HomeApp;
+  let app: StartedApp;
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
-    await app.t.backend.admin
-      .doc(`users/${EMAIL}`)
-      .set({ email: EMAIL, username: 'Asha', coins: 10, ticket: 25, rated: false });
+    app = await startApp({ signedInAs: EMAIL, user: homeUser(EMAIL) });
   });
-  afterEach(() => app.t.close());
 
   const coins = async () => (await app.t.backend.admin.doc(`users/${EMAIL}`).get()).get('coins');
   const { packageId, storeListingUrl } = settings();
@@ -62,7 +59,7 @@ describe('links outside the app, against the back end', () => {
   });
 
   it('launchSocial shows "Something went wrong" when neither link opens', async () => {
-    await renderHome(Routes.information);
+    await renderRoute(Routes.information);
     platform().links.openExternal = async () => false;
     await act(() => launchSocial('facebook'));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();

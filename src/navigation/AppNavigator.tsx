@@ -1,26 +1,11 @@
 import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Setting } from '@/features/account/Setting';
-import { Profile } from '@/features/account/Profile';
-import { InformationScreen } from '@/features/account/InformationScreen';
-import { Dashboard } from '@/features/dashboard/Dashboard';
-import { Login } from '@/features/account/login/Login';
-import { Game } from '@/features/captcha/Game';
-import { GameResultScreen } from '@/features/captcha/GameResultScreen';
-import { Gallery } from '@/features/dev/Gallery';
-import { Invite } from '@/features/invite/Invite';
-import { PaymentGateway } from '@/features/wallet/PaymentGateway';
-import { PaymentInput } from '@/features/wallet/PaymentInput';
-import { Wallet } from '@/features/wallet/Wallet';
-import { Withdrawn } from '@/features/wallet/Withdrawn';
-import { AppUpdate } from '@/features/shell/AppUpdate';
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
-import { StreakScreen } from '@/features/streak/StreakScreen';
-import { IntroPage } from '@/features/shell/IntroPage';
 import { PageOverlays } from '@/ui/OverlayHost';
 import { navigationRef } from './navigation';
 import { Routes, type RootStackParamList } from './routes';
+import { SCREENS, type InitialRoute, type Screen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,15 +16,25 @@ const devLinking: LinkingOptions<RootStackParamList> = {
   config: { screens: { [Routes.gallery]: 'gallery', [Routes.streak]: 'streak' } },
 };
 
-// Every turn leaves a game screen below by design: those stay frozen, and their back gesture asks first.
-const gameScreenOptions = { freezeOnBlur: true, gestureEnabled: false } as const;
+type Name = keyof RootStackParamList;
 
-/** The route table of the app proper. */
-export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: boolean }) {
+/** The route table of the app proper, from the splash unless told otherwise (tests open any page first). */
+export function AppNavigator({
+  theme,
+  devRoutes,
+  initialRoute = Routes.intro,
+}: {
+  theme: Theme;
+  devRoutes: boolean;
+  initialRoute?: InitialRoute;
+}) {
+  const first = typeof initialRoute === 'string' ? { name: initialRoute } : initialRoute;
+  const params = 'params' in first ? first.params : undefined;
+  const entries = Object.entries(SCREENS) as [Name, Screen<Name>][];
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={devRoutes ? devLinking : undefined}>
       <Stack.Navigator
-        initialRouteName={Routes.intro}
+        initialRouteName={first.name}
         screenOptions={{ headerShown: false }}
         screenLayout={({ children, route }) => (
           <PageOverlays page={route.key}>
@@ -47,22 +42,17 @@ export function AppNavigator({ theme, devRoutes }: { theme: Theme; devRoutes: bo
           </PageOverlays>
         )}
       >
-        <Stack.Screen name={Routes.intro} component={IntroPage} />
-        <Stack.Screen name={Routes.appUpdate} component={AppUpdate} />
-        <Stack.Screen name={Routes.login} component={Login} />
-        <Stack.Screen name={Routes.dashboard} component={Dashboard} />
-        <Stack.Screen name={Routes.setting} component={Setting} />
-        <Stack.Screen name={Routes.profile} component={Profile} />
-        <Stack.Screen name={Routes.information} component={InformationScreen} />
-        <Stack.Screen name={Routes.invite} component={Invite} />
-        <Stack.Screen name={Routes.wallet} component={Wallet} />
-        <Stack.Screen name={Routes.paymentGateway} component={PaymentGateway} />
-        <Stack.Screen name={Routes.paymentInput} component={PaymentInput} />
-        <Stack.Screen name={Routes.withdrawn} component={Withdrawn} />
-        <Stack.Screen name={Routes.streak} component={StreakScreen} />
-        <Stack.Screen name={Routes.game} component={Game} options={gameScreenOptions} />
-        <Stack.Screen name={Routes.gameResult} component={GameResultScreen} options={gameScreenOptions} />
-        {devRoutes ? <Stack.Screen name={Routes.gallery} component={Gallery} /> : null}
+        {entries
+          .filter(([, screen]) => devRoutes || !screen.devOnly)
+          .map(([name, screen]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screen.component}
+              options={screen.options}
+              initialParams={name === first.name ? params : undefined}
+            />
+          ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../test/homeApp';
+import { renderApp, routeNames } from '../../test/renderApp';
+import { homeUser } from '../../test/fixtures';
 import { back, naviationScreen } from './navigation';
 import { Routes } from './routes';
 
 const EMAIL = 'asha.verma@example.com';
 
 describe('pages opened with naviationScreen', () => {
-  let app: HomeApp;
-  beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
-    await app.t.backend.admin
-      .doc(`users/${EMAIL}`)
-      .set({ email: EMAIL, username: 'Asha', coins: 10, ticket: 25, rated: false });
-  });
-  afterEach(() => app.t.close());
+  const open = (route: typeof Routes.information | typeof Routes.invite) =>
+    renderApp({ route, signedInAs: EMAIL, user: homeUser(EMAIL) });
 
   it('naviationScreen resolves only once its page has closed', async () => {
-    await renderHome(Routes.information);
+    await open(Routes.information);
     let closed = false;
     let opened: Promise<void> = Promise.resolve();
     act(() => {
@@ -26,7 +21,8 @@ describe('pages opened with naviationScreen', () => {
       });
     });
     expect(routeNames()).toEqual([Routes.information, Routes.invite]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A turn of the event loop: anything the push set going has run.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(closed).toBe(false);
     act(() => back());
     await act(() => opened);
@@ -35,7 +31,7 @@ describe('pages opened with naviationScreen', () => {
   });
 
   it('the CLOSE of a pushed information page goes back', async () => {
-    await renderHome(Routes.invite);
+    await open(Routes.invite);
     act(() => void naviationScreen(Routes.information));
     fireEvent.press(await screen.findByText('CLOSE'));
     await waitFor(() => expect(routeNames()).toEqual([Routes.invite]));

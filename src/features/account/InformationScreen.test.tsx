@@ -1,18 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, type ViewStyle } from 'react-native';
 
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { renderApp, routeNames } from '../../../test/renderApp';
 import { Routes } from '@/navigation/routes';
 
 describe('InformationScreen', () => {
-  let app: HomeApp;
-  beforeEach(async () => {
-    app = await startHomeApp();
-  });
-  afterEach(() => app.t.close());
-
   it('explains how coins become cash in three numbered items', async () => {
-    await renderHome(Routes.information);
+    await renderApp({ route: Routes.information });
     expect(await screen.findByText('How do I win cash?')).toBeTruthy();
     for (const number of ['1', '2', '3']) expect(screen.getByText(number)).toBeTruthy();
     expect(
@@ -35,7 +29,7 @@ describe('InformationScreen', () => {
   }
 
   it('insets each text 20 across and 8 down in its card, and each number 12 in its pill', async () => {
-    await renderHome(Routes.information);
+    await renderApp({ route: Routes.information });
     await screen.findByText('How do I win cash?');
     for (const number of ['1', '2', '3']) {
       expect(insets(`item-pill-${number}`)).toEqual({ left: 12, right: 12, top: 12, bottom: 12 });
@@ -45,7 +39,7 @@ describe('InformationScreen', () => {
 
   it('CLOSE closes the app when it is the only screen', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await renderHome(Routes.information);
+    await renderApp({ route: Routes.information });
     fireEvent.press(await screen.findByText('CLOSE'));
     await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
     expect(routeNames()).toEqual([Routes.information]);

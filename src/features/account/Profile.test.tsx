@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { caughtUp, renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
 import { DEFAULT_TOAST } from '@/state/appState';
 import { Routes } from '@/navigation/routes';
 import { getAuth, signOut } from '@/services/hosted/auth';
@@ -44,18 +44,17 @@ describe('profileDefaults', () => {
 });
 
 describe('Profile', () => {
-  let app: HomeApp;
+  let app: StartedApp;
   const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
   const stored = async () => (await user().get()).data();
 
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
+    app = await startApp({ signedInAs: EMAIL });
     await user().set({ email: EMAIL, username: 'Lena', gender: 'Female', coins: 40, profileImg: '' });
   });
-  afterEach(() => app.t.close());
 
   async function openProfile() {
-    await renderHome(Routes.profile);
+    await renderRoute(Routes.profile);
     await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('Lena'));
   }
 
@@ -86,7 +85,7 @@ describe('Profile', () => {
     await openProfile();
     fireEvent.changeText(screen.getByLabelText('Username'), '');
     fireEvent.press(screen.getByText('Save Details'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect(screen.queryByText('Profile Details Updated')).toBeNull();
     expect((await stored())?.username).toBe('Lena');
   });
@@ -110,9 +109,9 @@ describe('Profile', () => {
 
   it('shows an empty body while the document does not exist', async () => {
     await user().delete();
-    await renderHome(Routes.profile);
+    await renderRoute(Routes.profile);
     expect(await screen.findByText('Profile')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect(screen.queryByText('Save Details')).toBeNull();
   });
 });

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import {
+  caughtUp,
+  renderRoute,
+  sheetUp,
+  routeNames,
+  startApp,
+  type StartedApp,
+} from '../../../test/renderApp';
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
@@ -10,11 +17,11 @@ import { FieldValue } from '../../../server/admin';
 const EMAIL = 'rohan.mehta@example.com';
 
 describe('Setting', () => {
-  let app: HomeApp;
+  let app: StartedApp;
   const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
 
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
+    app = await startApp({ signedInAs: EMAIL });
     await user().set({
       email: EMAIL,
       username: 'Rohan',
@@ -23,10 +30,9 @@ describe('Setting', () => {
       rated: false,
     });
   });
-  afterEach(() => app.t.close());
 
   async function openSetting() {
-    await renderHome(Routes.dashboard);
+    await renderRoute(Routes.dashboard);
     act(() => void naviationScreen(Routes.setting));
     expect(await screen.findByText('Rohan')).toBeTruthy();
   }
@@ -55,7 +61,7 @@ describe('Setting', () => {
   ])('a snapshot without the %s leaves the header as it was', async (_missing, change) => {
     await openSetting();
     await act(() => user().update(change));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect(screen.getByText('Rohan')).toBeTruthy();
     expect(screen.getByText(EMAIL)).toBeTruthy();
     expect(screen.getByTestId('setting-photo')).toBeTruthy();
@@ -68,7 +74,7 @@ describe('Setting', () => {
     await waitFor(() =>
       expect(app.opened.map((o) => o.url)).toEqual([`${storeListingUrl}/store/apps/details?id=${packageId}`]),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect((await user().get()).data()).toMatchObject({ coins: 5, rated: false });
   });
 
@@ -88,6 +94,8 @@ describe('Setting', () => {
     await openSetting();
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting, route]));
+    // The invite page writes a link on opening: wait for the snapshot that follows.
+    await caughtUp(EMAIL);
   });
 
   it('Logout leaves sign-in as the only route', async () => {
@@ -95,5 +103,7 @@ describe('Setting', () => {
     fireEvent.press(screen.getByText('Logout'));
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
     expect(getAuth().currentUser).toBeNull();
+    // Sign-in asks for the disclosure of a fresh install.
+    await sheetUp('disclosure-sheet');
   });
 });

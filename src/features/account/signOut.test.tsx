@@ -7,24 +7,16 @@ import { Routes } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
 
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { renderApp, routeNames, sheetUp } from '../../../test/renderApp';
+import { homeUser } from '../../../test/fixtures';
 import { signOut } from './signOut';
 
 const EMAIL = 'asha.verma@example.com';
 
 describe('signOut', () => {
-  let app: HomeApp;
-  beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
-    await app.t.backend.admin
-      .doc(`users/${EMAIL}`)
-      .set({ email: EMAIL, username: 'Asha', coins: 10, ticket: 25, rated: false });
-  });
-  afterEach(() => app.t.close());
-
   it('signOut ends the session, drops the local record and leaves sign-in as the only page', async () => {
+    await renderApp({ route: Routes.information, signedInAs: EMAIL, user: homeUser(EMAIL) });
     await SharedPref.save({ email: EMAIL });
-    await renderHome(Routes.information);
     act(() => void naviationScreen(Routes.invite));
     await act(() => signOut());
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
@@ -32,5 +24,7 @@ describe('signOut', () => {
     expect(await SharedPref.read()).toBeUndefined();
     expect(await platform().googleSignIn.isSignedIn()).toBe(false);
     expect(await AsyncStorage.getAllKeys()).not.toContain('zentiqo.user');
+    // Sign-in asks for the disclosure of a fresh install.
+    await sheetUp('disclosure-sheet');
   });
 });

@@ -2,6 +2,7 @@ import { DocumentReference, DocumentSnapshot, getFirestore, Timestamp } from '@/
 import { dataToWire, type DocumentData } from '@/services/hosted/values';
 import { Streak } from './streak';
 import { UsersRecord, UsersRecordFieldError } from './usersRecord';
+import { newUserDocument } from '../../../test/fixtures';
 
 const EMAIL = 'asha.verma@example.com';
 const ref = new DocumentReference(getFirestore(), `users/${EMAIL}`);
@@ -16,26 +17,11 @@ function snapshotOf(data: DocumentData | null): DocumentSnapshot {
 
 /** The document sign-in writes for a new account, with the server's time resolved. */
 function createdDocument(overrides: DocumentData = {}): DocumentData {
-  return {
-    username: 'Asha Verma',
-    email: EMAIL,
-    gender: 'Not Specified',
-    referCode: 'K7Q2ZA',
-    coins: 0,
-    ticket: 25,
-    adSeen: 0,
+  return newUserDocument(EMAIL, CREATED_AT, {
     profileImg: 'https://example.com/a.png',
     uid: 'uid-1',
-    rated: false,
-    socialFollowed: [],
-    userRank: 0,
-    isActivated: true,
-    token: null,
-    deviceID: 'android-1',
-    timestamp: CREATED_AT,
-    cash: 0.0,
     ...overrides,
-  };
+  });
 }
 
 function read(overrides: DocumentData = {}): UsersRecord {

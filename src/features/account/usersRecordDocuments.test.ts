@@ -6,6 +6,7 @@ import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { FirestoreService } from './firestoreService';
 import { Streak } from './streak';
 import { UsersRecord, UsersRecordFieldError } from './usersRecord';
+import { newUserDocument } from '../../../test/fixtures';
 
 // User documents as the back end stores and serves them, read through the app's own client.
 
@@ -25,25 +26,10 @@ const userDoc = () => doc(FirestoreService.usersCollection, EMAIL);
 
 /** The new-account document, written by the signed-in app as sign-in writes it. */
 async function createAccountDocument(): Promise<void> {
-  await setDoc(userDoc(), {
-    username: 'Asha Verma',
-    email: EMAIL,
-    gender: 'Not Specified',
-    referCode: 'K7Q2ZA',
-    coins: 0,
-    ticket: 25,
-    adSeen: 0,
-    profileImg: '',
-    uid: getAuth().currentUser?.uid ?? '',
-    rated: false,
-    socialFollowed: [],
-    userRank: 0,
-    isActivated: true,
-    token: null,
-    deviceID: 'android-1',
-    timestamp: serverTimestamp(),
-    cash: 0.0,
-  });
+  await setDoc(
+    userDoc(),
+    newUserDocument(EMAIL, serverTimestamp(), { uid: getAuth().currentUser?.uid ?? '' }),
+  );
 }
 
 describe('UsersRecord from stored user documents', () => {

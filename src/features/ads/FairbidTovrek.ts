@@ -23,14 +23,16 @@ export interface FairbidTovrekPlugin {
   changeCurrentId(): void;
   setAdListener(onClick: () => void, onCompletion: () => void, options?: AdListenerOptions): void;
   setAdRevenueCallback(callback: AdRevenueCallback | null): void;
+  /** Drops the first loads while they still wait for their delay (between tests). */
+  cancelPendingLoads(): void;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createFairbidTovrek(channel: MethodChannel, appId: () => string): FairbidTovrekPlugin {
   let _rewardedAdUnitIds: readonly string[] = [];
   let currentIndex = 0;
   let adRevenueCallback: AdRevenueCallback | null = null;
+  // Every start-up's delay: the app can be started again before an earlier one's has passed.
+  const loadTimers = new Set<ReturnType<typeof setTimeout>>();
 
   // Answers are never read; a failed call only shows in the log.
   const send = (method: string, args: { [key: string]: string }) => {
@@ -43,7 +45,13 @@ export function createFairbidTovrek(channel: MethodChannel, appId: () => string)
     async initialize(rewardedAdUnitIds) {
       _rewardedAdUnitIds = [...rewardedAdUnitIds];
       send('FairbidInitialize', { FairbidAppID: appId() });
-      await sleep(LOAD_DELAY_MS);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          loadTimers.delete(timer);
+          resolve();
+        }, LOAD_DELAY_MS);
+        loadTimers.add(timer);
+      });
       for (const id of _rewardedAdUnitIds) plugin.loadRewardedAd(id);
     },
     setUserId(userId) {
@@ -95,6 +103,10 @@ export function createFairbidTovrek(channel: MethodChannel, appId: () => string)
     },
     setAdRevenueCallback(callback) {
       adRevenueCallback = callback;
+    },
+    cancelPendingLoads() {
+      for (const timer of loadTimers) clearTimeout(timer);
+      loadTimers.clear();
     },
   };
   return plugin;

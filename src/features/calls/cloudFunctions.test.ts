@@ -7,6 +7,8 @@ import { switchableFunctions } from '../../../server/testing';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { CloudFunction, CloudFunctions, makeCloudCall } from './cloudFunctions';
 import { setTimeForEncryption } from './serverTime';
+import { logged } from '../../../test/console';
+import { eventually } from '../../../test/snapshots';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -35,8 +37,6 @@ const callAny = makeCloudCall as unknown as (
   request: object,
   options?: { timeoutMillis?: number },
 ) => Promise<object>;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
   answers = switchableFunctions(ANSWERED);
@@ -86,11 +86,16 @@ describe('makeCloudCall', () => {
   });
 
   it('answers the empty map when the call outlives its time-out', async () => {
+    let release = () => undefined as void;
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     answering('slow', async () => {
-      await sleep(300);
+      await late;
       return { late: true };
     });
     await expect(callAny('slow', {}, { timeoutMillis: 50 })).resolves.toEqual({});
+    release();
   });
 
   it('answers the empty map when the caller is not signed in and the function needs it', async () => {
@@ -162,12 +167,20 @@ describe('CloudFunction', () => {
     ['activateUser', () => CloudFunction.activateUser(), 'activateAccount', null],
   ])('%s waits for "%s" with its request', async (_, call, name, request) => {
     let finished = false;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     answering(name, async () => {
-      await sleep(20);
+      await held;
       finished = true;
       return { ignored: true };
     });
-    await expect(call()).resolves.toBeUndefined();
+    const done = call();
+    // The function holds its answer until the back end has the request.
+    await eventually(() => received[name] !== undefined, `the ${name} request`);
+    release();
+    await expect(done).resolves.toBeUndefined();
     expect(finished).toBe(true);
     expect(received[name]).toEqual([request]);
   });
@@ -189,13 +202,11 @@ describe('CloudFunction', () => {
   });
 
   it('socialReward starts the call without waiting, and only logs its failure', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     answering('socialReward', () => Promise.reject(new HttpsError('already-exists', 'Followed already')));
     expect(CloudFunction.socialReward('Instagram')).toBeUndefined();
     expect(received.socialReward).toBeUndefined();
-    await sleep(50);
+    await eventually(() => logged().some((line) => line.includes('socialReward failed')), 'the failure line');
     expect(received.socialReward).toEqual([{ platform: 'Instagram' }]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('socialReward failed'));
   });
 
   it('countryOrigin reaches the real function: the user document gets its country', async () => {

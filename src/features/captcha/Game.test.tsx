@@ -1,47 +1,24 @@
-import { CommonActions, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
-import { clearControllers, findController, screensUsing } from '@/features/registry';
-import { navigationRef, push } from '@/navigation/navigation';
-import { Routes, type RootStackParamList } from '@/navigation/routes';
+import { findController, screensUsing } from '@/features/registry';
+import { navigationRef } from '@/navigation/navigation';
+import { Routes } from '@/navigation/routes';
 import { registerSimulatedChannel } from '@/platform/web';
 import type { MethodCall } from '@/platform/channels';
-import { ScaleProvider } from '@/ui';
-import { OverlayHost } from '@/ui/OverlayHost';
-import { startTestApp } from '../../../test/app';
+import { manualClock, type ManualClock } from '../../../test/manualClock';
+import { renderRoute, startApp } from '../../../test/renderApp';
 import type { TestBackend } from '../../../test/backend';
 
-import { Game, SCAN_ANIMATION } from './Game';
+import { SCAN_ANIMATION } from './Game';
+import { setGameClock } from './gameClock';
 import { GameController } from './GameController';
-import { GameResultScreen } from './GameResultScreen';
 
 const EMAIL = 'asha.verma@example.com';
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Home() {
-  return (
-    <Pressable onPress={() => push(Routes.game)}>
-      <Text>home</Text>
-    </Pressable>
-  );
-}
-
-function renderApp() {
-  return render(
-    <ScaleProvider>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={Routes.dashboard} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={Routes.dashboard} component={Home} />
-          <Stack.Screen name={Routes.game} component={Game} />
-          <Stack.Screen name={Routes.gameResult} component={GameResultScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </ScaleProvider>,
-  );
-}
+/** The home screen, from which each test opens the game. */
+const renderHome = () => renderRoute(Routes.dashboard);
 
 const routes = () => navigationRef.getRootState()?.routes ?? [];
 const stack = () => routes().map((route) => route.name);
@@ -68,13 +45,23 @@ function drawnCode(): string {
   return textsUnder(screen.getByTestId('HBCheckCode')).join('');
 }
 
+/** Half a second on the game's clock, once the newest game screen waits for it: its first code. */
+async function drawNext(): Promise<void> {
+  await waitFor(() => expect(clock.pending()).toBe(1));
+  clock.advance(499);
+  expect(answerButtons()).toHaveLength(0);
+  clock.advance(1);
+  expect(answerButtons()).toHaveLength(4);
+}
+
 async function openGame(): Promise<string> {
-  fireEvent.press(await screen.findByText('home'));
+  fireEvent.press(await screen.findByText('Solve Captcha'));
   await waitFor(() => expect(top()).toBe(Routes.game));
   // The first code is drawn after half a second; until then the fixed code and no answers.
   expect(drawnCode()).toBe('55678');
   expect(screen.queryAllByRole('button').filter((b) => within(b).queryByText(/^\d+$/))).toHaveLength(0);
-  await waitFor(() => expect(drawnCode()).not.toBe('55678'), { timeout: 1500 });
+  await drawNext();
+  expect(drawnCode()).not.toBe('55678');
   return drawnCode();
 }
 
@@ -104,13 +91,14 @@ function pressHardwareBack(): void {
 }
 
 let t: TestBackend;
+let clock: ManualClock;
 const adCalls: MethodCall[] = [];
 let invokeApp: (method: string) => Promise<unknown>;
 
 beforeEach(async () => {
-  t = await startTestApp();
-  await t.signInAs(EMAIL);
-  await t.backend.admin.doc(`users/${EMAIL}`).set({ Email: EMAIL, ticket: 7 });
+  ({ t } = await startApp({ signedInAs: EMAIL, user: { Email: EMAIL, ticket: 7 } }));
+  clock = manualClock();
+  setGameClock(clock);
   adCalls.length = 0;
   const peer = registerSimulatedChannel('fairbid_tovrek', {
     handle: (call) => {
@@ -121,14 +109,9 @@ beforeEach(async () => {
   invokeApp = (method) => peer.invokeApp(method);
 });
 
-afterEach(async () => {
-  clearControllers();
-  await t.close();
-});
-
 describe('a turn of the game', () => {
   it('shows four answers with the drawn code among them and the live ticket count', async () => {
-    renderApp();
+    await renderHome();
     const code = await openGame();
     const options = answerButtons();
     expect(options).toHaveLength(4);
@@ -146,7 +129,7 @@ describe('a turn of the game', () => {
   ])('tapping %s shows the checking view below and its result', async (_what, right, headline) => {
     // Draws that make the code one digit long, so every decoy (that digit and more) differs from it.
     const draws = right ? null : jest.spyOn(Math, 'random').mockReturnValue(0.00005);
-    renderApp();
+    await renderHome();
     const code = await openGame();
     draws?.mockRestore();
     const pick = right ? code : answerButtons().find((o) => o !== code);
@@ -167,11 +150,11 @@ describe('a turn of the game', () => {
   });
 
   it('"Close" replaces the result by a new game: one more game screen on the stack per turn', async () => {
-    renderApp();
+    await renderHome();
     let shared: GameController | undefined;
     for (let turn = 1; turn <= 3; turn++) {
       if (turn === 1) await openGame();
-      else await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
+      else await drawNext();
       await answer(answerButtons()[0]);
       fireEvent.press(screen.getByText('Close'));
       await waitFor(() => expect(top()).toBe(Routes.game));
@@ -185,10 +168,10 @@ describe('a turn of the game', () => {
   });
 
   it('three turns, then "Exit" in the exit sheet returns straight to the first route', async () => {
-    renderApp();
+    await renderHome();
     await openGame();
     for (let turn = 0; turn < 3; turn++) {
-      await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
+      if (turn > 0) await drawNext();
       await answer(answerButtons()[1]);
       fireEvent.press(screen.getByText('Close'));
       await waitFor(() => expect(top()).toBe(Routes.game));
@@ -208,17 +191,17 @@ describe('game screens deeper in the stack', () => {
   const pills = () => screen.getAllByTestId('ticketView', hidden);
 
   it('keep only the tapped text until they come up again, then show the scan and the live ticket count', async () => {
-    renderApp();
+    await renderHome();
     await openGame();
     const picks: string[] = [];
     for (let turn = 0; turn < 3; turn++) {
-      await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
+      if (turn > 0) await drawNext();
       picks.push(answerButtons()[turn]);
       await answer(picks[turn]);
       fireEvent.press(screen.getByText('Close'));
       await waitFor(() => expect(top()).toBe(Routes.game));
     }
-    await waitFor(() => expect(answerButtons()).toHaveLength(4), { timeout: 1500 });
+    await drawNext();
 
     // Below the playing screen: two buried ones, then the one right under it.
     const views = checkingViews();
@@ -254,7 +237,7 @@ describe('leaving a game screen', () => {
     ['the hardware back button', () => act(() => pressHardwareBack())],
     ['a back action', () => act(() => navigationRef.goBack())],
   ])('%s only asks, and "Cancel" keeps the game', async (_how, leave) => {
-    renderApp();
+    await renderHome();
     await openGame();
     await leave();
     expect(await screen.findByText('Exit the game?')).toBeTruthy();
@@ -270,7 +253,7 @@ describe('the result screen', () => {
     ['a back action', () => navigationRef.goBack()],
     ['the hardware back button', pressHardwareBack],
   ])('%s does what "Close" does: a new game in place of the result', async (_how, back) => {
-    renderApp();
+    await renderHome();
     await openGame();
     await answer(answerButtons()[0]);
     act(() => back());
@@ -279,7 +262,7 @@ describe('the result screen', () => {
   });
 
   it('"Watch Ad & Claim" hands the e-mail to the ad plugin; the ad coming up and a tap each replace the top screen', async () => {
-    renderApp();
+    await renderHome();
     await openGame();
     await answer(answerButtons()[0]);
     fireEvent.press(screen.getByText('Watch Ad & Claim'));

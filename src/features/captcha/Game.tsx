@@ -11,6 +11,7 @@ import { AppColors, NeumorphicCard, argb, font } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 import { useUser } from '@/state/userStore';
 
+import { gameClock } from './gameClock';
 import { GameController } from './GameController';
 import { buildOptions, drawCode, INITIAL_CODE, isCorrectAnswer } from './gameRules';
 import { HBCheckCode } from './HBCheckCode';
@@ -48,7 +49,7 @@ export function Game({ navigation, route }: Props) {
   const controller = useController(GameController, () => new GameController());
   const buried = useIsBuried(route.key);
   const [state, setState] = useState(INITIAL_STATE);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelDraw = useRef<() => void>(() => undefined);
 
   const resetGame = useCallback(() => {
     const random = mathRandom;
@@ -57,8 +58,8 @@ export function Game({ navigation, route }: Props) {
   }, []);
 
   const resetValue = useCallback(() => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(resetGame, FIRST_DRAW_DELAY_MS);
+    cancelDraw.current();
+    cancelDraw.current = gameClock().after(FIRST_DRAW_DELAY_MS, resetGame);
   }, [resetGame]);
 
   const check = useCallback(
@@ -76,7 +77,7 @@ export function Game({ navigation, route }: Props) {
 
   useEffect(() => {
     check('');
-    return () => clearTimeout(timer.current);
+    return () => cancelDraw.current();
     // Once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

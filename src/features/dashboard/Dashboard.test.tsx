@@ -4,8 +4,9 @@ import { shellStore } from '@/features/shell/shellStore';
 import { Routes } from '@/navigation/routes';
 
 import { cashAmountText } from './DashboardHeader';
-import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { renderRoute, routeNames, startApp, type StartedApp } from '../../../test/renderApp';
 import { Utils } from '@/state/appState';
+import { logged } from '../../../test/console';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -24,19 +25,18 @@ describe('the cash amount text', () => {
 });
 
 describe('Dashboard', () => {
-  let app: HomeApp;
+  let app: StartedApp;
   const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
 
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
+    app = await startApp({ signedInAs: EMAIL });
     shellStore.setState({ hacker: false });
     Utils.currencyData = {};
   });
-  afterEach(() => app.t.close());
 
   it('shows the name, tickets, coins and cash live from the user document', async () => {
     await user().set({ email: EMAIL, username: 'Asha Verma', ticket: 25, coins: 0, countryCode: 'IN' });
-    await renderHome();
+    await renderRoute(Routes.dashboard);
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(screen.getByText('Hello,')).toBeTruthy();
     expect(screen.getByText('Avilable Cash')).toBeTruthy();
@@ -55,7 +55,7 @@ describe('Dashboard', () => {
   });
 
   it('keeps the header empty while the user document does not exist', async () => {
-    await renderHome();
+    await renderRoute(Routes.dashboard);
     expect(await screen.findByTestId('dashboard-header')).toBeTruthy();
     expect(screen.queryByText('Hello,')).toBeNull();
     expect(screen.getByText('Actions')).toBeTruthy();
@@ -63,50 +63,60 @@ describe('Dashboard', () => {
 
   it('shows the blocked screen for a flagged account', async () => {
     await user().set({ email: EMAIL, username: 'Asha', hacker: true });
-    await renderHome();
+    await renderRoute(Routes.dashboard);
     expect(await screen.findByTestId('hacker-screen')).toBeTruthy();
     expect(screen.queryByTestId('dashboard')).toBeNull();
   });
 
   it('opens the settings from the menu button', async () => {
     await user().set({ email: EMAIL, username: 'Asha' });
-    await renderHome();
+    await renderRoute(Routes.dashboard);
     fireEvent.press(await screen.findByLabelText('menu'));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting]));
   });
 
   it('opens the wallet from "Redeem"', async () => {
     await user().set({ email: EMAIL, username: 'Asha' });
-    await renderHome();
+    await renderRoute(Routes.dashboard);
     fireEvent.press(await screen.findByText('Redeem'));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.wallet]));
     expect(await screen.findByText('My Redeem')).toBeTruthy();
   });
 
-  it.each(['Super Offer', 'Solve Captcha'])(
-    '%s answers with a toast until its screen exists',
-    async (label) => {
-      await user().set({ email: EMAIL, username: 'Asha' });
-      await renderHome();
-      fireEvent.press(await screen.findByText(label));
-      expect(await screen.findByText('Please wait while we fetch offers')).toBeTruthy();
-      expect(routeNames()).toEqual([Routes.dashboard]);
-    },
-  );
+  it('Super Offer answers with a toast until its screen exists', async () => {
+    await user().set({ email: EMAIL, username: 'Asha' });
+    await renderRoute(Routes.dashboard);
+    fireEvent.press(await screen.findByText('Super Offer'));
+    expect(await screen.findByText('Please wait while we fetch offers')).toBeTruthy();
+    expect(routeNames()).toEqual([Routes.dashboard]);
+  });
+
+  it('Solve Captcha opens the game', async () => {
+    await user().set({ email: EMAIL, username: 'Asha' });
+    await renderRoute(Routes.dashboard);
+    fireEvent.press(await screen.findByText('Solve Captcha'));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.game]));
+  });
 
   it.each([
-    ['a broken update check stops it before the currency', { enabled: 'yes', versionCode: '7' }, {}],
+    [
+      'a broken update check stops it before the currency',
+      { enabled: 'yes', versionCode: '7' },
+      {},
+      'Dashboard start-up ended: TypeError: data/ghostMode: enabled is not a boolean',
+    ],
     [
       'a sound update check lets it load the currency',
       { enabled: false, versionCode: '0' },
       { currency: '₹', value: 83.2 },
+      null,
     ],
-  ])('start-up: %s', async (_, ghostMode, currency) => {
+  ])('start-up: %s', async (_, ghostMode, currency, ended) => {
     await app.t.backend.admin.doc('data/ghostMode').set(ghostMode);
     await user().set({ email: EMAIL, username: 'Asha', countryCode: 'IN' });
-    await renderHome();
+    await renderRoute(Routes.dashboard);
     expect(await screen.findByText('Asha')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(Utils.currencyData).toEqual(currency);
+    if (ended !== null) await waitFor(() => expect(logged()).toContain(ended));
+    await waitFor(() => expect(Utils.currencyData).toEqual(currency));
   });
 });

@@ -26,7 +26,7 @@ async function fetchPaymentData(): Promise<void> {
  */
 export function startDashboard(): () => void {
   let closed = false;
-  setUserId(getAuth().currentUser?.email ?? '');
+  const cancelNaming = setUserId(getAuth().currentUser?.email ?? '');
   detectHacker().catch((error: unknown) => debugPrint(`detectHacker failed: ${String(error)}`));
   trackIP();
   void LocalNotification.init();
@@ -42,5 +42,6 @@ export function startDashboard(): () => void {
   sequence().catch((error: unknown) => debugPrint(`Dashboard start-up ended: ${String(error)}`));
   return () => {
     closed = true;
+    cancelNaming();
   };
 }

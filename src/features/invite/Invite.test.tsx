@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { caughtUp, renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
 import { Routes } from '@/navigation/routes';
 
 import { shareText } from './referLink';
@@ -11,17 +11,16 @@ const { storeListingUrl, packageId } = settings();
 const built = (code: string) => `${storeListingUrl}/store/apps/details?id=${packageId}&referrer=${code}`;
 
 describe('Invite', () => {
-  let app: HomeApp;
+  let app: StartedApp;
   const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
   const base = { email: EMAIL, username: 'Asha', coins: 3, referCode: 'AB12CD' };
 
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
+    app = await startApp({ signedInAs: EMAIL });
   });
-  afterEach(() => app.t.close());
 
   async function open() {
-    await renderHome(Routes.invite);
+    await renderRoute(Routes.invite);
     expect(await screen.findByText('Rules')).toBeTruthy();
   }
 
@@ -38,7 +37,7 @@ describe('Invite', () => {
     expect(before).toBeDefined();
     await open();
     await waitFor(() => expect(screen.getByTestId('refer-code').props.children).toBe('AB12CD'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect((await user().get()).updateTime).toEqual(before);
     expect(await shared()).toBe(shareText(stored));
     expect(shareText(stored).endsWith(stored)).toBe(true);

@@ -1,5 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import type { InitialRoute } from '@/navigation/screens';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { ScaleProvider, font } from '@/ui';
 import { NoInternet } from './NoInternet';
@@ -31,10 +32,10 @@ export const appTheme: Theme = {
 };
 
 /** The app proper: state scope, the 360 × 690 scaler, then the route table from the splash. */
-export function MyApp({ devRoutes }: { devRoutes: boolean }) {
+export function MyApp({ devRoutes, initialRoute }: { devRoutes: boolean; initialRoute?: InitialRoute }) {
   return (
     <ScaleProvider>
-      <AppNavigator theme={appTheme} devRoutes={devRoutes} />
+      <AppNavigator theme={appTheme} devRoutes={devRoutes} initialRoute={initialRoute} />
       <OverlayHost />
     </ScaleProvider>
   );

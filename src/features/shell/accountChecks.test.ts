@@ -1,6 +1,7 @@
 import { startTestApp, type TestApp } from '../../../test/app';
 import { FieldValue } from '../../../server/admin';
-import { detectHacker } from './accountChecks';
+import { switchableFunctions } from '../../../server/testing';
+import { detectHacker, stopTrackingIP, trackIP, TRACK_IP_INTERVAL_MS } from './accountChecks';
 import { shellStore } from './shellStore';
 
 const EMAIL = 'asha.verma@example.com';
@@ -49,5 +50,33 @@ describe('detectHacker', () => {
     await user().set({ email: EMAIL, hacker: 'yes' });
     await expect(detectHacker()).rejects.toThrow('hacker is not a boolean');
     expect(flag()).toBe(false);
+  });
+});
+
+describe('trackIP', () => {
+  it('reports every 300 seconds, once per process however often it starts, until stopped', async () => {
+    const answers = switchableFunctions(['countryOrigin']);
+    let calls = 0;
+    answers.answer('countryOrigin', () => {
+      calls++;
+      return null;
+    });
+    await startTestApp({ functions: answers.functions });
+    jest.useFakeTimers();
+    // The report crosses the in-process back end: let its promises run, with the clock standing still.
+    const reported = async (count: number) => {
+      for (let i = 0; i < 100 && calls < count; i++) await jest.advanceTimersByTimeAsync(0);
+      expect(calls).toBe(count);
+    };
+    trackIP();
+    trackIP();
+    await reported(1);
+    await jest.advanceTimersByTimeAsync(TRACK_IP_INTERVAL_MS - 1);
+    expect(calls).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await reported(2);
+    stopTrackingIP();
+    await jest.advanceTimersByTimeAsync(2 * TRACK_IP_INTERVAL_MS);
+    expect(calls).toBe(2);
   });
 });

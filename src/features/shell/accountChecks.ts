@@ -19,22 +19,29 @@ export async function detectHacker(): Promise<void> {
 
 export const TRACK_IP_INTERVAL_MS = 300_000;
 
-let tracking = false;
+let loop: { timer?: ReturnType<typeof setTimeout> } | null = null;
 
 /**
  * Tells the back end every 300 seconds where the app is used from. One loop per process, however often
- * the home screen is created; every failure is swallowed and the loop goes on.
+ * the home screen is created; every failure is swallowed and the loop goes on until `stopTrackingIP`.
  */
 export function trackIP(): void {
-  if (tracking) return;
-  tracking = true;
+  if (loop !== null) return;
+  const current: { timer?: ReturnType<typeof setTimeout> } = {};
+  loop = current;
   const tick = async () => {
     try {
       await httpsCallable(getFunctions(), 'countryOrigin')();
     } catch {
       // The next round tries again.
     }
-    setTimeout(() => void tick(), TRACK_IP_INTERVAL_MS);
+    if (loop === current) current.timer = setTimeout(() => void tick(), TRACK_IP_INTERVAL_MS);
   };
   void tick();
+}
+
+/** Ends the loop (a round in flight schedules no next one); the next `trackIP` starts a new one. */
+export function stopTrackingIP(): void {
+  clearTimeout(loop?.timer);
+  loop = null;
 }

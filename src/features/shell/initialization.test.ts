@@ -11,16 +11,22 @@ type Modules = {
 
 /** A fresh process: its own module instances, so `Preferences` has not been loaded yet. */
 async function inFreshProcess(body: (modules: Modules) => Promise<void>): Promise<void> {
-  await jest.isolateModulesAsync(() =>
-    body({
-      app: require('../../../test/app'),
-      gate: require('./gate'),
-      initialization: require('./initialization'),
-      platform: require('@/platform/platform'),
-      preferences: require('./preferences'),
-      sharedPref: require('./sharedPref'),
-    }),
-  );
+  await jest.isolateModulesAsync(async () => {
+    const { resetAppState } = require('../../../test/resetAppState');
+    try {
+      await body({
+        app: require('../../../test/app'),
+        gate: require('./gate'),
+        initialization: require('./initialization'),
+        platform: require('@/platform/platform'),
+        preferences: require('./preferences'),
+        sharedPref: require('./sharedPref'),
+      });
+    } finally {
+      // The fresh process's own ad start-up, overlays and back end: the shared reset sees only the first.
+      await resetAppState();
+    }
+  });
 }
 
 /** The store's first handle (the one `Preferences.init()` asks for) arrives a turn after the others. */

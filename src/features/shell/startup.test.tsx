@@ -10,8 +10,10 @@ import { initialization } from './initialization';
 import { main } from './main';
 import { SharedPref } from './sharedPref';
 import { shellStore } from './shellStore';
+import { sheetUp } from '../../../test/renderApp';
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+const routeNames = () =>
+  navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name) : [];
 
 /** Resolves at the end of the next gate run (each run ends by choosing an app). */
 const nextGateRun = () =>
@@ -40,6 +42,7 @@ describe('start-up', () => {
     render(<App />);
     act(() => shellStore.setState({ app: 'app' }));
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    await sheetUp('disclosure-sheet');
   });
 
   it('keeps a sign-in that has its local record', async () => {
@@ -55,6 +58,7 @@ describe('start-up', () => {
     await act(() => main());
     await act(() => first);
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    await sheetUp('disclosure-sheet');
     act(() => push(Routes.gallery));
     await waitFor(() => expect(routeNames()).toEqual([Routes.login, Routes.gallery]));
 
@@ -73,6 +77,7 @@ describe('start-up', () => {
     await act(() => t.simulate({ connectivity: 'wifi' }));
     await act(() => back);
     await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    await sheetUp('disclosure-sheet');
   });
 
   it('drops the screen controllers of an account when it signs out', async () => {

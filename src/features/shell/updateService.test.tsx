@@ -1,41 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/navigation';
-import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { startTestApp, type TestApp } from '../../../test/app';
-import { AppUpdate } from './AppUpdate';
+import { Routes } from '@/navigation/routes';
+import type { TestApp } from '../../../test/app';
+import { renderRoute, startApp } from '../../../test/renderApp';
 import { shellStore } from './shellStore';
 import { UpdateService } from './updateService';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// A home page standing in for the dashboard, which runs this check when it opens.
-function Home() {
-  return <View />;
-}
 
 // The update check against the real back end: remote config, data/ghostMode, the simulated build number.
 describe('UpdateService.updateHandler', () => {
   let t: TestApp;
 
   beforeEach(async () => {
-    t = await startTestApp();
-    await t.signInAs('asha.verma@example.com');
+    ({ t } = await startApp({ signedInAs: 'asha.verma@example.com' }));
     shellStore.setState({ ghostMode: false });
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={Routes.dashboard} component={Home} />
-          <Stack.Screen name={Routes.appUpdate} component={AppUpdate} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    // A page that starts nothing itself: the home screen would run this check on opening.
+    await renderRoute(Routes.information);
   });
-  afterEach(() => t.close());
 
   const build = (buildNumber: string) => t.simulate({ channels: { device: { buildNumber } } });
   const route = () => navigationRef.getCurrentRoute()?.name;
@@ -49,7 +30,7 @@ describe('UpdateService.updateHandler', () => {
     if (latest === undefined) t.backend.operator.deleteRemoteConfig('latestVersion');
     else t.backend.operator.setRemoteConfig('latestVersion', latest);
     await build(buildNumber);
-    await UpdateService.updateHandler();
+    await act(() => UpdateService.updateHandler());
     await waitFor(() => expect(route() === Routes.appUpdate).toBe(updates));
     if (updates) expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderHome, routeNames, type HomeApp } from '../../../test/homeApp';
+import { caughtUp } from '../../../test/renderApp';
 import { Routes } from '@/navigation/routes';
 
 import { ASHA, startWalletApp } from '../../../test/walletApp';
@@ -121,7 +122,9 @@ describe('the payment details form', () => {
   it('keeps the form open with the default toast when the save fails', async () => {
     app = await startWalletApp();
     await openForm('UPI');
-    await app.t.backend.operator.deleteDoc(`userTransactions/${ASHA}`);
+    await act(() => app.t.backend.operator.deleteDoc(`userTransactions/${ASHA}`));
+    // The wallet's card and button beneath hear of the deletion before the form is filled.
+    await caughtUp(ASHA);
     fireEvent.changeText(screen.getByTestId('detail-payeeName'), 'Asha');
     fireEvent.changeText(screen.getByTestId('detail-upiId'), 'asha@okbank');
     fireEvent.press(screen.getByText('Save Details'));

@@ -90,11 +90,13 @@ describe('the wallet', () => {
     app = await startWalletApp({ paymentMethod: UPI_SAVED, cash: 5 });
     await renderHome(Routes.wallet);
     expect(await screen.findByText('₹ 416.0')).toBeTruthy();
-    const placed = await app.t.backend.operator.addDoc(details, {
-      state: 'pending',
-      time: { __serverTimestamp__: true },
-      amount: 1.2,
-    });
+    const placed = await act(() =>
+      app.t.backend.operator.addDoc(details, {
+        state: 'pending',
+        time: { __serverTimestamp__: true },
+        amount: 1.2,
+      }),
+    );
     expect(await screen.findByText('Processing')).toBeTruthy();
     await act(() => app.t.backend.operator.markPayoutFailed(ASHA, placed.split('/').pop()!));
     expect(await screen.findByText('Refunded')).toBeTruthy();

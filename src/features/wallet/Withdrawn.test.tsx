@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectLog } from '../../../test/console';
 import { renderHome, type HomeApp } from '../../../test/homeApp';
 import { Routes } from '@/navigation/routes';
 import { getAuth, signOut } from '@/services/hosted/auth';
@@ -123,5 +124,7 @@ describe('the transfer screen', () => {
     transfer();
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByTestId('transfer-button')).toBeTruthy();
+    // The saved-method card's live read is refused too, as it would be for an expired session.
+    expectLog('warn', 'Uncaught listen error: Permission denied: sign-in required');
   });
 });

@@ -1,5 +1,6 @@
 import { Utils } from '@/state/appState';
-import { startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { waitFor } from '@testing-library/react-native';
+import { startApp, type StartedApp } from '../../../test/renderApp';
 import { Preferences } from '@/features/shell/preferences';
 
 import { HttpsError } from '../../../server/functions';
@@ -20,15 +21,14 @@ describe('localAmountText', () => {
 });
 
 describe('fetchCurrencyInfo', () => {
-  let app: HomeApp;
+  let app: StartedApp;
   let answers: ReturnType<typeof switchableFunctions>;
   beforeEach(async () => {
     answers = switchableFunctions(['fetchCurrencyInfo']);
-    app = await startHomeApp(EMAIL, { functions: answers.functions });
+    app = await startApp({ signedInAs: EMAIL, backend: { functions: answers.functions } });
     Utils.currencyData = {};
     await app.t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, countryCode: 'GB' });
   });
-  afterEach(() => app.t.close());
 
   const stored = () => Preferences.getPrefString('currencyData');
 
@@ -42,8 +42,7 @@ describe('fetchCurrencyInfo', () => {
     await Preferences.setPrefString('currencyData', '{"currency":"₹","value":83.2}');
     await fetchCurrencyInfo();
     expect(Utils.currencyData).toEqual({ currency: '₹', value: 83.2 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(JSON.parse(stored())).toEqual({ currency: '£', value: 0.79 });
+    await waitFor(() => expect(JSON.parse(stored())).toEqual({ currency: '£', value: 0.79 }));
     expect(Utils.currencyData).toEqual({ currency: '₹', value: 83.2 });
   });
 

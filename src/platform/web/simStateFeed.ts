@@ -13,23 +13,32 @@ export interface SimStateFeed {
 export function simStateFeed(connection: LocalConnection, firstStateWaitMs = 3000): SimStateFeed {
   let state: SimState = DEFAULT_SIM_STATE;
   const listeners = new Set<(state: SimState) => void>();
+  let heard = false;
+  let readiness: Promise<void> | null = null;
   let markReady: () => void = () => undefined;
-  const readiness = new Promise<void>((resolve) => {
-    markReady = resolve;
-  });
-  const timer = setTimeout(() => markReady(), firstStateWaitMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
   connection.subscribe((message) => {
     if (message.t !== 'sim') return;
     state = message.state;
+    heard = true;
     clearTimeout(timer);
     markReady();
     for (const listener of [...listeners]) listener(state);
   });
 
+  // The wait starts with the first caller, so a feed nobody waits on holds no timer.
+  const ready = () =>
+    (readiness ??= heard
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          markReady = resolve;
+          timer = setTimeout(resolve, firstStateWaitMs);
+        }));
+
   return {
     current: () => state,
-    ready: () => readiness,
+    ready,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

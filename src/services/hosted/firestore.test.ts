@@ -26,6 +26,7 @@ import {
   type DocumentData,
   type Query,
 } from './firestore';
+import { newUserDocument } from '../../../test/fixtures';
 
 const EMAIL = 'asha.verma@example.com';
 const STREAK_TIME = Timestamp.fromMillis(Date.UTC(2025, 0, 2, 3, 4, 5, 6));
@@ -43,26 +44,13 @@ const db = () => getFirestore();
 const me = () => doc(db(), 'users', EMAIL);
 
 function initialUser(extra: DocumentData = {}): DocumentData {
-  return {
+  return newUserDocument(EMAIL, serverTimestamp(), {
     username: 'Asha',
-    email: EMAIL,
-    gender: 'Not Specified',
     referCode: 'AB12CD',
-    coins: 0,
-    ticket: 25,
-    adSeen: 0,
-    profileImg: '',
     uid,
-    rated: false,
-    socialFollowed: [],
-    userRank: 0,
-    isActivated: true,
-    token: null,
     deviceID: 'device-1',
-    timestamp: serverTimestamp(),
-    cash: 0,
     ...extra,
-  };
+  });
 }
 
 function listenDoc(options: { includeMetadataChanges?: boolean } = {}) {

@@ -39,11 +39,6 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  releaseSlow();
-  await t.close();
-});
-
 async function failureOf(promise: Promise<unknown>): Promise<FunctionsError> {
   const error = await promise.then(
     () => null,
@@ -105,6 +100,7 @@ describe('callable functions through the local client', () => {
     const error = await failureOf(httpsCallable(getFunctions(), 'slow', { timeout: 50 })());
     expect(error).toBeInstanceOf(FunctionsError);
     expect(error.code).toBe('deadline-exceeded');
+    releaseSlow();
   });
 });
 

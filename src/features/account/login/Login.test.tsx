@@ -1,41 +1,25 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDisclosure } from '@/features/shell/disclosure';
+import { Routes } from '@/navigation/routes';
 import type { GoogleAccount } from '@/platform/googleSignIn';
-import { installPlatform } from '@/platform/platform';
-import { OverlayHost } from '@/ui/OverlayHost';
 
-import { createTestPlatform, registerAccountPicker } from '../../../../test/app';
-import { startTestBackend, type TestBackend } from '../../../../test/backend';
-import { Login } from './Login';
+import { registerAccountPicker } from '../../../../test/app';
+import { renderRoute, startApp } from '../../../../test/renderApp';
 
 // Generous waits: the in-process back end shares the machine with the other suites.
 const WAIT = { timeout: 5000 };
 
-let t: TestBackend;
 beforeEach(async () => {
-  t = await startTestBackend();
-  installPlatform(createTestPlatform(t.connection));
+  await startApp();
 });
 
-afterEach(async () => {
-  registerAccountPicker(null);
-  await t.close();
-});
-
-function renderLogin() {
-  render(
-    <>
-      <Login />
-      <OverlayHost />
-    </>,
-  );
-}
+const renderLogin = () => renderRoute(Routes.login);
 
 describe('Login', () => {
   it('shows the title, the credit, the sign-up card and the Google button', async () => {
     await setDisclosure();
-    renderLogin();
+    await renderLogin();
     for (const text of [
       'Zentiqo',
       'Powered by Tovrek',
@@ -49,17 +33,18 @@ describe('Login', () => {
   });
 
   it('opens the disclosure until it has been accepted', async () => {
-    renderLogin();
+    await renderLogin();
     expect(await screen.findByTestId('disclosure-sheet', {}, WAIT)).toBeTruthy();
     fireEvent.press(screen.getByText('Accept'));
     await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).toBeNull(), WAIT);
-  });
+    // The sheet takes about a second to go after Accept in jest; its waits alone may take the default 5 s.
+  }, 15_000);
 
   it('shows the progress circle while signing in, stays tappable, and the label again after a cancel', async () => {
     await setDisclosure();
     const answers: ((account: GoogleAccount | null) => void)[] = [];
     registerAccountPicker(() => new Promise((resolve) => answers.push(resolve)));
-    renderLogin();
+    await renderLogin();
 
     fireEvent.press(screen.getByText('Continue with Google'));
     expect(await screen.findByTestId('login-progress', {}, WAIT)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SharedPref } from '@/features/shell/sharedPref';
 import { installPlatform, platform } from '@/platform/platform';
@@ -17,6 +17,7 @@ import { createAccountPicker } from '../picker/accountPicker';
 import { createLoginController } from './accountCreation';
 import { PushToken } from '@/state/pushToken';
 import { boundDeviceText } from './userMaps';
+import { newUserDocument } from '../../../../test/fixtures';
 
 const ASHA: GoogleAccount = { email: 'asha.verma@example.com', name: 'Asha Verma', photo: null };
 const ROHAN: GoogleAccount = { email: 'rohan.mehta@example.com', name: 'Rohan Mehta', photo: null };
@@ -45,26 +46,16 @@ const stored = async (path: string) => (await t.backend.admin.doc(path).get()).d
 
 /** A user document as the app creates it, already on the back end. */
 async function seedUser(email: string, deviceID: string, extra: { [key: string]: unknown } = {}) {
-  await t.backend.admin.doc(`users/${email}`).set({
-    username: email.split('@')[0],
-    email,
-    gender: 'Not Specified',
-    referCode: 'SEED00',
-    coins: 12,
-    ticket: 25,
-    adSeen: 0,
-    profileImg: '',
-    uid: `uid-${email}`,
-    rated: false,
-    socialFollowed: [],
-    userRank: 0,
-    isActivated: true,
-    token: null,
-    deviceID,
-    timestamp: Timestamp.fromMillis(1_700_000_000_000),
-    cash: 1.5,
-    ...extra,
-  });
+  await t.backend.admin.doc(`users/${email}`).set(
+    newUserDocument(email, Timestamp.fromMillis(1_700_000_000_000), {
+      username: email.split('@')[0],
+      referCode: 'SEED00',
+      coins: 12,
+      deviceID,
+      cash: 1.5,
+      ...extra,
+    }),
+  );
 }
 
 let controller: ReturnType<typeof createLoginController>;
@@ -209,7 +200,7 @@ describe('the device binding', () => {
     const before = await stored(`users/${ASHA.email}`);
     await usePhone(phone);
 
-    await controller.onContinue();
+    await act(() => controller.onContinue());
     expect(controller.state.getState().isLoading).toBe(false);
     expect(openDashboard).toHaveBeenCalledTimes(admitted ? 1 : 0);
     const after = await stored(`users/${ASHA.email}`);

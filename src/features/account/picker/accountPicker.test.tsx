@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { GoogleAccount } from '@/platform/googleSignIn';
 
@@ -73,7 +73,11 @@ describe('the account chooser', () => {
 
   function open() {
     render(<OverlayHost />);
-    return chooseAccount(accounts);
+    let chosen: ReturnType<typeof chooseAccount> = Promise.resolve(null);
+    act(() => {
+      chosen = chooseAccount(accounts);
+    });
+    return chosen;
   }
 
   it('shows nothing until asked', () => {
@@ -110,7 +114,13 @@ describe('the account chooser', () => {
     expect(await screen.findByText('Enter a valid e-mail address')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('E-mail'), 'mira.shah@example.com');
     fireEvent.press(screen.getByText('Add'));
-    await expect(chosen).resolves.toEqual({ name: 'Mira Shah', email: 'mira.shah@example.com', photo: null });
+    // The chooser closes when the added account comes back from the back end.
+    await waitFor(() => expect(screen.queryByTestId('account-chooser')).toBeNull(), { timeout: 8000 });
+    await expect(chosen).resolves.toEqual({
+      name: 'Mira Shah',
+      email: 'mira.shah@example.com',
+      photo: null,
+    });
     expect((await accounts.list()).map((a) => a.email)).toContain('mira.shah@example.com');
-  });
+  }, 10_000);
 });

@@ -13,6 +13,7 @@ type Modules = {
   local: typeof import('./LocalNotification');
   playtime: typeof import('@/features/offers/InitPlaytime');
   token: typeof import('@/state/pushToken');
+  reset: typeof import('../../../../test/resetAppState');
 };
 
 /** A fresh process with a signed-in user: the push set-up's once-per-process state starts anew. */
@@ -25,6 +26,7 @@ async function inFreshProcess(body: (modules: Modules, t: TestApp) => Promise<vo
       local: require('./LocalNotification'),
       playtime: require('@/features/offers/InitPlaytime'),
       token: require('@/state/pushToken'),
+      reset: require('../../../../test/resetAppState'),
     };
     const t = await modules.app.startTestApp();
     try {
@@ -32,7 +34,8 @@ async function inFreshProcess(body: (modules: Modules, t: TestApp) => Promise<vo
       await t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL });
       await body(modules, t);
     } finally {
-      await t.close();
+      // The fresh process's own overlays, timers and back end: the shared reset sees only the first process.
+      await modules.reset.resetAppState();
     }
   });
 }

@@ -135,9 +135,10 @@ export function createLocalAuth(connection: LocalConnection, store: SessionStore
         await store.removeItem(SESSION_KEY);
       }
     }
-    notify();
-    // Offline, the user stays signed in and gets a token later.
+    // Listeners hear of the restored user once the channel carries its token: what they subscribe to on
+    // hearing it would be refused otherwise. Offline, the user stays signed in and gets a token later.
     if (session) await refresh().catch(() => undefined);
+    notify();
   }
 
   return {

@@ -1,0 +1,28 @@
+import { checkConsole, expectLog, logged } from './console';
+
+describe('the captured console', () => {
+  it('keeps plain lines for the test, in order, and lets them pass', () => {
+    console.log('first');
+    console.log('count %d', 2);
+    expect(logged()).toEqual(['first', 'count 2']);
+    expect(() => checkConsole()).not.toThrow();
+    expect(logged()).toEqual([]);
+  });
+
+  it.each(['error', 'warn'] as const)('fails on an unclaimed console.%s, naming it', (level) => {
+    console[level]('Uncaught listen error: Permission denied');
+    expect(() => checkConsole()).toThrow(`console.${level}: Uncaught listen error: Permission denied`);
+  });
+
+  it('lets an expected line pass once the test claims it, and only that line', () => {
+    console.warn('Uncaught listen error: Permission denied');
+    console.error('Something else');
+    expectLog('warn', /Permission denied/);
+    expect(() => checkConsole()).toThrow(/console\.error: Something else/);
+  });
+
+  it('fails expectLog when no line matches, listing what was logged', () => {
+    console.log('Initialized.. Preferences');
+    expect(() => expectLog('warn', 'Permission denied')).toThrow(/console\.log: Initialized\.\. Preferences/);
+  });
+});
