@@ -10,6 +10,8 @@ import { rateUsReward } from './rateUsReward';
 import { redeemStreak } from './redeemStreak';
 import { referReward } from './referReward';
 import { requestPayoutV2 } from './requestPayoutV2';
+import { superOfferClaim } from './superOfferClaim';
+import { superOfferUnlock } from './superOfferUnlock';
 import type { ServedFunction } from './types';
 
 /** Contract functions not listed yet answer not-found. */
@@ -26,4 +28,6 @@ export const PRODUCTION_FUNCTIONS: ServedFunctions = {
   requestPayoutV2,
   checkStreak,
   redeemStreak,
+  superOffer_unlock: superOfferUnlock,
+  superOffer_claim: superOfferClaim,
 };
