@@ -16,6 +16,7 @@ import { createOperator, type Operator } from './operator';
 import { createPayoutCatalogue } from './payouts/catalogue';
 import { createPayoutMarks, voucherRoutes } from './payouts/marks';
 import { createDocumentOperations } from './operator/documents';
+import { createEarningTaskOperations } from './operator/earningTasks';
 import { createEventRecorder, eventRoutes } from './operator/events';
 import { checkOperator } from './operator/guard';
 import { operatorRoutes } from './operator/routes';
@@ -86,9 +87,11 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     verifyToken: auth.verifyToken,
     extra: opts.functions,
   });
+  const tasks = createEarningTaskOperations(docs.admin, { articleUrl: settings.readEarn.articleUrl });
   const catalogue = createPayoutCatalogue({ admin: docs.admin, projectId: settings.auth.projectId });
   const operator = createOperator({
     documents,
+    tasks,
     clock,
     sim,
     remoteConfig,

@@ -57,6 +57,12 @@ export interface BackendSettings {
   payouts: { dailyLimit: number };
   /** The currency answered by fetchCurrencyInfo, by the user's country code. */
   currency: { default: CurrencyInfo; byCountry: { [countryCode: string]: CurrencyInfo } };
+  /**
+   * The article pages of the partner sandbox: `passPhrase` is the app's read-and-earn pass phrase (the
+   * page decrypts the app's reference with it); a task may be finished `minimumReadingSeconds` after its
+   * page first opened.
+   */
+  readEarn: { passPhrase: string; articleUrl: string; minimumReadingSeconds: number };
   seed: {
     accounts: TestAccount[];
     ghostMode: { enabled: boolean; versionCode: string };
@@ -171,6 +177,7 @@ export function parseSettings(raw: Json): BackendSettings {
   const hostNames = list(root.hostNames, 'hostNames', (v, p) => str(v, p, HOST_NAME));
   if (hostNames.length === 0) fail('hostNames', 'must name at least one host');
   const payouts = obj(root.payouts, 'payouts');
+  const readEarn = obj(root.readEarn, 'readEarn');
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
@@ -233,6 +240,11 @@ export function parseSettings(raw: Json): BackendSettings {
     currency: {
       default: currencyInfo(currency.default, 'currency.default'),
       byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),
+    },
+    readEarn: {
+      passPhrase: secret(readEarn.passPhrase, 'readEarn.passPhrase'),
+      articleUrl: str(readEarn.articleUrl, 'readEarn.articleUrl', /^https?:\/\//),
+      minimumReadingSeconds: int(readEarn.minimumReadingSeconds, 'readEarn.minimumReadingSeconds', 0, 86400),
     },
     seed: {
       accounts: list(seed.accounts, 'seed.accounts', (v, p) => {
