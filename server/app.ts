@@ -20,6 +20,7 @@ import { createEarningTaskOperations } from './operator/earningTasks';
 import { createEventRecorder, eventRoutes } from './operator/events';
 import { checkOperator } from './operator/guard';
 import { operatorRoutes } from './operator/routes';
+import { readEarnRoutes } from './partners/readEarnArticle';
 import { createRemoteConfig, remoteConfigRoutes } from './remoteConfig';
 import { avatarRoutes } from './seed/avatars';
 import { logoRoutes } from './seed/logos';
@@ -122,6 +123,13 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     ...catalogue.routes,
     ...logoRoutes,
     ...voucherRoutes,
+    ...readEarnRoutes({
+      admin: docs.admin,
+      clock,
+      passPhrase: settings.readEarn.passPhrase,
+      projectId: settings.auth.projectId,
+      minimumReadingSeconds: settings.readEarn.minimumReadingSeconds,
+    }),
   ];
   const operatorApi = operatorRoutes(operator);
 
