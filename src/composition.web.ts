@@ -6,6 +6,7 @@ import { localBackendBase } from '@/services/local/backendBase';
 import { installPlatform } from '@/platform/platform';
 import { expoSecureRandom } from '@/platform/secureRandom';
 import { mountNotificationBanner } from '@/platform/web/notificationBanner';
+import { mountUsageAccessPage } from '@/platform/web/installTracker';
 import { mountRewardedAdOverlay } from '@/platform/web/rewardedAd';
 
 import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
@@ -18,6 +19,7 @@ export const composeServices = once(async () => {
   const webPlatform = composeWebPlatform(connection, {
     secureRandom: expoSecureRandom,
     showAds: mountRewardedAdOverlay,
+    showUsageAccess: mountUsageAccessPage,
   });
   installPlatform(webPlatform);
   mountNotificationBanner(webPlatform.notifications);

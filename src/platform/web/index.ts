@@ -12,6 +12,7 @@ import { APP_PREFERENCES, createPreferences } from '../preferences';
 import type { SecureRandom } from '../secureRandom';
 import { type AdPresenter, simulatedRewardedAd } from './rewardedAd';
 import { FAIRBID_CHANNEL } from './rewardedAd/simulatedRewardedAd';
+import { INSTALL_TRACKER_CHANNEL, simulatedInstallTracker, type UsageAccessPage } from './installTracker';
 import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
 import { simConnectivity, simReachability } from './simConnectivity';
 import { simDevice } from './simDevice';
@@ -36,6 +37,8 @@ export interface WebPlatformOptions {
   showAds?(presenter: AdPresenter): void;
   /** Where scheduled notifications are kept and whether the browser shows them; the page's own by default. */
   notifications?: WebNotificationsOptions;
+  /** Draws the simulated usage-access settings page over the app; tests leave it undrawn. */
+  showUsageAccess?(page: UsageAccessPage): void;
 }
 
 export interface WebPlatform extends Platform {
@@ -44,6 +47,7 @@ export interface WebPlatform extends Platform {
 }
 
 const DEVICE_PREFERENCES = 'zentiqo.simDevice';
+const TRACKER_PREFERENCES = 'zentiqo.simInstallTracker';
 
 export function createWebPlatform({
   connection,
@@ -54,6 +58,7 @@ export function createWebPlatform({
   idToken,
   showAds,
   notifications,
+  showUsageAccess,
 }: WebPlatformOptions): WebPlatform {
   const feed = simStateFeed(connection);
   const openTab = (url: string) => {
@@ -64,6 +69,10 @@ export function createWebPlatform({
   const share = globalThis.navigator?.share?.bind(globalThis.navigator);
   const channels = new SimulatedChannels((channel) => feed.current().channels[channel] ?? {});
   channels.register(FAIRBID_CHANNEL, simulatedRewardedAd({ connection, idToken, showAds }));
+  channels.register(
+    INSTALL_TRACKER_CHANNEL,
+    simulatedInstallTracker(createPreferences(TRACKER_PREFERENCES), showUsageAccess),
+  );
   return {
     preferences: createPreferences(APP_PREFERENCES),
     connectivity: simConnectivity(feed),
