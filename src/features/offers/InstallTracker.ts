@@ -17,7 +17,8 @@ export function appUsageStatusOf(verdict: unknown): AppUsageStatus {
 }
 
 export const InstallTracker = {
-  checkAppUsagesPermission: async () => (await channel.invokeMethod<unknown>('checkPermissionStatus')) === true,
+  checkAppUsagesPermission: async () =>
+    (await channel.invokeMethod<unknown>('checkPermissionStatus')) === true,
   openAppUsageSettings: () => channel.invokeMethod<unknown>('openAppUsageSettings'),
   startTracking: async () => {
     await channel.invokeMethod('startTracking');
