@@ -1,3 +1,5 @@
+import type { SuperOfferModel } from '@/features/offers/superOfferModel';
+
 // Route names as the system names them; pages opened only directly keep their view's name.
 import type { PaymentResDataJson } from '@/features/wallet/paymentResData';
 import type { PaymentUserDetailsModel } from '@/features/wallet/paymentUserDetails';
@@ -20,6 +22,8 @@ export const Routes = {
   paymentGateway: 'PaymentGateway',
   paymentInput: 'PaymentInput',
   withdrawn: 'Withdrawn',
+  history: 'HistoryScreen',
+  readEarn: 'ReadEarnScreen',
   streak: 'StreakScreen',
 } as const;
 
@@ -45,4 +49,8 @@ export type RootStackParamList = {
   [Routes.withdrawn]: undefined;
   /** Whether the streak screen was opened from the super offers screen. */
   [Routes.streak]: { fromSuperOffers: boolean };
+  [Routes.superOffers]: undefined;
+  [Routes.earnCoin]: { 'SuperOffer Data Argument': SuperOfferModel };
+  [Routes.history]: undefined;
+  [Routes.readEarn]: undefined;
 };

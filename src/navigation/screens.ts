@@ -11,6 +11,9 @@ import { GameResultScreen } from '@/features/captcha/GameResultScreen';
 import { Dashboard } from '@/features/dashboard/Dashboard';
 import { Gallery } from '@/features/dev/Gallery';
 import { Invite } from '@/features/invite/Invite';
+import { EarnCoinScreen } from '@/features/offers/EarnCoinScreen';
+import { HistoryScreen } from '@/features/offers/HistoryScreen';
+import { SuperOfferScreen } from '@/features/offers/SuperOfferScreen';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { IntroPage } from '@/features/shell/IntroPage';
 import { StreakScreen } from '@/features/streak/StreakScreen';
@@ -49,6 +52,9 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
   [Routes.paymentInput]: { component: PaymentInput },
   [Routes.withdrawn]: { component: Withdrawn },
   [Routes.streak]: { component: StreakScreen },
+  [Routes.superOffers]: { component: SuperOfferScreen },
+  [Routes.earnCoin]: { component: EarnCoinScreen },
+  [Routes.history]: { component: HistoryScreen },
   [Routes.gallery]: { component: Gallery, devOnly: true },
 };
 
