@@ -14,6 +14,7 @@ import { Invite } from '@/features/invite/Invite';
 import { EarnCoinScreen } from '@/features/offers/EarnCoinScreen';
 import { HistoryScreen } from '@/features/offers/HistoryScreen';
 import { SuperOfferScreen } from '@/features/offers/SuperOfferScreen';
+import { ReadEarnScreen } from '@/features/readEarn/ReadEarnScreen';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { IntroPage } from '@/features/shell/IntroPage';
 import { StreakScreen } from '@/features/streak/StreakScreen';
@@ -55,6 +56,7 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
   [Routes.superOffers]: { component: SuperOfferScreen },
   [Routes.earnCoin]: { component: EarnCoinScreen },
   [Routes.history]: { component: HistoryScreen },
+  [Routes.readEarn]: { component: ReadEarnScreen },
   [Routes.gallery]: { component: Gallery, devOnly: true },
 };
 

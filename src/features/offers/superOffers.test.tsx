@@ -234,7 +234,7 @@ describe('the Get Coins screen', () => {
     await openEarnCoin();
     await watchAd({ tap: true });
     await verify('Verify (3)');
-    await offer('open').update({ status: 'COMPLETED' });
+    await act(() => offer('open').update({ status: 'COMPLETED' }));
     fireEvent.press(await screen.findByText('Claim'));
     expect(await screen.findByText(DEFAULT_TOAST)).toBeTruthy();
     expect(await screen.findByText('Verify (3)')).toBeTruthy();
