@@ -1,15 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useController } from '@/features/registry';
 import { back } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { AppColors, CustomButton, CustomImageView, argb, constants, font } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
 import { EarnCoinController } from './EarnCoinController';
-import { Loading, superOfferController } from './offerViews';
+import { Loading, useSuperOfferController } from './offerViews';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.earnCoin>;
 
@@ -31,14 +32,14 @@ function Step({ name, children }: { name: string; children: React.ReactNode }) {
 /** The Get Coins screen: watch the ad, install and use the app, verify and claim. */
 export function EarnCoinScreen({ route }: Props) {
   const offer = route.params['SuperOffer Data Argument'];
-  // One controller per opening: a controller left from another offer must never claim this one.
-  const controller = useMemo(
-    () => new EarnCoinController(offer, superOfferController(), () => back()),
-    [offer],
+  const superOffers = useSuperOfferController();
+  // Dropped at each close: a controller left from another offer must never claim this one.
+  const controller = useController(
+    EarnCoinController,
+    () => new EarnCoinController(offer, superOffers, back),
   );
   useEffect(() => {
     void controller.onInit();
-    return () => controller.onClose();
   }, [controller]);
   const { inProgress, isOfferStarted, attempts } = useStore(controller.state);
   const label = isOfferStarted ? `Verify (${attempts})` : 'Watch Ad';

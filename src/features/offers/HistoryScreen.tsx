@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
-import { EmptyState, superOfferController } from './offerViews';
+import { EmptyState, useSuperOfferController } from './offerViews';
 import { offerTitle, relativeDate, type SuperOfferModel } from './superOfferModel';
 
 const PURPLE = AppColors.mainPurple;
@@ -55,7 +55,7 @@ function HistoryRow({ offer }: { offer: SuperOfferModel }) {
 
 /** The completed super offers, live. */
 export function HistoryScreen() {
-  const { completedOffers } = useStore(superOfferController().state);
+  const { completedOffers } = useStore(useSuperOfferController().state);
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       <AppBar title="History" />

@@ -1,13 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
-import { FirestoreService } from '@/features/account/firestoreService';
-import { UsersRecord } from '@/features/account/usersRecord';
 import { CloudFunctions } from '@/features/calls/cloudFunctions';
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { getAuth } from '@/services/hosted/auth';
-import { collection, doc, onSnapshot, orderBy, query, type Unsubscribe } from '@/services/hosted/firestore';
+import { collection, onSnapshot, orderBy, query, type Unsubscribe } from '@/services/hosted/firestore';
 import { Utils } from '@/state/appState';
+import { userDocRef, userStore, type UserState } from '@/state/userStore';
 
 import { InstallTracker } from './InstallTracker';
 import { showCheckUsagesPermissionsBottomSheet, showInsufficientBoostBottomSheet } from './offerSheets';
@@ -15,7 +13,6 @@ import { isLocked, offerLists, type SuperOfferModel } from './superOfferModel';
 
 export interface SuperOfferState {
   inProgress: boolean;
-  user: UsersRecord;
   allOffers: readonly SuperOfferModel[];
   activeOffers: readonly SuperOfferModel[];
   completedOffers: readonly SuperOfferModel[];
@@ -23,18 +20,14 @@ export interface SuperOfferState {
   version: number;
 }
 
-// Until the document arrives the pill shows no tickets, not the record's initial count.
-const NO_USER = UsersRecord((builder) => {
-  builder.tickets = undefined;
-});
+/** The user's tickets: none until the document has been read, or when it could not be followed. */
+export const ticketsOf = (user: UserState) =>
+  user.data == null || user.failed ? 0 : (user.record.tickets ?? 0);
 
-export const ticketsOf = (user: UsersRecord) => user.tickets ?? 0;
-
-/** The user's document and super offers, live for the offer screens. */
+/** The user's super offers, live for the offer screens; the user's document comes from the user store. */
 export class SuperOfferController {
   readonly state = createStore<SuperOfferState>(() => ({
     inProgress: false,
-    user: NO_USER,
     allOffers: [],
     activeOffers: [],
     completedOffers: [],
@@ -43,33 +36,12 @@ export class SuperOfferController {
   private readonly subscriptions: Unsubscribe[] = [];
 
   onInit(): void {
-    this.fetchUserData();
     void this.checkPermissions({});
     this.fetchOffers();
   }
 
-  private get userDoc() {
-    return doc(FirestoreService.usersCollection, getAuth().currentUser?.email ?? '');
-  }
-
-  fetchUserData(): void {
-    this.follow(() =>
-      onSnapshot(
-        this.userDoc,
-        (snapshot) => {
-          try {
-            this.state.setState({ user: UsersRecord.fromSnapshot(snapshot) });
-          } catch {
-            // A missing or unreadable document keeps the last record.
-          }
-        },
-        () => this.setLoading(false),
-      ),
-    );
-  }
-
   fetchOffers(): void {
-    const offers = query(collection(this.userDoc, 'superOffers'), orderBy('timestamp', 'desc'));
+    const offers = query(collection(userDocRef(), 'superOffers'), orderBy('timestamp', 'desc'));
     this.follow(() =>
       onSnapshot(
         offers,
@@ -106,10 +78,11 @@ export class SuperOfferController {
   }
 
   async onActiveItemTap(offer: SuperOfferModel, locked = isLocked(offer)): Promise<void> {
-    const tickets = ticketsOf(this.state.getState().user);
+    const tickets = ticketsOf(userStore.getState());
     if (!(await this.checkPermissions({}))) return;
     if (!locked) {
-      await naviationScreen(Routes.earnCoin, { 'SuperOffer Data Argument': offer });
+      const result = await naviationScreen(Routes.earnCoin, { 'SuperOffer Data Argument': offer });
+      if (result === true) this.state.setState(({ version }) => ({ version: version + 1 }));
       return;
     }
     if (tickets < offer.fees) {

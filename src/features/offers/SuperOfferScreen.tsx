@@ -7,7 +7,9 @@ import { Routes } from '@/navigation/routes';
 import { AppColors, CustomImageView, argb, font } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
-import { EmptyState, Loading, superOfferController } from './offerViews';
+import { useUser } from '@/state/userStore';
+
+import { EmptyState, Loading, useSuperOfferController } from './offerViews';
 import { ticketsOf } from './SuperOfferController';
 import { isLocked, offerTitle, type SuperOfferModel } from './superOfferModel';
 
@@ -167,8 +169,9 @@ function OfferCard({
 
 /** The Special Offer screen: the streak card and the user's open super offers. */
 export function SuperOfferScreen() {
-  const controller = superOfferController();
-  const { inProgress, user, activeOffers, completedOffers } = useStore(controller.state);
+  const controller = useSuperOfferController();
+  const { inProgress, activeOffers, completedOffers } = useStore(controller.state);
+  const tickets = useUser(ticketsOf);
   let list;
   if (inProgress)
     list = (
@@ -203,7 +206,7 @@ export function SuperOfferScreen() {
         title="Special Offer"
         actions={
           <>
-            {ticketView({ right: 8 }, String(ticketsOf(user)))}
+            {ticketView({ right: 8 }, String(tickets))}
             <HistoryChip />
           </>
         }

@@ -54,7 +54,7 @@ export function showCheckUsagesPermissionsBottomSheet(): Promise<void> {
 }
 
 export function showInsufficientBoostBottomSheet(shortfall: number): Promise<void> {
-  return showBottomPopup((close) => (
+  return showBottomPopup(() => (
     <View style={column} testID="insufficientBoostDialog">
       <View style={{ width: 48, height: 5, borderRadius: 3, backgroundColor: argb(AppColors.grey) }} />
       <CustomImageView
@@ -74,11 +74,8 @@ export function showInsufficientBoostBottomSheet(shortfall: number): Promise<voi
         PURPLE,
         tr('Play a game'),
         50,
-        () => {
-          // The sheet host draws sheets over every page, so the game could not show above it.
-          close();
-          push(Routes.game);
-        },
+        // The game opens over the sheet, which stays open underneath.
+        () => push(Routes.game),
         25,
         fullWidth(),
         { textColor: WHITE },

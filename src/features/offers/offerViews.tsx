@@ -1,13 +1,14 @@
 // Views the offer screens share: the shared controller, the loading circle and the empty state.
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { registerOnce } from '@/features/registry';
+import { useController } from '@/features/registry';
 import { AppColors, CustomImageView, argb, constants, font } from '@/ui';
 
 import { SuperOfferController } from './SuperOfferController';
 
-export function superOfferController(): SuperOfferController {
-  return registerOnce(SuperOfferController, () => {
+/** The shared controller of the offer screens; it goes with the last of them. */
+export function useSuperOfferController(): SuperOfferController {
+  return useController(SuperOfferController, () => {
     const controller = new SuperOfferController();
     controller.onInit();
     return controller;

@@ -10,8 +10,7 @@ import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { registerSimulatedChannel } from '@/platform/web';
 import { DEFAULT_TOAST } from '@/state/appState';
 import { ScaleProvider } from '@/ui';
-import { BottomSheetHost } from '@/ui/BottomSheet';
-import { FeedbackHost } from '@/ui/FeedbackHost';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { Timestamp } from '../../../server/admin';
 import { startTestApp, type TestApp } from '../../../test/app';
 
@@ -48,8 +47,7 @@ function renderApp() {
           <Stack.Screen name={Routes.game} component={Home} />
         </Stack.Navigator>
       </NavigationContainer>
-      <BottomSheetHost />
-      <FeedbackHost />
+      <OverlayHost />
     </ScaleProvider>,
   );
 }

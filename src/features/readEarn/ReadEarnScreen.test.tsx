@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { settings } from '@/config/settings';
 import { ScaleProvider } from '@/ui';
-import { BottomSheetHost } from '@/ui/BottomSheet';
+import { OverlayHost } from '@/ui/OverlayHost';
 import { Timestamp } from '../../../server/admin';
 import { startHomeApp, type HomeApp } from '../../../test/homeApp';
 
@@ -33,7 +33,7 @@ function renderScreen() {
   return render(
     <ScaleProvider>
       <ReadEarnScreen />
-      <BottomSheetHost />
+      <OverlayHost />
     </ScaleProvider>,
   );
 }

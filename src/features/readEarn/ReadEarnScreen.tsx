@@ -27,7 +27,7 @@ import {
   font,
   withOpacity,
 } from '@/ui';
-import { showModalBottomSheet } from '@/ui/BottomSheet';
+import { showModalBottomSheet } from '@/ui/overlays';
 
 import { formatTimestamp } from './formatTimestamp';
 import { articleAddress, inApp, openTutorialVideo } from './inApp';
