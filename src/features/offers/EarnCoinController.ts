@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { Attribution } from '@/features/ads/Attribution';
 import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
 import { CloudFunctions } from '@/features/calls/cloudFunctions';
-import { Preferences } from '@/features/shell/preferences';
+import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
 import { Utils } from '@/state/appState';
 
@@ -14,6 +14,8 @@ import type { SuperOfferModel } from './superOfferModel';
 
 export const AD_FALLBACK_MS = 3000;
 export const ATTEMPTS_PER_AD = 3;
+/** The preference key of the attempts left (shared by every offer), as the shell's key table names it. */
+export const ATTEMPTS_LEFT = 'attemptsLeft';
 export const REWARDED_TOAST = 'Congratulations! You have been rewarded';
 const FAILED_TITLE = 'Failed🥺';
 export const NOT_USED_MESSAGE =
@@ -45,7 +47,7 @@ export class EarnCoinController {
   ) {}
 
   async onInit(): Promise<void> {
-    this._loadAttempts();
+    await this._loadAttempts();
     await this.tracked(() => this.checkIfOfferStarted());
   }
 
@@ -54,12 +56,16 @@ export class EarnCoinController {
     if (!this.closed) this.state.setState({ isOfferStarted: started });
   }
 
-  _loadAttempts(): void {
-    this.state.setState({ attempts: Preferences.getPrefInteger() });
+  async _loadAttempts(): Promise<void> {
+    const stored = (await platform().preferences.getInstance()).getInt(ATTEMPTS_LEFT);
+    if (!this.closed) this.state.setState({ attempts: stored ?? ATTEMPTS_PER_AD });
   }
 
   private _saveAttempts(): void {
-    void Preferences.setPrefInteger(this.state.getState().attempts);
+    const { attempts } = this.state.getState();
+    void platform()
+      .preferences.getInstance()
+      .then((store) => store.setInt(ATTEMPTS_LEFT, attempts));
   }
 
   async onVerifyTap(): Promise<void> {

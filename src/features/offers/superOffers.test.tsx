@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { clearControllers } from '@/features/registry';
-import { Preferences } from '@/features/shell/preferences';
 import { navigationRef, push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
+import { platform } from '@/platform/platform';
 import { registerSimulatedChannel } from '@/platform/web';
 import { DEFAULT_TOAST } from '@/state/appState';
 import { ScaleProvider } from '@/ui';
@@ -16,6 +16,7 @@ import { startTestApp, type TestApp } from '../../../test/app';
 
 import {
   AD_FALLBACK_MS,
+  ATTEMPTS_LEFT,
   NOT_INSTALLED_MESSAGE,
   NOT_USED_MESSAGE,
   REWARDED_TOAST,
@@ -75,7 +76,6 @@ const steer = (state: object | null) => t.simulate({ channels: { [TRACKER]: stat
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   t = await startTestApp();
-  await Preferences.init();
   await t.signInAs(EMAIL);
   await user().set({ email: EMAIL, ticket: 5, coins: 100 });
   const peer = registerSimulatedChannel('fairbid_tovrek', { handle: () => true });
@@ -211,7 +211,7 @@ describe('the Get Coins screen', () => {
     await steer({ verdict });
     await verify('Verify (2)', NOT_INSTALLED_MESSAGE);
     expect(await screen.findByText('Watch Ad')).toBeTruthy();
-    expect(Preferences.getPrefInteger()).toBe(2);
+    expect((await platform().preferences.getInstance()).getInt(ATTEMPTS_LEFT)).toBe(2);
   });
 
   it('claims on success: coins credited, event recorded, screen closed', async () => {
