@@ -39,10 +39,10 @@ describe('super offers', () => {
     await shot('super-offers-usage-access');
     await page.getByTestId('usageAccess.switch').click();
     await page.getByTestId('usageAccess.back').click();
-    await page.getByText('No Offers Available').waitFor();
+    await page.getByText('No Offers Available', { exact: true }).waitFor();
     await shot('super-offers-empty');
     await page.getByText('History', { exact: true }).click();
-    await page.getByText('No History').waitFor();
+    await page.getByText('No History', { exact: true }).waitFor();
     await shot('super-offers-history-empty');
     await page.getByRole('button', { name: 'close' }).last().click();
   });
@@ -64,33 +64,33 @@ describe('super offers', () => {
     expect(await tickets(page)).toBe('0');
 
     await page.getByTestId('offer.open').click();
-    await page.getByText('Get Coins').waitFor();
+    await page.getByText('Get Coins', { exact: true }).waitFor();
     await shot('get-coins-watch-ad');
     await steer({ verdict: 'NO_APP_USAGE' });
-    await page.getByText('Watch Ad').click();
+    await page.getByText('Watch Ad', { exact: true }).click();
     await page.getByTestId('rewardedAd.creative').click();
-    await page.getByText('Verify (3)').waitFor({ timeout: 15000 });
+    await page.getByText('Verify (3)', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByTestId('rewardedAd.close').click({ timeout: 15000 });
-    await page.getByText('Verify (3)').click();
+    await page.getByText('Verify (3)', { exact: true }).click();
     await page.getByText("haven't used yet", { exact: false }).waitFor();
     await shot('get-coins-incomplete-sheet');
-    await page.getByText('Retry').click();
-    await page.getByText('Verify (2)').waitFor();
+    await page.getByText('Retry', { exact: true }).click();
+    await page.getByText('Verify (2)', { exact: true }).waitFor();
     await shot('get-coins-verify-2');
 
     await steer({ verdict: 'SUCCESS' });
-    await page.getByText('Verify (2)').click();
-    await page.getByText('Congratulations!').waitFor();
+    await page.getByText('Verify (2)', { exact: true }).click();
+    await page.getByText('Congratulations!', { exact: true }).waitFor();
     await shot('get-coins-success-sheet');
     await page.getByText('Claim', { exact: true }).click();
-    await page.getByText('Special Offer').waitFor();
+    await page.getByText('Special Offer', { exact: true }).waitFor();
     await page.getByText('History', { exact: true }).click();
-    await page.getByText('Game Install').waitFor();
+    await page.getByText('Game Install', { exact: true }).waitFor();
     await shot('super-offers-history');
     await page.getByRole('button', { name: 'close' }).last().click();
 
     await page.getByTestId('offer.costly').click();
-    await page.getByText('Insufficient boost').waitFor();
+    await page.getByText('Insufficient boost', { exact: true }).waitFor();
     await shot('super-offers-insufficient-boost');
     const coins = (await server.operator(`/docs/users/${EMAIL}`)) as { doc: { data: { coins: number } } };
     expect(coins.doc.data.coins).toBeGreaterThanOrEqual(250);

@@ -126,11 +126,11 @@ function OfferCard({
       <View style={{ flex: 1, gap: 4 }}>
         <Text style={{ ...font('kamerik', 700), fontSize: 16, color: ink }}>{offerTitle(offer.type)}</Text>
         {locked ? (
-          <Text style={line}>
-            {'Get more boosts to unlock this jackpot & Get'}
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}>
+            <Text style={line}>{'Get more boosts to unlock this jackpot & Get '}</Text>
             <CustomImageView imagePath="assets/images/coins.png" width={14} height={14} fit="contain" />
-            {`${offer.rewardAmount} Coins. Watch Ads!`}
-          </Text>
+            <Text style={line}>{` ${offer.rewardAmount} Coins. Watch Ads!`}</Text>
+          </View>
         ) : (
           <Text
             style={line}

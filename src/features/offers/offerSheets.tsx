@@ -64,12 +64,14 @@ export function showInsufficientBoostBottomSheet(shortfall: number): Promise<voi
         fit="contain"
       />
       <Text style={title}>{tr('Insufficient boost')}</Text>
-      <Text style={body}>
-        {tr('You need to get')}
+      <View
+        style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}
+      >
+        <Text style={body}>{`${tr('You need to get')} `}</Text>
         <CustomImageView imagePath="assets/images/tickets.gif" width={22} height={22} fit="contain" />
-        <Text style={{ ...font('kamerik', 700) }}>{`${shortfall} ${tr('tickets')} `}</Text>
-        {`${tr('To')} \n${tr('Unlock this offer')}`}
-      </Text>
+        <Text style={{ ...body, ...font('kamerik', 700) }}>{` ${shortfall} ${tr('tickets')} `}</Text>
+        <Text style={body}>{`${tr('To')} \n${tr('Unlock this offer')}`}</Text>
+      </View>
       {appButton(
         PURPLE,
         tr('Play a game'),
