@@ -2,7 +2,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { ticketView } from '@/features/home/commonViews';
-import { openWhenAvailable, push } from '@/navigation/navigation';
+import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { AppColors, CustomImageView, argb, font } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
@@ -39,7 +39,7 @@ function HistoryChip() {
 }
 
 function StreakCard({ completed }: { completed: number }) {
-  const openStreak = () => openWhenAvailable(Routes.streak);
+  const openStreak = () => push(Routes.streak, { fromSuperOffers: true });
   return (
     <Pressable
       onPress={openStreak}
