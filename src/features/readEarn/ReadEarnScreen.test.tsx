@@ -1,25 +1,18 @@
 import { createDecipheriv, createHash } from 'node:crypto';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { ScaleProvider } from '@/ui';
-import { OverlayHost } from '@/ui/OverlayHost';
+import { Routes } from '@/navigation/routes';
 import { Timestamp } from '../../../server/admin';
-import { startHomeApp, type HomeApp } from '../../../test/homeApp';
-
-import { ReadEarnScreen } from './ReadEarnScreen';
-
-jest.mock('@/ui/BackScreenButton', () => ({ BackScreenButton: () => null }));
+import { renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
 
 const EMAIL = 'asha.verma@example.com';
 const ARTICLE = 'http://localhost:8790/sandbox/read-earn/article';
-let app: HomeApp;
+let app: StartedApp;
 
 beforeEach(async () => {
-  app = await startHomeApp(EMAIL);
-  await app.t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, coins: 0 });
+  app = await startApp({ signedInAs: EMAIL, user: { email: EMAIL, coins: 0 } });
 });
-afterEach(() => app.t.close());
 
 const task = (id: string, status: string, ageMs = 0) =>
   app.t.backend.admin.doc(`users/${EMAIL}/readEarn/${id}`).set({
@@ -29,14 +22,7 @@ const task = (id: string, status: string, ageMs = 0) =>
     timestamp: Timestamp.fromMillis(Date.now() - ageMs),
   });
 
-function renderScreen() {
-  return render(
-    <ScaleProvider>
-      <ReadEarnScreen />
-      <OverlayHost />
-    </ScaleProvider>,
-  );
-}
+const renderScreen = () => renderRoute(Routes.readEarn);
 
 /** The reference of an opened address, as the article page reads it. */
 function referenceOf(url: string): unknown {
@@ -50,14 +36,14 @@ function referenceOf(url: string): unknown {
 
 describe('read and earn', () => {
   it('shows "Not Available Yet" and the empty history without tasks', async () => {
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText('Not Available Yet')).toBeTruthy();
     expect(screen.queryByTestId('readEarn.row')).toBeNull();
   });
 
   it('opens "How it Works" first for a first task, then the article from its Get', async () => {
     await task('t-1', 'PENDING');
-    renderScreen();
+    await renderScreen();
     fireEvent.press(await screen.findByTestId('readEarn.get'));
     expect(await screen.findByText('How it Works')).toBeTruthy();
     expect(app.opened).toHaveLength(0);
@@ -77,7 +63,7 @@ describe('read and earn', () => {
   it('opens the article at once after a finished task, and lists the finished ones', async () => {
     await task('t-0', 'COMPLETED', 8 * 24 * 3_600_000);
     await task('t-1', 'PENDING');
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText('1 week ago')).toBeTruthy();
     fireEvent.press(await screen.findByTestId('readEarn.get'));
     await waitFor(() => expect(app.opened).toHaveLength(1));
@@ -95,13 +81,13 @@ describe('read and earn', () => {
       });
     }
     await batch.commit();
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(screen.getAllByTestId('readEarn.row')).toHaveLength(50));
   });
 
   it('follows a task finished while the screen is open', async () => {
     await task('t-1', 'PENDING');
-    renderScreen();
+    await renderScreen();
     await screen.findByTestId('readEarn.card');
     await act(() => app.t.backend.admin.doc(`users/${EMAIL}/readEarn/t-1`).update({ status: 'COMPLETED' }));
     expect(await screen.findByText('Not Available Yet')).toBeTruthy();
