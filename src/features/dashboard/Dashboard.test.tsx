@@ -83,12 +83,12 @@ describe('Dashboard', () => {
     expect(await screen.findByText('My Redeem')).toBeTruthy();
   });
 
-  it('Super Offer answers with a toast until its screen exists', async () => {
+  it('Super Offer opens the Special Offer screen', async () => {
     await user().set({ email: EMAIL, username: 'Asha' });
     await renderRoute(Routes.dashboard);
     fireEvent.press(await screen.findByText('Super Offer'));
-    expect(await screen.findByText('Please wait while we fetch offers')).toBeTruthy();
-    expect(routeNames()).toEqual([Routes.dashboard]);
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.superOffers]));
+    expect(await screen.findByText('Special Offer')).toBeTruthy();
   });
 
   it('Solve Captcha opens the game', async () => {
