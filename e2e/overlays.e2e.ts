@@ -32,8 +32,11 @@ describe('overlays', () => {
     await page.getByText(EMAIL).click();
     await page.getByText('Choose an account').waitFor({ state: 'detached' });
 
+    // The install tracker failing answers the Super Offer tile with the default toast.
+    const tracker = { 'com.tovrek.install_tacker': { checkPermissionStatusError: 'tracker unavailable' } };
+    await server.operator('/sim', { channels: tracker }, 'PATCH');
     await page.getByText('Super Offer').click({ timeout: 30000 });
-    await page.getByText('Please wait while we fetch offers').waitFor();
+    await page.getByText('Something went wrong. Please try again later.').waitFor();
     await page.waitForTimeout(400);
     await phone.screenshot('overlay-toast');
     expect(phone.errors).toEqual([]);

@@ -20,9 +20,11 @@ import { megaOfferRoutes } from './partners/megaOfferApi';
 import { postbackRoutes } from './partners/postbacks';
 import { sandboxRoutes as partnerSandboxRoutes } from './partners/sandbox';
 import { createDocumentOperations } from './operator/documents';
+import { createEarningTaskOperations } from './operator/earningTasks';
 import { createEventRecorder, eventRoutes } from './operator/events';
 import { checkOperator } from './operator/guard';
 import { operatorRoutes } from './operator/routes';
+import { readEarnRoutes } from './partners/readEarnArticle';
 import { createRemoteConfig, remoteConfigRoutes } from './remoteConfig';
 import { avatarRoutes } from './seed/avatars';
 import { logoRoutes } from './seed/logos';
@@ -93,9 +95,11 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     verifyToken: auth.verifyToken,
     extra: opts.functions,
   });
+  const tasks = createEarningTaskOperations(docs.admin, { articleUrl: settings.readEarn.articleUrl });
   const catalogue = createPayoutCatalogue({ admin: docs.admin, projectId: settings.auth.projectId });
   const operator = createOperator({
     documents,
+    tasks,
     clock,
     sim,
     remoteConfig,
@@ -140,6 +144,13 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
           }),
         ]
       : []),
+    ...readEarnRoutes({
+      admin: docs.admin,
+      clock,
+      passPhrase: settings.readEarn.passPhrase,
+      projectId: settings.auth.projectId,
+      minimumReadingSeconds: settings.readEarn.minimumReadingSeconds,
+    }),
   ];
   const operatorApi = operatorRoutes(operator);
 

@@ -76,6 +76,12 @@ export interface BackendSettings {
   currency: { default: CurrencyInfo; byCountry: { [countryCode: string]: CurrencyInfo } };
   /** Partner postbacks and the partner sandbox. */
   partners: PartnerSettings;
+  /**
+   * The article pages of the partner sandbox: `passPhrase` is the app's read-and-earn pass phrase (the
+   * page decrypts the app's reference with it); a task may be finished `minimumReadingSeconds` after its
+   * page first opened.
+   */
+  readEarn: { passPhrase: string; articleUrl: string; minimumReadingSeconds: number };
   seed: {
     accounts: TestAccount[];
     ghostMode: { enabled: boolean; versionCode: string };
@@ -220,6 +226,7 @@ export function parseSettings(raw: Json): BackendSettings {
   const hostNames = list(root.hostNames, 'hostNames', (v, p) => str(v, p, HOST_NAME));
   if (hostNames.length === 0) fail('hostNames', 'must name at least one host');
   const payouts = obj(root.payouts, 'payouts');
+  const readEarn = obj(root.readEarn, 'readEarn');
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
@@ -286,6 +293,11 @@ export function parseSettings(raw: Json): BackendSettings {
       byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),
     },
     partners: parsePartnerSettings(root.partners),
+    readEarn: {
+      passPhrase: secret(readEarn.passPhrase, 'readEarn.passPhrase'),
+      articleUrl: str(readEarn.articleUrl, 'readEarn.articleUrl', /^https?:\/\//),
+      minimumReadingSeconds: int(readEarn.minimumReadingSeconds, 'readEarn.minimumReadingSeconds', 0, 86400),
+    },
     seed: {
       accounts: list(seed.accounts, 'seed.accounts', (v, p) => {
         const account = obj(v, p);

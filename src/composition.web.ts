@@ -6,6 +6,7 @@ import { localBackendBase } from '@/services/local/backendBase';
 import { installPlatform } from '@/platform/platform';
 import { expoSecureRandom } from '@/platform/secureRandom';
 import { mountNotificationBanner } from '@/platform/web/notificationBanner';
+import { mountUsageAccessPage } from '@/platform/web/installTracker';
 import { mountRewardedAdOverlay } from '@/platform/web/rewardedAd';
 import { mountSdkWallOverlay } from '@/platform/web/partnerSdks';
 
@@ -21,6 +22,7 @@ export const composeServices = once(async () => {
     showAds: mountRewardedAdOverlay,
     showSdkWalls: mountSdkWallOverlay,
     backendBase: baseUrl,
+    showUsageAccess: mountUsageAccessPage,
   });
   installPlatform(webPlatform);
   mountNotificationBanner(webPlatform.notifications);

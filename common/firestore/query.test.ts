@@ -21,6 +21,11 @@ describe('query evaluation', () => {
     ],
     ['== null matches null only', q({ filters: [{ field: 'v', op: '==', value: null }] }), ['null']],
     [
+      '== on a map ignores the order of its keys',
+      q({ filters: [{ field: 'v', op: '==', value: { l: null, k: 1 } }] }),
+      ['map2'],
+    ],
+    [
       '> 0 stays within numbers, ordered by the field',
       q({ filters: [{ field: 'v', op: '>', value: 0 }] }),
       ['dbl1', 'int1', 'half', 'big'],

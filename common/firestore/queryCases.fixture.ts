@@ -59,6 +59,8 @@ export const FIXTURE_QUERIES: [string, QueryTarget][] = [
   ['v == 1 (int and double)', q({ filters: [{ field: 'v', op: '==', value: 1 }] })],
   ['v == null', q({ filters: [{ field: 'v', op: '==', value: null }] })],
   ['v == map', q({ filters: [{ field: 'v', op: '==', value: { k: 1.0 } }] })],
+  ['v == map, keys in another order', q({ filters: [{ field: 'v', op: '==', value: { l: null, k: 1 } }] })],
+  ['v <= map, keys in another order', q({ filters: [{ field: 'v', op: '<=', value: { l: null, k: 1 } }] })],
   ['v == array', q({ filters: [{ field: 'v', op: '==', value: [1, 'x'] }] })],
   ['v != 0', q({ filters: [{ field: 'v', op: '!=', value: 0 }] })],
   ['v != null', q({ filters: [{ field: 'v', op: '!=', value: null }] })],

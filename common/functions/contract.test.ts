@@ -24,6 +24,12 @@ describe('request checks', () => {
     ['requestPayoutV2', { methodId: 4, curValue: 1.5 }, '"curValue" must be an integer'],
     ['requestPayoutV2', { methodId: 4 }, '"curValue" must be an integer'],
     ['superOffer_claim', {}, '"offerId" must be a non-empty text'],
+    ['superOffer_claim', { offerId: 'o'.repeat(101) }, '"offerId" must have at most 100 characters'],
+    ...['a/b', '..', '__name__', 'tab\there'].map((offerId): [FunctionName, WireValue, string] => [
+      'superOffer_unlock',
+      { offerId },
+      '"offerId" must be one document id',
+    ]),
     ['socialReward', { platform: 3 }, '"platform" must be one of Facebook, Telegram, Instagram, TelegramIN'],
     ['socialReward', { platform: 'instagram' }, '"platform" must be one of'],
     ['socialReward', {}, '"platform" must be one of'],

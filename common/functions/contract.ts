@@ -1,6 +1,6 @@
 // The server functions the app calls: for each its name, its request, its answer and the request's check.
 // The app's calls and the back end's handlers are both typed from here.
-import { integer, mapOf, oneOf, text, type Validator } from './validate';
+import { documentId, integer, mapOf, oneOf, text, type Validator } from './validate';
 
 /** A request without fields (the empty map, or no payload at all), or an answer the app does not read. */
 export type EmptyMap = { [key: string]: never };
@@ -54,6 +54,8 @@ export type SocialPlatform = (typeof SOCIAL_PLATFORMS)[number];
 
 /** Referral codes are short; a longer text is not one. */
 export const MAX_REFER_CODE_LENGTH = 100;
+/** Super-offer ids are the back end's own short keys. */
+export const MAX_OFFER_ID_LENGTH = 100;
 /** Android ids are 16 hexadecimal digits; a much longer text is not one. */
 export const MAX_DEVICE_ID_LENGTH = 200;
 
@@ -65,8 +67,8 @@ export const REQUEST_CHECKS: { readonly [N in FunctionName]: Validator<Request<N
   getPartnerDetails: noFields,
   fetchCurrencyInfo: noFields,
   requestPayoutV2: mapOf({ methodId: integer, curValue: integer }),
-  superOffer_unlock: mapOf({ offerId: text() }),
-  superOffer_claim: mapOf({ offerId: text() }),
+  superOffer_unlock: mapOf({ offerId: documentId(MAX_OFFER_ID_LENGTH) }),
+  superOffer_claim: mapOf({ offerId: documentId(MAX_OFFER_ID_LENGTH) }),
   rateUsReward: noFields,
   socialReward: mapOf({ platform: oneOf(SOCIAL_PLATFORMS) }),
   referReward: mapOf({ referCode: text(MAX_REFER_CODE_LENGTH) }),

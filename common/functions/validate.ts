@@ -46,6 +46,24 @@ export function oneOf<T extends string>(allowed: readonly T[]): FieldCheck<T> {
   };
 }
 
+/** A text that names one document: no "/", no "." or ".." and no reserved "__…__" id. */
+export function documentId(maxLength: number): FieldCheck<string> {
+  const asText = text(maxLength);
+  return (value, field) => {
+    const id = asText(value, field);
+    if (
+      id.includes('/') ||
+      id === '.' ||
+      id === '..' ||
+      /^__.*__$/.test(id) ||
+      [...id].some((c) => c < ' ' || c === '\x7f')
+    ) {
+      throw new InvalidRequest(`"${field}" must be one document id`);
+    }
+    return id;
+  };
+}
+
 export const integer: FieldCheck<number> = (value, field) => {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new InvalidRequest(`"${field}" must be an integer`);

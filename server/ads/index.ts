@@ -4,7 +4,8 @@
 // ad has run its length. Each rewarded impression credits one ticket and counts in `adSeen`, up to the
 // settings' number of rewards per user per hour and per day.
 import { randomBytes } from 'node:crypto';
-import type { AdminFirestore } from '../admin';
+import { FirestoreError } from '../../common/firestore';
+import type { AdminFirestore, DocumentReference } from '../admin';
 import { FieldValue } from '../admin';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
@@ -62,6 +63,20 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
     }
   }
 
+  async function credit(ref: DocumentReference, ledger: DocumentReference): Promise<void> {
+    await admin.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      if (!snapshot.exists) throw new HttpsError('not-found', 'The user has no user document');
+      const now = clock.now();
+      const times = lastDay((await tx.get(ledger)).get('times'), now);
+      const lastHour = times.filter((t) => now - t < HOUR_MS).length;
+      if (lastHour >= caps.rewardsPerHour || times.length >= caps.rewardsPerDay) {
+        throw new HttpsError('resource-exhausted', 'No more ad rewards for now');
+      }
+      tx.update(ref, { ticket: FieldValue.increment(TICKETS_PER_AD), adSeen: FieldValue.increment(1) });
+      tx.set(ledger, { times: [...times, now] });
+    });
+  }
   return {
     /** Opens an impression for the ad user id, which must be the caller's own e-mail. */
     async start(request: Request): Promise<{ impressionId: string }> {
@@ -97,21 +112,21 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
       if (clock.now() - impression.startedAt < MIN_VIEW_MS) {
         throw new HttpsError('failed-precondition', 'The ad has not run its length yet');
       }
+      // Taken before the credit so that racing rewards of one impression pay once.
       open.delete(impressionId);
       const ref = admin.doc(`users/${email}`);
       const ledger = admin.doc(`adRewards/${email}`);
-      await admin.runTransaction(async (tx) => {
-        const snapshot = await tx.get(ref);
-        if (!snapshot.exists) throw new HttpsError('not-found', 'The user has no user document');
-        const now = clock.now();
-        const times = lastDay((await tx.get(ledger)).get('times'), now);
-        const lastHour = times.filter((t) => now - t < HOUR_MS).length;
-        if (lastHour >= caps.rewardsPerHour || times.length >= caps.rewardsPerDay) {
-          throw new HttpsError('resource-exhausted', 'No more ad rewards for now');
+      try {
+        await credit(ref, ledger);
+      } catch (error) {
+        if (error instanceof HttpsError) throw error;
+        // Not paid, though the ad ran: the impression stays open for the client to ask again.
+        open.set(impressionId, impression);
+        if (error instanceof FirestoreError && error.code === 'aborted') {
+          throw new HttpsError('aborted', 'Other rewards changed the balance meanwhile; ask again');
         }
-        tx.update(ref, { ticket: FieldValue.increment(TICKETS_PER_AD), adSeen: FieldValue.increment(1) });
-        tx.set(ledger, { times: [...times, now] });
-      });
+        throw error;
+      }
       return { ticket: TICKETS_PER_AD };
     },
   };

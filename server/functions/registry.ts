@@ -12,6 +12,8 @@ import { redeemStreak } from './redeemStreak';
 import { referReward } from './referReward';
 import { socialReward } from './socialReward';
 import { requestPayoutV2 } from './requestPayoutV2';
+import { superOfferClaim } from './superOfferClaim';
+import { superOfferUnlock } from './superOfferUnlock';
 import type { ServedFunction } from './types';
 
 /** Contract functions not listed yet answer not-found. */
@@ -30,4 +32,6 @@ export const PRODUCTION_FUNCTIONS: ServedFunctions = {
   checkStreak,
   redeemStreak,
   getPartnerDetails,
+  superOffer_unlock: superOfferUnlock,
+  superOffer_claim: superOfferClaim,
 };

@@ -1,5 +1,6 @@
 // Firebase callable protocol over HTTP: POST /functions/<name> {data} -> {result} | {error: {status, message}}.
 import { InvalidRequest } from '../../common/functions';
+import { FirestoreError } from '../../common/firestore/errors';
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
@@ -77,6 +78,9 @@ export function createFunctions(deps: {
         if (error instanceof HttpsError) return errorResponse(error);
         if (error instanceof InvalidRequest)
           return errorResponse(new HttpsError('invalid-argument', error.message));
+        // A transaction that kept colliding after its retries: the caller may simply try again.
+        if (error instanceof FirestoreError && error.code === 'aborted')
+          return errorResponse(new HttpsError('aborted', error.message));
         // Unexpected failures stay in the server log; the caller learns only that it failed.
         console.error(`Function ${name} failed:`, error);
         return errorResponse(new HttpsError('internal', 'INTERNAL'));

@@ -49,7 +49,7 @@ function wireDoc(snapshot: DocumentSnapshot): WireDoc | null {
 }
 
 /** Document errors (bad path, update of a missing document...) reach the operator with their own code. */
-async function withCodes<T>(run: () => Promise<T>): Promise<T> {
+export async function withCodes<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {

@@ -8,11 +8,12 @@ import type { PayoutMarks } from '../payouts/marks';
 import type { RemoteConfig } from '../remoteConfig';
 import type { Simulation } from '../sim';
 import type { DocumentOperations } from './documents';
+import type { EarningTaskOperations } from './earningTasks';
 import type { EventRecorder, RecordedEvent } from './events';
 
 export type { RecordedEvent } from './events';
 
-export interface Operator extends DocumentOperations {
+export interface Operator extends DocumentOperations, EarningTaskOperations {
   now(): number;
   setNow(ms: number): number;
   advance(ms: number): number;
@@ -46,6 +47,7 @@ function finiteMs(value: number, name: string): number {
 
 export function createOperator(deps: {
   documents: DocumentOperations;
+  tasks: EarningTaskOperations;
   clock: Clock;
   sim: Simulation;
   remoteConfig: RemoteConfig;
@@ -59,6 +61,7 @@ export function createOperator(deps: {
   const { clock, sim, remoteConfig, messaging, events, catalogue, marks } = deps;
   return {
     ...deps.documents,
+    ...deps.tasks,
     now: () => clock.now(),
     setNow(ms) {
       clock.set(finiteMs(ms, 'now'));

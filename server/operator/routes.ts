@@ -64,6 +64,18 @@ export function operatorRoutes(op: Operator): Route[] {
       handler: async ({ request, params }) =>
         json({ path: await op.addDoc(params[0], dataOf(await readJsonObject(request))) }, 201),
     },
+    {
+      method: 'POST',
+      path: /\/operator\/users\/([^/]+)\/superOffers/,
+      handler: async ({ request, params }) =>
+        json({ id: await op.addSuperOffer(params[0], await readJsonObject(request)) }, 201),
+    },
+    {
+      method: 'POST',
+      path: /\/operator\/users\/([^/]+)\/readEarn/,
+      handler: async ({ request, params }) =>
+        json({ id: await op.addReadingTask(params[0], await readJsonObject(request)) }, 201),
+    },
     { method: 'GET', path: /\/operator\/clock/, handler: async () => json({ now: op.now() }) },
     {
       method: 'PUT',

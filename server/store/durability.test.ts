@@ -10,6 +10,8 @@ describe('file database', () => {
   it('keeps committed documents and their versions across close and reopen', () => {
     const db = openStore(join(dir, 'data'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // FULL: a commit is on disk before it is acknowledged, even if the machine loses power.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     const store = new DocStore(db);
     store.commit([{ path: 'users/a@b.c', op: 'set', data: { coins: 3, name: 'A' } }], { nowMillis: 1000 });
     const written = store.get('users/a@b.c');

@@ -15,11 +15,19 @@ const values: WireValue[] = [
   { '': 1 },
   { a: [] },
   { a: [null] },
+  { l: null, k: 1 },
+  { b: 2, a: 1 },
+  { a: 1, b: 2 },
   [[]],
   [{}],
 ];
 
 describe('sort keys', () => {
+  it('give maps with the same entries in another key order the same key', () => {
+    expect(compareValues({ b: 2, a: 1 }, { a: 1, b: 2 })).toBe(0);
+    expect(sortKey({ b: 2, a: 1 })).toEqual(sortKey({ a: 1, b: 2 }));
+  });
+
   it('order every pair of values exactly as the value order does', () => {
     const mismatches: string[] = [];
     for (const a of values) {

@@ -1,4 +1,5 @@
 import type { OfferDataModel } from '@/features/offers/offerData';
+import type { SuperOfferModel } from '@/features/offers/superOfferModel';
 
 // Route names as the system names them; pages opened only directly keep their view's name.
 import type { PaymentResDataJson } from '@/features/wallet/paymentResData';
@@ -24,6 +25,8 @@ export const Routes = {
   paymentGateway: 'PaymentGateway',
   paymentInput: 'PaymentInput',
   withdrawn: 'Withdrawn',
+  history: 'HistoryScreen',
+  readEarn: 'ReadEarnScreen',
   streak: 'StreakScreen',
   offerList: 'OfferList',
   offerwallPage: 'OfferwallPage',
@@ -55,4 +58,8 @@ export type RootStackParamList = {
   [Routes.streak]: { fromSuperOffers: boolean };
   [Routes.offerList]: { kind: string; surveys: OfferDataModel[]; offerwalls: OfferDataModel[] };
   [Routes.offerwallPage]: { adUnitId: string };
+  [Routes.superOffers]: undefined;
+  [Routes.earnCoin]: { 'SuperOffer Data Argument': SuperOfferModel };
+  [Routes.history]: undefined;
+  [Routes.readEarn]: undefined;
 };

@@ -15,6 +15,10 @@ import { Invite } from '@/features/invite/Invite';
 import { LeaderBoard } from '@/features/invite/LeaderBoard';
 import { OfferList } from '@/features/offers/OfferList';
 import { OfferwallPage } from '@/features/offers/OfferwallPage';
+import { EarnCoinScreen } from '@/features/offers/EarnCoinScreen';
+import { HistoryScreen } from '@/features/offers/HistoryScreen';
+import { SuperOfferScreen } from '@/features/offers/SuperOfferScreen';
+import { ReadEarnScreen } from '@/features/readEarn/ReadEarnScreen';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { IntroPage } from '@/features/shell/IntroPage';
 import { StreakScreen } from '@/features/streak/StreakScreen';
@@ -57,6 +61,10 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
   [Routes.streak]: { component: StreakScreen },
   [Routes.offerList]: { component: OfferList },
   [Routes.offerwallPage]: { component: OfferwallPage },
+  [Routes.superOffers]: { component: SuperOfferScreen },
+  [Routes.earnCoin]: { component: EarnCoinScreen },
+  [Routes.history]: { component: HistoryScreen },
+  [Routes.readEarn]: { component: ReadEarnScreen },
   [Routes.gallery]: { component: Gallery, devOnly: true },
 };
 

@@ -140,6 +140,16 @@ describe('CloudFunctions', () => {
     expect(received[name]).toEqual([request]);
   });
 
+  it('superOfferClaim passes a refusal on, where superOfferUnlocked answers the empty map', async () => {
+    const refuse = () => Promise.reject(new HttpsError('failed-precondition', 'The offer is still locked'));
+    answering('superOffer_claim', refuse);
+    answering('superOffer_unlock', refuse);
+    await expect(CloudFunctions.superOfferClaim('off-3')).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    await expect(CloudFunctions.superOfferUnlocked('off-3')).resolves.toEqual({});
+  });
+
   it('redeemStreak prints the answer to the debug log', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     answering('redeemStreak', () => ({ status: false, reason: 'Too early' }));

@@ -29,7 +29,7 @@ function isMap(value: unknown): value is { [key: string]: unknown } {
 export async function makeCloudCall<N extends FunctionName>(
   name: N,
   request: Request<N>,
-  options: { timeoutMillis?: number } = {},
+  options: { timeoutMillis?: number; passFailures?: boolean } = {},
 ): Promise<CallAnswer<N>> {
   const callable = httpsCallable<Request<N>>(getFunctions(), name, {
     timeout: options.timeoutMillis ?? CLOUD_CALL_TIMEOUT_MILLIS,
@@ -39,7 +39,7 @@ export async function makeCloudCall<N extends FunctionName>(
     // Only the shape of a map is known; its keys are read one by one with defaults.
     return (isMap(data) ? { ...data } : {}) as CallAnswer<N>;
   } catch (error) {
-    if (isFunctionsError(error)) return {};
+    if (isFunctionsError(error) && options.passFailures !== true) return {};
     throw error;
   }
 }
@@ -63,7 +63,9 @@ export const CloudFunctions = {
 
   superOfferUnlocked: (offerId: string) => makeCloudCall('superOffer_unlock', { offerId }),
 
-  superOfferClaim: (offerId: string) => makeCloudCall('superOffer_claim', { offerId }),
+  /** Its failure reaches the caller: a claim must not be reported as paid when it was not. */
+  superOfferClaim: (offerId: string) =>
+    makeCloudCall('superOffer_claim', { offerId }, { passFailures: true }),
 };
 
 /** Calls with the client's default options; their failures reach the caller. */

@@ -127,11 +127,13 @@ describe('a turn of the game', () => {
     ['the drawn code', true, 'Congregations, You won the Game'],
     ['a decoy', false, 'Oops, Wrong choice'],
   ])('tapping %s shows the checking view below and its result', async (_what, right, headline) => {
+    // Draws that make the code one digit long, so every decoy (that digit and more) differs from it.
+    const draws = right ? null : jest.spyOn(Math, 'random').mockReturnValue(0.00005);
     await renderHome();
     const code = await openGame();
-    // A decoy that happens to equal the code counts as right; pick one that differs.
+    draws?.mockRestore();
     const pick = right ? code : answerButtons().find((o) => o !== code);
-    if (pick === undefined) return;
+    if (pick === undefined) throw new Error(`no decoy differs from ${code}`);
     await answer(pick);
     expect(await screen.findByText(headline)).toBeTruthy();
     expect(screen.getByText('You won 1 ticket')).toBeTruthy();

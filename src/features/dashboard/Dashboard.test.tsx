@@ -83,12 +83,16 @@ describe('Dashboard', () => {
     expect(await screen.findByText('My Redeem')).toBeTruthy();
   });
 
-  it('Super Offer answers with a toast until its screen exists', async () => {
+  it.each([
+    ['Super Offer', Routes.superOffers, 'Special Offer'],
+    ['Read Article coins!', Routes.readEarn, 'Read Article'],
+    ['Get now!', Routes.readEarn, 'Read Article'],
+  ])('"%s" opens %s', async (label, route, title) => {
     await user().set({ email: EMAIL, username: 'Asha' });
     await renderRoute(Routes.dashboard);
-    fireEvent.press(await screen.findByText('Super Offer'));
-    expect(await screen.findByText('Please wait while we fetch offers')).toBeTruthy();
-    expect(routeNames()).toEqual([Routes.dashboard]);
+    fireEvent.press(await screen.findByText(label));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, route]));
+    expect(await screen.findByText(title)).toBeTruthy();
   });
 
   it('Solve Captcha opens the game', async () => {

@@ -55,8 +55,7 @@ function PillButton({
 
 /** "Jackpot" and the read-and-earn card. */
 export function JackpotSection() {
-  // The read-and-earn screen arrives with its own work; until then the card answers with the wait toast.
-  const open = () => Utils.showToast(FETCHING_OFFERS);
+  const open = () => push(Routes.readEarn);
   return (
     <View>
       <Text style={[styles.heading, { ...font('Lato', 800), fontSize: Sizes.TEXT_SIZE_16 }]}>Jackpot</Text>

@@ -14,6 +14,7 @@ import { registerSimulatedSdks, type SimulatedSdks } from './partnerSdks';
 import type { WallPresenter } from './partnerSdks/wallPresenter';
 import { type AdPresenter, simulatedRewardedAd } from './rewardedAd';
 import { FAIRBID_CHANNEL } from './rewardedAd/simulatedRewardedAd';
+import { INSTALL_TRACKER_CHANNEL, simulatedInstallTracker, type UsageAccessPage } from './installTracker';
 import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
 import { simConnectivity, simReachability } from './simConnectivity';
 import { simDevice } from './simDevice';
@@ -43,6 +44,8 @@ export interface WebPlatformOptions {
   backendBase?: string;
   /** Draws the simulated partner SDKs' walls over the page; tests leave them undrawn. */
   showSdkWalls?(presenter: WallPresenter): void;
+  /** Draws the simulated usage-access settings page over the app; tests leave it undrawn. */
+  showUsageAccess?(page: UsageAccessPage): void;
 }
 
 export interface WebPlatform extends Platform {
@@ -52,6 +55,7 @@ export interface WebPlatform extends Platform {
 }
 
 const DEVICE_PREFERENCES = 'zentiqo.simDevice';
+const TRACKER_PREFERENCES = 'zentiqo.simInstallTracker';
 
 export function createWebPlatform({
   connection,
@@ -64,6 +68,7 @@ export function createWebPlatform({
   notifications,
   backendBase = '',
   showSdkWalls,
+  showUsageAccess,
 }: WebPlatformOptions): WebPlatform {
   const feed = simStateFeed(connection);
   const openTab = (url: string) => {
@@ -76,6 +81,10 @@ export function createWebPlatform({
   channels.register(FAIRBID_CHANNEL, simulatedRewardedAd({ connection, idToken, showAds }));
   const partnerSdks = registerSimulatedSdks(channels, backendBase);
   showSdkWalls?.(partnerSdks.wall);
+  channels.register(
+    INSTALL_TRACKER_CHANNEL,
+    simulatedInstallTracker(createPreferences(TRACKER_PREFERENCES), showUsageAccess),
+  );
   return {
     preferences: createPreferences(APP_PREFERENCES),
     connectivity: simConnectivity(feed),

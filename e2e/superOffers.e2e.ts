@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+
+import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+
+// A super offer as a person earns it: from the home tile through the usage-access page, unlocking with
+// tickets, the ad, two verifications and the claim, to the offer in History and the coins in the header.
+const EMAIL = 'asha.verma@example.com';
+const TRACKER = 'com.tovrek.install_tacker';
+
+describe('super offers', () => {
+  let server: RunningServer;
+  let phone: Phone;
+  const shot = async (name: string) => {
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot(name);
+  };
+  const steer = (state: object) => server.operator('/sim', { channels: { [TRACKER]: state } }, 'PATCH');
+  const addOffer = (body: object) => server.operator(`/users/${EMAIL}/superOffers`, body, 'POST');
+  const tickets = (page: Page) => page.locator('[data-testid="ticketView"]').last().innerText();
+
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone(server.url);
+    await signIn(phone.page, EMAIL);
+    await phone.page.getByText('Super Offer').first().waitFor({ timeout: 30000 });
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it('shows the empty Special Offer screen and History', async () => {
+    const { page } = phone;
+    await page.getByText('Super Offer').first().click();
+    await page.getByText('Allow Permission').waitFor();
+    await shot('super-offers-permission-sheet');
+    await page.getByText('Accept and Allow').click();
+    await page.getByTestId('usageAccess').waitFor();
+    await shot('super-offers-usage-access');
+    await page.getByTestId('usageAccess.switch').click();
+    await page.getByTestId('usageAccess.back').click();
+    await page.getByText('No Offers Available', { exact: true }).waitFor();
+    await shot('super-offers-empty');
+    await page.getByText('History', { exact: true }).click();
+    await page.getByText('No History', { exact: true }).waitFor();
+    await shot('super-offers-history-empty');
+    await page.getByRole('button', { name: 'close' }).last().click();
+  });
+
+  it('unlocks an affordable offer, earns the open one and finds it in History', async () => {
+    const { page } = phone;
+    const user = (await server.operator(`/docs/users/${EMAIL}`)) as { doc: { data: { ticket: number } } };
+    const start = user.doc.data.ticket;
+    await addOffer({ TYPE: 'PLAY_GAME', fees: 500, rewardAmount: 900, offerId: 'costly', timestamp: 1000 });
+    await addOffer({ TYPE: 'SHOP_APP', fees: start, rewardAmount: 400, offerId: 'cheap', timestamp: 2000 });
+    await addOffer({ TYPE: 'GAME_INSTALL', fees: 1, rewardAmount: 250, offerId: 'open', status: 'UNLOCKED' });
+    await page.getByTestId('offer.cheap').waitFor();
+    await shot('super-offers-both-forms');
+
+    await page.getByTestId('offer.cheap').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ticketView"]')?.textContent === '0',
+    );
+    expect(await tickets(page)).toBe('0');
+
+    await page.getByTestId('offer.open').click();
+    await page.getByText('Get Coins', { exact: true }).waitFor();
+    await shot('get-coins-watch-ad');
+    await steer({ verdict: 'NO_APP_USAGE' });
+    await page.getByText('Watch Ad', { exact: true }).click();
+    await page.getByTestId('rewardedAd.creative').click();
+    await page.getByText('Verify (3)', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByTestId('rewardedAd.close').click({ timeout: 15000 });
+    await page.getByText('Verify (3)', { exact: true }).click();
+    await page.getByText("haven't used yet", { exact: false }).waitFor();
+    await shot('get-coins-incomplete-sheet');
+    await page.getByText('Retry', { exact: true }).click();
+    await page.getByText('Verify (2)', { exact: true }).waitFor();
+    await shot('get-coins-verify-2');
+
+    await steer({ verdict: 'SUCCESS' });
+    await page.getByText('Verify (2)', { exact: true }).click();
+    await page.getByText('Congratulations!', { exact: true }).waitFor();
+    await shot('get-coins-success-sheet');
+    await page.getByText('Claim', { exact: true }).click();
+    await page.getByText('Special Offer', { exact: true }).waitFor();
+    await page.getByText('History', { exact: true }).click();
+    await page.getByText('Game Install', { exact: true }).waitFor();
+    await shot('super-offers-history');
+    await page.getByRole('button', { name: 'close' }).last().click();
+
+    await page.getByTestId('offer.costly').click();
+    await page.getByText('Insufficient boost', { exact: true }).waitFor();
+    await shot('super-offers-insufficient-boost');
+    const coins = (await server.operator(`/docs/users/${EMAIL}`)) as { doc: { data: { coins: number } } };
+    expect(coins.doc.data.coins).toBeGreaterThanOrEqual(250);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,218 @@
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { ticketView } from '@/features/home/commonViews';
+import { push } from '@/navigation/navigation';
+import { Routes } from '@/navigation/routes';
+import { AppColors, CustomImageView, argb, font } from '@/ui';
+import { AppBar } from '@/ui/AppBar';
+
+import { useUser } from '@/state/userStore';
+
+import { EmptyState, Loading, useSuperOfferController } from './offerViews';
+import { ticketsOf } from './SuperOfferController';
+import { isLocked, offerTitle, type SuperOfferModel } from './superOfferModel';
+
+const LAVENDER = 0xffe1d5eb;
+const PURPLE = AppColors.mainPurple;
+
+function HistoryChip() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => push(Routes.history)}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 4,
+        backgroundColor: argb(LAVENDER),
+        borderRadius: 20,
+        paddingHorizontal: 10,
+        paddingVertical: 6,
+        marginRight: 12,
+      }}
+    >
+      <CustomImageView imagePath="assets/images/historyIcon.png" width={18} height={18} fit="contain" />
+      <Text style={{ ...font('Montserrat', 600), fontSize: 13, color: argb(AppColors.black) }}>History</Text>
+    </Pressable>
+  );
+}
+
+function StreakCard({ completed }: { completed: number }) {
+  const openStreak = () => push(Routes.streak, { fromSuperOffers: true });
+  return (
+    <Pressable
+      onPress={openStreak}
+      testID="streakCard"
+      style={{ margin: 16, padding: 8, borderRadius: 16, backgroundColor: argb(LAVENDER) }}
+    >
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: '#FFFFFF',
+          borderRadius: 12,
+          padding: 12,
+          gap: 10,
+        }}
+      >
+        <CustomImageView
+          imagePath="assets/images/streakScreenIcon.png"
+          width={44}
+          height={44}
+          fit="contain"
+        />
+        <View style={{ flex: 1 }}>
+          <Text style={{ ...font('kamerik', 700), fontSize: 24, color: argb(AppColors.black) }}>
+            {completed}
+          </Text>
+          <Text style={{ ...font('kamerik', 400), fontSize: 13, color: argb(AppColors.grey) }}>
+            Super offer complete
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={openStreak}
+          style={{
+            borderRadius: 30,
+            paddingHorizontal: 14,
+            paddingVertical: 10,
+            experimental_backgroundImage: 'radial-gradient(circle, #8659DB, #673BB8)',
+            backgroundColor: argb(PURPLE),
+          }}
+        >
+          <Text style={{ ...font('Montserrat', 700), fontSize: 13, color: '#FFFFFF' }}>
+            Claim Daily Streak
+          </Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+function OfferCard({
+  offer,
+  inProgress,
+  onTap,
+}: {
+  offer: SuperOfferModel;
+  inProgress: boolean;
+  onTap: () => void;
+}) {
+  const locked = isLocked(offer);
+  const ink = locked ? '#FFFFFF' : argb(AppColors.black);
+  const line = { ...font('kamerik', 400), fontSize: 12, color: ink, lineHeight: 17 } as const;
+  return (
+    <Pressable
+      onPress={onTap}
+      testID={`offer.${offer.offerID}`}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        marginHorizontal: 16,
+        marginBottom: 12,
+        padding: 12,
+        borderRadius: 16,
+        backgroundColor: argb(locked ? PURPLE : LAVENDER),
+      }}
+    >
+      <CustomImageView
+        imagePath={locked ? 'assets/images/lockedOffer.gif' : 'assets/images/unlockOffer.gif'}
+        width={64}
+        height={64}
+        fit="contain"
+      />
+      <View style={{ flex: 1, gap: 4 }}>
+        <Text style={{ ...font('kamerik', 700), fontSize: 16, color: ink }}>{offerTitle(offer.type)}</Text>
+        {locked ? (
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}>
+            <Text style={line}>{'Get more boosts to unlock this jackpot & Get '}</Text>
+            <CustomImageView imagePath="assets/images/coins.png" width={14} height={14} fit="contain" />
+            <Text style={line}>{` ${offer.rewardAmount} Coins. Watch Ads!`}</Text>
+          </View>
+        ) : (
+          <Text
+            style={line}
+          >{`Install the app after watching ad and get ${offer.rewardAmount} coins instantly!`}</Text>
+        )}
+        <View
+          style={{
+            alignSelf: 'flex-start',
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 4,
+            backgroundColor: '#FFFFFF',
+            borderRadius: 20,
+            paddingHorizontal: 10,
+            paddingVertical: 4,
+          }}
+        >
+          {inProgress ? (
+            <Loading size="small" />
+          ) : (
+            <CustomImageView
+              imagePath={locked ? 'assets/images/tickets.gif' : 'assets/images/coinImage.png'}
+              width={18}
+              height={18}
+              fit="contain"
+            />
+          )}
+          <Text style={{ ...font('Montserrat', 700), fontSize: 13, color: argb(AppColors.black) }}>
+            {locked ? offer.fees : offer.rewardAmount}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The Special Offer screen: the streak card and the user's open super offers. */
+export function SuperOfferScreen() {
+  const controller = useSuperOfferController();
+  const { inProgress, activeOffers, completedOffers } = useStore(controller.state);
+  const tickets = useUser(ticketsOf);
+  let list;
+  if (inProgress)
+    list = (
+      <View style={{ flex: 1, justifyContent: 'center' }}>
+        <Loading />
+      </View>
+    );
+  else if (activeOffers.length === 0)
+    list = (
+      <EmptyState
+        picture="assets/images/noDataImage.png"
+        title="No Offers Available"
+        text={'Currently, there are no Offers available.\ncome back after some time'}
+      />
+    );
+  else
+    list = (
+      <ScrollView>
+        {activeOffers.map((offer) => (
+          <OfferCard
+            key={offer.offerID}
+            offer={offer}
+            inProgress={inProgress}
+            onTap={() => void controller.onActiveItemTap(offer, isLocked(offer))}
+          />
+        ))}
+      </ScrollView>
+    );
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <AppBar
+        title="Special Offer"
+        actions={
+          <>
+            {ticketView({ right: 8 }, String(tickets))}
+            <HistoryChip />
+          </>
+        }
+      />
+      <StreakCard completed={completedOffers.length} />
+      {list}
+    </View>
+  );
+}

@@ -1,0 +1,96 @@
+import { createDecipheriv, createHash } from 'node:crypto';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '@/config/settings';
+import { Routes } from '@/navigation/routes';
+import { Timestamp } from '../../../server/admin';
+import { renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
+
+const EMAIL = 'asha.verma@example.com';
+const ARTICLE = 'http://localhost:8790/sandbox/read-earn/article';
+let app: StartedApp;
+
+beforeEach(async () => {
+  app = await startApp({ signedInAs: EMAIL, user: { email: EMAIL, coins: 0 } });
+});
+
+const task = (id: string, status: string, ageMs = 0) =>
+  app.t.backend.admin.doc(`users/${EMAIL}/readEarn/${id}`).set({
+    status,
+    rewardAmount: 25,
+    offerUrl: ARTICLE,
+    timestamp: Timestamp.fromMillis(Date.now() - ageMs),
+  });
+
+const renderScreen = () => renderRoute(Routes.readEarn);
+
+/** The reference of an opened address, as the article page reads it. */
+function referenceOf(url: string): unknown {
+  const refid = new URL(url).searchParams.get('refid') ?? '';
+  const key = createHash('sha256').update(settings().readEarnPassPhrase, 'utf8').digest();
+  const decipher = createDecipheriv('aes-256-ecb', key, null);
+  return JSON.parse(
+    Buffer.concat([decipher.update(Buffer.from(refid, 'base64')), decipher.final()]).toString(),
+  );
+}
+
+describe('read and earn', () => {
+  it('shows "Not Available Yet" and the empty history without tasks', async () => {
+    await renderScreen();
+    expect(await screen.findByText('Not Available Yet')).toBeTruthy();
+    expect(screen.queryByTestId('readEarn.row')).toBeNull();
+  });
+
+  it('opens "How it Works" first for a first task, then the article from its Get', async () => {
+    await task('t-1', 'PENDING');
+    await renderScreen();
+    fireEvent.press(await screen.findByTestId('readEarn.get'));
+    expect(await screen.findByText('How it Works')).toBeTruthy();
+    expect(app.opened).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('readEarn.sheetGet'));
+    await waitFor(() => expect(app.opened).toHaveLength(1));
+    const url = app.opened[0].url;
+    expect(url.startsWith(`${ARTICLE}?refid=`)).toBe(true);
+    expect(JSON.stringify(referenceOf(url))).toBe(
+      JSON.stringify({ uid: EMAIL, project_id: settings().readEarnProjectId, offer_id: 't-1' }),
+    );
+    expect(url).not.toMatch(/refid=[^&]*[+/=]/);
+    // A tap outside closes the sheet (and so it is gone for the next test).
+    fireEvent.press(screen.UNSAFE_getByProps({ accessibilityElementsHidden: true }));
+    await waitFor(() => expect(screen.queryByText('How it Works')).toBeNull());
+  });
+
+  it('opens the article at once after a finished task, and lists the finished ones', async () => {
+    await task('t-0', 'COMPLETED', 8 * 24 * 3_600_000);
+    await task('t-1', 'PENDING');
+    await renderScreen();
+    expect(await screen.findByText('1 week ago')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('readEarn.get'));
+    await waitFor(() => expect(app.opened).toHaveLength(1));
+    expect(screen.queryByText('How it Works')).toBeNull();
+  });
+
+  it('lists 50 of 60 finished tasks', async () => {
+    const batch = app.t.backend.admin.batch();
+    for (let i = 0; i < 60; i++) {
+      batch.set(app.t.backend.admin.doc(`users/${EMAIL}/readEarn/done-${i}`), {
+        status: 'COMPLETED',
+        rewardAmount: 25,
+        offerUrl: ARTICLE,
+        timestamp: Timestamp.fromMillis(Date.now() - i * 60_000),
+      });
+    }
+    await batch.commit();
+    await renderScreen();
+    await waitFor(() => expect(screen.getAllByTestId('readEarn.row')).toHaveLength(50));
+  });
+
+  it('follows a task finished while the screen is open', async () => {
+    await task('t-1', 'PENDING');
+    await renderScreen();
+    await screen.findByTestId('readEarn.card');
+    await act(() => app.t.backend.admin.doc(`users/${EMAIL}/readEarn/t-1`).update({ status: 'COMPLETED' }));
+    expect(await screen.findByText('Not Available Yet')).toBeTruthy();
+    expect(await screen.findByText('just now')).toBeTruthy();
+  });
+});

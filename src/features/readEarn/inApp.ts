@@ -1,0 +1,32 @@
+import { settings } from '@/config/settings';
+import { SimpleEncryptionHelper } from '@/features/calls/encryption';
+import { platform } from '@/platform/platform';
+import { Utils } from '@/state/appState';
+
+/** Opens an address in a browser tab over the app; a failure shows the default toast. */
+export async function inApp(address: string): Promise<void> {
+  try {
+    await platform().links.openBrowserTab(address);
+  } catch {
+    Utils.showToast();
+  }
+}
+
+/** The article page of a reading task, with the encrypted reference naming the user and the task. */
+export function articleAddress(offerUrl: string, email: string, taskId: string): string {
+  const refid = SimpleEncryptionHelper.encryptJson({
+    uid: email,
+    project_id: settings().readEarnProjectId,
+    offer_id: taskId,
+  });
+  // Standard base64 holds "+", which a receiver decoding its query would read as a space.
+  return `${offerUrl}?refid=${encodeURIComponent(refid)}`;
+}
+
+export async function openTutorialVideo(): Promise<void> {
+  try {
+    await platform().links.openBrowserTab(settings().tutorialVideoUrl);
+  } catch {
+    Utils.showToast('Something went wrong!');
+  }
+}
