@@ -1,6 +1,14 @@
 import type { Locator } from 'playwright-core';
 
-import { drawnWeight, openPhone, pixelAt, startServer, type Phone, type RunningServer } from './harness';
+import {
+  closeStreakStart,
+  drawnWeight,
+  openPhone,
+  pixelAt,
+  startServer,
+  type Phone,
+  type RunningServer,
+} from './harness';
 
 // An account's first visit: sign-in, the home header, the settings, the profile edit, the information
 // and invite screens, then sign-out back to sign-in.
@@ -34,6 +42,7 @@ describe('the account screens', () => {
     await page.getByText(EMAIL).click();
 
     await page.getByText('Hello,').waitFor({ timeout: 30000 });
+    await closeStreakStart(page);
     await page.getByText('Asha Verma').first().waitFor();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="header-tickets"]')?.textContent === '25',

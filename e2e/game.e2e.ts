@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
 
 // The captcha game as a person plays it: from the home screen's tile, read the picture, answer, claim
 // through the simulated rewarded ad and see the ticket count rise.
@@ -9,6 +9,7 @@ const EMAIL = 'asha.verma@example.com';
 async function signInToHome(page: Page): Promise<void> {
   await signIn(page, EMAIL);
   await page.getByText('Solve Captcha').waitFor({ timeout: 30000 });
+  await closeStreakStart(page);
 }
 
 /** The code as drawn: the picture's glyph runs, in order. */

@@ -130,6 +130,16 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByText(email).click();
 }
 
+/**
+ * A new user's home screen opens under the streak start sheet; a tap on the dimmed page above it closes
+ * it, as a person who does not want to start yet does.
+ */
+export async function closeStreakStart(page: Page): Promise<void> {
+  await page.getByText('Start Your Streak Journey').waitFor({ timeout: 30000 });
+  await page.mouse.click(180, 40);
+  await page.getByTestId('StreakBottomSheet').waitFor({ state: 'detached' });
+}
+
 // Functions run in the page avoid async functions and rest destructuring: the e2e transform rewrites
 // them into helpers the page does not have.
 

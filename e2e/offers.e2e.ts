@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
 
 // A user whose address holds "+": partner walls from the offer list, the sandbox pages, their postbacks
 // and the coin balance; an SDK wall that first fails; OfferPro and MyChips.
@@ -22,6 +22,7 @@ describe('offers', () => {
     page = phone.page;
     await signIn(page, EMAIL);
     await page.locator('[data-testid="header-coins"]').waitFor({ timeout: 30000 });
+    await closeStreakStart(page);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="header-coins"]')?.textContent === '0',
     );

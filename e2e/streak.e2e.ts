@@ -95,7 +95,12 @@ describe('the daily streak', () => {
     await page.getByTestId('notificationBanner').waitFor();
     await phone.screenshot('push-banner');
     await page.getByText('Start Playing').click();
-    await page.getByText('Please wait while we fetch offers').waitFor();
+    await page.getByText('Initializing...').waitFor();
+    await page.getByTestId('sdkWall').waitFor();
+    const wall = page.frameLocator('[data-testid="sdkWall"] iframe');
+    await wall.getByTestId('E-mail').waitFor();
+    expect(await wall.getByTestId('E-mail').innerText()).toBe(EMAIL);
+    await phone.screenshot('push-playtime-wall');
   });
 
   it('shows the first reminder when the page opens after 86700 seconds from the claim, and only once', async () => {

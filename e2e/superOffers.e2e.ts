@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
 
 // A super offer as a person earns it: from the home tile through the usage-access page, unlocking with
 // tickets, the ad, two verifications and the claim, to the offer in History and the coins in the header.
@@ -23,6 +23,7 @@ describe('super offers', () => {
     phone = await openPhone(server.url);
     await signIn(phone.page, EMAIL);
     await phone.page.getByText('Super Offer').first().waitFor({ timeout: 30000 });
+    await closeStreakStart(phone.page);
   });
   afterAll(async () => {
     await phone?.close();

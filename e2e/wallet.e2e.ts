@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
 
 // The wallet from the home screen's "Redeem": a method and its details, payouts and their history as the
 // operator pays or refunds them, the daily limit and a method taken away; the country switch elsewhere.
@@ -34,6 +34,7 @@ describe('the wallet', () => {
     phone = await openPhone(server.url);
     await signIn(phone.page, email);
     await phone.page.getByText('Hello,').waitFor({ timeout: 30000 });
+    await closeStreakStart(phone.page);
     return phone.page;
   }
 
