@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { megaOfferProView } from '@/features/home/megaOffer';
+import { megaOfferProView } from '@/features/offers/megaOfferViews';
 import { SponsoredBanner } from '@/features/home/SponsoredBanner';
 import { GameOfferTiles } from '@/features/offers/GameOfferTiles';
 import { HackerScreen } from '@/features/shell/HackerScreen';

@@ -7,7 +7,7 @@ import { animationNames, imageAsset } from '@/assets/registry';
 import { appImageButton, radialButton } from '@/features/home/commonViews';
 import { simpleAppBar } from '@/features/home/simpleAppBar';
 import { CountdownCard } from '@/features/home/CountdownCard';
-import { commonMegaOfferPro, earnCoinUpToView, offerProBanner } from '@/features/home/megaOffer';
+import { commonMegaOfferPro, earnCoinUpToView, offerProBanner } from '@/features/offers/megaOfferViews';
 import { OfferDataModel } from '@/features/offers/offerData';
 import { ErrorScreen } from '@/features/streak/StreakErrorScreen';
 import {

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OfferDataModel, type PromotionDataModel } from '@/features/offers/offerData';
-import { detectOntap } from '@/features/offers/detectOntap';
-import { MegaOffer } from '@/features/offers/megaOffer';
 import { launchURL } from '@/links/externalLinks';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { DEFAULT_TOAST, Utils } from '@/state/appState';
 import { AppColors, CustomImageView, Sizes, Styles, argb, boxShadow, constants, font } from '@/ui';
+
+import { detectOntap } from './detectOntap';
+import { MegaOffer } from './megaOffer';
+import { OfferDataModel, type PromotionDataModel } from './offerData';
 
 /** "Get up to " and a dark pill with the coin and the amount. */
 export function earnCoinUpToView({

@@ -1,6 +1,6 @@
 import { OfferDataModel } from '@/features/offers/offerData';
 
-import { offerProEntry } from './megaOffer';
+import { offerProEntry } from './megaOfferViews';
 
 describe('the OfferPro entry', () => {
   it('is the first task offer named OfferPro in any case, else an inactive nameless placeholder', () => {
