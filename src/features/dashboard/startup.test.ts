@@ -91,6 +91,22 @@ describe('home start-up', () => {
     expect(dashboardStore.getState().popup !== null).toBe(expected.length === 1);
   });
 
+  it('a home screen closed while the streak check runs opens no sheet and stops there', async () => {
+    const order: string[] = [];
+    let answer: (value: { timeRemaining: number; newUser: boolean }) => void = () => undefined;
+    stop = startDashboard({
+      fetchOfferData: async () => PROMOTION,
+      checkStreak: () => new Promise((resolve) => (answer = resolve)),
+      startStreak: () => order.push('startStreak'),
+      getPaymentData: async () => void order.push('getPaymentData'),
+    });
+    await waitFor(() => expect(dashboardStore.getState().promotionData).toBe(PROMOTION));
+    stop();
+    answer({ timeRemaining: 0, newUser: true });
+    await settle();
+    expect(order).toEqual([]);
+  });
+
   it('a failing step ends the sequence: nothing after it runs', async () => {
     const order: string[] = [];
     stop = startDashboard({

@@ -117,8 +117,10 @@ export async function fetchPopupData(random: RandomSource): Promise<void> {
   });
 }
 
-async function showStreakDialog(steps: DashboardSteps): Promise<void> {
+async function showStreakDialog(steps: DashboardSteps, closed: () => boolean): Promise<void> {
   const decision = streakDecision(await steps.checkStreak());
+  // A home screen left while the check ran opens nothing over the page that followed it.
+  if (closed()) return;
   if (decision !== 'popup') {
     steps.startStreak(decision);
     return;
@@ -162,7 +164,7 @@ export function startDashboard(overrides: Partial<DashboardSteps> = {}): () => v
     if (closed) return;
     dashboardStore.setState({ promotionData });
     steps.getMegaOfferData().catch(logFailure('getMegaOfferData'));
-    await showStreakDialog(steps);
+    await showStreakDialog(steps, () => closed);
     if (closed) return;
     await fetchPaymentData(steps.getPaymentData);
   };
