@@ -8,6 +8,7 @@ import { navigationRef, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { caughtUp } from '../../../test/renderApp';
 import { offersAt } from './DashboardCards';
 import { dashboardStore } from './dashboardState';
 
@@ -131,13 +132,16 @@ describe('home cards', () => {
   });
 
   it.each([
-    ['Leaderboard', Routes.leaderboard],
-    ['Social', Routes.socialList],
-    ['Invite', Routes.invite],
-  ])('%s opens its screen', async (label, route) => {
+    ['Leaderboard', Routes.leaderboard, 'Game ends in'],
+    ['Social', Routes.socialList, 'Facebook'],
+    ['Invite', Routes.invite, 'Share and Win'],
+  ])('%s opens its screen', async (label, route, shown) => {
     await openHome(EMPTY);
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, route]));
+    // The screen's first answers arrive inside the test.
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await caughtUp(EMAIL);
   });
 
   it('More Apps opens the maker website outside the app', async () => {
