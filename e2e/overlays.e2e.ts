@@ -1,4 +1,4 @@
-import { openPhone, startServer, type Phone, type RunningServer } from './harness';
+import { closeStreakStart, openPhone, startServer, type Phone, type RunningServer } from './harness';
 
 // The sheets, the account chooser and a toast as a person sees them on a first start.
 const EMAIL = 'asha.verma@example.com';
@@ -31,11 +31,12 @@ describe('overlays', () => {
     await phone.screenshot('overlay-account-chooser');
     await page.getByText(EMAIL).click();
     await page.getByText('Choose an account').waitFor({ state: 'detached' });
+    await closeStreakStart(page);
 
     // The install tracker failing answers the Super Offer tile with the default toast.
     const tracker = { 'com.tovrek.install_tacker': { checkPermissionStatusError: 'tracker unavailable' } };
     await server.operator('/sim', { channels: tracker }, 'PATCH');
-    await page.getByText('Super Offer').click({ timeout: 30000 });
+    await page.getByText('Super Offer').click();
     await page.getByText('Something went wrong. Please try again later.').waitFor();
     await page.waitForTimeout(400);
     await phone.screenshot('overlay-toast');
