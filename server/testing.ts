@@ -18,6 +18,7 @@ import { PRODUCTION_FUNCTIONS } from './functions/registry';
 import type { Peer } from './http/peer';
 import { startServer } from './main';
 import { loadSettings, type BackendSettings } from './settings';
+import { newUserDocument as newUserFixture } from '../test/fixtures';
 
 export const CONFIG_PATH = resolve(__dirname, '../config/backend.json');
 export const LOCAL_PEER: Peer = { address: '127.0.0.1' };
@@ -156,25 +157,16 @@ export function newUserDocument(
   uid: string,
   fields: { referCode?: string; deviceID?: string } = {},
 ): { [key: string]: WireValue } {
-  return {
-    username: email.split('@')[0],
+  return newUserFixture(
     email,
-    gender: 'Not Specified',
-    referCode: fields.referCode ?? 'AAAAAA',
-    coins: 0,
-    ticket: 25,
-    adSeen: 0,
-    profileImg: '',
-    uid,
-    rated: false,
-    socialFollowed: [],
-    userRank: 0,
-    isActivated: true,
-    token: null,
-    deviceID: fields.deviceID ?? '',
-    timestamp: { [WIRE_SERVER_TIMESTAMP]: true },
-    cash: 0,
-  };
+    { [WIRE_SERVER_TIMESTAMP]: true },
+    {
+      username: email.split('@')[0],
+      uid,
+      referCode: fields.referCode ?? 'AAAAAA',
+      deviceID: fields.deviceID ?? '',
+    },
+  );
 }
 
 /** Adds a simulated Google account (development builds allow it). */

@@ -24,6 +24,7 @@ import {
   type QueryConstraint,
 } from '@/services/hosted/firestore';
 import { startTestBackend, type TestBackend } from '../backend';
+import { newUserDocument } from '../fixtures';
 import { recordFigures } from './figures';
 
 const OWNER = 'asha.verma@example.com';
@@ -67,25 +68,12 @@ function userDoc(email: string, referCode: string): WriteData {
 
 /** The user document a new account's app writes. */
 function createdUserDoc(uid: string): Record<string, unknown> {
-  return {
+  return newUserDocument(OWNER, serverTimestamp(), {
     username: 'asha',
-    email: OWNER,
-    gender: 'Not Specified',
     referCode: 'NEW123',
-    coins: 0,
-    ticket: 25,
-    adSeen: 0,
-    profileImg: '',
     uid,
-    rated: false,
-    socialFollowed: [],
-    userRank: 0,
-    isActivated: true,
-    token: null,
     deviceID: DEVICE,
-    timestamp: serverTimestamp(),
-    cash: 0,
-  };
+  });
 }
 
 const PAYMENT_METHOD = { version: 'v2', id: 'upi', details: { upiId: 'asha@upi' } };
