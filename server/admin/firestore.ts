@@ -286,7 +286,14 @@ export class AdminFirestore {
    * Runs `fn` with optimistic concurrency: if a document it read changed before its writes commit,
    * it runs again (a few times). A handler that throws writes nothing.
    */
-  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  /**
+   * Runs `fn` until its reads still hold at the commit, at most `maxAttempts` times (as firebase-admin's
+   * option); a lost race yields first, so the winner's commit is what the next attempt reads.
+   */
+  async runTransaction<T>(
+    fn: (tx: Transaction) => Promise<T>,
+    { maxAttempts = TRANSACTION_ATTEMPTS }: { maxAttempts?: number } = {},
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const tx = new Transaction(this);
       const result = await fn(tx);
@@ -295,9 +302,9 @@ export class AdminFirestore {
         tx.commitAfterReads();
         return result;
       } catch (e) {
-        if (!(e instanceof FirestoreError && e.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS)
-          throw e;
+        if (!(e instanceof FirestoreError && e.code === 'aborted') || attempt >= maxAttempts) throw e;
       }
+      await toEventLoop();
     }
   }
 

@@ -4,7 +4,7 @@ import { HttpsError } from '../http/errors';
 import { fromCents, toCents } from '../payouts/cents';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
 import { VOUCHER, transactionsPath } from '../payouts/records';
-import { runUntilCommitted } from '../payouts/untilCommitted';
+import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
 import { signedInFunction } from './serve';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -57,7 +57,7 @@ export const requestPayoutV2 = signedInFunction(
     const userRef = admin.doc(`users/${email}`);
     const transactionsRef = admin.doc(transactionsPath(email));
 
-    return runUntilCommitted(admin, async (tx) => {
+    return admin.runTransaction(async (tx) => {
       const user = await tx.get(userRef);
       if (!user.exists) throw new HttpsError('not-found', 'The caller has no user document');
       const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${methodId}`));
@@ -109,6 +109,6 @@ export const requestPayoutV2 = signedInFunction(
         ...(voucher ? { TYPE: VOUCHER } : {}),
       });
       return { response: 'SUCCESS', id: recordRef.id };
-    });
+    }, UNTIL_COMMITTED);
   },
 );

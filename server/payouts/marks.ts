@@ -4,8 +4,8 @@ import type { AdminFirestore, Transaction } from '../admin';
 import type { Route } from '../http/router';
 import { fromCents, toCents } from './cents';
 import { PAYOUT_METHODS } from './catalogue';
+import { UNTIL_COMMITTED } from './untilCommitted';
 import { VOUCHER, recordPath } from './records';
-import { runUntilCommitted } from './untilCommitted';
 
 export interface PayoutMarks {
   /** `origin` is this back end's own address, for the voucher page it serves. */
@@ -37,7 +37,7 @@ export function createPayoutMarks(admin: AdminFirestore): PayoutMarks {
 
   return {
     markPaid: (email, id, { voucherUrl, origin }) =>
-      runUntilCommitted(admin, async (tx) => {
+      admin.runTransaction(async (tx) => {
         const ref = admin.doc(recordPath(email, id));
         const record = await pending(tx, ref.path);
         const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${String(record.get('methodId'))}`));
@@ -51,10 +51,10 @@ export function createPayoutMarks(admin: AdminFirestore): PayoutMarks {
         const url =
           voucherUrl === undefined ? `${origin}/payout-admin/vouchers/${id}` : webAddress(voucherUrl);
         tx.update(ref, { state: 'paid', TYPE: VOUCHER, voucherUrl: url });
-      }),
+      }, UNTIL_COMMITTED),
 
     markFailed: (email, id) =>
-      runUntilCommitted(admin, async (tx) => {
+      admin.runTransaction(async (tx) => {
         const ref = admin.doc(recordPath(email, id));
         const record = await pending(tx, ref.path);
         const userRef = admin.doc(`users/${email}`);
@@ -62,7 +62,7 @@ export function createPayoutMarks(admin: AdminFirestore): PayoutMarks {
         if (!user.exists) throw new HttpsError('not-found', 'The payout has no user document to refund');
         tx.update(ref, { state: 'error' });
         tx.update(userRef, { cash: fromCents(toCents(user.get('cash')) + toCents(record.get('amount'))) });
-      }),
+      }, UNTIL_COMMITTED),
   };
 }
 

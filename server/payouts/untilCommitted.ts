@@ -1,20 +1,5 @@
-import { FirestoreError } from '../../common/firestore';
-import type { AdminFirestore, Transaction } from '../admin';
-
 /**
- * Runs a transaction until it commits or throws a refusal: a lost race is not an error, since the
- * winner's commit changes what this one reads and the next run decides on that.
+ * Payout orders and marks run until they commit or refuse: a lost race is not an error, since the winner's
+ * commit changes what the next attempt reads and decides on.
  */
-export async function runUntilCommitted<T>(
-  admin: AdminFirestore,
-  fn: (tx: Transaction) => Promise<T>,
-): Promise<T> {
-  for (;;) {
-    try {
-      return await admin.runTransaction(fn);
-    } catch (error) {
-      if (!(error instanceof FirestoreError && error.code === 'aborted')) throw error;
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
-}
+export const UNTIL_COMMITTED = { maxAttempts: Number.POSITIVE_INFINITY } as const;
