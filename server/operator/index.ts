@@ -1,13 +1,14 @@
 // Operator operations: what the operator HTTP API does, callable in process by tests.
 import type { SimState, WireDoc, WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
+import { MAX_SECONDS, MIN_SECONDS } from '../../common/firestore';
 import { HttpsError } from '../http/errors';
 import type { Messaging, PushRequest } from '../messaging';
 import type { PayoutCatalogue } from '../payouts/catalogue';
 import type { PayoutMarks } from '../payouts/marks';
 import type { RemoteConfig } from '../remoteConfig';
 import type { Simulation } from '../sim';
-import type { DocumentOperations } from './documents';
+import { withCodes, type DocumentOperations } from './documents';
 import type { EarningTaskOperations } from './earningTasks';
 import type { EventRecorder, RecordedEvent } from './events';
 
@@ -39,10 +40,14 @@ export interface Operator extends DocumentOperations, EarningTaskOperations {
 
 export type { WireDoc, WireValue };
 
-function finiteMs(value: number, name: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new HttpsError('invalid-argument', `"${name}" must be milliseconds`);
-  return value;
+/** A time the store can keep (years 1 to 9999); beyond it every timestamp the server writes would fail. */
+function storableTime(ms: unknown, name: string): number {
+  if (typeof ms !== 'number' || !(ms >= MIN_SECONDS * 1000 && ms <= MAX_SECONDS * 1000))
+    throw new HttpsError(
+      'invalid-argument',
+      `"${name}" must move the clock to a time in the years 1 to 9999`,
+    );
+  return ms;
 }
 
 export function createOperator(deps: {
@@ -64,11 +69,12 @@ export function createOperator(deps: {
     ...deps.tasks,
     now: () => clock.now(),
     setNow(ms) {
-      clock.set(finiteMs(ms, 'now'));
+      clock.set(storableTime(ms, 'now'));
       return clock.now();
     },
     advance(ms) {
-      clock.advance(finiteMs(ms, 'ms'));
+      storableTime(clock.now() + ms, 'ms');
+      clock.advance(ms);
       return clock.now();
     },
     sim: () => sim.state(),
@@ -80,8 +86,11 @@ export function createOperator(deps: {
     events: () => events.list(),
     clearEvents: () => events.clear(),
     failPayoutCatalogue: (status) => catalogue.failWith(status),
+    // An e-mail or id that cannot be a document path is the operator's mistake, not a server fault.
     markPayoutPaid: (email, id, options = {}) =>
-      marks.markPaid(email, id, { voucherUrl: options.voucherUrl, origin: options.origin ?? deps.origin }),
-    markPayoutFailed: (email, id) => marks.markFailed(email, id),
+      withCodes(() =>
+        marks.markPaid(email, id, { voucherUrl: options.voucherUrl, origin: options.origin ?? deps.origin }),
+      ),
+    markPayoutFailed: (email, id) => withCodes(() => marks.markFailed(email, id)),
   };
 }
