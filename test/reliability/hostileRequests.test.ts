@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { codeOfStatus } from '../../common/protocol';
 import type { FunctionName } from '../../common/functions';
 import type { Backend } from '../../server/app';
+import { FieldValue } from '../../server/admin';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { operatorRoutes } from '../../server/operator/routes';
 import { request, signIn, testSettings } from '../../server/testing';
@@ -37,10 +38,18 @@ async function startWatched(): Promise<{ watched: Watched; token: () => Promise<
     settings: { ...settings, functions: { ...settings.functions, timeoutMs: HANG_MS / 2 } },
   });
   const { admin, operator } = watched.backend;
-  await admin.doc(`users/${ASHA}`).set(newUserDocument(ASHA, new Date(), { coins: 5000, ticket: 40 }));
+  await admin
+    .doc(`users/${ASHA}`)
+    .set(newUserDocument(ASHA, FieldValue.serverTimestamp(), { coins: 5000, ticket: 40 }));
   await admin
     .doc(`users/${ROHAN}`)
-    .set(newUserDocument(ROHAN, new Date(), { email: ROHAN, referCode: 'ROHAN1', deviceID: 'android-2' }));
+    .set(
+      newUserDocument(ROHAN, FieldValue.serverTimestamp(), {
+        email: ROHAN,
+        referCode: 'ROHAN1',
+        deviceID: 'android-2',
+      }),
+    );
   await operator.addSuperOffer(ASHA, { offerId: 'offer1', TYPE: 'game', fees: 5, rewardAmount: 50 });
   await operator.addSuperOffer(ASHA, { offerId: 'offer2', TYPE: 'game', fees: 500, rewardAmount: 50 });
   // Tokens are signed afresh per check, so a long run never meets an expired one.

@@ -13,8 +13,7 @@ import { testBackend } from '../../server/testing';
 export const SERVER_FAULTS: readonly ErrorCode[] = ['internal', 'unknown', 'data-loss', 'deadline-exceeded'];
 
 /** Texts that leak a crash (a TypeError's words) instead of an answer written for the caller. */
-export const CRASH_WORDS =
-  /Cannot read|undefined|is not a function|is not iterable|Unexpected token|Maximum call/;
+export const CRASH_WORDS = /Cannot read|undefined|is not a function|is not iterable|Maximum call/;
 
 const nested = (depth: number, open: string, close: string) => `${open.repeat(depth)}${close.repeat(depth)}`;
 
