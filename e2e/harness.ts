@@ -1,12 +1,21 @@
 // Boots the real back end (server/main.ts) on a free port with a fresh data folder, serving dist/,
 // and opens a phone-sized page in the Debian Chromium found on PATH (or ZENTIQO_CHROMIUM).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
+
+let logs = 0;
+/** A new file under test-results/logs that keeps what a process of this run printed, for the secrets check. */
+function runLog(kind: string): (text: string) => void {
+  const dir = path.join(root, 'test-results/logs');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `e2e-${kind}-${process.pid}-${++logs}.log`);
+  return (text) => appendFileSync(file, text);
+}
 
 export interface RunningServer {
   url: string;
@@ -32,6 +41,9 @@ export async function startServer(): Promise<RunningServer> {
     },
   );
   let output = '';
+  const log = runLog('backend');
+  child.stdout?.on('data', (chunk: Buffer) => log(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => log(chunk.toString()));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`back end did not start:\n${output}`)), 30000);
     const onData = (chunk: Buffer) => {
@@ -99,7 +111,9 @@ export async function openPhone(url: string): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
+  const log = runLog('browser');
   page.on('console', (msg) => {
+    log(`console.${msg.type()}: ${msg.text()}\n`);
     // Failed loads are reported below with their address.
     if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
   });

@@ -41,15 +41,13 @@ async function startWatched(): Promise<{ watched: Watched; token: () => Promise<
   await admin
     .doc(`users/${ASHA}`)
     .set(newUserDocument(ASHA, FieldValue.serverTimestamp(), { coins: 5000, ticket: 40 }));
-  await admin
-    .doc(`users/${ROHAN}`)
-    .set(
-      newUserDocument(ROHAN, FieldValue.serverTimestamp(), {
-        email: ROHAN,
-        referCode: 'ROHAN1',
-        deviceID: 'android-2',
-      }),
-    );
+  await admin.doc(`users/${ROHAN}`).set(
+    newUserDocument(ROHAN, FieldValue.serverTimestamp(), {
+      email: ROHAN,
+      referCode: 'ROHAN1',
+      deviceID: 'android-2',
+    }),
+  );
   await operator.addSuperOffer(ASHA, { offerId: 'offer1', TYPE: 'game', fees: 5, rewardAmount: 50 });
   await operator.addSuperOffer(ASHA, { offerId: 'offer2', TYPE: 'game', fees: 500, rewardAmount: 50 });
   // Tokens are signed afresh per check, so a long run never meets an expired one.
@@ -105,7 +103,7 @@ const REQUEST_FIELDS: { [N in FunctionName]: { [field: string]: fc.Arbitrary<unk
   deviceBinding: { deviceID: fc.constantFrom('android-1', 'android-2', '') },
 };
 
-const caller = fc.constantFrom('owner', 'signed out', 'forged token');
+const caller = fc.constantFrom('owner', 'owner', 'signed out', 'forged token');
 
 describe('server functions under generated payloads', () => {
   let watched: Watched;
