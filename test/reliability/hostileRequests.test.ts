@@ -75,7 +75,7 @@ async function checkOne(
   const { code } = await readAnswer(await send());
   counts.add(code);
   expect(SERVER_FAULTS).not.toContain(code);
-  if (code !== 'ok') expect(watched.stored()).toBe(before);
+  if (code !== 'ok') expect(watched.changedSince(before)).toEqual([]);
   expect((await probe()).status).toBe(200);
 }
 

@@ -124,19 +124,31 @@ export class CodeCounts {
   }
 }
 
+/** Stored documents by path: their data and update time. */
+export type StoredDocs = Map<string, string>;
+
 /** A back end on a file database, and every stored document read straight from that file. */
 export async function watchedBackend(opts: Parameters<typeof testBackend>[0] = {}): Promise<{
   backend: Backend;
-  stored(): string;
+  stored(): StoredDocs;
+  /** The paths whose document was created, changed or deleted since `before`. */
+  changedSince(before: StoredDocs): string[];
   close(): Promise<void>;
 }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zentiqo-hostile-'));
   const backend = await testBackend({ ...opts, dbPath: dir });
   const reader = new Database(path.join(dir, 'documents.db'), { readonly: true });
-  const all = reader.prepare('SELECT path, data, update_time FROM docs ORDER BY path');
+  const all = reader.prepare('SELECT path, data, update_time FROM docs');
+  const stored = (): StoredDocs =>
+    new Map((all.raw().all() as string[][]).map(([p, data, time]) => [p, `${time} ${data}`]));
   return {
     backend,
-    stored: () => JSON.stringify(all.raw().all()),
+    stored,
+    changedSince(before) {
+      const after = stored();
+      const paths = new Set([...before.keys(), ...after.keys()]);
+      return [...paths].filter((p) => before.get(p) !== after.get(p)).sort();
+    },
     async close() {
       reader.close();
       await backend.close();

@@ -289,7 +289,7 @@ describe('the operator API', () => {
       403,
     ],
     ['the token from loopback', { token: settings.operatorToken }, 200],
-  ])('answers %s with %s on every route', async (_, from, status) => {
+  ])('answers %s on every route with the status the table names', async (_, from, status) => {
     const routes = [
       'GET /operator/clock',
       'GET /operator/docs/users/a@b.c',
