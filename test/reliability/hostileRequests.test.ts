@@ -1,7 +1,7 @@
 /**
  * Hostile input over HTTP: generated payloads for every server function (through the callable transport)
  * and every operator route. Each answer is a result or a clear error code, a refused request changes no
- * stored document, nothing hangs, and the next valid request is answered.
+ * stored document, nothing hangs, no answer holds a back-end secret, and the next valid request is answered.
  */
 import fc from 'fast-check';
 import { codeOfStatus } from '../../common/protocol';
@@ -12,6 +12,7 @@ import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { operatorRoutes } from '../../server/operator/routes';
 import { request, signIn, testSettings } from '../../server/testing';
 import { newUserDocument } from '../fixtures';
+import { secretsIn } from '../secrets';
 import { recordFigures, sized } from './figures';
 import {
   CodeCounts,
@@ -54,9 +55,11 @@ async function startWatched(): Promise<{ watched: Watched; token: () => Promise<
   return { watched, token: async () => (await signIn(watched.backend, ASHA)).idToken };
 }
 
-/** Status, error code and message of one answer; throws when the answer is not JSON. */
+/** Error code (or "ok") and body of one answer; throws when it is not JSON or holds a secret. */
 async function readAnswer(response: Response): Promise<{ code: string; body: Record<string, unknown> }> {
-  const body = JSON.parse(await response.text()) as Record<string, unknown>;
+  const text = await response.text();
+  expect(secretsIn(text)).toEqual([]);
+  const body = JSON.parse(text) as Record<string, unknown>;
   if (response.status < 400) return { code: 'ok', body };
   const error = body.error as { status: string; message: string };
   expect(error.message).not.toMatch(CRASH_WORDS);
