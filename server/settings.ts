@@ -35,6 +35,8 @@ export interface RankedUser {
 export interface BackendSettings {
   host: string;
   port: number;
+  /** The operator console's own port: its page gets an origin of its own, apart from the app's pages. */
+  consolePort: number;
   /** Names this server answers to (Host and Origin); the first one builds its absolute addresses. */
   hostNames: string[];
   auth: {
@@ -230,6 +232,7 @@ export function parseSettings(raw: Json): BackendSettings {
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
+    consolePort: int(root.consolePort, 'consolePort', 0, 65535),
     hostNames,
     auth: {
       projectId: str(auth.projectId, 'auth.projectId', /^[a-z0-9-]+$/),
