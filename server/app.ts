@@ -119,6 +119,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     events,
     catalogue,
     marks: createPayoutMarks(docs.admin, audit.record),
+    currency: settings.currency,
     origin: `http://${settings.host}:${settings.port}`,
   });
   await seedOnce({ db, documents, auth, remoteConfig, settings });

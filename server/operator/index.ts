@@ -1,6 +1,7 @@
 // Operator operations: what the operator HTTP API does, callable in process by tests.
 import type { SimState, WireDoc, WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
+import type { BackendSettings } from '../settings';
 import { HttpsError } from '../http/errors';
 import type { Messaging, PushRequest } from '../messaging';
 import type { PayoutCatalogue } from '../payouts/catalogue';
@@ -39,6 +40,8 @@ export interface Operator extends DocumentOperations, EarningTaskOperations, Use
   markPayoutFailed(email: string, id: string, reason?: string): Promise<void>;
   /** Newest first; one user's entries when `email` is given. */
   auditLog(email?: string): Promise<RecordedAuditEntry[]>;
+  /** The currency table of the settings, as fetchCurrencyInfo answers from it. */
+  currency(): BackendSettings['currency'];
 }
 
 export type { WireDoc, WireValue };
@@ -61,6 +64,7 @@ export function createOperator(deps: {
   events: EventRecorder;
   catalogue: PayoutCatalogue;
   marks: PayoutMarks;
+  currency: BackendSettings['currency'];
   /** This back end's own address, for links it serves. */
   origin: string;
 }): Operator {
@@ -91,5 +95,6 @@ export function createOperator(deps: {
       marks.markPaid(email, id, { ...options, origin: options.origin ?? deps.origin }),
     markPayoutFailed: (email, id, reason) => marks.markFailed(email, id, reason),
     auditLog: (email) => deps.audit.list(email),
+    currency: () => deps.currency,
   };
 }

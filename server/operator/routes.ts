@@ -124,6 +124,7 @@ export function operatorRoutes(op: Operator): Route[] {
       handler: async ({ request, params }) =>
         json({ id: await op.addReadingTask(params[0], await readJsonObject(request)) }, 201),
     },
+    { method: 'GET', path: /\/operator\/currency/, handler: async () => json({ currency: op.currency() }) },
     { method: 'GET', path: /\/operator\/clock/, handler: async () => json({ now: op.now() }) },
     {
       method: 'PUT',

@@ -1,3 +1,4 @@
+import { Timestamp } from '../admin';
 import type { Backend } from '../app';
 import { call, request, signIn, testBackend, testSettings } from '../testing';
 import { newUserDocument } from '../../test/fixtures';
@@ -25,12 +26,19 @@ describe('operator account controls', () => {
     await backend.admin
       .doc(`users/${ASHA}`)
       .set(
-        newUserDocument(ASHA, new Date('2026-01-02T00:00:00Z'), { coins: 120, cash: 1.1, countryCode: 'IN' }),
+        newUserDocument(ASHA, Timestamp.fromMillis(Date.parse('2026-01-02T00:00:00Z')), {
+          coins: 120,
+          cash: 1.1,
+          countryCode: 'IN',
+        }),
       );
     await backend.admin
       .doc(`users/${ROHAN}`)
       .set(
-        newUserDocument(ROHAN, new Date('2026-02-03T00:00:00Z'), { username: 'Rohan Mehta', hacker: true }),
+        newUserDocument(ROHAN, Timestamp.fromMillis(Date.parse('2026-02-03T00:00:00Z')), {
+          username: 'Rohan Mehta',
+          hacker: true,
+        }),
       );
   });
   afterEach(() => backend.close());
