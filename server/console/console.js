@@ -209,7 +209,7 @@ async function refreshUser() {
     ['Cash', dollars(data.cash)],
     ['Country', data.countryCode || '—'],
     ['Created', when(wireTime(data.timestamp))],
-    ['Push token', data.token || '—'],
+    ['Push', data.token ? 'registered' : '—'],
   ];
   $('userFacts').replaceChildren(
     ...facts.map(([k, v]) => h('div', {}, h('dt', {}, k), h('dd', { 'data-fact': k }, v))),
@@ -220,7 +220,11 @@ async function refreshUser() {
     ? 'This account is flagged: the app shows it locked.'
     : 'Not flagged.';
   $('blockedButton').textContent = userHacker ? 'Clear the flag' : 'Flag account';
-  $('streak').textContent = data.streak ? JSON.stringify(data.streak, null, 2) : 'No streak yet';
+  const streak = Object.entries(data.streak || {}).map(([key, value]) => {
+    const ms = wireTime(value);
+    return `${key}: ${typeof ms === 'number' && ms !== value ? when(ms) : JSON.stringify(value)}`;
+  });
+  $('streak').textContent = streak.length ? streak.join('\n') : 'No streak yet';
   const deviceID = typeof data.deviceID === 'string' ? data.deviceID : '';
   $('deviceId').textContent = deviceID ? `Android ID ${deviceID}` : 'No Android ID bound';
   const [accounts, offers, tasks, payouts, audit] = await Promise.all([
