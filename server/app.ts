@@ -16,6 +16,7 @@ import { createFunctions, functionRoutes, type FunctionTable } from './functions
 import { createMessaging, messagingRoutes } from './messaging';
 import { createOperator, type Operator } from './operator';
 import { createPayoutCatalogue } from './payouts/catalogue';
+import { createCurrencyTable } from './payouts/currencyTable';
 import { createPayoutMarks, voucherRoutes } from './payouts/marks';
 import { megaOfferRoutes } from './partners/megaOfferApi';
 import { postbackRoutes } from './partners/postbacks';
@@ -97,10 +98,12 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   const sim = createSimulation();
   const messaging = createMessaging(db);
   const events = createEventRecorder(clock, settings.events);
+  const currency = createCurrencyTable(db, settings.currency);
   const functions = createFunctions({
     admin: docs.admin,
     clock,
     settings,
+    currency,
     verifyToken: auth.verifyToken,
     extra: opts.functions,
   });
@@ -119,7 +122,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     events,
     catalogue,
     marks: createPayoutMarks(docs.admin, audit.record),
-    currency: settings.currency,
+    currency,
     origin: `http://${settings.host}:${settings.port}`,
   });
   await seedOnce({ db, documents, auth, remoteConfig, settings });

@@ -74,6 +74,11 @@ function when(ms) {
   if (!ms) return '—';
   return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 }
+const lines = (text) =>
+  text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
 const dollars = (n) => `$${Number(n || 0).toFixed(2)}`;
 
 const form = (name) => document.querySelector(`[data-form="${name}"]`);
@@ -440,10 +445,12 @@ async function loadConfig() {
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([code, value]) => `${code} ${value}`)
     .join('\n');
-  const table = [['default', currency.default], ...Object.entries(currency.byCountry)];
-  rows($('currencyRows'), table, ([code, info]) =>
-    h('tr', {}, td(code), td(info.currency), td(info.value, 'num')),
-  );
+  form('currency').elements.table.value = [
+    ['default', currency.default],
+    ...Object.entries(currency.byCountry),
+  ]
+    .map(([code, info]) => `${code} ${info.currency} ${info.value}`)
+    .join('\n');
 }
 
 onSubmit('latestVersion', async (form, f) => {
@@ -482,10 +489,7 @@ onSubmit('banner', async (form, f) => {
 });
 onSubmit('eCPMs', async (form, f) => {
   const table = {};
-  for (const line of f.table.value
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean)) {
+  for (const line of lines(f.table.value)) {
     const [code, value, ...extra] = line.split(/\s+/);
     const number = Number(value);
     if (extra.length || value === undefined || !Number.isFinite(number))
@@ -494,6 +498,21 @@ onSubmit('eCPMs', async (form, f) => {
   }
   // The whole table is replaced, so a country taken out is gone.
   await api('PUT', '/docs/data/eCPMs', { data: table });
+  return 'Saved';
+});
+
+onSubmit('currency', async (form, f) => {
+  const table = { default: undefined, byCountry: {} };
+  for (const line of lines(f.table.value)) {
+    const [code, label, value, ...extra] = line.split(/\s+/);
+    if (extra.length || value === undefined)
+      throw new Error(`"${line}" is not a country, a label and a number`);
+    // The back end checks codes, labels and rates as it checks its settings.
+    const info = { currency: label, value: Number(value) };
+    if (code === 'default') table.default = info;
+    else table.byCountry[code] = info;
+  }
+  await api('PUT', '/currency', { currency: table });
   return 'Saved';
 });
 
@@ -514,10 +533,7 @@ for (const button of document.querySelectorAll('[data-preset]')) {
 }
 onSubmit('push', async (form, f) => {
   const data = {};
-  for (const line of f.data.value
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean)) {
+  for (const line of lines(f.data.value)) {
     const at = line.indexOf('=');
     if (at < 1) throw new Error(`"${line}" is not key=value`);
     data[line.slice(0, at).trim()] = line.slice(at + 1).trim();

@@ -1,7 +1,7 @@
 // Operator operations: what the operator HTTP API does, callable in process by tests.
 import type { SimState, WireDoc, WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
-import type { BackendSettings } from '../settings';
+import type { Currency, CurrencyTable } from '../payouts/currencyTable';
 import { HttpsError } from '../http/errors';
 import type { Messaging, PushRequest } from '../messaging';
 import type { PayoutCatalogue } from '../payouts/catalogue';
@@ -40,8 +40,10 @@ export interface Operator extends DocumentOperations, EarningTaskOperations, Use
   markPayoutFailed(email: string, id: string, reason?: string): Promise<void>;
   /** Newest first; one user's entries when `email` is given. */
   auditLog(email?: string): Promise<RecordedAuditEntry[]>;
-  /** The currency table of the settings, as fetchCurrencyInfo answers from it. */
-  currency(): BackendSettings['currency'];
+  /** The currency table fetchCurrencyInfo answers from. */
+  currency(): Currency;
+  /** Replaces it, checked as the settings' table is at start. */
+  setCurrency(table: unknown): Currency;
 }
 
 export type { WireDoc, WireValue };
@@ -64,7 +66,7 @@ export function createOperator(deps: {
   events: EventRecorder;
   catalogue: PayoutCatalogue;
   marks: PayoutMarks;
-  currency: BackendSettings['currency'];
+  currency: CurrencyTable;
   /** This back end's own address, for links it serves. */
   origin: string;
 }): Operator {
@@ -95,6 +97,7 @@ export function createOperator(deps: {
       marks.markPaid(email, id, { ...options, origin: options.origin ?? deps.origin }),
     markPayoutFailed: (email, id, reason) => marks.markFailed(email, id, reason),
     auditLog: (email) => deps.audit.list(email),
-    currency: () => deps.currency,
+    currency: () => deps.currency.table(),
+    setCurrency: (table) => deps.currency.set(table),
   };
 }

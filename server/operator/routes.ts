@@ -125,6 +125,12 @@ export function operatorRoutes(op: Operator): Route[] {
         json({ id: await op.addReadingTask(params[0], await readJsonObject(request)) }, 201),
     },
     { method: 'GET', path: /\/operator\/currency/, handler: async () => json({ currency: op.currency() }) },
+    {
+      method: 'PUT',
+      path: /\/operator\/currency/,
+      handler: async ({ request }) =>
+        json({ currency: op.setCurrency((await readJsonObject(request)).currency) }),
+    },
     { method: 'GET', path: /\/operator\/clock/, handler: async () => json({ now: op.now() }) },
     {
       method: 'PUT',

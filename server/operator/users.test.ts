@@ -23,23 +23,19 @@ describe('operator account controls', () => {
 
   beforeEach(async () => {
     backend = await testBackend();
-    await backend.admin
-      .doc(`users/${ASHA}`)
-      .set(
-        newUserDocument(ASHA, Timestamp.fromMillis(Date.parse('2026-01-02T00:00:00Z')), {
-          coins: 120,
-          cash: 1.1,
-          countryCode: 'IN',
-        }),
-      );
-    await backend.admin
-      .doc(`users/${ROHAN}`)
-      .set(
-        newUserDocument(ROHAN, Timestamp.fromMillis(Date.parse('2026-02-03T00:00:00Z')), {
-          username: 'Rohan Mehta',
-          hacker: true,
-        }),
-      );
+    await backend.admin.doc(`users/${ASHA}`).set(
+      newUserDocument(ASHA, Timestamp.fromMillis(Date.parse('2026-01-02T00:00:00Z')), {
+        coins: 120,
+        cash: 1.1,
+        countryCode: 'IN',
+      }),
+    );
+    await backend.admin.doc(`users/${ROHAN}`).set(
+      newUserDocument(ROHAN, Timestamp.fromMillis(Date.parse('2026-02-03T00:00:00Z')), {
+        username: 'Rohan Mehta',
+        hacker: true,
+      }),
+    );
   });
   afterEach(() => backend.close());
 
