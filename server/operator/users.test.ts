@@ -92,6 +92,8 @@ describe('operator account controls', () => {
     ['no reason', { field: 'coins', amount: 5 }, 400],
     ['a blank reason', { field: 'coins', amount: 5, reason: '   ' }, 400],
     ['a result below zero', { field: 'coins', amount: -121, reason: 'x' }, 400],
+    ['a result beyond a whole number', { field: 'coins', amount: Number.MAX_SAFE_INTEGER, reason: 'x' }, 400],
+    ['a result beyond whole cents', { field: 'cash', amount: 1e300, reason: 'x' }, 400],
   ])('refuses %s and changes nothing', async (_, body, status) => {
     const answer = await op('POST', `/operator/users/${ASHA}/adjust`, body);
     expect(answer.status).toBe(status);

@@ -130,6 +130,8 @@ export function createUserOperations(admin: AdminFirestore, audit: Audit): UserO
           const before = num(user.get(field));
           const after = field === 'cash' ? fromCents(toCents(before) + toCents(amount)) : before + amount;
           if (after < 0) throw new HttpsError('failed-precondition', `That would leave ${field} below 0`);
+          if (!Number.isSafeInteger(field === 'cash' ? toCents(after) : after))
+            throw new HttpsError('out-of-range', `That would leave ${field} beyond what it can hold`);
           tx.update(userRef(email), { [field]: after });
           audit(tx, { email, action: 'adjust', reason, detail: { field, amount, before, after } });
           return { before, after };
