@@ -2,6 +2,7 @@
 import type { SimState, WireDoc, WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
 import { MAX_SECONDS, MIN_SECONDS } from '../../common/firestore';
+import type { Currency, CurrencyTable } from '../payouts/currencyTable';
 import { HttpsError } from '../http/errors';
 import type { Messaging, PushRequest } from '../messaging';
 import type { PayoutCatalogue } from '../payouts/catalogue';
@@ -11,10 +12,12 @@ import type { Simulation } from '../sim';
 import { withCodes, type DocumentOperations } from './documents';
 import type { EarningTaskOperations } from './earningTasks';
 import type { EventRecorder, RecordedEvent } from './events';
+import type { AuditLog, RecordedAuditEntry } from './audit';
+import type { UserOperations } from './users';
 
 export type { RecordedEvent } from './events';
 
-export interface Operator extends DocumentOperations, EarningTaskOperations {
+export interface Operator extends DocumentOperations, EarningTaskOperations, UserOperations {
   now(): number;
   setNow(ms: number): number;
   advance(ms: number): number;
@@ -32,10 +35,16 @@ export interface Operator extends DocumentOperations, EarningTaskOperations {
   markPayoutPaid(
     email: string,
     id: string,
-    options?: { voucherUrl?: unknown; origin?: string },
+    options?: { voucherUrl?: unknown; origin?: string; reason?: string },
   ): Promise<void>;
   /** A pending payout failed: its cost goes back to the balance. */
-  markPayoutFailed(email: string, id: string): Promise<void>;
+  markPayoutFailed(email: string, id: string, reason?: string): Promise<void>;
+  /** Newest first; one user's entries when `email` is given. */
+  auditLog(email?: string): Promise<RecordedAuditEntry[]>;
+  /** The currency table fetchCurrencyInfo answers from. */
+  currency(): Currency;
+  /** Replaces it, checked as the settings' table is at start. */
+  setCurrency(table: unknown): Currency;
 }
 
 export type { WireDoc, WireValue };
@@ -53,6 +62,8 @@ function storableTime(ms: unknown, name: string): number {
 export function createOperator(deps: {
   documents: DocumentOperations;
   tasks: EarningTaskOperations;
+  users: UserOperations;
+  audit: AuditLog;
   clock: Clock;
   sim: Simulation;
   remoteConfig: RemoteConfig;
@@ -60,6 +71,7 @@ export function createOperator(deps: {
   events: EventRecorder;
   catalogue: PayoutCatalogue;
   marks: PayoutMarks;
+  currency: CurrencyTable;
   /** This back end's own address, for links it serves. */
   origin: string;
 }): Operator {
@@ -67,6 +79,7 @@ export function createOperator(deps: {
   return {
     ...deps.documents,
     ...deps.tasks,
+    ...deps.users,
     now: () => clock.now(),
     setNow(ms) {
       clock.set(storableTime(ms, 'now'));
@@ -88,9 +101,10 @@ export function createOperator(deps: {
     failPayoutCatalogue: (status) => catalogue.failWith(status),
     // An e-mail or id that cannot be a document path is the operator's mistake, not a server fault.
     markPayoutPaid: (email, id, options = {}) =>
-      withCodes(() =>
-        marks.markPaid(email, id, { voucherUrl: options.voucherUrl, origin: options.origin ?? deps.origin }),
-      ),
-    markPayoutFailed: (email, id) => withCodes(() => marks.markFailed(email, id)),
+      withCodes(() => marks.markPaid(email, id, { ...options, origin: options.origin ?? deps.origin })),
+    markPayoutFailed: (email, id, reason) => withCodes(() => marks.markFailed(email, id, reason)),
+    auditLog: (email) => deps.audit.list(email),
+    currency: () => deps.currency.table(),
+    setCurrency: (table) => deps.currency.set(table),
   };
 }

@@ -257,6 +257,56 @@ const OPERATOR_ROUTES: {
     },
     example: '/operator/users/a@b.c/readEarn',
   },
+  {
+    method: 'GET',
+    address: fc.oneof(fc.string(), oddTexts).map((q) => `/operator/users?q=${encodeSegment(q)}`),
+    example: '/operator/users',
+  },
+  {
+    method: 'POST',
+    address: inAddress(email).map((e) => `/operator/users/${e}/adjust`),
+    fields: {
+      field: fc.constantFrom('coins', 'ticket', 'cash', 'adSeen', '__proto__'),
+      amount: fc.oneof(fc.integer(), fc.double(), fc.constantFrom(0.01, -1e9, 1e15)),
+      reason: fc.oneof(fc.string(), oddTexts),
+    },
+    example: '/operator/users/a@b.c/adjust',
+  },
+  {
+    method: 'PUT',
+    address: inAddress(email).map((e) => `/operator/users/${e}/blocked`),
+    fields: { hacker: fc.boolean(), reason: fc.oneof(fc.string(), oddTexts) },
+    example: '/operator/users/a@b.c/blocked',
+  },
+  {
+    method: 'GET',
+    address: inAddress(fc.oneof(fc.constantFrom('android-1', 'android-2'), fc.string(), oddTexts)).map(
+      (id) => `/operator/devices/${id}`,
+    ),
+    example: '/operator/devices/android-1',
+  },
+  {
+    method: 'GET',
+    address: email.map((e) => `/operator/audit?email=${encodeSegment(e)}`),
+    example: '/operator/audit',
+  },
+  { method: 'GET', address: fc.constant('/operator/payouts'), example: '/operator/payouts' },
+  { method: 'GET', address: fc.constant('/operator/currency'), example: '/operator/currency' },
+  {
+    method: 'PUT',
+    address: fc.constant('/operator/currency'),
+    fields: {
+      currency: fc.oneof(
+        fc.dictionary(
+          fc.constantFrom('IN', 'US', 'Global', 'in', ''),
+          hostileMap({ currency: fc.constantFrom('₹', '$', ''), value: fc.oneof(fc.double(), fc.integer()) }),
+          { maxKeys: 3 },
+        ),
+        hostileValue,
+      ),
+    },
+    example: '/operator/currency',
+  },
   { method: 'GET', address: fc.constant('/operator/clock'), example: '/operator/clock' },
   {
     method: 'PUT',
@@ -327,7 +377,10 @@ const OPERATOR_ROUTES: {
     address: fc
       .tuple(inAddress(email), inAddress(someId))
       .map(([e, id]) => `/operator/payouts/${e}/${id}/paid`),
-    fields: { voucherUrl: fc.constantFrom('https://example.com/v', 'javascript:alert(1)', '', 5) },
+    fields: {
+      voucherUrl: fc.constantFrom('https://example.com/v', 'javascript:alert(1)', '', 5),
+      reason: fc.oneof(fc.string(), oddTexts),
+    },
     example: '/operator/payouts/a@b.c/1/paid',
   },
   {
@@ -335,6 +388,7 @@ const OPERATOR_ROUTES: {
     address: fc
       .tuple(inAddress(email), inAddress(someId))
       .map(([e, id]) => `/operator/payouts/${e}/${id}/failed`),
+    fields: { reason: fc.oneof(fc.string(), oddTexts) },
     example: '/operator/payouts/a@b.c/1/failed',
   },
   { method: 'GET', address: fc.constant('/operator/events'), example: '/operator/events' },
