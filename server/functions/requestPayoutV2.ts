@@ -1,10 +1,9 @@
 // A payout order: the cost comes off the balance and a pending record is written, in one transaction.
-import { FieldValue, Timestamp, type DocumentSnapshot, type WriteValue } from '../admin';
+import { FieldValue, Timestamp, UNTIL_COMMITTED, type DocumentSnapshot, type WriteValue } from '../admin';
 import { HttpsError } from '../http/errors';
 import { fromCents, toCents } from '../payouts/cents';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
 import { VOUCHER, transactionsPath } from '../payouts/records';
-import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
 import { signedInFunction } from './serve';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 // The partner sandbox's read-and-earn article: the app opens it with an encrypted reference naming the
 // user and the task; finishing the article after the minimum reading time pays the task once.
 import { createDecipheriv, createHash } from 'node:crypto';
-import { FieldValue, Timestamp, type AdminFirestore } from '../admin';
+import { FieldValue, Timestamp, UNTIL_COMMITTED, type AdminFirestore } from '../admin';
 import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
@@ -114,6 +114,7 @@ export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
 
   async function finish(ref: Reference): Promise<number> {
     const userRef = deps.admin.doc(`users/${ref.uid}`);
+    // Other credits for the same user contend for its document; a finished read must still pay.
     return deps.admin.runTransaction(async (tx) => {
       const task = await tx.get(taskRef(ref));
       const user = await tx.get(userRef);
@@ -137,7 +138,7 @@ export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
       tx.update(taskRef(ref), { status: 'COMPLETED', timestamp: FieldValue.serverTimestamp() });
       tx.update(userRef, { coins: FieldValue.increment(reward) });
       return reward;
-    });
+    }, UNTIL_COMMITTED);
   }
 
   return [
