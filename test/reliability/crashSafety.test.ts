@@ -5,105 +5,33 @@
  * reconnect and its listener resume.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { WebSocket as NodeWebSocket } from 'ws';
 import { createBackend } from '../../server/app';
 import { leaderboardPath } from '../../server/docs/userIndexes';
 import { testSettings } from '../../server/testing';
-import { GoogleAuthProvider, getAuth, signInWithCredential } from '@/services/hosted/auth';
+import { getAuth } from '@/services/hosted/auth';
 import { installHostedBackend } from '@/services/hosted/backend';
 import { doc, getFirestore, onSnapshot, setDoc, serverTimestamp } from '@/services/hosted/firestore';
+import type { LocalHostedBackend } from '@/services/hosted/local';
 import {
-  createLocalBackend,
-  requestLocalGoogleTokens,
-  type LocalHostedBackend,
-} from '@/services/hosted/local';
-import { createWebSocketConnection } from '@/services/local/webSocketConnection';
+  killServer as kill,
+  openAppClient,
+  startServerProcess as startServer,
+  type ServerProcess as Server,
+} from '../liveBackend';
 import { recordFigures, sized } from './figures';
 
-const ROOT = path.join(__dirname, '..', '..');
 const EMAIL = 'asha.verma@example.com';
 const ROUNDS = sized(2, 5);
 const WRITES_PER_ROUND = sized(150, 1000);
 const IN_FLIGHT = 8;
 
-type Server = { url: string; child: ChildProcess; exited: Promise<unknown> };
-
-function startServer(dataDir: string, port: number): Promise<Server> {
-  // tsx's loader in the server's own process, not its launcher: SIGKILL must reach the server itself.
-  const tsx = path.join(ROOT, 'node_modules/tsx/dist');
-  const loader = ['--require', `${tsx}/preflight.cjs`, '--import', `file://${tsx}/loader.mjs`];
-  const child = spawn(process.execPath, [...loader, 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ZENTIQO_DATA_DIR: dataDir, ZENTIQO_WEB_ROOT: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /on (http:\/\/[^\s]+)/.exec(output);
-      if (match) resolve({ url: match[1].replace(/\/$/, ''), child, exited });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    void exited.then(() => reject(new Error(`back end exited:\n${output}`)));
-  });
-}
-
-async function kill(server: Server): Promise<void> {
-  server.child.kill('SIGKILL');
-  await server.exited;
-}
-
-/** fetch over node:http: the test environment's own fetch does not reach a real server. */
-function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      String(input),
-      { method: init.method ?? 'GET', headers: init.headers as OutgoingHttpHeaders },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve(new Response(Buffer.concat(chunks).toString(), { status: res.statusCode })),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(typeof init.body === 'string' ? init.body : undefined);
-  });
-}
-
-/** A browser's socket reports a refused connection as a close; ws also emits an error nobody need hear. */
-class BrowserLikeSocket extends NodeWebSocket {
-  constructor(url: string) {
-    super(url);
-    this.on('error', () => undefined);
-  }
-}
-
-/** The app's client over a real socket, signed in. */
+/** The app's client over a real socket, signed in, installed for the hosted modules. */
 async function startClient(url: string): Promise<LocalHostedBackend> {
-  const installationId = 'crash-install';
-  const connection = createWebSocketConnection({
-    baseUrl: url,
-    installationId,
-    backoff: { initialMs: 20, maxMs: 200 },
-    WebSocketImpl: BrowserLikeSocket as unknown as typeof WebSocket,
-    fetchImpl: nodeFetch,
-  });
-  const hosted = createLocalBackend({ connection, installationId, sessionStore: AsyncStorage });
+  const hosted = await openAppClient(url, EMAIL, { sessionStore: AsyncStorage });
   installHostedBackend(hosted);
-  await hosted.initialize();
-  const tokens = await requestLocalGoogleTokens(connection, EMAIL);
-  await signInWithCredential(getAuth(), GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
   return hosted;
 }
 
