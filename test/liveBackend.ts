@@ -122,3 +122,22 @@ export async function openAppClient(
   await hosted.auth.signInWithGoogle(tokens.idToken, tokens.accessToken);
   return hosted;
 }
+
+/** A call of the back end's operator API (loopback, bearer token); fails unless it answers 2xx. */
+export async function operatorCall(
+  url: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const answer = await nodeFetch(`${url}/operator/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`operator ${method} ${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
