@@ -21,15 +21,24 @@ export interface ServerProcess {
   exited: Promise<unknown>;
 }
 
-/** Runs server/main.ts in a child process on `dataDir`; `port` 0 takes a free one. */
-export function startServerProcess(dataDir: string, port: number): Promise<ServerProcess> {
-  // tsx's loader in the server's own process, not its launcher: SIGKILL must reach the server itself.
+/** Runs a TypeScript file of this repository in its own node process, with tsx's loader in that process. */
+export function spawnTs(file: string, env: { [name: string]: string }, ipc = false): ChildProcess {
+  // The loader in the process itself, not tsx's launcher: a SIGKILL must reach the program.
   const tsx = path.join(ROOT, 'node_modules/tsx/dist');
   const loader = ['--require', `${tsx}/preflight.cjs`, '--import', `file://${tsx}/loader.mjs`];
-  const child = spawn(process.execPath, [...loader, 'server/main.ts'], {
+  return spawn(process.execPath, [...loader, file], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ZENTIQO_DATA_DIR: dataDir, ZENTIQO_WEB_ROOT: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe', ...(ipc ? (['ipc'] as const) : [])],
+  });
+}
+
+/** Runs server/main.ts in a child process on `dataDir`; `port` 0 takes a free one. */
+export function startServerProcess(dataDir: string, port: number): Promise<ServerProcess> {
+  const child = spawnTs('server/main.ts', {
+    PORT: String(port),
+    ZENTIQO_DATA_DIR: dataDir,
+    ZENTIQO_WEB_ROOT: dataDir,
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   let output = '';
