@@ -85,8 +85,8 @@ class ClientsProcess {
       for (const wake of [...this.waiting]) wake();
     });
     this.exited = new Promise((resolve) => child.once('exit', resolve));
-    void this.exited.then(() => {
-      this.failure = new Error(`a clients process exited:\n${output}`);
+    void this.exited.then((code) => {
+      this.failure = new Error(`a clients process exited (${String(code)}):\n${output}`);
       for (const wake of [...this.waiting]) wake();
     });
   }

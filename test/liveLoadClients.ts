@@ -151,8 +151,8 @@ async function run(part: ClientsPart): Promise<void> {
     void until(() => watchers.every(settled), 10_000).then(() => {
       report.unsettled = watchers.filter((w) => !settled(w)).map((w) => w.email);
       send({ t: 'report', report });
+      // The parent ends this process once it has every report.
       for (const w of watchers) w.hosted.close();
-      process.disconnect();
     });
   });
 }
