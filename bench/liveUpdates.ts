@@ -1,7 +1,8 @@
 // Live updates at scale: signed-in app clients of the back end (the app's own hosted-services client in
 // Node, over WebSocket), each listening to its user document and to the ranking, while the operator
 // writes to their documents. Prints commit-to-snapshot p50/p95/p99 and the back end's CPU and memory per
-// client at 50, 100, 200 and 400 clients. Goal: p95 ≤ 50 ms at 200. Run: npx tsx bench/liveUpdates.ts
+// client at 50, 100, 200 and 400 clients. Goal: p95 ≤ 50 ms at 200.
+// Run: npx tsx bench/liveUpdates.ts (SIZES=200 for one size, QUICK=1 for the smoke)
 import { CONFIG_PATH } from '../server/testing';
 import { loadSettings } from '../server/settings';
 import { percentile, runLiveLoad, type LiveLoadResult } from '../test/liveLoad';
@@ -27,7 +28,8 @@ function describe(r: LiveLoadResult): string {
 
 export const bench: Bench = async ({ quick }) => {
   const operatorToken = loadSettings(CONFIG_PATH).operatorToken;
-  const sizes = quick ? [20] : [50, 100, GOAL_CLIENTS, 400];
+  const chosen = process.env.SIZES?.split(',').map(Number);
+  const sizes = quick ? [20] : (chosen ?? [50, 100, GOAL_CLIENTS, 400]);
   const rows: BenchRow[] = [];
   for (const clients of sizes) {
     const result = await runLiveLoad({

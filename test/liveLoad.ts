@@ -28,7 +28,7 @@ import {
   type ToClients,
 } from './liveLoadClients';
 
-const CLIENTS_PER_PROCESS = 50;
+const CLIENTS_PER_PROCESS = 25;
 const SETUP_IN_PARALLEL = 25;
 
 export interface LiveLoadOptions {

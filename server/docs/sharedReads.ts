@@ -1,9 +1,21 @@
-import type { WireDoc } from '../../common/protocol';
+import type { ServerMessage, WireDoc } from '../../common/protocol';
 import type { QueryTarget } from '../../common/firestore';
 import { updateMillis, type DocStore, type StoredDoc } from '../store';
 
 export function wireDoc(d: StoredDoc): WireDoc {
   return { path: d.path, data: d.data, updateTime: updateMillis(d) };
+}
+
+/** The JSON of each shared result, by its docs list, for the sockets' text. */
+const texts = new WeakMap<WireDoc[], string>();
+
+/** A message as a socket sends it: a shared query result is serialized once for all its listeners. */
+export function messageText(msg: ServerMessage): string {
+  if (msg.t === 'snapshot') {
+    const docs = texts.get(msg.docs);
+    if (docs !== undefined) return `{"t":"snapshot","id":${msg.id},"docs":${docs}}`;
+  }
+  return JSON.stringify(msg);
 }
 
 export interface QueryResult {
@@ -27,6 +39,7 @@ export class SharedReads {
     if (!result) {
       const docs = this.store.query(target).map(wireDoc);
       result = { docs, json: JSON.stringify(docs) };
+      texts.set(docs, result.json);
       this.results.set(key, result);
     }
     return result;
