@@ -37,6 +37,7 @@ export function spawnTs(file: string, env: { [name: string]: string }, ipc = fal
 export function startServerProcess(dataDir: string, port: number): Promise<ServerProcess> {
   const child = spawnTs('server/main.ts', {
     PORT: String(port),
+    CONSOLE_PORT: '0',
     ZENTIQO_DATA_DIR: dataDir,
     ZENTIQO_WEB_ROOT: dataDir,
   });
