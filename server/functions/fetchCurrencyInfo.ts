@@ -1,8 +1,8 @@
-import type { BackendSettings } from '../settings';
+import type { FunctionSettings } from './types';
 import { signedInFunction } from './serve';
 
 /** The currency of a country code from the settings' table, or the default one. */
-export function currencyOf(countryCode: unknown, currency: BackendSettings['currency']) {
+export function currencyOf(countryCode: unknown, currency: FunctionSettings['currency']) {
   const known = typeof countryCode === 'string' && Object.hasOwn(currency.byCountry, countryCode);
   return known ? currency.byCountry[countryCode] : currency.default;
 }

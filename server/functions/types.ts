@@ -2,16 +2,18 @@ import type { Answer, FunctionName, Request } from '../../common/functions';
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
-import type { AdminFirestore } from '../admin';
-import type { BackendSettings } from '../settings';
+import type { Db } from '../admin/surface';
+import type { FunctionSettings } from '../settings';
+
+export type { FunctionSettings };
 
 export interface FunctionContext<Data = WireValue, Caller = VerifiedCaller | null> {
   /** The verified caller, or null when the call carried no token. */
   auth: Caller;
   data: Data;
-  admin: AdminFirestore;
+  admin: Db;
   clock: Clock;
-  settings: BackendSettings;
+  settings: FunctionSettings;
   /** The caller's network address as the connection reports it. */
   ip: string;
 }
