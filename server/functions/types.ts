@@ -12,7 +12,7 @@ export interface FunctionContext<Data = WireValue, Caller = VerifiedCaller | nul
   auth: Caller;
   data: Data;
   admin: Db;
-  clock: Clock;
+  clock: Pick<Clock, 'now'>;
   settings: FunctionSettings;
   /** The caller's network address as the connection reports it. */
   ip: string;
