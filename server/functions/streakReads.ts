@@ -11,11 +11,7 @@ export async function streakOf(tx: DocTransaction, ref: DocRef) {
 }
 
 /** Whether the caller has completed a super offer, the condition for taking part. */
-export async function superOfferDone(
-  admin: Db,
-  tx: DocTransaction,
-  email: string,
-): Promise<boolean> {
+export async function superOfferDone(admin: Db, tx: DocTransaction, email: string): Promise<boolean> {
   const completed = admin
     .collection(`users/${email}/superOffers`)
     .where('status', '==', 'COMPLETED')
