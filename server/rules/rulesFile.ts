@@ -38,7 +38,7 @@ export function matchBlocks(text: string): MatchBlock[] {
     } else if (source.startsWith('allow ', i)) {
       const end = source.indexOf(';', i);
       const statement = /^allow\s+([a-z,\s]+):\s*if\s+([\s\S]*)$/.exec(source.slice(i, end));
-      const frame = frames.findLast((f) => f !== null);
+      const frame = [...frames].reverse().find((f) => f !== null);
       if (statement && frame) {
         const ops = statement[1].split(',').map((op) => op.trim());
         if (statement[2].trim() !== 'false' && ops.some((op) => WRITE_OPS.has(op))) frame.clientWrites = true;
