@@ -5,7 +5,7 @@ import { HttpsError as CallableError } from 'firebase-functions/v2/https';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FunctionName } from '../../common/functions';
-import { statusOfCode, type WireValue } from '../../common/protocol';
+import type { WireValue } from '../../common/protocol';
 import type { Backend } from '../../server/app';
 import { createClock } from '../../server/clock';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
@@ -247,7 +247,7 @@ async function overCallable(c: Case): Promise<Outcome> {
     } catch (error) {
       if (!(error instanceof CallableError)) throw error;
       return {
-        status: statusOfCode(error.code),
+        status: error.httpErrorCode.canonicalName,
         httpStatus: error.httpErrorCode.status,
         body: error.message,
       };
