@@ -7,6 +7,7 @@ import { callableFunctions } from './callable';
 import { endpoints } from './endpoints';
 import { productionDb } from './firestore';
 import { loadDeployedSettings } from './settings';
+import { userIndexTrigger } from './userIndexes';
 
 initializeApp();
 const settings = loadDeployedSettings(join(__dirname, '..'));
@@ -15,4 +16,9 @@ const db = productionDb;
 module.exports = {
   ...callableFunctions({ db, clock: { now: Date.now }, settings }),
   ...endpoints({ db, settings, postbackSecret: defineSecret('POSTBACK_SECRET') }),
+  userIndexes: userIndexTrigger({
+    db,
+    region: settings.region,
+    leaderboardKey: defineSecret('LEADERBOARD_ID_KEY'),
+  }),
 };
