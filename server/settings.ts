@@ -35,6 +35,8 @@ export interface RankedUser {
 export interface BackendSettings {
   host: string;
   port: number;
+  /** The operator console's own port: its page gets an origin of its own, apart from the app's pages. */
+  consolePort: number;
   /** Names this server answers to (Host and Origin); the first one builds its absolute addresses. */
   hostNames: string[];
   auth: {
@@ -186,6 +188,15 @@ function currencyInfo(value: Json, path: string): CurrencyInfo {
   return { currency: str(info.currency, `${path}.currency`), value: rate };
 }
 
+/** The currency table, checked as at start; the operator's changes pass the same checks. */
+export function parseCurrency(value: Json): BackendSettings['currency'] {
+  const currency = obj(value, 'currency');
+  return {
+    default: currencyInfo(currency.default, 'currency.default'),
+    byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),
+  };
+}
+
 function currencyTable(value: Json, path: string): { [countryCode: string]: CurrencyInfo } {
   const out: { [countryCode: string]: CurrencyInfo } = {};
   for (const [code, info] of Object.entries(obj(value, path))) {
@@ -220,7 +231,6 @@ export function parseFunctionSettings(raw: Json): FunctionSettings {
   const functions = obj(root.functions, 'functions');
   const leaderboard = obj(root.leaderboard, 'leaderboard');
   const country = obj(root.country, 'country');
-  const currency = obj(root.currency, 'currency');
   const payouts = obj(root.payouts, 'payouts');
   return {
     functions: { timeoutMs: int(functions.timeoutMs, 'functions.timeoutMs', 1, 540000) },
@@ -240,10 +250,7 @@ export function parseFunctionSettings(raw: Json): FunctionSettings {
       }),
     },
     payouts: { dailyLimit: int(payouts.dailyLimit, 'payouts.dailyLimit', 1, 1000) },
-    currency: {
-      default: currencyInfo(currency.default, 'currency.default'),
-      byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),
-    },
+    currency: parseCurrency(root.currency),
   };
 }
 
@@ -255,7 +262,6 @@ export function parseSettings(raw: Json): BackendSettings {
   const seed = obj(root.seed, 'seed');
   const ghostMode = obj(seed.ghostMode, 'seed.ghostMode');
   const essentials = obj(seed.essentials, 'seed.essentials');
-  const currency = obj(root.currency, 'currency');
   const ads = obj(root.ads, 'ads');
   const limits = obj(root.limits, 'limits');
   const events = obj(root.events, 'events');
@@ -266,6 +272,7 @@ export function parseSettings(raw: Json): BackendSettings {
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
+    consolePort: int(root.consolePort, 'consolePort', 0, 65535),
     hostNames,
     auth: {
       projectId: str(auth.projectId, 'auth.projectId', /^[a-z0-9-]+$/),
@@ -334,7 +341,7 @@ export function parseSettings(raw: Json): BackendSettings {
       sandboxOrigin: str(seed.sandboxOrigin, 'seed.sandboxOrigin', /^https?:\/\/[^/]+$/),
       eCPMs: ecpmTable(seed.eCPMs, 'seed.eCPMs', [
         str(country.loopback, 'country.loopback', COUNTRY),
-        ...Object.keys(obj(currency.byCountry, 'currency.byCountry')),
+        ...Object.keys(forFunctions.currency.byCountry),
       ]),
       rankedUsers: list(seed.rankedUsers, 'seed.rankedUsers', rankedUser),
     },

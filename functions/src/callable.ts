@@ -56,6 +56,7 @@ export function callableFunction(name: string, definition: CallableDefinition, d
             admin: deps.db(),
             clock: deps.clock,
             settings,
+            currency: settings.currency,
             ip: request.rawRequest.ip ?? request.rawRequest.socket?.remoteAddress ?? '',
           },
           name,

@@ -14,6 +14,8 @@ export interface FunctionContext<Data = WireValue, Caller = VerifiedCaller | nul
   admin: Db;
   clock: Pick<Clock, 'now'>;
   settings: FunctionSettings;
+  /** The currency table as it is now: the settings' one until the operator changes it. */
+  currency: FunctionSettings['currency'];
   /** The caller's network address as the connection reports it. */
   ip: string;
 }
