@@ -4,6 +4,7 @@ import { initializeApp } from 'firebase-admin/app';
 import { defineSecret } from 'firebase-functions/params';
 import { join } from 'node:path';
 import { callableFunctions } from './callable';
+import { conversionSchedule } from './conversion';
 import { endpoints } from './endpoints';
 import { productionDb } from './firestore';
 import { loadDeployedSettings } from './settings';
@@ -16,6 +17,7 @@ const db = productionDb;
 module.exports = {
   ...callableFunctions({ db, clock: { now: Date.now }, settings }),
   ...endpoints({ db, settings, postbackSecret: defineSecret('POSTBACK_SECRET') }),
+  coinConversion: conversionSchedule({ db, region: settings.region, leaderboard: settings.leaderboard }),
   userIndexes: userIndexTrigger({
     db,
     region: settings.region,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { parseFunctionSettings, SettingsError, type FunctionSettings } from '../../server/settings';
 
 export interface DeployedSettings extends FunctionSettings {
+  leaderboard: FunctionSettings['leaderboard'] & { coinsPerDollar: number };
   /** Where the functions run, e.g. "asia-south1". */
   region: string;
   /** The project id the payout catalogue answers for. */
@@ -24,7 +25,17 @@ export function parseDeployedSettings(raw: unknown): DeployedSettings {
     throw new SettingsError('Functions setting "projectId" must be a project id');
   if (typeof maxPostbackCoins !== 'number' || !Number.isSafeInteger(maxPostbackCoins) || maxPostbackCoins < 1)
     throw new SettingsError('Functions setting "maxPostbackCoins" must be a positive integer');
-  return { ...parseFunctionSettings(raw), region, projectId, maxPostbackCoins };
+  const functions = parseFunctionSettings(raw);
+  const coinsPerDollar = (root.leaderboard as { coinsPerDollar?: unknown }).coinsPerDollar;
+  if (typeof coinsPerDollar !== 'number' || !Number.isSafeInteger(coinsPerDollar) || coinsPerDollar < 1)
+    throw new SettingsError('Functions setting "leaderboard.coinsPerDollar" must be a positive integer');
+  return {
+    ...functions,
+    leaderboard: { ...functions.leaderboard, coinsPerDollar },
+    region,
+    projectId,
+    maxPostbackCoins,
+  };
 }
 
 export function loadDeployedSettings(dir: string): DeployedSettings {
