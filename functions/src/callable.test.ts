@@ -258,6 +258,8 @@ async function overCallable(c: Case): Promise<Outcome> {
 }
 
 describe('deployed callables', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each(CASES.map((c) => [c.fn, c.title, c] as const))(
     '%s %s answers as the transport',
     async (_, __, c) => {
@@ -275,23 +277,25 @@ describe('deployed callables', () => {
     expect(covered).toEqual(FUNCTIONS.map((fn) => [fn, fn === 'getServerTime' ? ['UNAUTHENTICATED'] : []]));
   });
 
-  it('answers a failure it does not know as internal, keeping the cause in the log', async () => {
-    const backend = await prepared();
-    const broken = { ...testSettings(), region: 'asia-south1', projectId: 'p', maxPostbackCoins: 1 };
-    const deployed = callableFunctions({
-      db: () => {
-        throw new Error('disk on fire');
-      },
-      clock: backend.clock,
-      settings: broken,
-    });
+  it.each([
+    ['an unknown failure as internal, the cause in the log', new Error('disk on fire'), 'INTERNAL', true],
+    [
+      "the SDK's transaction still colliding as aborted",
+      Object.assign(new Error('10 ABORTED'), { code: 10 }),
+      'ABORTED',
+      false,
+    ],
+  ])('answers %s', async (_, thrown, status, logs) => {
+    const settings = { ...testSettings(), region: 'asia-south1', projectId: 'p', maxPostbackCoins: 1 };
+    const failing = () => {
+      throw thrown;
+    };
+    const deployed = callableFunctions({ db: failing, clock: { now: () => NOW }, settings });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const auth = { uid: 'u', token: { email: EMAIL, exp: NOW / 1000 + 3600 } };
-    await expect(
-      test.wrap(deployed.getServerTime)({ data: null, auth, rawRequest: {} } as never),
-    ).rejects.toThrow('INTERNAL');
-    expect(logged).toHaveBeenCalledWith('Function getServerTime failed:', expect.any(Error));
-    await backend.close();
+    const answer = test.wrap(deployed.getServerTime)({ data: null, auth, rawRequest: {} } as never);
+    await expect(answer).rejects.toMatchObject({ httpErrorCode: { canonicalName: status } });
+    expect(logged.mock.calls).toEqual(logs ? [['Function getServerTime failed:', thrown]] : []);
   });
 });
 
