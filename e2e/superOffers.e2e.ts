@@ -89,6 +89,7 @@ describe('super offers', () => {
     await page.getByText('Game Install', { exact: true }).waitFor();
     await shot('super-offers-history');
     await page.getByRole('button', { name: 'close' }).last().click();
+    await page.getByText('Congratulations! You have been rewarded').waitFor({ state: 'detached' });
 
     await page.getByTestId('offer.costly').click();
     await page.getByText('Insufficient boost', { exact: true }).waitFor();

@@ -59,13 +59,17 @@ export function showInsufficientBoostBottomSheet(shortfall: number): Promise<voi
       <View style={{ width: 48, height: 5, borderRadius: 3, backgroundColor: argb(AppColors.grey) }} />
       <Lottie name="assets/animations/insufficientBoostLottie.json" width={150} />
       <Text style={title}>{tr('Insufficient boost')}</Text>
-      <View
-        style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}
-      >
-        <Text style={body}>{`${tr('You need to get')} `}</Text>
-        <CustomImageView imagePath={TICKET_IMAGE} width={22} height={22} fit="contain" />
-        <Text style={{ ...body, ...font('kamerik', 700) }}>{` ${shortfall} ${tr('tickets')} `}</Text>
-        <Text style={body}>{`${tr('To')} \n${tr('Unlock this offer')}`}</Text>
+      {/* The sentence breaks after "To"; the ticket sits in the first line. */}
+      <View style={{ alignItems: 'center' }}>
+        <View
+          style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}
+        >
+          <Text style={body}>{`${tr('You need to get')} `}</Text>
+          <CustomImageView imagePath={TICKET_IMAGE} width={22} height={22} fit="contain" />
+          <Text style={{ ...body, ...font('kamerik', 700) }}>{` ${shortfall} ${tr('tickets')} `}</Text>
+          <Text style={body}>{tr('To')}</Text>
+        </View>
+        <Text style={body}>{tr('Unlock this offer')}</Text>
       </View>
       {appButton(
         PURPLE,
