@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import {
+  closeStreakStart,
+  openPhone,
+  signIn,
+  startServer,
+  stillShot,
+  type Phone,
+  type RunningServer,
+} from './harness';
 
 // Read and earn as a person meets it: no task yet, a task the operator adds, the "How it Works" sheet
 // before the first article, the article page in its own tab, finishing it after the minimum reading
@@ -21,10 +29,6 @@ describe('read and earn', () => {
   let phone: Phone;
   let page: Page;
   let firstTask: string;
-  const shot = async (name: string) => {
-    await page.waitForTimeout(400);
-    await phone.screenshot(name);
-  };
   const addTask = async (rewardAmount: number) => {
     const body = { rewardAmount, offerUrl: `${server.url}/sandbox/read-earn/article` };
     const answer = (await server.operator(`/users/${EMAIL}/readEarn`, body)) as { id: string };
@@ -60,19 +64,17 @@ describe('read and earn', () => {
     const card = page.getByText('Read Article coins!', { exact: true });
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await page.getByText('Not Available Yet', { exact: true }).waitFor();
-    await shot('read-earn-no-task');
+    await stillShot(phone, 'read-earn-no-task', page.getByText('Not Available Yet', { exact: true }));
 
     firstTask = await addTask(25);
     await page.getByTestId('readEarn.card').waitFor();
     expect(await page.getByTestId('readEarn.get').innerText()).toContain('25');
-    await shot('read-earn-task');
+    await stillShot(phone, 'read-earn-task', page.getByTestId('readEarn.get'));
   });
 
   it('explains the first task, opens its article for the user and pays it once read', async () => {
     await page.getByTestId('readEarn.get').click();
-    await page.getByText('How it Works', { exact: true }).waitFor();
-    await shot('read-earn-how-it-works');
+    await stillShot(phone, 'read-earn-how-it-works', page.getByTestId('readEarn.sheetGet'));
 
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),
@@ -93,8 +95,7 @@ describe('read and earn', () => {
     await row.waitFor();
     expect(await row.innerText()).toContain('Read Article');
     expect(await row.innerText()).toContain('25');
-    await page.getByText('Not Available Yet', { exact: true }).waitFor();
-    await shot('read-earn-history');
+    await stillShot(phone, 'read-earn-history', page.getByText('Not Available Yet', { exact: true }));
   });
 
   it('opens the next article at once after a finished one', async () => {
