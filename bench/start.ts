@@ -117,6 +117,8 @@ interface Start {
   ms: number;
   /** The exchanges answered before the target was drawn. */
   exchanges: Exchange[];
+  /** The page's storage once the target was drawn. */
+  storage: StorageState;
 }
 
 async function coldStart(
@@ -141,7 +143,8 @@ async function coldStart(
     await page.goto(url);
     const shown = await page.waitForFunction('window.__shownAt', undefined, { timeout: 120000 });
     const ms = (await shown.jsonValue()) as number;
-    return { ms, exchanges: exchanges.filter((exchange) => exchange.end <= ms) };
+    const storage = await context.storageState({ indexedDB: true });
+    return { ms, exchanges: exchanges.filter((exchange) => exchange.end <= ms), storage };
   } finally {
     await context.close();
   }
@@ -196,7 +199,7 @@ export const bench: Bench = async ({ quick }) => {
   const reference = await serve(builds.reference.dir);
   const browser = await launch();
   try {
-    const signedIn = await returningUser(browser, app.url);
+    let signedIn = await returningUser(browser, app.url);
     const times = { signIn: [] as number[], home: [] as number[], reference: [] as number[] };
     const homeStarts: Start[] = [];
     // One round first, untimed: the first page of a fresh browser and server pays for loading them.
@@ -210,6 +213,8 @@ export const bench: Bench = async ({ quick }) => {
           times.reference.push((await coldStart(browser, reference.url, { text: SIGN_IN_TEXT })).ms),
         async () => {
           const start = await coldStart(browser, app.url, { selector: HOME_HEADER }, signedIn);
+          // A refresh token works once: the next start uses the one this start was given.
+          signedIn = start.storage;
           times.home.push(start.ms);
           homeStarts.push(start);
         },
