@@ -68,7 +68,9 @@ function recordExchanges(cdp: CDPSession): Exchange[] {
   };
   cdp.on('Network.requestWillBeSent', ({ requestId, timestamp, type, request }) => {
     if (type === 'Document') origin = timestamp * 1000;
-    if (type !== 'Fetch' && type !== 'XHR') return;
+    // Static files (the player's WASM) are not round trips to the back end's services.
+    const { pathname } = new URL(request.url);
+    if ((type !== 'Fetch' && type !== 'XHR') || /^\/(assets|_expo)\//.test(pathname)) return;
     pending.set(requestId, {
       label: `${request.method} ${new URL(request.url).pathname}`,
       start: ms(timestamp),
