@@ -72,7 +72,7 @@ function recordExchanges(cdp: CDPSession): Exchange[] {
     const { pathname } = new URL(request.url);
     if ((type !== 'Fetch' && type !== 'XHR') || /^\/(assets|_expo)\//.test(pathname)) return;
     pending.set(requestId, {
-      label: `${request.method} ${new URL(request.url).pathname}`,
+      label: `${request.method} ${pathname}`,
       start: ms(timestamp),
     });
   });
