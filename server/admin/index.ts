@@ -12,6 +12,5 @@ export {
   type WriteResult,
 } from './firestore';
 export { FieldValue } from './fieldValue';
-export { UNTIL_COMMITTED } from './untilCommitted';
 export { Timestamp } from './timestamp';
 export type { AdminValue, DocumentData, WriteData, WriteValue } from './convert';

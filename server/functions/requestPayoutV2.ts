@@ -1,9 +1,11 @@
 // A payout order: the cost comes off the balance and a pending record is written, in one transaction.
-import { FieldValue, Timestamp, UNTIL_COMMITTED, type DocumentSnapshot, type WriteValue } from '../admin';
+import type { DocSnapshot, WriteValue } from '../admin/surface';
+import { FieldValue, Timestamp } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import { fromCents, toCents } from '../payouts/cents';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
 import { VOUCHER, transactionsPath } from '../payouts/records';
+import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
 import { signedInFunction } from './serve';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,7 +21,7 @@ const isMap = (value: unknown): value is Json =>
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** Whether the saved payment method is a complete "v2" record for this method. */
-function detailsComplete(saved: unknown, method: DocumentSnapshot): boolean {
+function detailsComplete(saved: unknown, method: DocSnapshot): boolean {
   const name = method.get('name');
   if (!isMap(saved) || saved.version !== 'v2' || !isMap(saved.details)) return false;
   if (

@@ -1,12 +1,13 @@
 // Operator controls over accounts: the searchable user list, balance adjustments and the blocked-account
 // flag (each with its audit record, in one transaction), the accounts on an Android ID, the payout queue.
-import { Timestamp, UNTIL_COMMITTED, type AdminFirestore, type DocumentSnapshot } from '../admin';
+import { Timestamp, type AdminFirestore, type DocumentSnapshot } from '../admin';
 import { devicePath } from '../docs/userIndexes';
 import { HttpsError } from '../http/errors';
 import type { JsonMap } from '../http/request';
 import { fromCents, toCents } from '../payouts/cents';
 import { VOUCHER, transactionsPath } from '../payouts/records';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
+import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
 import type { Audit } from './audit';
 import { withCodes } from './documents';
 

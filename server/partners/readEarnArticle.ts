@@ -1,10 +1,11 @@
 // The partner sandbox's read-and-earn article: the app opens it with an encrypted reference naming the
 // user and the task; finishing the article after the minimum reading time pays the task once.
 import { createDecipheriv, createHash } from 'node:crypto';
-import { FieldValue, Timestamp, UNTIL_COMMITTED, type AdminFirestore } from '../admin';
+import { FieldValue, Timestamp, type AdminFirestore } from '../admin';
 import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
+import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
 
 export const ARTICLE_PATH = '/sandbox/read-earn/article';
 export const FINISH_PATH = '/sandbox/read-earn/finish';

@@ -1,10 +1,11 @@
 // The operator's side of a payout: paid (with a voucher link for voucher methods) or failed (refunded).
 import { HttpsError } from '../http/errors';
-import { UNTIL_COMMITTED, type AdminFirestore, type Transaction } from '../admin';
+import type { AdminFirestore, Transaction } from '../admin';
 import type { Audit } from '../operator/audit';
 import type { Route } from '../http/router';
 import { fromCents, toCents } from './cents';
 import { PAYOUT_METHODS } from './catalogue';
+import { UNTIL_COMMITTED } from './untilCommitted';
 import { VOUCHER, recordPath } from './records';
 
 export interface PayoutMarks {
