@@ -72,6 +72,13 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
     mkdirSync(path.dirname(CONTRAST_LOG), { recursive: true });
     appendFileSync(CONTRAST_LOG, accepted.map((entry) => JSON.stringify(entry) + '\n').join(''));
   }
+  if (failures.length > 0 && process.env.A11Y_SURVEY) {
+    appendFileSync(
+      path.resolve(__dirname, '../test-results/survey.txt'),
+      `== ${screen}\n  ${failures.join('\n  ')}\n`,
+    );
+    return;
+  }
   if (failures.length > 0) {
     throw new Error(`accessibility on screen "${screen}":\n  ${failures.join('\n  ')}`);
   }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppColors, CustomButton, CustomImageView, TextStyles, argb, constants, font } from '@/ui';
+import { AppColors, CustomButton, CustomImageView, TextStyles, argb, constants, countName, font } from '@/ui';
 
 export const TICKET_IMAGE = 'assets/images/tickets.png';
 
@@ -16,6 +16,8 @@ export function ticketView(
   return (
     <View
       testID="ticketView"
+      accessible
+      accessibilityLabel={countName(count, 'ticket')}
       style={{
         marginTop: margin.top,
         marginRight: margin.right,
