@@ -21,7 +21,8 @@ interface Finding {
 
 /** Serious and critical findings on the page as it is now, with what each element says. */
 async function findings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Partner pages in frames are the partners' own, not ours.
+  const results = await new AxeBuilder({ page }).exclude('iframe').options({ iframes: false }).analyze();
   const found: Finding[] = [];
   for (const violation of results.violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
@@ -71,13 +72,6 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   if (accepted.length > 0) {
     mkdirSync(path.dirname(CONTRAST_LOG), { recursive: true });
     appendFileSync(CONTRAST_LOG, accepted.map((entry) => JSON.stringify(entry) + '\n').join(''));
-  }
-  if (failures.length > 0 && process.env.A11Y_SURVEY) {
-    appendFileSync(
-      path.resolve(__dirname, '../test-results/survey.txt'),
-      `== ${screen}\n  ${failures.join('\n  ')}\n`,
-    );
-    return;
   }
   if (failures.length > 0) {
     throw new Error(`accessibility on screen "${screen}":\n  ${failures.join('\n  ')}`);
