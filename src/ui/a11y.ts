@@ -38,6 +38,18 @@ export const decorative = { 'aria-hidden': true } as const;
 /** Read out when it appears or changes (toasts, snack bars, the game's checking view and result). */
 export const announced = { 'aria-live': 'polite' } as const;
 
+/**
+ * A group read as one phrase ("25 tickets", a countdown's time). The web reads a name only on an element
+ * with a role, so there it is an image of its value.
+ */
+export function readAs(name: string) {
+  return {
+    accessible: true,
+    accessibilityLabel: name,
+    role: Platform.OS === 'web' ? ('img' as const) : undefined,
+  };
+}
+
 /** A count as it is said: "25 tickets", "1 ticket". */
 export function countName(count: number | string, unit: string): string {
   return `${count} ${unit}${Number(count) === 1 ? '' : 's'}`;

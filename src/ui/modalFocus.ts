@@ -20,9 +20,11 @@ export function useTakeFocus() {
     }
     const before = document.activeElement as HTMLElement | null;
     element(view)?.focus({ preventScroll: true });
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
+    // After the commit that closes the view, once the page below is no longer inert.
+    return () =>
+      queueMicrotask(() => {
+        if (before?.isConnected) before.focus({ preventScroll: true });
+      });
   }, []);
   return ref;
 }

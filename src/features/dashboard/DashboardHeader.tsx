@@ -17,6 +17,7 @@ import {
   argb,
   countName,
   font,
+  readAs,
   touchSlop,
   useScale,
   withOpacity,
@@ -41,7 +42,7 @@ const REDEEM_HEIGHT = 26;
 
 function Pill({ image, text, unit, testID }: { image: string; text: string; unit: string; testID: string }) {
   return (
-    <View style={styles.pill} accessible accessibilityLabel={countName(text, unit)}>
+    <View style={styles.pill} {...readAs(countName(text, unit))}>
       <CustomImageView imagePath={image} width={28} height={28} fit="contain" />
       <Text style={styles.pillText} numberOfLines={1} testID={testID}>
         {text}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, argb, font, readAs, withOpacity } from '@/ui';
 
 import { useCountdown } from './countdown';
 
@@ -23,8 +23,7 @@ export function CountdownCard({ title, endTime }: { title: string; endTime: numb
     <View
       style={styles.card}
       testID="countdown-card"
-      accessible
-      accessibilityLabel={`${title} ${hours} hours ${minutes} minutes ${seconds} seconds`}
+      {...readAs(`${title} ${hours} hours ${minutes} minutes ${seconds} seconds`)}
     >
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
