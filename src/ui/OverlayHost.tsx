@@ -224,6 +224,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   backdrop: { justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {
+    // It takes focus only to hand it on to screen readers: no ring of its own.
+    outlineWidth: 0,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
