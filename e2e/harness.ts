@@ -151,6 +151,30 @@ export async function closeStreakStart(page: Page): Promise<void> {
   await page.getByTestId('StreakBottomSheet').waitFor({ state: 'detached' });
 }
 
+/**
+ * A screenshot once the element it is about has stopped moving and fading in (sheets slide up, buttons
+ * fade in when rebuilt) and the pictures in view have loaded.
+ */
+export async function stillShot(phone: Phone, name: string, subject: Locator): Promise<string> {
+  await subject.click({ trial: true });
+  await phone.page.waitForFunction(
+    (element) => {
+      for (let e: Element | null = element; e; e = e.parentElement)
+        if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    },
+    await subject.elementHandle(),
+  );
+  await phone.page.waitForFunction(() =>
+    Array.from(document.images).every((image) => {
+      const box = image.getBoundingClientRect();
+      const shown = box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      return !shown || image.complete;
+    }),
+  );
+  return phone.screenshot(name);
+}
+
 // Functions run in the page avoid async functions and rest destructuring: the e2e transform rewrites
 // them into helpers the page does not have.
 
