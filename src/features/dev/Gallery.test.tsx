@@ -42,7 +42,8 @@ describe('Gallery', () => {
     expect(screen.getByText('Read Article')).toBeTruthy();
     expect(screen.getByTestId('CurvePainter')).toBeTruthy();
     expect(screen.getByTestId('CurvedAppbar')).toBeTruthy();
-    for (const name of animationNames()) expect(screen.getByTestId(name, { includeHiddenElements: true })).toBeTruthy();
+    for (const name of animationNames())
+      expect(screen.getByTestId(name, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('closes the current route with the back button', async () => {
