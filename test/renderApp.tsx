@@ -117,7 +117,7 @@ export async function sheetUp(testID: string): Promise<void> {
 
 /** A new user's home opens under the streak start sheet; a tap on the dimmed page above it closes it. */
 export async function closeStreakStart(): Promise<void> {
-  await sheetUp('StreakBottomSheet');
+  await screen.findByTestId('StreakBottomSheet');
   fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
   await waitFor(() => expect(screen.queryByTestId('StreakBottomSheet')).toBeNull());
 }
