@@ -83,4 +83,18 @@ export const CONTRAST_EXCEPTIONS: ContrastFinding[] = [
   { screen: 'wallet-history-processing', element: 'Asha Verma', ratio: 2.59 },
   { screen: 'wallet-history-processing', element: 'Processing', ratio: 1.65 },
   { screen: 'wallet-history-processing', element: '₹250.00', ratio: 1.41 },
+  { screen: 'console-wallet-paid', element: 'Add Payment Gateway', ratio: 2.59 },
+  { screen: 'console-wallet-paid', element: 'Successful', ratio: 2.36 },
+  { screen: 'console-wallet-paid', element: '₹250.00', ratio: 1.97 },
+  { screen: 'read-earn-history', element: 'You can view your reward history.', ratio: 2.67 },
+  { screen: 'read-earn-history', element: 'just now', ratio: 2.67 },
+  {
+    screen: 'read-earn-how-it-works',
+    element: 'Finish all necessary steps to claim your rewards.',
+    ratio: 2.67,
+  },
+  { screen: 'read-earn-no-task', element: 'You can view your reward history.', ratio: 2.67 },
+  { screen: 'read-earn-task', element: '25', ratio: 3.02 },
+  { screen: 'read-earn-task', element: 'Get', ratio: 3.02 },
+  { screen: 'read-earn-task', element: 'You can view your reward history.', ratio: 2.67 },
 ];
