@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
+
 const root = path.resolve(__dirname, '..');
 
 let logs = 0;
@@ -98,6 +100,7 @@ export interface Phone {
   browser: Browser;
   page: Page;
   errors: string[];
+  /** Photographs the page and checks it with axe-core (./accessibility). */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -138,6 +141,7 @@ export async function openPhone(url: string): Promise<Phone> {
       mkdirSync(dir, { recursive: true });
       const file = path.join(dir, `${name}.png`);
       await page.screenshot({ path: file });
+      await checkAccessibility(page, name);
       return file;
     },
     close: () => browser.close(),
@@ -159,6 +163,30 @@ export async function closeStreakStart(page: Page): Promise<void> {
   await page.getByText('Start Your Streak Journey').waitFor({ timeout: 30000 });
   await page.mouse.click(180, 40);
   await page.getByTestId('StreakBottomSheet').waitFor({ state: 'detached' });
+}
+
+/**
+ * A screenshot once the element it is about has stopped moving and fading in (sheets slide up, buttons
+ * fade in when rebuilt) and the pictures in view have loaded.
+ */
+export async function stillShot(phone: Phone, name: string, subject: Locator): Promise<string> {
+  await subject.click({ trial: true });
+  await phone.page.waitForFunction(
+    (element) => {
+      for (let e: Element | null = element; e; e = e.parentElement)
+        if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    },
+    await subject.elementHandle(),
+  );
+  await phone.page.waitForFunction(() =>
+    Array.from(document.images).every((image) => {
+      const box = image.getBoundingClientRect();
+      const shown = box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      return !shown || image.complete;
+    }),
+  );
+  return phone.screenshot(name);
 }
 
 // Functions run in the page avoid async functions and rest destructuring: the e2e transform rewrites

@@ -25,6 +25,8 @@ run_output() {
 step "type check" npm run --silent typecheck
 step "lint" npm run --silent lint
 step "unit and screen tests" npx jest --ci --json --outputFile=test-results/unit.json
+step "functions bundle" npm run --silent build:functions
+step "android project" node scripts/check-android-prebuild.js
 step "web build" npm run --silent build:web
 if [ -n "${browser_missing:-}" ]; then
   run_output || true

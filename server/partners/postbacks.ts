@@ -1,10 +1,11 @@
 // Partner postbacks: a partner's server reports a completed offer; a valid, signed report credits the
 // user's coins once per transaction id.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { FieldValue, type AdminFirestore } from '../admin';
-import { FirestoreError } from '../../common/firestore';
+import type { Db } from '../admin/surface';
+import { FieldValue } from '../admin/values';
 import { HttpsError, json } from '../http/errors';
 import type { Route } from '../http/router';
+import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
 import type { PartnerSettings } from './settings';
 
 /** The walls that credit through postbacks. */
@@ -39,6 +40,9 @@ export interface Postback {
   txid: string;
 }
 
+/** What postbacks need of the partner settings; the deployed functions have these only. */
+export type PostbackSettings = Pick<PartnerSettings, 'postbackSecret' | 'maxPostbackCoins'>;
+
 const TXID = /^[A-Za-z0-9._-]{1,128}$/;
 
 /** HMAC-SHA256 (hex) over the five values, each URL-encoded, joined by "&". */
@@ -67,8 +71,8 @@ function required(params: URLSearchParams, name: string): string {
 
 /** Credits one postback; a transaction id seen before answers success and credits nothing. */
 export async function creditPostback(
-  admin: AdminFirestore,
-  partners: PartnerSettings,
+  admin: Db,
+  partners: PostbackSettings,
   wall: string,
   params: URLSearchParams,
 ): Promise<{ credited: boolean }> {
@@ -99,32 +103,26 @@ export async function creditPostback(
 
   const record = admin.doc(`partnerPostbacks/${wall}_${p.txid}`);
   const user = admin.doc(`users/${p.user}`);
-  try {
-    return await admin.runTransaction(async (tx) => {
-      const seen = await tx.get(record);
-      const account = await tx.get(user);
-      if (seen.exists) return { credited: false };
-      if (!account.exists) throw new HttpsError('not-found', 'Unknown user');
-      tx.set(record, {
-        wall,
-        user: p.user,
-        offer: p.offer,
-        coins,
-        txid: p.txid,
-        at: FieldValue.serverTimestamp(),
-      });
-      tx.update(user, { coins: FieldValue.increment(coins) });
-      return { credited: true };
+  // Other postbacks for the same user contend for its document; each must still be credited.
+  return admin.runTransaction(async (tx) => {
+    const seen = await tx.get(record);
+    const account = await tx.get(user);
+    if (seen.exists) return { credited: false };
+    if (!account.exists) throw new HttpsError('not-found', 'Unknown user');
+    tx.set(record, {
+      wall,
+      user: p.user,
+      offer: p.offer,
+      coins,
+      txid: p.txid,
+      at: FieldValue.serverTimestamp(),
     });
-  } catch (error) {
-    // Copies racing past the retries: whichever committed has credited it.
-    if (error instanceof FirestoreError && error.code === 'aborted' && (await record.get()).exists)
-      return { credited: false };
-    throw error;
-  }
+    tx.update(user, { coins: FieldValue.increment(coins) });
+    return { credited: true };
+  }, UNTIL_COMMITTED);
 }
 
-export function postbackRoutes(admin: AdminFirestore, partners: PartnerSettings): Route[] {
+export function postbackRoutes(admin: Db, partners: PostbackSettings): Route[] {
   return [
     {
       method: 'GET',

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ticketView } from '@/features/home/commonViews';
+import { TICKET_IMAGE, ticketView } from '@/features/home/commonViews';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { AppColors, CustomImageView, argb, font } from '@/ui';
@@ -42,6 +42,7 @@ function StreakCard({ completed }: { completed: number }) {
   const openStreak = () => push(Routes.streak, { fromSuperOffers: true });
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={openStreak}
       testID="streakCard"
       style={{ margin: 16, padding: 8, borderRadius: 16, backgroundColor: argb(LAVENDER) }}
@@ -70,9 +71,8 @@ function StreakCard({ completed }: { completed: number }) {
             Super offer complete
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={openStreak}
+        {/* The card's own action, drawn as a button: not a second control inside it. */}
+        <View
           style={{
             borderRadius: 30,
             paddingHorizontal: 14,
@@ -84,7 +84,7 @@ function StreakCard({ completed }: { completed: number }) {
           <Text style={{ ...font('Montserrat', 700), fontSize: 13, color: '#FFFFFF' }}>
             Claim Daily Streak
           </Text>
-        </Pressable>
+        </View>
       </View>
     </Pressable>
   );
@@ -104,6 +104,7 @@ function OfferCard({
   const line = { ...font('kamerik', 400), fontSize: 12, color: ink, lineHeight: 17 } as const;
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={onTap}
       testID={`offer.${offer.offerID}`}
       style={{
@@ -118,7 +119,7 @@ function OfferCard({
       }}
     >
       <CustomImageView
-        imagePath={locked ? 'assets/images/lockedOffer.gif' : 'assets/images/unlockOffer.gif'}
+        imagePath={locked ? 'assets/images/lockedOffer.png' : 'assets/images/unlockOffer.png'}
         width={64}
         height={64}
         fit="contain"
@@ -152,7 +153,7 @@ function OfferCard({
             <Loading size="small" />
           ) : (
             <CustomImageView
-              imagePath={locked ? 'assets/images/tickets.gif' : 'assets/images/coinImage.png'}
+              imagePath={locked ? TICKET_IMAGE : 'assets/images/coinImage.png'}
               width={18}
               height={18}
               fit="contain"

@@ -2,11 +2,11 @@
 // offer success.
 import { Text, View } from 'react-native';
 
-import { appButton } from '@/features/home/commonViews';
+import { TICKET_IMAGE, appButton } from '@/features/home/commonViews';
 import { showBottomPopup, tr } from '@/features/home/bottomPopup';
 import { back, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { AppColors, CustomImageView, Sizes, argb, constants, font } from '@/ui';
+import { AppColors, CustomImageView, Lottie, Sizes, argb, constants, font } from '@/ui';
 
 import { InstallTracker } from './InstallTracker';
 
@@ -30,10 +30,10 @@ const body = {
 const column = { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24, gap: 12 } as const;
 
 export function showCheckUsagesPermissionsBottomSheet(): Promise<void> {
-  return showBottomPopup((close) => (
+  return showBottomPopup(tr('Allow Permission'), (close) => (
     <View style={column} testID="usagesPermissionDialog">
       <Text style={title}>{tr('Allow Permission')}</Text>
-      <CustomImageView imagePath="assets/images/checkPermission.gif" width={160} height={160} fit="contain" />
+      <CustomImageView imagePath="assets/images/checkPermission.png" width={160} height={160} fit="contain" />
       <Text style={body} numberOfLines={3}>
         {tr('Please enable tracking of app usage stats to access this feature')}
       </Text>
@@ -54,23 +54,22 @@ export function showCheckUsagesPermissionsBottomSheet(): Promise<void> {
 }
 
 export function showInsufficientBoostBottomSheet(shortfall: number): Promise<void> {
-  return showBottomPopup(() => (
+  return showBottomPopup(tr('Insufficient boost'), () => (
     <View style={column} testID="insufficientBoostDialog">
       <View style={{ width: 48, height: 5, borderRadius: 3, backgroundColor: argb(AppColors.grey) }} />
-      <CustomImageView
-        imagePath="assets/images/insufficientBoostLottie.gif"
-        width={150}
-        height={150}
-        fit="contain"
-      />
+      <Lottie name="assets/animations/insufficientBoostLottie.json" width={150} />
       <Text style={title}>{tr('Insufficient boost')}</Text>
-      <View
-        style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}
-      >
-        <Text style={body}>{`${tr('You need to get')} `}</Text>
-        <CustomImageView imagePath="assets/images/tickets.gif" width={22} height={22} fit="contain" />
-        <Text style={{ ...body, ...font('kamerik', 700) }}>{` ${shortfall} ${tr('tickets')} `}</Text>
-        <Text style={body}>{`${tr('To')} \n${tr('Unlock this offer')}`}</Text>
+      {/* The sentence breaks after "To"; the ticket sits in the first line. */}
+      <View style={{ alignItems: 'center' }}>
+        <View
+          style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}
+        >
+          <Text style={body}>{`${tr('You need to get')} `}</Text>
+          <CustomImageView imagePath={TICKET_IMAGE} width={22} height={22} fit="contain" />
+          <Text style={{ ...body, ...font('kamerik', 700) }}>{` ${shortfall} ${tr('tickets')} `}</Text>
+          <Text style={body}>{tr('To')}</Text>
+        </View>
+        <Text style={body}>{tr('Unlock this offer')}</Text>
       </View>
       {appButton(
         PURPLE,
@@ -100,14 +99,14 @@ export interface OfferIncomplete {
 export function showOfferIncompleteBottomSheet({
   title: heading,
   message,
-  picture = 'assets/images/incomplete.gif',
+  picture = 'assets/images/incomplete.png',
   pictureSize = 200,
   cancelText = 'Cancel',
   retryText = 'Retry',
   onCancel,
   onRetry,
 }: OfferIncomplete): Promise<void> {
-  return showBottomPopup((close) => (
+  return showBottomPopup(tr(heading), (close) => (
     <View style={column} testID="offerIncompleteDialog">
       <CustomImageView imagePath={picture} width={pictureSize} height={pictureSize} fit="contain" />
       <Text style={title}>{tr(heading)}</Text>
@@ -136,9 +135,9 @@ export function showOfferIncompleteBottomSheet({
 }
 
 export function showOfferSuccessBottomSheet(onClaim: (close: () => void) => void): Promise<void> {
-  return showBottomPopup((close) => (
+  return showBottomPopup(tr('Congratulations!'), (close) => (
     <View style={column} testID="offerSuccessDialog">
-      <CustomImageView imagePath="assets/images/complete.gif" width={200} height={200} fit="contain" />
+      <CustomImageView imagePath="assets/images/complete.png" width={200} height={200} fit="contain" />
       <Text style={title}>{tr('Congratulations!')}</Text>
       <Text style={body}>
         {tr('You have successfully completed the Task, now click on the claim button to get coins')}
