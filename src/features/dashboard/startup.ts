@@ -29,7 +29,7 @@ export interface DashboardSteps {
   checkStreak: () => Promise<CallAnswer<'checkStreak'>>;
   startStreak: (start: StreakStart) => void;
   getPaymentData: () => Promise<void>;
-  /** The popup's two draws, uniform in [0, 1). */
+  /** The popup's two draws, uniform in [0, 1); the platform's by default. */
   random: RandomSource;
 }
 
@@ -39,13 +39,12 @@ function openStreakStart(start: StreakStart): void {
   opened.catch(logFailure('startStreak'));
 }
 
-const DEFAULT_STEPS: DashboardSteps = {
+const DEFAULT_STEPS: Omit<DashboardSteps, 'random'> = {
   fetchOfferData,
   getMegaOfferData,
   checkStreak: () => CloudFunctions.checkStreak(),
   startStreak: openStreakStart,
   getPaymentData,
-  random: Math.random,
 };
 
 function nextTurn(): Promise<void> {
@@ -142,7 +141,7 @@ export async function fetchPaymentData(getPaymentData: () => Promise<void>): Pro
  * then the awaited steps run in order, and the first failure ends them. Answers the clean-up.
  */
 export function startDashboard(overrides: Partial<DashboardSteps> = {}): () => void {
-  const steps: DashboardSteps = { ...DEFAULT_STEPS, ...overrides };
+  const steps: DashboardSteps = { ...DEFAULT_STEPS, random: platform().popupDraws(), ...overrides };
   let closed = false;
   let unsubscribe: () => void = () => undefined;
   dashboardStore.setState(initialDashboardState());
