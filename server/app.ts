@@ -109,7 +109,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     marks: createPayoutMarks(docs.admin),
     origin: `http://${settings.host}:${settings.port}`,
   });
-  await seedOnce({ db, documents, auth, remoteConfig, settings });
+  await seedOnce({ db, documents, auth, remoteConfig, settings, origin: site.origin });
   const conversion = createConversion({ db, admin: docs.admin, clock, settings });
 
   const routes: Route[] = [
