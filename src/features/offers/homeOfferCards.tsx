@@ -92,7 +92,7 @@ function OfferTile({ offer }: { offer: OfferDataModel }) {
         color={AppColors.bestOfferTile}
         style={styles.offerTile}
       >
-        <View style={[styles.offerTileContent, offer.locked && { filter: [{ blur: 3 }] }]}>
+        <View style={[styles.offerTileContent, offer.locked && styles.blurred]}>
           <Text style={styles.offerName} numberOfLines={1} adjustsFontSizeToFit>
             {offer.name}
           </Text>
@@ -217,6 +217,8 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: 8 },
   offerTileBox: { flex: 1 },
   offerTile: { overflow: 'hidden' },
+  // The text form: react-native-web passes it to CSS as it is, React Native parses it.
+  blurred: { filter: 'blur(3px)' },
   offerTileContent: { alignItems: 'center', padding: 8, gap: 6 },
   offerName: { ...font('kamerik', 700), fontSize: 20, height: 24, color: '#FFFFFF' },
 });
