@@ -96,11 +96,14 @@ export function popupDecision(entry: unknown, random: RandomSource): 'tasks' | '
 }
 
 export async function fetchPopupData(random: RandomSource): Promise<void> {
-  const user = await getDoc(doc(getFirestore(), 'users', email()));
+  // One round trip for both reads; each is still looked at in its turn.
+  const [user, ecpms] = await Promise.all([
+    getDoc(doc(getFirestore(), 'users', email())),
+    getDoc(doc(getFirestore(), 'data', 'eCPMs')),
+  ]);
   if (!user.exists()) return;
   const raw: unknown = user.get('countryCode');
   const countryCode = raw === undefined || raw === null ? '' : String(raw);
-  const ecpms = await getDoc(doc(getFirestore(), 'data', 'eCPMs'));
   if (!ecpms.exists() || countryCode === '') return;
   const choice = popupDecision(ecpms.get(countryCode), random);
   if (choice === null) return;
