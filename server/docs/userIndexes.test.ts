@@ -1,4 +1,6 @@
 import { createClock } from '../clock';
+import { loadSettings } from '../settings';
+import { CONFIG_PATH } from '../testing';
 import { DocStore, openStore } from '../store';
 import { createDocumentService } from '.';
 import { devicePath, leaderboardPath, referralCodePath } from './userIndexes';
@@ -28,8 +30,8 @@ describe('what the back end keeps in step with user documents', () => {
   });
 
   it('gives a user whose keyed hash reads "__…__" a row id the store accepts', async () => {
-    // With this key the hash of this address starts and ends with "__", a reserved id.
-    const key = 'dev-only-B980PrffmNMFVq5gy9Rw6XgeDWxPXBc93zmbkLbjDDE';
+    // With the development key the hash of this address starts and ends with "__", a reserved id.
+    const key = loadSettings(CONFIG_PATH).leaderboard.idKey;
     const email = 'user79618@players.example';
     const { admin } = createDocumentService({
       db: openStore(':memory:'),
