@@ -10,11 +10,15 @@ const root = path.resolve(__dirname, '..');
 
 export interface RunningServer {
   url: string;
+  /** The operator console's page, on its own port. */
+  consoleUrl: string;
+  /** Everything the back end has printed so far. */
+  log(): string;
   operator(route: string, body?: unknown, method?: string): Promise<unknown>;
   stop(): Promise<void>;
 }
 
-function operatorToken(): string {
+export function operatorToken(): string {
   const file = process.env.ZENTIQO_BACKEND_CONFIG ?? path.join(root, 'config/backend.json');
   const config = JSON.parse(readFileSync(file, 'utf8')) as { operatorToken: string };
   return config.operatorToken;
@@ -27,19 +31,20 @@ export async function startServer(): Promise<RunningServer> {
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', ZENTIQO_DATA_DIR: dataDir },
+      env: { ...process.env, PORT: '0', CONSOLE_PORT: '0', ZENTIQO_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
   let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, consoleUrl] = await new Promise<[string, string]>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`back end did not start:\n${output}`)), 30000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /on (http:\/\/[^\s]+)/.exec(output);
-      if (match) {
+      const app = /on (http:\/\/[^\s]+)/.exec(output);
+      const console = /console at (http:\/\/[^\s]+)/.exec(output);
+      if (app && console) {
         clearTimeout(timer);
-        resolve(match[1].replace(/\/$/, ''));
+        resolve([app[1].replace(/\/$/, ''), console[1]]);
       }
     };
     child.stdout?.on('data', onData);
@@ -49,6 +54,8 @@ export async function startServer(): Promise<RunningServer> {
   const token = operatorToken();
   return {
     url,
+    consoleUrl,
+    log: () => output,
     async operator(route, body, method = body === undefined ? 'GET' : 'POST') {
       const res = await fetch(`${url}/operator${route}`, {
         method,
@@ -138,6 +145,30 @@ export async function closeStreakStart(page: Page): Promise<void> {
   await page.getByText('Start Your Streak Journey').waitFor({ timeout: 30000 });
   await page.mouse.click(180, 40);
   await page.getByTestId('StreakBottomSheet').waitFor({ state: 'detached' });
+}
+
+/**
+ * A screenshot once the element it is about has stopped moving and fading in (sheets slide up, buttons
+ * fade in when rebuilt) and the pictures in view have loaded.
+ */
+export async function stillShot(phone: Phone, name: string, subject: Locator): Promise<string> {
+  await subject.click({ trial: true });
+  await phone.page.waitForFunction(
+    (element) => {
+      for (let e: Element | null = element; e; e = e.parentElement)
+        if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    },
+    await subject.elementHandle(),
+  );
+  await phone.page.waitForFunction(() =>
+    Array.from(document.images).every((image) => {
+      const box = image.getBoundingClientRect();
+      const shown = box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      return !shown || image.complete;
+    }),
+  );
+  return phone.screenshot(name);
 }
 
 // Functions run in the page avoid async functions and rest destructuring: the e2e transform rewrites

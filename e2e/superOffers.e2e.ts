@@ -1,6 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import {
+  closeStreakStart,
+  openPhone,
+  signIn,
+  startServer,
+  stillShot,
+  type Phone,
+  type RunningServer,
+} from './harness';
 
 // A super offer as a person earns it: from the home tile through the usage-access page, unlocking with
 // tickets, the ad, two verifications and the claim, to the offer in History and the coins in the header.
@@ -10,10 +18,7 @@ const TRACKER = 'com.tovrek.install_tacker';
 describe('super offers', () => {
   let server: RunningServer;
   let phone: Phone;
-  const shot = async (name: string) => {
-    await phone.page.waitForTimeout(400);
-    await phone.screenshot(name);
-  };
+  const shot = (name: string, subject: Locator) => stillShot(phone, name, subject);
   const steer = (state: object) => server.operator('/sim', { channels: { [TRACKER]: state } }, 'PATCH');
   const addOffer = (body: object) => server.operator(`/users/${EMAIL}/superOffers`, body, 'POST');
   const tickets = (page: Page) => page.locator('[data-testid="ticketView"]').last().innerText();
@@ -33,18 +38,14 @@ describe('super offers', () => {
   it('shows the empty Special Offer screen and History', async () => {
     const { page } = phone;
     await page.getByText('Super Offer').first().click();
-    await page.getByText('Allow Permission').waitFor();
-    await shot('super-offers-permission-sheet');
+    await shot('super-offers-permission-sheet', page.getByText('Accept and Allow'));
     await page.getByText('Accept and Allow').click();
-    await page.getByTestId('usageAccess').waitFor();
-    await shot('super-offers-usage-access');
+    await shot('super-offers-usage-access', page.getByTestId('usageAccess.switch'));
     await page.getByTestId('usageAccess.switch').click();
     await page.getByTestId('usageAccess.back').click();
-    await page.getByText('No Offers Available', { exact: true }).waitFor();
-    await shot('super-offers-empty');
+    await shot('super-offers-empty', page.getByText('No Offers Available', { exact: true }));
     await page.getByText('History', { exact: true }).click();
-    await page.getByText('No History', { exact: true }).waitFor();
-    await shot('super-offers-history-empty');
+    await shot('super-offers-history-empty', page.getByText('No History', { exact: true }));
     await page.getByRole('button', { name: 'close' }).last().click();
   });
 
@@ -55,8 +56,7 @@ describe('super offers', () => {
     await addOffer({ TYPE: 'PLAY_GAME', fees: 500, rewardAmount: 900, offerId: 'costly', timestamp: 1000 });
     await addOffer({ TYPE: 'SHOP_APP', fees: start, rewardAmount: 400, offerId: 'cheap', timestamp: 2000 });
     await addOffer({ TYPE: 'GAME_INSTALL', fees: 1, rewardAmount: 250, offerId: 'open', status: 'UNLOCKED' });
-    await page.getByTestId('offer.cheap').waitFor();
-    await shot('super-offers-both-forms');
+    await shot('super-offers-both-forms', page.getByTestId('offer.cheap'));
 
     await page.getByTestId('offer.cheap').click();
     await page.waitForFunction(
@@ -65,34 +65,30 @@ describe('super offers', () => {
     expect(await tickets(page)).toBe('0');
 
     await page.getByTestId('offer.open').click();
-    await page.getByText('Get Coins', { exact: true }).waitFor();
-    await shot('get-coins-watch-ad');
+    await shot('get-coins-watch-ad', page.getByTestId('verifyButton'));
     await steer({ verdict: 'NO_APP_USAGE' });
     await page.getByText('Watch Ad', { exact: true }).click();
     await page.getByTestId('rewardedAd.creative').click();
     await page.getByText('Verify (3)', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByTestId('rewardedAd.close').click({ timeout: 15000 });
     await page.getByText('Verify (3)', { exact: true }).click();
-    await page.getByText("haven't used yet", { exact: false }).waitFor();
-    await shot('get-coins-incomplete-sheet');
+    await shot('get-coins-incomplete-sheet', page.getByText('Retry', { exact: true }));
     await page.getByText('Retry', { exact: true }).click();
     await page.getByText('Verify (2)', { exact: true }).waitFor();
-    await shot('get-coins-verify-2');
+    await shot('get-coins-verify-2', page.getByTestId('verifyButton'));
 
     await steer({ verdict: 'SUCCESS' });
     await page.getByText('Verify (2)', { exact: true }).click();
-    await page.getByText('Congratulations!', { exact: true }).waitFor();
-    await shot('get-coins-success-sheet');
+    await shot('get-coins-success-sheet', page.getByText('Claim', { exact: true }));
     await page.getByText('Claim', { exact: true }).click();
     await page.getByText('Special Offer', { exact: true }).waitFor();
     await page.getByText('History', { exact: true }).click();
-    await page.getByText('Game Install', { exact: true }).waitFor();
-    await shot('super-offers-history');
+    await shot('super-offers-history', page.getByText('Game Install', { exact: true }));
     await page.getByRole('button', { name: 'close' }).last().click();
+    await page.getByText('Congratulations! You have been rewarded').waitFor({ state: 'detached' });
 
     await page.getByTestId('offer.costly').click();
-    await page.getByText('Insufficient boost', { exact: true }).waitFor();
-    await shot('super-offers-insufficient-boost');
+    await shot('super-offers-insufficient-boost', page.getByText('Play a game', { exact: true }));
     const coins = (await server.operator(`/docs/users/${EMAIL}`)) as { doc: { data: { coins: number } } };
     expect(coins.doc.data.coins).toBeGreaterThanOrEqual(250);
     expect(phone.errors).toEqual([]);

@@ -3,6 +3,7 @@ import type { ClientMessage, ServerMessage } from '../common/protocol';
 import { createRewardedAds, rewardedAdRoutes } from './ads';
 import { createAuth, type Auth } from './auth';
 import { createClock, type Clock } from './clock';
+import { consoleRedirect, consoleRoutes } from './console';
 import { createConversion, type Conversion } from './conversion';
 import type { AdminFirestore, AdminOptions } from './admin';
 import { createDocumentService } from './docs';
@@ -15,6 +16,7 @@ import { createFunctions, functionRoutes, type FunctionTable } from './functions
 import { createMessaging, messagingRoutes } from './messaging';
 import { createOperator, type Operator } from './operator';
 import { createPayoutCatalogue } from './payouts/catalogue';
+import { createCurrencyTable } from './payouts/currencyTable';
 import { createPayoutMarks, voucherRoutes } from './payouts/marks';
 import { megaOfferRoutes } from './partners/megaOfferApi';
 import { postbackRoutes } from './partners/postbacks';
@@ -22,7 +24,9 @@ import { sandboxRoutes as partnerSandboxRoutes } from './partners/sandbox';
 import { createDocumentOperations } from './operator/documents';
 import { createEarningTaskOperations } from './operator/earningTasks';
 import { createEventRecorder, eventRoutes } from './operator/events';
-import { checkOperator } from './operator/guard';
+import { createAudit } from './operator/audit';
+import { createUserOperations } from './operator/users';
+import { checkLocal, checkOperator } from './operator/guard';
 import { operatorRoutes } from './operator/routes';
 import { readEarnRoutes } from './partners/readEarnArticle';
 import { createRemoteConfig, remoteConfigRoutes } from './remoteConfig';
@@ -65,6 +69,8 @@ export interface BackendOptions extends AdminOptions {
   functions?: FunctionTable;
   /** The port actually listened on (a free one may have been picked); the settings' port otherwise. */
   port?: number;
+  /** The same for the operator console's port. */
+  consolePort?: number;
 }
 
 const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
@@ -72,7 +78,11 @@ const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
 export async function createBackend(opts: BackendOptions): Promise<Backend> {
   const { settings } = opts;
   const clock = opts.clock ?? createClock();
-  const site = createSite(settings.hostNames, opts.port ?? settings.port);
+  const site = createSite(
+    settings.hostNames,
+    opts.port ?? settings.port,
+    opts.consolePort ?? settings.consolePort,
+  );
   const db = openStore(opts.dbPath);
   const auth = createAuth({ db, clock, settings, origin: site.origin });
   const docs = createDocumentService({
@@ -88,25 +98,31 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   const sim = createSimulation();
   const messaging = createMessaging(db);
   const events = createEventRecorder(clock, settings.events);
+  const currency = createCurrencyTable(db, settings.currency);
   const functions = createFunctions({
     admin: docs.admin,
     clock,
     settings,
+    currency,
     verifyToken: auth.verifyToken,
     extra: opts.functions,
   });
   const tasks = createEarningTaskOperations(docs.admin, { articleUrl: settings.readEarn.articleUrl });
   const catalogue = createPayoutCatalogue({ admin: docs.admin, projectId: settings.auth.projectId });
+  const audit = createAudit(docs.admin);
   const operator = createOperator({
     documents,
     tasks,
+    users: createUserOperations(docs.admin, audit.record),
+    audit,
     clock,
     sim,
     remoteConfig,
     messaging,
     events,
     catalogue,
-    marks: createPayoutMarks(docs.admin),
+    marks: createPayoutMarks(docs.admin, audit.record),
+    currency,
     origin: `http://${settings.host}:${settings.port}`,
   });
   await seedOnce({ db, documents, auth, remoteConfig, settings, origin: site.origin });
@@ -154,18 +170,33 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   ];
   const operatorApi = operatorRoutes(operator);
 
+  const consolePages = consoleRoutes();
+  const toConsole = consoleRedirect(site.consoleOrigin);
+  const under = (pathname: string, prefix: string) =>
+    pathname === prefix || pathname.startsWith(`${prefix}/`);
+
   async function route(request: Request, peer: Peer): Promise<Response> {
-    site.check(request);
+    const face = site.check(request);
     const url = new URL(request.url);
-    const isOperator = url.pathname === '/operator' || url.pathname.startsWith('/operator/');
-    if (isOperator) checkOperator(request, peer, settings.operatorToken);
-    const match = matchRoute(isOperator ? operatorApi : routes, request.method, url.pathname);
+    const isOperator = under(url.pathname, '/operator');
+    const isConsole = under(url.pathname, '/console');
+    // The console's port serves the console and the operator API, nothing of the app.
+    if (face === 'console' || isConsole) checkLocal(peer);
+    if (isOperator) checkOperator(request, peer, settings.operatorToken, site, face);
+    const table = isOperator
+      ? operatorApi
+      : face === 'console'
+        ? consolePages
+        : isConsole
+          ? toConsole
+          : routes;
+    const match = matchRoute(table, request.method, url.pathname);
     if (match === 'wrong-method')
       return json({ error: { status: 'METHOD_NOT_ALLOWED', message: 'Method not allowed' } }, 405);
     if (match) return match.handler({ request, url, peer, params: match.params });
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     const file =
-      opts.webRoot && isRead && !isOperator
+      opts.webRoot && isRead && table === routes
         ? await serveStatic(opts.webRoot, url.pathname, request.method === 'HEAD')
         : null;
     if (file) return file;

@@ -1,4 +1,5 @@
-// Runs the embedded back end: the web build, the HTTP API and the /ws message channel on one port.
+// Runs the embedded back end: the web build, the HTTP API and the /ws message channel on one port, and
+// the operator console with the operator API on a second one.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -18,11 +19,15 @@ export interface ServerOptions {
   webRoot?: string;
   /** Overrides the port of the settings; 0 picks a free one. */
   port?: number;
+  /** The same for the console's port. */
+  consolePort?: number;
   clock?: Clock;
 }
 
 export interface RunningServer {
   url: string;
+  /** The operator console's page. */
+  consoleUrl: string;
   backend: Backend;
   close(): Promise<void>;
 }
@@ -96,26 +101,33 @@ function serveSocket(backend: Backend, socket: WebSocket): void {
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const { settings } = opts;
   const server = createServer();
-  // The port is known once listening, and the back end builds its addresses and host checks on it.
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? settings.port, settings.host, () => resolveListen());
-  });
-  const { port } = server.address() as AddressInfo;
+  const consoleServer = createServer();
+  const closeBoth = () =>
+    Promise.all([server, consoleServer].map((s) => new Promise((done) => s.close(done))));
+  // The ports are known once listening, and the back end builds its addresses and host checks on them.
+  const listen = (s: typeof server, wanted: number) =>
+    new Promise<number>((resolveListen, reject) => {
+      s.once('error', reject);
+      s.listen(wanted, settings.host, () => resolveListen((s.address() as AddressInfo).port));
+    });
   let backend: Backend;
   try {
+    const port = await listen(server, opts.port ?? settings.port);
+    const consolePort = await listen(consoleServer, opts.consolePort ?? settings.consolePort);
     backend = await createBackend({
       dbPath: opts.dataDir,
       settings,
       webRoot: opts.webRoot,
       clock: opts.clock,
       port,
+      consolePort,
     });
   } catch (error) {
-    await new Promise((done) => server.close(done));
+    await closeBoth();
     throw error;
   }
   const origin = backend.site.origin;
+
   const sockets = new WebSocketServer({
     server,
     path: '/ws',
@@ -125,25 +137,29 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         ? accept(true)
         : accept(false, 403, 'Forbidden'),
   });
-  server.on('request', (req, res) => {
-    serveHttp(backend, origin, req, res).catch((error) => {
+  const answerAs = (requestOrigin: string) => (req: IncomingMessage, res: ServerResponse) => {
+    serveHttp(backend, requestOrigin, req, res).catch((error) => {
       console.error('HTTP request failed:', error);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
+  };
+  server.on('request', answerAs(origin));
+  consoleServer.on('request', answerAs(backend.site.consoleOrigin));
   sockets.on('connection', (socket) => serveSocket(backend, socket));
 
   let closing: Promise<void> | null = null;
   return {
     url: origin,
+    consoleUrl: `${backend.site.consoleOrigin}/console`,
     backend,
     close() {
       closing ??= (async () => {
         for (const client of sockets.clients) client.close(1001, 'Server shutting down');
         await new Promise<void>((done) => sockets.close(() => done()));
         server.closeAllConnections();
-        await new Promise<void>((done) => server.close(() => done()));
+        consoleServer.closeAllConnections();
+        await closeBoth();
         await backend.close();
       })();
       return closing;
@@ -151,11 +167,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   };
 }
 
-function portFromEnv(value: string | undefined): number | undefined {
+function portFromEnv(value: string | undefined, name: string): number | undefined {
   if (value === undefined || value === '') return undefined;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${value}"`);
+    throw new Error(`${name} must be a port number, not "${value}"`);
   return port;
 }
 
@@ -164,9 +180,11 @@ async function main(): Promise<void> {
     settings: loadSettings(process.env.ZENTIQO_BACKEND_CONFIG ?? DEFAULT_SETTINGS_PATH),
     dataDir: resolve(process.env.ZENTIQO_DATA_DIR ?? 'data'),
     webRoot: resolve(process.env.ZENTIQO_WEB_ROOT ?? 'dist'),
-    port: portFromEnv(process.env.PORT),
+    port: portFromEnv(process.env.PORT, 'PORT'),
+    consolePort: portFromEnv(process.env.CONSOLE_PORT, 'CONSOLE_PORT'),
   });
   console.log(`Zentiqo back end on ${running.url}`);
+  console.log(`Operator console at ${running.consoleUrl}`);
   const stop = () => {
     running.close().then(
       () => process.exit(0),

@@ -35,6 +35,8 @@ export interface RankedUser {
 export interface BackendSettings {
   host: string;
   port: number;
+  /** The operator console's own port: its page gets an origin of its own, apart from the app's pages. */
+  consolePort: number;
   /** Names this server answers to (Host and Origin); the first one builds its absolute addresses. */
   hostNames: string[];
   auth: {
@@ -179,6 +181,15 @@ function currencyInfo(value: Json, path: string): CurrencyInfo {
   return { currency: str(info.currency, `${path}.currency`), value: rate };
 }
 
+/** The currency table, checked as at start; the operator's changes pass the same checks. */
+export function parseCurrency(value: Json): BackendSettings['currency'] {
+  const currency = obj(value, 'currency');
+  return {
+    default: currencyInfo(currency.default, 'currency.default'),
+    byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),
+  };
+}
+
 function currencyTable(value: Json, path: string): { [countryCode: string]: CurrencyInfo } {
   const out: { [countryCode: string]: CurrencyInfo } = {};
   for (const [code, info] of Object.entries(obj(value, path))) {
@@ -217,7 +228,6 @@ export function parseSettings(raw: Json): BackendSettings {
   const ghostMode = obj(seed.ghostMode, 'seed.ghostMode');
   const essentials = obj(seed.essentials, 'seed.essentials');
   const functions = obj(root.functions, 'functions');
-  const currency = obj(root.currency, 'currency');
   const ads = obj(root.ads, 'ads');
   const limits = obj(root.limits, 'limits');
   const events = obj(root.events, 'events');
@@ -225,9 +235,11 @@ export function parseSettings(raw: Json): BackendSettings {
   if (hostNames.length === 0) fail('hostNames', 'must name at least one host');
   const payouts = obj(root.payouts, 'payouts');
   const readEarn = obj(root.readEarn, 'readEarn');
+  const currency = parseCurrency(root.currency);
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
+    consolePort: int(root.consolePort, 'consolePort', 0, 65535),
     hostNames,
     auth: {
       projectId: str(auth.projectId, 'auth.projectId', /^[a-z0-9-]+$/),
@@ -286,10 +298,7 @@ export function parseSettings(raw: Json): BackendSettings {
     },
     remoteConfig: remoteValues(root.remoteConfig, 'remoteConfig'),
     payouts: { dailyLimit: int(payouts.dailyLimit, 'payouts.dailyLimit', 1, 1000) },
-    currency: {
-      default: currencyInfo(currency.default, 'currency.default'),
-      byCountry: currencyTable(currency.byCountry, 'currency.byCountry'),
-    },
+    currency,
     partners: parsePartnerSettings(root.partners),
     readEarn: {
       passPhrase: secret(readEarn.passPhrase, 'readEarn.passPhrase'),
@@ -312,7 +321,7 @@ export function parseSettings(raw: Json): BackendSettings {
       essentials: { liveAppUrl: str(essentials.liveAppUrl, 'seed.essentials.liveAppUrl', /^https?:\/\//) },
       eCPMs: ecpmTable(seed.eCPMs, 'seed.eCPMs', [
         str(country.loopback, 'country.loopback', COUNTRY),
-        ...Object.keys(obj(currency.byCountry, 'currency.byCountry')),
+        ...Object.keys(currency.byCountry),
       ]),
       rankedUsers: list(seed.rankedUsers, 'seed.rankedUsers', rankedUser),
     },

@@ -258,6 +258,7 @@ export async function startTestServer(
     settings: opts.settings ?? testSettings(),
     dataDir: ':memory:',
     port: 0,
+    consolePort: 0,
     clock: opts.clock,
   });
   const sockets: TestSocket[] = [];

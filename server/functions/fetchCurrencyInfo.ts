@@ -1,15 +1,18 @@
-import type { BackendSettings } from '../settings';
+import type { Currency } from '../payouts/currencyTable';
 import { signedInFunction } from './serve';
 
-/** The currency of a country code from the settings' table, or the default one. */
-export function currencyOf(countryCode: unknown, currency: BackendSettings['currency']) {
+/** The currency of a country code from the table, or the default one. */
+export function currencyOf(countryCode: unknown, currency: Currency) {
   const known = typeof countryCode === 'string' && Object.hasOwn(currency.byCountry, countryCode);
   return known ? currency.byCountry[countryCode] : currency.default;
 }
 
 /** Answers the caller's local currency label and its units per US dollar. */
-export const fetchCurrencyInfo = signedInFunction('fetchCurrencyInfo', async ({ auth, admin, settings }) => {
-  const snapshot = await admin.doc(`users/${auth.email}`).get();
-  const { currency, value } = currencyOf(snapshot.get('countryCode'), settings.currency);
-  return { currency, value };
-});
+export const fetchCurrencyInfo = signedInFunction(
+  'fetchCurrencyInfo',
+  async ({ auth, admin, currency: table }) => {
+    const snapshot = await admin.doc(`users/${auth.email}`).get();
+    const { currency, value } = currencyOf(snapshot.get('countryCode'), table);
+    return { currency, value };
+  },
+);

@@ -8,6 +8,7 @@ import type { AdminFirestore } from '../admin';
 import { errorResponse, HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject } from '../http/request';
 import type { Route } from '../http/router';
+import type { CurrencyTable } from '../payouts/currencyTable';
 import type { BackendSettings } from '../settings';
 import { PRODUCTION_FUNCTIONS } from './registry';
 import type { CallableDefinition, FunctionContext } from './types';
@@ -25,6 +26,7 @@ export function createFunctions(deps: {
   admin: AdminFirestore;
   clock: Clock;
   settings: BackendSettings;
+  currency: CurrencyTable;
   verifyToken: (token: string) => Promise<VerifiedCaller | null>;
   extra?: FunctionTable;
 }): FunctionRegistry {
@@ -70,6 +72,7 @@ export function createFunctions(deps: {
           admin: deps.admin,
           clock: deps.clock,
           settings: deps.settings,
+          currency: deps.currency.table(),
           ip,
         };
         const result = await run(definition, ctx, name);

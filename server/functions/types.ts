@@ -3,6 +3,7 @@ import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
 import type { AdminFirestore } from '../admin';
+import type { Currency } from '../payouts/currencyTable';
 import type { BackendSettings } from '../settings';
 
 export interface FunctionContext<Data = WireValue, Caller = VerifiedCaller | null> {
@@ -12,6 +13,8 @@ export interface FunctionContext<Data = WireValue, Caller = VerifiedCaller | nul
   admin: AdminFirestore;
   clock: Clock;
   settings: BackendSettings;
+  /** The currency table as it is now: the settings' one until the operator changes it. */
+  currency: Currency;
   /** The caller's network address as the connection reports it. */
   ip: string;
 }

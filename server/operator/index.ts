@@ -1,6 +1,7 @@
 // Operator operations: what the operator HTTP API does, callable in process by tests.
 import type { SimState, WireDoc, WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
+import type { Currency, CurrencyTable } from '../payouts/currencyTable';
 import { HttpsError } from '../http/errors';
 import type { Messaging, PushRequest } from '../messaging';
 import type { PayoutCatalogue } from '../payouts/catalogue';
@@ -10,10 +11,12 @@ import type { Simulation } from '../sim';
 import type { DocumentOperations } from './documents';
 import type { EarningTaskOperations } from './earningTasks';
 import type { EventRecorder, RecordedEvent } from './events';
+import type { AuditLog, RecordedAuditEntry } from './audit';
+import type { UserOperations } from './users';
 
 export type { RecordedEvent } from './events';
 
-export interface Operator extends DocumentOperations, EarningTaskOperations {
+export interface Operator extends DocumentOperations, EarningTaskOperations, UserOperations {
   now(): number;
   setNow(ms: number): number;
   advance(ms: number): number;
@@ -31,10 +34,16 @@ export interface Operator extends DocumentOperations, EarningTaskOperations {
   markPayoutPaid(
     email: string,
     id: string,
-    options?: { voucherUrl?: unknown; origin?: string },
+    options?: { voucherUrl?: unknown; origin?: string; reason?: string },
   ): Promise<void>;
   /** A pending payout failed: its cost goes back to the balance. */
-  markPayoutFailed(email: string, id: string): Promise<void>;
+  markPayoutFailed(email: string, id: string, reason?: string): Promise<void>;
+  /** Newest first; one user's entries when `email` is given. */
+  auditLog(email?: string): Promise<RecordedAuditEntry[]>;
+  /** The currency table fetchCurrencyInfo answers from. */
+  currency(): Currency;
+  /** Replaces it, checked as the settings' table is at start. */
+  setCurrency(table: unknown): Currency;
 }
 
 export type { WireDoc, WireValue };
@@ -48,6 +57,8 @@ function finiteMs(value: number, name: string): number {
 export function createOperator(deps: {
   documents: DocumentOperations;
   tasks: EarningTaskOperations;
+  users: UserOperations;
+  audit: AuditLog;
   clock: Clock;
   sim: Simulation;
   remoteConfig: RemoteConfig;
@@ -55,6 +66,7 @@ export function createOperator(deps: {
   events: EventRecorder;
   catalogue: PayoutCatalogue;
   marks: PayoutMarks;
+  currency: CurrencyTable;
   /** This back end's own address, for links it serves. */
   origin: string;
 }): Operator {
@@ -62,6 +74,7 @@ export function createOperator(deps: {
   return {
     ...deps.documents,
     ...deps.tasks,
+    ...deps.users,
     now: () => clock.now(),
     setNow(ms) {
       clock.set(finiteMs(ms, 'now'));
@@ -81,7 +94,10 @@ export function createOperator(deps: {
     clearEvents: () => events.clear(),
     failPayoutCatalogue: (status) => catalogue.failWith(status),
     markPayoutPaid: (email, id, options = {}) =>
-      marks.markPaid(email, id, { voucherUrl: options.voucherUrl, origin: options.origin ?? deps.origin }),
-    markPayoutFailed: (email, id) => marks.markFailed(email, id),
+      marks.markPaid(email, id, { ...options, origin: options.origin ?? deps.origin }),
+    markPayoutFailed: (email, id, reason) => marks.markFailed(email, id, reason),
+    auditLog: (email) => deps.audit.list(email),
+    currency: () => deps.currency.table(),
+    setCurrency: (table) => deps.currency.set(table),
   };
 }

@@ -20,6 +20,19 @@ function numberOf(body: JsonMap, field: string): number {
   return value;
 }
 
+function optionalReason(body: JsonMap): string | undefined {
+  const reason = body.reason;
+  if (reason === undefined) return undefined;
+  if (typeof reason !== 'string' || reason.length > 500)
+    throw new HttpsError('invalid-argument', '"reason" must be a text of at most 500 characters');
+  return reason;
+}
+
+/** A body that callers may leave out altogether. */
+async function optionalBody(request: Request): Promise<JsonMap> {
+  return request.headers.has('content-type') ? readJsonObject(request) : {};
+}
+
 export function operatorRoutes(op: Operator): Route[] {
   const ok = () => json({});
   return [
@@ -65,6 +78,41 @@ export function operatorRoutes(op: Operator): Route[] {
         json({ path: await op.addDoc(params[0], dataOf(await readJsonObject(request))) }, 201),
     },
     {
+      method: 'GET',
+      path: /\/operator\/users/,
+      handler: async ({ url }) => json({ users: await op.listUsers(url.searchParams.get('q') ?? '') }),
+    },
+    {
+      method: 'POST',
+      path: /\/operator\/users\/([^/]+)\/adjust/,
+      handler: async ({ request, params }) =>
+        json(await op.adjustBalance(params[0], await readJsonObject(request))),
+    },
+    {
+      method: 'PUT',
+      path: /\/operator\/users\/([^/]+)\/blocked/,
+      handler: async ({ request, params }) => {
+        await op.setBlocked(params[0], await readJsonObject(request));
+        return ok();
+      },
+    },
+    {
+      method: 'GET',
+      path: /\/operator\/devices\/([^/]+)/,
+      handler: async ({ params }) => json({ accounts: await op.accountsOnDevice(params[0]) }),
+    },
+    {
+      method: 'GET',
+      path: /\/operator\/audit/,
+      handler: async ({ url }) =>
+        json({ entries: await op.auditLog(url.searchParams.get('email') ?? undefined) }),
+    },
+    {
+      method: 'GET',
+      path: /\/operator\/payouts/,
+      handler: async () => json({ payouts: await op.pendingPayouts() }),
+    },
+    {
       method: 'POST',
       path: /\/operator\/users\/([^/]+)\/superOffers/,
       handler: async ({ request, params }) =>
@@ -75,6 +123,13 @@ export function operatorRoutes(op: Operator): Route[] {
       path: /\/operator\/users\/([^/]+)\/readEarn/,
       handler: async ({ request, params }) =>
         json({ id: await op.addReadingTask(params[0], await readJsonObject(request)) }, 201),
+    },
+    { method: 'GET', path: /\/operator\/currency/, handler: async () => json({ currency: op.currency() }) },
+    {
+      method: 'PUT',
+      path: /\/operator\/currency/,
+      handler: async ({ request }) =>
+        json({ currency: op.setCurrency((await readJsonObject(request)).currency) }),
     },
     { method: 'GET', path: /\/operator\/clock/, handler: async () => json({ now: op.now() }) },
     {
@@ -141,15 +196,20 @@ export function operatorRoutes(op: Operator): Route[] {
       path: /\/operator\/payouts\/([^/]+)\/([^/]+)\/paid/,
       handler: async ({ request, params, url }) => {
         const body = await readJsonObject(request);
-        await op.markPayoutPaid(params[0], params[1], { voucherUrl: body.voucherUrl, origin: url.origin });
+        await op.markPayoutPaid(params[0], params[1], {
+          voucherUrl: body.voucherUrl,
+          origin: url.origin,
+          reason: optionalReason(body),
+        });
         return ok();
       },
     },
     {
       method: 'POST',
       path: /\/operator\/payouts\/([^/]+)\/([^/]+)\/failed/,
-      handler: async ({ params }) => {
-        await op.markPayoutFailed(params[0], params[1]);
+      handler: async ({ request, params }) => {
+        const body = await optionalBody(request);
+        await op.markPayoutFailed(params[0], params[1], optionalReason(body));
         return ok();
       },
     },

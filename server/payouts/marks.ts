@@ -1,6 +1,7 @@
 // The operator's side of a payout: paid (with a voucher link for voucher methods) or failed (refunded).
 import { HttpsError } from '../http/errors';
 import type { AdminFirestore, Transaction } from '../admin';
+import type { Audit } from '../operator/audit';
 import type { Route } from '../http/router';
 import { fromCents, toCents } from './cents';
 import { PAYOUT_METHODS } from './catalogue';
@@ -9,8 +10,12 @@ import { VOUCHER, recordPath } from './records';
 
 export interface PayoutMarks {
   /** `origin` is this back end's own address, for the voucher page it serves. */
-  markPaid(email: string, id: string, options: { voucherUrl?: unknown; origin: string }): Promise<void>;
-  markFailed(email: string, id: string): Promise<void>;
+  markPaid(
+    email: string,
+    id: string,
+    options: { voucherUrl?: unknown; origin: string; reason?: string },
+  ): Promise<void>;
+  markFailed(email: string, id: string, reason?: string): Promise<void>;
 }
 
 const VOUCHER_ID = /^[A-Za-z0-9]{1,40}$/;
@@ -25,7 +30,8 @@ function webAddress(value: unknown): string {
   throw new HttpsError('invalid-argument', '"voucherUrl" must be an http(s) address');
 }
 
-export function createPayoutMarks(admin: AdminFirestore): PayoutMarks {
+/** Each mark is recorded in the operator's audit log within its own transaction. */
+export function createPayoutMarks(admin: AdminFirestore, audit: Audit): PayoutMarks {
   /** Reads a pending record; the state is checked inside the transaction, so a mark happens once. */
   async function pending(tx: Transaction, path: string) {
     const record = await tx.get(admin.doc(path));
@@ -36,24 +42,27 @@ export function createPayoutMarks(admin: AdminFirestore): PayoutMarks {
   }
 
   return {
-    markPaid: (email, id, { voucherUrl, origin }) =>
+    markPaid: (email, id, { voucherUrl, origin, reason = '' }) =>
       admin.runTransaction(async (tx) => {
         const ref = admin.doc(recordPath(email, id));
         const record = await pending(tx, ref.path);
         const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${String(record.get('methodId'))}`));
         const voucher = record.get('TYPE') === VOUCHER || method.get('voucher') === true;
+        const amount = fromCents(toCents(record.get('amount')));
         if (!voucher) {
           if (voucherUrl !== undefined)
             throw new HttpsError('invalid-argument', 'Only a voucher has a "voucherUrl"');
           tx.update(ref, { state: 'paid' });
+          audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount } });
           return;
         }
         const url =
           voucherUrl === undefined ? `${origin}/payout-admin/vouchers/${id}` : webAddress(voucherUrl);
         tx.update(ref, { state: 'paid', TYPE: VOUCHER, voucherUrl: url });
+        audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount, voucherUrl: url } });
       }, UNTIL_COMMITTED),
 
-    markFailed: (email, id) =>
+    markFailed: (email, id, reason = '') =>
       admin.runTransaction(async (tx) => {
         const ref = admin.doc(recordPath(email, id));
         const record = await pending(tx, ref.path);
@@ -61,7 +70,9 @@ export function createPayoutMarks(admin: AdminFirestore): PayoutMarks {
         const user = await tx.get(userRef);
         if (!user.exists) throw new HttpsError('not-found', 'The payout has no user document to refund');
         tx.update(ref, { state: 'error' });
-        tx.update(userRef, { cash: fromCents(toCents(user.get('cash')) + toCents(record.get('amount'))) });
+        const refund = toCents(record.get('amount'));
+        tx.update(userRef, { cash: fromCents(toCents(user.get('cash')) + refund) });
+        audit(tx, { email, action: 'payout-failed', reason, detail: { id, amount: fromCents(refund) } });
       }, UNTIL_COMMITTED),
   };
 }

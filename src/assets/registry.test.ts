@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { animationAsset, animationNames, FALLBACK_IMAGE, imageAsset, imageNames } from './registry';
@@ -6,10 +6,34 @@ import { animationAsset, animationNames, FALLBACK_IMAGE, imageAsset, imageNames 
 const root = join(__dirname, '..', '..');
 const filesIn = (folder: string) => readdirSync(join(root, folder)).map((file) => `${folder}/${file}`);
 
+/** Every asset path written out in the app's source (tests aside), with the file naming it. */
+function namedInSource(): [string, string][] {
+  const found: [string, string][] = [];
+  const files = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' });
+  for (const file of files.filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))) {
+    const text = readFileSync(join(root, 'src', file), 'utf8');
+    for (const [name] of text.matchAll(/assets\/(images|animations)\/[\w.-]+\.(png|json|gif)/g))
+      found.push([name, file]);
+  }
+  return found;
+}
+
+// The gallery shows the fallback picture under a name that does not exist.
+const DELIBERATELY_UNKNOWN = 'assets/images/unknown.png';
+
 describe('asset registry', () => {
   it('registers every produced image and animation under its path', () => {
     expect(imageNames().sort()).toEqual(filesIn('assets/images').sort());
     expect(animationNames().sort()).toEqual(filesIn('assets/animations').sort());
+  });
+
+  it('knows every asset a screen names, so none falls back unnoticed', () => {
+    const unknown = namedInSource().filter(
+      ([name]) =>
+        name !== DELIBERATELY_UNKNOWN &&
+        (name.startsWith('assets/images/') ? imageAsset(name) : animationAsset(name)) === undefined,
+    );
+    expect(unknown).toEqual([]);
   });
 
   it.each(['assets/images/coins.png', 'assets/images/earnIcon.png', FALLBACK_IMAGE])('knows %s', (name) => {
@@ -23,7 +47,7 @@ describe('asset registry', () => {
     },
   );
 
-  it.each(['error_dialog', 'update', 'account_locked', 'no-internet', 'hacker'])(
+  it.each(['error_dialog', 'update', 'account_locked', 'no-internet', 'hacker', 'insufficientBoostLottie'])(
     'has a looping shape animation %s',
     (name) => {
       const animation = animationAsset(`assets/animations/${name}.json`);

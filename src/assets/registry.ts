@@ -8,6 +8,7 @@ import update from '../../assets/animations/update.json';
 import invalid from '../../assets/animations/invalid.json';
 import scan from '../../assets/animations/scan.json';
 import win from '../../assets/animations/win.json';
+import insufficientBoost from '../../assets/animations/insufficientBoostLottie.json';
 import exitImage from '../../assets/images/exitImage.png';
 import tickets from '../../assets/images/tickets.png';
 import captcha from '../../assets/images/captcha.png';
@@ -48,6 +49,21 @@ import unionImage from '../../assets/images/unionImage.png';
 import streakBreakImage from '../../assets/images/streakBreakImage.png';
 import failedOffer from '../../assets/images/failed_offer.png';
 import errorImage from '../../assets/images/error.png';
+// Super offers, the earn-coin screen and read and earn.
+import lockedOffer from '../../assets/images/lockedOffer.png';
+import unlockOffer from '../../assets/images/unlockOffer.png';
+import checkPermission from '../../assets/images/checkPermission.png';
+import incompleteImage from '../../assets/images/incomplete.png';
+import completeImage from '../../assets/images/complete.png';
+import coinImage from '../../assets/images/coinImage.png';
+import historyIcon from '../../assets/images/historyIcon.png';
+import streakScreenIcon from '../../assets/images/streakScreenIcon.png';
+import noDataImage from '../../assets/images/noDataImage.png';
+import giftIcon from '../../assets/images/giftIcon.png';
+import noHistoryImage from '../../assets/images/noHistoryImage.png';
+import earnCoinIcon from '../../assets/images/earnCoinIcon.png';
+import giftImage from '../../assets/images/giftImage.png';
+import readEarnYTImage from '../../assets/images/readEarnYTImage.png';
 // Partner pictures under the names the offer screens derive from partner names.
 import monlixImage from '../../assets/images/monlix.png';
 import cpxImage from '../../assets/images/cpx.png';
@@ -107,6 +123,20 @@ const images = new Map<string, number>([
   ['assets/images/streakBreakImage.png', streakBreakImage],
   ['assets/images/failed_offer.png', failedOffer],
   ['assets/images/error.png', errorImage],
+  ['assets/images/lockedOffer.png', lockedOffer],
+  ['assets/images/unlockOffer.png', unlockOffer],
+  ['assets/images/checkPermission.png', checkPermission],
+  ['assets/images/incomplete.png', incompleteImage],
+  ['assets/images/complete.png', completeImage],
+  ['assets/images/coinImage.png', coinImage],
+  ['assets/images/historyIcon.png', historyIcon],
+  ['assets/images/streakScreenIcon.png', streakScreenIcon],
+  ['assets/images/noDataImage.png', noDataImage],
+  ['assets/images/giftIcon.png', giftIcon],
+  ['assets/images/noHistoryImage.png', noHistoryImage],
+  ['assets/images/earnCoinIcon.png', earnCoinIcon],
+  ['assets/images/giftImage.png', giftImage],
+  ['assets/images/readEarnYTImage.png', readEarnYTImage],
   ['assets/images/monlix.png', monlixImage],
   ['assets/images/cpx.png', cpxImage],
   ['assets/images/wannads.png', wannadsImage],
@@ -136,6 +166,7 @@ const animations = new Map<string, AnimationObject>([
   ['assets/animations/invalid.json', invalid],
   ['assets/animations/scan.json', scan],
   ['assets/animations/win.json', win],
+  ['assets/animations/insufficientBoostLottie.json', insufficientBoost],
 ]);
 
 export const FALLBACK_IMAGE = 'assets/images/earnIcon.png';

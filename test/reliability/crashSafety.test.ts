@@ -39,7 +39,13 @@ function startServer(dataDir: string, port: number): Promise<Server> {
   const loader = ['--require', `${tsx}/preflight.cjs`, '--import', `file://${tsx}/loader.mjs`];
   const child = spawn(process.execPath, [...loader, 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ZENTIQO_DATA_DIR: dataDir, ZENTIQO_WEB_ROOT: dataDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CONSOLE_PORT: '0',
+      ZENTIQO_DATA_DIR: dataDir,
+      ZENTIQO_WEB_ROOT: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));

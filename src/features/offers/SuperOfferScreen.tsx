@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ticketView } from '@/features/home/commonViews';
+import { TICKET_IMAGE, ticketView } from '@/features/home/commonViews';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { AppColors, CustomImageView, argb, font } from '@/ui';
@@ -118,7 +118,7 @@ function OfferCard({
       }}
     >
       <CustomImageView
-        imagePath={locked ? 'assets/images/lockedOffer.gif' : 'assets/images/unlockOffer.gif'}
+        imagePath={locked ? 'assets/images/lockedOffer.png' : 'assets/images/unlockOffer.png'}
         width={64}
         height={64}
         fit="contain"
@@ -152,7 +152,7 @@ function OfferCard({
             <Loading size="small" />
           ) : (
             <CustomImageView
-              imagePath={locked ? 'assets/images/tickets.gif' : 'assets/images/coinImage.png'}
+              imagePath={locked ? TICKET_IMAGE : 'assets/images/coinImage.png'}
               width={18}
               height={18}
               fit="contain"

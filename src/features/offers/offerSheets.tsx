@@ -2,11 +2,11 @@
 // offer success.
 import { Text, View } from 'react-native';
 
-import { appButton } from '@/features/home/commonViews';
+import { TICKET_IMAGE, appButton } from '@/features/home/commonViews';
 import { showBottomPopup, tr } from '@/features/home/bottomPopup';
 import { back, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { AppColors, CustomImageView, Sizes, argb, constants, font } from '@/ui';
+import { AppColors, CustomImageView, Lottie, Sizes, argb, constants, font } from '@/ui';
 
 import { InstallTracker } from './InstallTracker';
 
@@ -33,7 +33,7 @@ export function showCheckUsagesPermissionsBottomSheet(): Promise<void> {
   return showBottomPopup((close) => (
     <View style={column} testID="usagesPermissionDialog">
       <Text style={title}>{tr('Allow Permission')}</Text>
-      <CustomImageView imagePath="assets/images/checkPermission.gif" width={160} height={160} fit="contain" />
+      <CustomImageView imagePath="assets/images/checkPermission.png" width={160} height={160} fit="contain" />
       <Text style={body} numberOfLines={3}>
         {tr('Please enable tracking of app usage stats to access this feature')}
       </Text>
@@ -57,20 +57,19 @@ export function showInsufficientBoostBottomSheet(shortfall: number): Promise<voi
   return showBottomPopup(() => (
     <View style={column} testID="insufficientBoostDialog">
       <View style={{ width: 48, height: 5, borderRadius: 3, backgroundColor: argb(AppColors.grey) }} />
-      <CustomImageView
-        imagePath="assets/images/insufficientBoostLottie.gif"
-        width={150}
-        height={150}
-        fit="contain"
-      />
+      <Lottie name="assets/animations/insufficientBoostLottie.json" width={150} />
       <Text style={title}>{tr('Insufficient boost')}</Text>
-      <View
-        style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}
-      >
-        <Text style={body}>{`${tr('You need to get')} `}</Text>
-        <CustomImageView imagePath="assets/images/tickets.gif" width={22} height={22} fit="contain" />
-        <Text style={{ ...body, ...font('kamerik', 700) }}>{` ${shortfall} ${tr('tickets')} `}</Text>
-        <Text style={body}>{`${tr('To')} \n${tr('Unlock this offer')}`}</Text>
+      {/* The sentence breaks after "To"; the ticket sits in the first line. */}
+      <View style={{ alignItems: 'center' }}>
+        <View
+          style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' }}
+        >
+          <Text style={body}>{`${tr('You need to get')} `}</Text>
+          <CustomImageView imagePath={TICKET_IMAGE} width={22} height={22} fit="contain" />
+          <Text style={{ ...body, ...font('kamerik', 700) }}>{` ${shortfall} ${tr('tickets')} `}</Text>
+          <Text style={body}>{tr('To')}</Text>
+        </View>
+        <Text style={body}>{tr('Unlock this offer')}</Text>
       </View>
       {appButton(
         PURPLE,
@@ -100,7 +99,7 @@ export interface OfferIncomplete {
 export function showOfferIncompleteBottomSheet({
   title: heading,
   message,
-  picture = 'assets/images/incomplete.gif',
+  picture = 'assets/images/incomplete.png',
   pictureSize = 200,
   cancelText = 'Cancel',
   retryText = 'Retry',
@@ -138,7 +137,7 @@ export function showOfferIncompleteBottomSheet({
 export function showOfferSuccessBottomSheet(onClaim: (close: () => void) => void): Promise<void> {
   return showBottomPopup((close) => (
     <View style={column} testID="offerSuccessDialog">
-      <CustomImageView imagePath="assets/images/complete.gif" width={200} height={200} fit="contain" />
+      <CustomImageView imagePath="assets/images/complete.png" width={200} height={200} fit="contain" />
       <Text style={title}>{tr('Congratulations!')}</Text>
       <Text style={body}>
         {tr('You have successfully completed the Task, now click on the claim button to get coins')}

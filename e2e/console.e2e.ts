@@ -1,0 +1,202 @@
+import type { Page } from 'playwright-core';
+
+import {
+  closeStreakStart,
+  openPhone,
+  operatorToken,
+  signIn,
+  startServer,
+  type Phone,
+  type RunningServer,
+} from './harness';
+
+// The operator console and the app side by side: what a person does in the console shows in the app,
+// and what the user does in the app shows in the console.
+const ASHA = 'asha.verma@example.com';
+
+describe('the operator console beside the app', () => {
+  let server: RunningServer;
+  let phone: Phone;
+  let desk: Page;
+  let token: string;
+  const deskErrors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone(server.url);
+    await signIn(phone.page, ASHA);
+    await phone.page.getByText('Hello,').waitFor({ timeout: 30000 });
+    await closeStreakStart(phone.page);
+
+    const context = await phone.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    desk = await context.newPage();
+    desk.on('dialog', (dialog) => void dialog.accept());
+    desk.on('pageerror', (error) => deskErrors.push(String(error)));
+    desk.on('response', (response) => {
+      if (response.status() >= 400) deskErrors.push(`${response.status()} ${response.url()}`);
+    });
+    token = operatorToken();
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  const deskShot = async (name: string) => {
+    await desk.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+  };
+  const open = async (hash: string, heading: string) => {
+    await desk.goto(`${server.consoleUrl}#${hash}`);
+    await desk.getByRole('heading', { name: heading, exact: true }).waitFor();
+  };
+  const status = (form: string) => desk.locator(`[data-form="${form}"] .status`);
+  const coinPill = () => phone.page.getByTestId('header-coins').innerText();
+
+  it('takes the token once, keeps it out of the address, and lists the users', async () => {
+    await desk.goto(server.consoleUrl);
+    await desk.getByLabel('Operator token').fill('wrong-token');
+    await desk.getByRole('button', { name: 'Sign in' }).click();
+    await status('signIn').getByText('The operator token is missing or wrong').waitFor();
+    deskErrors.length = 0;
+
+    await desk.getByLabel('Operator token').fill(token);
+    await desk.getByRole('button', { name: 'Sign in' }).click();
+    const row = desk.locator(`tr[data-email="${ASHA}"]`);
+    await row.waitFor();
+    expect(await row.innerText()).toContain('Asha Verma');
+    await deskShot('console-users');
+    await desk.getByLabel('Search').fill('asha');
+    await desk.waitForFunction(() => document.querySelectorAll('#userRows tr').length === 1);
+    expect(desk.url()).not.toContain(token);
+  });
+
+  it("credits 500 coins with a reason: the app's coin pill changes live and the audit log shows it", async () => {
+    expect(await coinPill()).toBe('0');
+    await desk.getByRole('link', { name: ASHA }).click();
+    await desk.getByRole('heading', { name: 'Adjust a balance' }).waitFor();
+    await desk.getByLabel('Amount (signed)').fill('500');
+    await desk.locator('[data-form="adjust"]').getByLabel('Reason').fill('Welcome bonus');
+    await desk.getByRole('button', { name: 'Apply' }).click();
+    await status('adjust').getByText('Done: coins now 500').waitFor();
+    await phone.page.waitForFunction(
+      () => document.querySelector('[data-testid="header-coins"]')?.textContent === '500',
+    );
+    await desk.locator('#userAudit').getByText('Welcome bonus').waitFor();
+    await desk.locator('[data-fact="Coins"]').getByText('500').waitFor();
+  });
+
+  it('adds a super offer that the app shows, and sees its status change as Asha unlocks it', async () => {
+    await open('tasks', 'Offers and tasks');
+    const form = desk.locator('[data-form="superOffer"]');
+    await form.getByLabel('For').fill(ASHA);
+    await form.getByLabel('App (TYPE)').fill('SHOP_APP');
+    await form.getByLabel('Fees (tickets)').fill('1');
+    await form.getByLabel('Reward (coins)').fill('400');
+    await form.getByRole('button', { name: 'Add' }).click();
+    await status('superOffer').getByText(`Added for ${ASHA}`).waitFor();
+
+    const { page } = phone;
+    await page.getByText('Super Offer').first().click();
+    await page.getByText('Accept and Allow').click();
+    await page.getByTestId('usageAccess.switch').click();
+    await page.getByTestId('usageAccess.back').click();
+    const offer = page.locator('[data-testid^="offer."]');
+    await offer.waitFor();
+
+    await desk.goto(`${server.consoleUrl}#user/${encodeURIComponent(ASHA)}`);
+    await desk.locator('#userOffers').getByText('Locked', { exact: true }).waitFor();
+    await deskShot('console-user');
+    await offer.click();
+    await desk.locator('#userOffers').getByText('UNLOCKED', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'close' }).last().click();
+  });
+
+  it('marks a pending payout paid: the queue empties and the wallet history says so', async () => {
+    const { page } = phone;
+    await server.operator(
+      `/docs/userTransactions/${encodeURIComponent(ASHA)}/details/upi1`,
+      {
+        data: {
+          state: 'pending',
+          time: { __serverTimestamp__: true },
+          amount: 3,
+          curAmount: 250,
+          currency: '₹',
+          methodId: 102,
+          methodName: 'UPI',
+          details: { payeeName: 'Asha Verma', upiId: 'asha@okbank' },
+        },
+      },
+      'PUT',
+    );
+    await page.getByText('Redeem', { exact: true }).click();
+    await page.getByText('Processing').waitFor();
+
+    await open('payouts', 'Pending payouts');
+    const row = desk.locator('tr[data-id="upi1"]');
+    await row.getByText(ASHA).waitFor();
+    await deskShot('console-payouts');
+    await row.getByPlaceholder('optional').fill('Sent by bank');
+    await row.getByRole('button', { name: 'Mark paid' }).click();
+    await desk.getByText('Payout upi1 marked paid').waitFor();
+    await desk.getByText('No pending payouts').waitFor();
+    await page.getByText('Successful').waitFor();
+    await phone.screenshot('console-wallet-paid');
+
+    await desk.goto(`${server.consoleUrl}#user/${encodeURIComponent(ASHA)}`);
+    await desk.locator('#userAudit').getByText('Sent by bank').waitFor();
+    await page.getByLabel('close').last().click();
+  });
+
+  it('sends the play-time push and the app shows it', async () => {
+    await open('messages', 'Messages');
+    await desk.getByRole('button', { name: 'Play-time wall ("playtime")' }).click();
+    await desk.getByRole('button', { name: 'Send', exact: true }).click();
+    await status('push')
+      .getByText(/^Sent .*: reached 1 open app$/)
+      .waitFor();
+    await phone.page.getByTestId('notificationBanner').waitFor();
+    await phone.page.getByText('New games are waiting for you.').waitFor();
+  });
+
+  it('advances the server clock a day: the streak countdown runs out and day 2 opens', async () => {
+    const { page } = phone;
+    await server.operator(
+      `/docs/users/${encodeURIComponent(ASHA)}/superOffers/done`,
+      { data: { status: 'COMPLETED' } },
+      'PUT',
+    );
+    await page.goto(`${server.url}/streak`);
+    const step = (id: string) => page.getByTestId(`StreakStep.${id}`);
+    await step('1').getByText('Watch Ad').click({ timeout: 30000 });
+    await page.getByTestId('rewardedAd.close').click({ timeout: 15000 });
+    await step('1').getByText('Claim').click();
+    await page.getByText('Reward Claimed!').waitFor();
+    await page.getByText('Claim', { exact: true }).last().click();
+    const timer = step('2').getByTestId('StreakTimer');
+    expect(await timer.innerText()).toMatch(/^23:5\d:\d\d$/);
+
+    await open('sim', 'Simulations');
+    const before = await desk.locator('#clockNow').innerText();
+    await desk.getByRole('button', { name: '+1 hour' }).click();
+    await status('clock').getByText(/^Now /).waitFor();
+    expect(await desk.locator('#clockNow').innerText()).not.toBe(before);
+    await page.goto(`${server.url}/streak`);
+    await page.getByTestId('StreakScreen').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() =>
+      /^22:5\d:\d\d$/.test(document.querySelector('[data-testid="StreakTimer"]')?.textContent ?? ''),
+    );
+
+    await desk.getByRole('button', { name: '+1 day' }).click();
+    await page.goto(`${server.url}/streak`);
+    await step('2').getByText('Watch Ad').waitFor({ timeout: 30000 });
+    expect(await timer.count()).toBe(0);
+  });
+
+  it('leaves the token out of every address and the server log, and the console without errors', async () => {
+    expect(desk.url()).not.toContain(token);
+    expect(server.log()).not.toContain(token);
+    expect(deskErrors).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,128 @@
+import type { Backend } from '../app';
+import { LOCAL_PEER, testBackend, testSettings } from '../testing';
+
+// Who reaches the console and, through it, the operator API: loopback peers with the token, from no page
+// or from the console's own page on its own port; never the app's pages nor another site's.
+const TOKEN = testSettings().operatorToken;
+
+/** What the console's page sends: each of its kinds of request. */
+const ACTIONS: [string, string, unknown?][] = [
+  ['GET', '/operator/users?q=asha'],
+  ['POST', '/operator/users/asha.verma@example.com/adjust', { field: 'coins', amount: 500, reason: 'x' }],
+  ['PUT', '/operator/users/asha.verma@example.com/blocked', { hacker: true, reason: 'x' }],
+  ['GET', '/operator/payouts'],
+  ['POST', '/operator/payouts/asha.verma@example.com/p1/failed', {}],
+  ['POST', '/operator/users/asha.verma@example.com/superOffers', { TYPE: 'Ludo', fees: 1, rewardAmount: 2 }],
+  ['PUT', '/operator/docs/data/ghostMode', { data: { enabled: true }, merge: true }],
+  ['PUT', '/operator/remoteConfig/latestVersion', { value: '9' }],
+  ['POST', '/operator/push', { topic: 'default', data: {} }],
+  ['PATCH', '/operator/sim', { vpnActive: true }],
+  ['POST', '/operator/clock/advance', { ms: 1000 }],
+  ['GET', '/operator/events'],
+];
+
+describe('operator console access', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await testBackend();
+    await backend.admin.doc('users/asha.verma@example.com').set({ coins: 0, ticket: 0, cash: 0 });
+  });
+  afterAll(() => backend.close());
+
+  function send(
+    face: 'app' | 'console',
+    method: string,
+    path: string,
+    opts: { body?: unknown; token?: string; headers?: { [name: string]: string }; address?: string } = {},
+  ) {
+    const origin = face === 'app' ? backend.site.origin : backend.site.consoleOrigin;
+    const headers: { [name: string]: string } = { ...opts.headers };
+    if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
+    if (opts.body !== undefined) headers['content-type'] = 'application/json';
+    const body = opts.body === undefined ? undefined : JSON.stringify(opts.body);
+    return backend.handle(new Request(origin + path, { method, headers, body }), {
+      address: opts.address ?? LOCAL_PEER.address,
+    });
+  }
+
+  const consolePage = () => ({ origin: backend.site.consoleOrigin, 'sec-fetch-site': 'same-origin' });
+  const refusals: [string, 'app' | 'console', () => Parameters<typeof send>[3], number][] = [
+    ['without the token', 'console', () => ({ headers: consolePage() }), 401],
+    [
+      'with a wrong token',
+      'console',
+      () => ({ token: 'x'.repeat(TOKEN.length), headers: consolePage() }),
+      401,
+    ],
+    [
+      'from another machine',
+      'console',
+      () => ({ token: TOKEN, headers: consolePage(), address: '192.168.1.20' }),
+      403,
+    ],
+    [
+      'from another site',
+      'console',
+      () => ({ token: TOKEN, headers: { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' } }),
+      403,
+    ],
+    [
+      "from the app's pages to the console's port",
+      'console',
+      () => ({ token: TOKEN, headers: { origin: backend.site.origin, 'sec-fetch-site': 'same-site' } }),
+      403,
+    ],
+    [
+      "from the app's own pages on its port",
+      'app',
+      () => ({ token: TOKEN, headers: { origin: backend.site.origin, 'sec-fetch-site': 'same-origin' } }),
+      403,
+    ],
+    [
+      'from a page that names no origin',
+      'app',
+      () => ({ token: TOKEN, headers: { 'sec-fetch-site': 'same-site' } }),
+      403,
+    ],
+  ];
+
+  it.each(refusals)('refuses every console action %s', async (_, face, options, status) => {
+    for (const [method, path, body] of ACTIONS) {
+      const answer = await send(face, method, path, { ...options(), body });
+      expect([method, path, answer.status]).toEqual([method, path, status]);
+    }
+    const user = await backend.admin.doc('users/asha.verma@example.com').get();
+    expect(user.data()).toEqual({ coins: 0, ticket: 0, cash: 0 });
+  });
+
+  it("answers the console's own page, and callers that are no page at all", async () => {
+    const fromConsole = await send('console', 'GET', '/operator/users?q=asha', {
+      token: TOKEN,
+      headers: consolePage(),
+    });
+    expect(fromConsole.status).toBe(200);
+    expect((await fromConsole.json()).users).toHaveLength(1);
+    expect((await send('app', 'GET', '/operator/clock', { token: TOKEN })).status).toBe(200);
+  });
+
+  it('serves the page to loopback only, with its own script and no framing, and from no other port', async () => {
+    const page = await send('console', 'GET', '/console');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(await page.text()).toContain('<script src="/console/console.js"');
+    expect((await send('console', 'GET', '/console/console.js')).status).toBe(200);
+    expect((await send('console', 'GET', '/console', { address: '192.168.1.20' })).status).toBe(403);
+
+    const moved = await send('app', 'GET', '/console');
+    expect([moved.status, moved.headers.get('location')]).toEqual([
+      308,
+      `${backend.site.consoleOrigin}/console`,
+    ]);
+    expect((await send('app', 'GET', '/console', { address: '192.168.1.20' })).status).toBe(403);
+    // The console's origin holds nothing of the app: no functions, documents or pages of it.
+    for (const path of ['/health', '/remoteConfig', '/', '/sandbox/read-earn/article'])
+      expect([path, (await send('console', 'GET', path)).status]).toEqual([path, 404]);
+  });
+});
