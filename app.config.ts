@@ -50,8 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-google-signin/google-signin',
-      ['expo-notifications', { defaultChannel: 'zentiqo' }],
+      // Before expo-notifications: mods run last plugin first, and it clears the icon it was not given.
       './plugins/withNotificationIcon.js',
+      ['expo-notifications', { defaultChannel: 'zentiqo' }],
+      './plugins/withAndroidNeeds.js',
       'expo-screen-orientation',
       'singular-react-native',
     ],

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Installs node modules when they are missing or older than the lock file.
+# Installs node modules when they are missing or older than the lock file: the app's and the functions'.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  npm ci --no-audit --no-fund
-fi
+for dir in . functions; do
+  if [ ! -f "$dir/node_modules/.package-lock.json" ] || [ "$dir/package-lock.json" -nt "$dir/node_modules/.package-lock.json" ]; then
+    npm ci --prefix "$dir" --prefer-offline --no-audit --no-fund
+  fi
+done

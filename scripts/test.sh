@@ -12,6 +12,8 @@ echo "== type check"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit and screen tests"
 npx jest --ci --json --outputFile=test-results/unit.json
+echo "== functions bundle"; npm run --silent build:functions
+echo "== android project"; node scripts/check-android-prebuild.js
 echo "== web build"; npm run --silent build:web
 if [ -n "${browser_missing:-}" ]; then
   node scripts/summary.js test-results/unit.json || true

@@ -94,6 +94,11 @@ export interface BackendSettings {
   };
 }
 
+/** The settings server functions read; the deployed functions have these and no others. */
+export type FunctionSettings = Pick<BackendSettings, 'functions' | 'country' | 'currency' | 'payouts'> & {
+  leaderboard: Pick<BackendSettings['leaderboard'], 'periodAnchor' | 'periodMs'>;
+};
+
 export class SettingsError extends Error {}
 
 type Json = unknown;
@@ -219,6 +224,34 @@ function rankedUser(value: Json, path: string): RankedUser {
   };
 }
 
+export function parseFunctionSettings(raw: Json): FunctionSettings {
+  const root = obj(raw, '(root)');
+  const functions = obj(root.functions, 'functions');
+  const leaderboard = obj(root.leaderboard, 'leaderboard');
+  const country = obj(root.country, 'country');
+  const payouts = obj(root.payouts, 'payouts');
+  return {
+    functions: { timeoutMs: int(functions.timeoutMs, 'functions.timeoutMs', 1, 540000) },
+    leaderboard: {
+      periodAnchor: instant(leaderboard.periodAnchor, 'leaderboard.periodAnchor'),
+      periodMs: int(leaderboard.periodMs, 'leaderboard.periodMs', 1000, 31 * 86400000),
+    },
+    country: {
+      loopback: str(country.loopback, 'country.loopback', COUNTRY),
+      unknown: str(country.unknown, 'country.unknown', COUNTRY),
+      table: list(country.table, 'country.table', (v, p) => {
+        const rule = obj(v, p);
+        return {
+          match: addressOrBlock(rule.match, `${p}.match`),
+          countryCode: str(rule.countryCode, `${p}.countryCode`, COUNTRY),
+        };
+      }),
+    },
+    payouts: { dailyLimit: int(payouts.dailyLimit, 'payouts.dailyLimit', 1, 1000) },
+    currency: parseCurrency(root.currency),
+  };
+}
+
 export function parseSettings(raw: Json): BackendSettings {
   const root = obj(raw, '(root)');
   const auth = obj(root.auth, 'auth');
@@ -227,15 +260,13 @@ export function parseSettings(raw: Json): BackendSettings {
   const seed = obj(root.seed, 'seed');
   const ghostMode = obj(seed.ghostMode, 'seed.ghostMode');
   const essentials = obj(seed.essentials, 'seed.essentials');
-  const functions = obj(root.functions, 'functions');
   const ads = obj(root.ads, 'ads');
   const limits = obj(root.limits, 'limits');
   const events = obj(root.events, 'events');
   const hostNames = list(root.hostNames, 'hostNames', (v, p) => str(v, p, HOST_NAME));
   if (hostNames.length === 0) fail('hostNames', 'must name at least one host');
-  const payouts = obj(root.payouts, 'payouts');
   const readEarn = obj(root.readEarn, 'readEarn');
-  const currency = parseCurrency(root.currency);
+  const forFunctions = parseFunctionSettings(root);
   return {
     host: str(root.host, 'host'),
     port: int(root.port, 'port', 0, 65535),
@@ -260,7 +291,7 @@ export function parseSettings(raw: Json): BackendSettings {
       ),
     },
     operatorToken: secret(root.operatorToken, 'operatorToken'),
-    functions: { timeoutMs: int(functions.timeoutMs, 'functions.timeoutMs', 1, 540000) },
+    ...forFunctions,
     limits: {
       listenersPerConnection: int(limits.listenersPerConnection, 'limits.listenersPerConnection', 1, 100000),
       queuedMessagesPerConnection: int(
@@ -279,26 +310,12 @@ export function parseSettings(raw: Json): BackendSettings {
       rewardsPerDay: int(ads.rewardsPerDay, 'ads.rewardsPerDay', 0, 100000),
     },
     leaderboard: {
-      periodAnchor: instant(leaderboard.periodAnchor, 'leaderboard.periodAnchor'),
-      periodMs: int(leaderboard.periodMs, 'leaderboard.periodMs', 1000, 31 * 86400000),
+      ...forFunctions.leaderboard,
       idKey: secret(leaderboard.idKey, 'leaderboard.idKey'),
       coinsPerDollar: int(leaderboard.coinsPerDollar, 'leaderboard.coinsPerDollar', 1, 1e9),
       conversionCheckMs: int(leaderboard.conversionCheckMs, 'leaderboard.conversionCheckMs', 10, 3600000),
     },
-    country: {
-      loopback: str(country.loopback, 'country.loopback', COUNTRY),
-      unknown: str(country.unknown, 'country.unknown', COUNTRY),
-      table: list(country.table, 'country.table', (v, p) => {
-        const rule = obj(v, p);
-        return {
-          match: addressOrBlock(rule.match, `${p}.match`),
-          countryCode: str(rule.countryCode, `${p}.countryCode`, COUNTRY),
-        };
-      }),
-    },
     remoteConfig: remoteValues(root.remoteConfig, 'remoteConfig'),
-    payouts: { dailyLimit: int(payouts.dailyLimit, 'payouts.dailyLimit', 1, 1000) },
-    currency,
     partners: parsePartnerSettings(root.partners),
     readEarn: {
       passPhrase: secret(readEarn.passPhrase, 'readEarn.passPhrase'),
@@ -321,7 +338,7 @@ export function parseSettings(raw: Json): BackendSettings {
       essentials: { liveAppUrl: str(essentials.liveAppUrl, 'seed.essentials.liveAppUrl', /^https?:\/\//) },
       eCPMs: ecpmTable(seed.eCPMs, 'seed.eCPMs', [
         str(country.loopback, 'country.loopback', COUNTRY),
-        ...Object.keys(currency.byCountry),
+        ...Object.keys(forFunctions.currency.byCountry),
       ]),
       rankedUsers: list(seed.rankedUsers, 'seed.rankedUsers', rankedUser),
     },

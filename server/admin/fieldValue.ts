@@ -17,4 +17,8 @@ export class FieldValue {
   static increment(n: number): FieldValue {
     return new FieldValue({ [WIRE_INCREMENT]: n });
   }
+
+  isEqual(other: FieldValue): boolean {
+    return JSON.stringify(this.wire) === JSON.stringify(other.wire);
+  }
 }

@@ -2,7 +2,7 @@
 // become cash. The last converted period end is kept in the database, so each period converts once,
 // across restarts and clock jumps; a jump over several ends converts once.
 import type Database from 'better-sqlite3';
-import type { AdminFirestore } from '../admin';
+import type { Db } from '../admin/surface';
 import type { Clock } from '../clock';
 import type { BackendSettings } from '../settings';
 
@@ -18,6 +18,56 @@ export function centsFor(coins: number, coinsPerDollar: number): number {
   return Math.floor((coins * 100) / coinsPerDollar);
 }
 
+/** The last converted period end, kept where it outlives a restart. */
+export interface ConversionMarker {
+  read(): Promise<number | undefined>;
+  write(end: number): Promise<void>;
+}
+
+export type ConversionSettings = Pick<
+  BackendSettings['leaderboard'],
+  'periodAnchor' | 'periodMs' | 'coinsPerDollar'
+>;
+
+async function convertUser(admin: Db, path: string, coinsPerDollar: number): Promise<void> {
+  const ref = admin.doc(path);
+  await admin.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    const coins: unknown = snapshot.get('coins');
+    if (typeof coins !== 'number' || !(coins > 0)) return;
+    const stored: unknown = snapshot.get('cash');
+    const cash = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+    const cents = Math.round(cash * 100) + centsFor(coins, coinsPerDollar);
+    tx.update(ref, { cash: cents / 100, coins: 0 });
+  });
+}
+
+/**
+ * Converts every holder's coins if a period end has passed since the marker; answers the users converted.
+ * Without a marker yet, it starts in the current period: nothing earned before is converted.
+ */
+export async function convertDue(deps: {
+  admin: Db;
+  now: number;
+  leaderboard: ConversionSettings;
+  marker: ConversionMarker;
+}): Promise<number> {
+  const { admin, marker } = deps;
+  const { periodAnchor, periodMs, coinsPerDollar } = deps.leaderboard;
+  const end = lastPeriodEnd(deps.now, periodAnchor, periodMs);
+  const marked = await marker.read();
+  if (marked === undefined) {
+    await marker.write(end);
+    return 0;
+  }
+  if (end <= marked) return 0;
+  const holders = await admin.collection('users').where('coins', '>', 0).get();
+  // The marker moves only once every holder is converted: a crash midway converts the rest on restart.
+  for (const holder of holders.docs) await convertUser(admin, holder.ref.path, coinsPerDollar);
+  await marker.write(end);
+  return holders.size;
+}
+
 export interface Conversion {
   /** Converts if a period end has passed since the last conversion; answers the users converted. */
   runDue(): Promise<number>;
@@ -27,53 +77,40 @@ export interface Conversion {
 
 export function createConversion(deps: {
   db: Database.Database;
-  admin: AdminFirestore;
+  admin: Db;
   clock: Clock;
   settings: BackendSettings;
 }): Conversion {
   const { db, admin, clock } = deps;
-  const { periodAnchor, periodMs, coinsPerDollar, conversionCheckMs } = deps.settings.leaderboard;
+  const { leaderboard } = deps.settings;
   db.exec('CREATE TABLE IF NOT EXISTS _meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   const readMarker = () =>
     (db.prepare('SELECT value FROM _meta WHERE key = ?').get(MARKER) as { value: string } | undefined)?.value;
   const writeMarker = (end: number) =>
     db.prepare('INSERT OR REPLACE INTO _meta (key, value) VALUES (?, ?)').run(MARKER, String(end));
-  // A new database starts in the current period: nothing earned before it existed is converted.
-  if (readMarker() === undefined) writeMarker(lastPeriodEnd(clock.now(), periodAnchor, periodMs));
-
-  async function convertUser(path: string): Promise<void> {
-    const ref = admin.doc(path);
-    await admin.runTransaction(async (tx) => {
-      const snapshot = await tx.get(ref);
-      const coins: unknown = snapshot.get('coins');
-      if (typeof coins !== 'number' || !(coins > 0)) return;
-      const stored: unknown = snapshot.get('cash');
-      const cash = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-      const cents = Math.round(cash * 100) + centsFor(coins, coinsPerDollar);
-      tx.update(ref, { cash: cents / 100, coins: 0 });
-    });
-  }
-
-  async function convert(): Promise<number> {
-    const end = lastPeriodEnd(clock.now(), periodAnchor, periodMs);
-    if (end <= Number(readMarker())) return 0;
-    const holders = await admin.collection('users').where('coins', '>', 0).get();
-    // The marker moves only once every holder is converted: a crash midway converts the rest on restart.
-    for (const holder of holders.docs) await convertUser(holder.ref.path);
-    writeMarker(end);
-    return holders.size;
-  }
+  // A new database starts in the current period, from its creation on.
+  if (readMarker() === undefined)
+    writeMarker(lastPeriodEnd(clock.now(), leaderboard.periodAnchor, leaderboard.periodMs));
+  const marker: ConversionMarker = {
+    read: async () => {
+      const value = readMarker();
+      return value === undefined ? undefined : Number(value);
+    },
+    write: async (end) => {
+      writeMarker(end);
+    },
+  };
 
   let running: Promise<number> | null = null;
   const runDue = () => {
-    running ??= convert().finally(() => {
+    running ??= convertDue({ admin, now: clock.now(), leaderboard, marker }).finally(() => {
       running = null;
     });
     return running;
   };
   const timer = setInterval(() => {
     runDue().catch((error: unknown) => console.error('Coin conversion failed:', error));
-  }, conversionCheckMs);
+  }, leaderboard.conversionCheckMs);
   timer.unref?.();
   return {
     runDue,

@@ -1,10 +1,10 @@
 import { BlockList, isIP } from 'node:net';
 import { isLoopback, normalizeAddress } from '../http/peer';
-import type { BackendSettings } from '../settings';
+import type { FunctionSettings } from './types';
 import { signedInFunction } from './serve';
 
 /** The two-letter country of an address: the first matching table rule, loopback, or the fallback. */
-export function countryOf(address: string, country: BackendSettings['country']): string {
+export function countryOf(address: string, country: FunctionSettings['country']): string {
   const ip = normalizeAddress(address);
   const family = isIP(ip);
   if (family === 0) return country.unknown;

@@ -1,8 +1,8 @@
-import type { Currency } from '../payouts/currencyTable';
+import type { FunctionSettings } from './types';
 import { signedInFunction } from './serve';
 
 /** The currency of a country code from the table, or the default one. */
-export function currencyOf(countryCode: unknown, currency: Currency) {
+export function currencyOf(countryCode: unknown, currency: FunctionSettings['currency']) {
   const known = typeof countryCode === 'string' && Object.hasOwn(currency.byCountry, countryCode);
   return known ? currency.byCountry[countryCode] : currency.default;
 }

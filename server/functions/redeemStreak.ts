@@ -1,4 +1,4 @@
-import { FieldValue, Timestamp } from '../admin';
+import { FieldValue, Timestamp } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import { streakOf, superOfferDone } from './streakReads';
 import { signedInFunction } from './serve';

@@ -1,4 +1,4 @@
-import { FieldValue } from '../admin';
+import { FieldValue } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import { signedInFunction } from './serve';
 

@@ -1,5 +1,6 @@
 // A payout order: the cost comes off the balance and a pending record is written, in one transaction.
-import { FieldValue, Timestamp, type DocumentSnapshot, type WriteValue } from '../admin';
+import type { DocSnapshot, WriteValue } from '../admin/surface';
+import { FieldValue, Timestamp } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import { fromCents, toCents } from '../payouts/cents';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
@@ -20,7 +21,7 @@ const isMap = (value: unknown): value is Json =>
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** Whether the saved payment method is a complete "v2" record for this method. */
-function detailsComplete(saved: unknown, method: DocumentSnapshot): boolean {
+function detailsComplete(saved: unknown, method: DocSnapshot): boolean {
   const name = method.get('name');
   if (!isMap(saved) || saved.version !== 'v2' || !isMap(saved.details)) return false;
   if (

@@ -1,4 +1,5 @@
-import { FieldValue, type WriteValue } from '../admin';
+import type { WriteValue } from '../admin/surface';
+import { FieldValue } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import { signedInFunction } from './serve';
 

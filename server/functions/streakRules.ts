@@ -1,7 +1,7 @@
 // The daily streak over the server's clock: a step opens 24 hours after a claim, and the streak breaks
 // once 48 hours have passed without one.
 import { streakReward } from '../../common/streak/rewards';
-import { Timestamp } from '../admin';
+import { Timestamp } from '../admin/values';
 
 export const STREAK_DAY_MS = 24 * 60 * 60 * 1000;
 

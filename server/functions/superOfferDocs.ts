@@ -1,12 +1,12 @@
 // What both super-offer functions read: the caller's document and one of its super offers.
-import type { AdminFirestore, DocumentReference, DocumentSnapshot, Transaction } from '../admin';
+import type { Db, DocRef, DocSnapshot, DocTransaction } from '../admin/surface';
 import { HttpsError } from '../http/errors';
 
 export interface SuperOfferRead {
-  userRef: DocumentReference;
-  offerRef: DocumentReference;
-  user: DocumentSnapshot;
-  offer: DocumentSnapshot;
+  userRef: DocRef;
+  offerRef: DocRef;
+  user: DocSnapshot;
+  offer: DocSnapshot;
   /** "Locked" in any letter case. */
   locked: boolean;
   /** Exactly "COMPLETED". */
@@ -15,8 +15,8 @@ export interface SuperOfferRead {
 
 /** Reads both documents inside `tx`; either one missing is `not-found`. */
 export async function readSuperOffer(
-  admin: AdminFirestore,
-  tx: Transaction,
+  admin: Db,
+  tx: DocTransaction,
   email: string,
   offerId: string,
 ): Promise<SuperOfferRead> {
@@ -38,7 +38,7 @@ export async function readSuperOffer(
 }
 
 /** A count the offer or user holds; absent counts as 0, anything else but a whole number ≥ 0 is refused. */
-export function countOf(snapshot: DocumentSnapshot, field: string): number {
+export function countOf(snapshot: DocSnapshot, field: string): number {
   const value: unknown = snapshot.get(field);
   if (value === undefined) return 0;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {

@@ -4,7 +4,7 @@ import { FirestoreError } from '../../common/firestore/errors';
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
-import type { AdminFirestore } from '../admin';
+import type { Db } from '../admin/surface';
 import { errorResponse, HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject } from '../http/request';
 import type { Route } from '../http/router';
@@ -23,7 +23,7 @@ export interface FunctionRegistry {
 export type FunctionTable = { readonly [name: string]: CallableDefinition };
 
 export function createFunctions(deps: {
-  admin: AdminFirestore;
+  admin: Db;
   clock: Clock;
   settings: BackendSettings;
   currency: CurrencyTable;
@@ -34,23 +34,6 @@ export function createFunctions(deps: {
   for (const [name, definition] of Object.entries(deps.extra ?? {})) {
     if (!NAME.test(name)) throw new Error(`Invalid function name ${JSON.stringify(name)}`);
     functions.set(name, definition);
-  }
-
-  async function run(definition: CallableDefinition, ctx: FunctionContext, name: string): Promise<WireValue> {
-    const timeoutMs = definition.timeoutMs ?? deps.settings.functions.timeoutMs;
-    let timer: NodeJS.Timeout | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new HttpsError('deadline-exceeded', `Function ${name} did not finish in time`)),
-        timeoutMs,
-      );
-    });
-    try {
-      const result = await Promise.race([Promise.resolve().then(() => definition.handler(ctx)), deadline]);
-      return result === undefined ? null : result;
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   return {
@@ -75,21 +58,48 @@ export function createFunctions(deps: {
           currency: deps.currency.table(),
           ip,
         };
-        const result = await run(definition, ctx, name);
+        const result = await runCallable(definition, ctx, name, deps.settings.functions.timeoutMs);
         return json({ result });
       } catch (error) {
-        if (error instanceof HttpsError) return errorResponse(error);
-        if (error instanceof InvalidRequest)
-          return errorResponse(new HttpsError('invalid-argument', error.message));
-        // A transaction that kept colliding after its retries: the caller may simply try again.
-        if (error instanceof FirestoreError && error.code === 'aborted')
-          return errorResponse(new HttpsError('aborted', error.message));
-        // Unexpected failures stay in the server log; the caller learns only that it failed.
-        console.error(`Function ${name} failed:`, error);
-        return errorResponse(new HttpsError('internal', 'INTERNAL'));
+        return errorResponse(callError(error, name));
       }
     },
   };
+}
+
+/** Runs a function's work within its time-out; answering nothing is answering null. */
+export async function runCallable(
+  definition: CallableDefinition,
+  ctx: FunctionContext,
+  name: string,
+  defaultTimeoutMs: number,
+): Promise<WireValue> {
+  const timeoutMs = definition.timeoutMs ?? defaultTimeoutMs;
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new HttpsError('deadline-exceeded', `Function ${name} did not finish in time`)),
+      timeoutMs,
+    );
+  });
+  try {
+    const result = await Promise.race([Promise.resolve().then(() => definition.handler(ctx)), deadline]);
+    return result === undefined ? null : result;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What the caller learns of a failed call. */
+export function callError(error: unknown, name: string): HttpsError {
+  if (error instanceof HttpsError) return error;
+  if (error instanceof InvalidRequest) return new HttpsError('invalid-argument', error.message);
+  // A transaction that kept colliding after its retries: the caller may simply try again.
+  if (error instanceof FirestoreError && error.code === 'aborted')
+    return new HttpsError('aborted', error.message);
+  // Unexpected failures stay in the server log; the caller learns only that it failed.
+  console.error(`Function ${name} failed:`, error);
+  return new HttpsError('internal', 'INTERNAL');
 }
 
 export function functionRoutes(functions: FunctionRegistry): Route[] {

@@ -2,19 +2,20 @@ import type { Answer, FunctionName, Request } from '../../common/functions';
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
-import type { AdminFirestore } from '../admin';
-import type { Currency } from '../payouts/currencyTable';
-import type { BackendSettings } from '../settings';
+import type { Db } from '../admin/surface';
+import type { FunctionSettings } from '../settings';
+
+export type { FunctionSettings };
 
 export interface FunctionContext<Data = WireValue, Caller = VerifiedCaller | null> {
   /** The verified caller, or null when the call carried no token. */
   auth: Caller;
   data: Data;
-  admin: AdminFirestore;
-  clock: Clock;
-  settings: BackendSettings;
+  admin: Db;
+  clock: Pick<Clock, 'now'>;
+  settings: FunctionSettings;
   /** The currency table as it is now: the settings' one until the operator changes it. */
-  currency: Currency;
+  currency: FunctionSettings['currency'];
   /** The caller's network address as the connection reports it. */
   ip: string;
 }

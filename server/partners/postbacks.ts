@@ -1,7 +1,8 @@
 // Partner postbacks: a partner's server reports a completed offer; a valid, signed report credits the
 // user's coins once per transaction id.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { FieldValue, type AdminFirestore } from '../admin';
+import type { Db } from '../admin/surface';
+import { FieldValue } from '../admin/values';
 import { FirestoreError } from '../../common/firestore';
 import { HttpsError, json } from '../http/errors';
 import type { Route } from '../http/router';
@@ -39,6 +40,9 @@ export interface Postback {
   txid: string;
 }
 
+/** What postbacks need of the partner settings; the deployed functions have these only. */
+export type PostbackSettings = Pick<PartnerSettings, 'postbackSecret' | 'maxPostbackCoins'>;
+
 const TXID = /^[A-Za-z0-9._-]{1,128}$/;
 
 /** HMAC-SHA256 (hex) over the five values, each URL-encoded, joined by "&". */
@@ -67,8 +71,8 @@ function required(params: URLSearchParams, name: string): string {
 
 /** Credits one postback; a transaction id seen before answers success and credits nothing. */
 export async function creditPostback(
-  admin: AdminFirestore,
-  partners: PartnerSettings,
+  admin: Db,
+  partners: PostbackSettings,
   wall: string,
   params: URLSearchParams,
 ): Promise<{ credited: boolean }> {
@@ -124,7 +128,7 @@ export async function creditPostback(
   }
 }
 
-export function postbackRoutes(admin: AdminFirestore, partners: PartnerSettings): Route[] {
+export function postbackRoutes(admin: Db, partners: PostbackSettings): Route[] {
   return [
     {
       method: 'GET',

@@ -1,6 +1,6 @@
 // The payout administration's catalogue endpoint: the enabled methods in catalogue order.
 import { catalogueJson } from '../../common/payoutCatalogue';
-import type { AdminFirestore } from '../admin';
+import type { Db } from '../admin/surface';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
 
@@ -23,7 +23,7 @@ function withAbsoluteLogo(data: { [key: string]: unknown }, origin: string) {
     : data;
 }
 
-export function createPayoutCatalogue(deps: { admin: AdminFirestore; projectId: string }): PayoutCatalogue {
+export function createPayoutCatalogue(deps: { admin: Db; projectId: string }): PayoutCatalogue {
   let failure: number | null = null;
   return {
     failWith(status) {

@@ -162,6 +162,9 @@ const validPaymentMethod = (v: WireValue | undefined): boolean =>
     !isTimestamp(v.details) &&
     Object.values(v.details).every(isString));
 
+/** The fields the app may change on its transactions document. */
+const TRANSACTIONS_WRITABLE = ['paymentMethod'];
+
 function transactionsDocWrite(req: WriteRequest): Decision {
   if (req.after === null) return deny(`deleting ${req.path} is not allowed`);
   const after = req.after;
@@ -174,7 +177,7 @@ function transactionsDocWrite(req: WriteRequest): Decision {
       : deny(`creating ${req.path}: only {"payment-pending": false, "paymentMethod": null}`);
   }
   for (const key of changedKeys(before, after)) {
-    if (key === 'paymentMethod') {
+    if (TRANSACTIONS_WRITABLE.includes(key)) {
       if (!validPaymentMethod(after.paymentMethod))
         return deny(`"paymentMethod" of ${req.path} is malformed`);
     } else return deny(`field "${key}" of ${req.path} is written by the server only`);
@@ -208,6 +211,17 @@ const RULES: Rule[] = [
   { pattern: 'data/{id}', read: anyone, readOnly: 'configuration documents' },
   { pattern: 'inventorySale/{id}', read: anyone, readOnly: 'configuration documents' },
 ];
+
+/**
+ * The structure firestore.rules must keep for production: each path pattern and whether clients write
+ * there, and the fields clients may write (server/rules/rulesFile.ts compares them).
+ */
+export const RULES_OUTLINE = {
+  patterns: RULES.map((rule) => ({ pattern: rule.pattern, clientWrites: 'write' in rule })),
+  userCreationFields: Object.keys(initialUserChecks({ uid: '', email: '' }, 0)),
+  userUpdateFields: Object.keys(USER_WRITABLE),
+  transactionsUpdateFields: TRANSACTIONS_WRITABLE,
+};
 
 function match(path: string): { rule: Rule; params: Params } | null {
   const segments = path.split('/');

@@ -26,6 +26,11 @@ object ChannelRegistry {
     if (handler == null) handlers.remove(channel) else handlers[channel] = handler
   }
 
+  /** Registers [handler] unless a partner's integration has registered its own already. */
+  fun registerDefault(channel: String, handler: ChannelHandler) {
+    handlers.putIfAbsent(channel, handler)
+  }
+
   internal fun handler(channel: String): ChannelHandler? = handlers[channel]
 
   /** Calls the app's handler of [channel]; [onResult] gets the app's result text. */

@@ -12,6 +12,9 @@ class ZentiqoChannelsModule : Module() {
     Events("onMethodCall")
 
     OnCreate {
+      val context = appContext.reactContext?.applicationContext
+      if (context != null) ChannelRegistry.registerDefault(InstallTracker.CHANNEL, InstallTracker(context))
+      PartnerChannel.values().forEach { ChannelRegistry.registerDefault(it.channel, Unavailable(it)) }
       ChannelRegistry.attach { channel, method, argsJson, callId ->
         sendEvent(
           "onMethodCall",

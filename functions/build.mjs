@@ -1,0 +1,36 @@
+// Bundles the functions and the server code they use into lib/index.js, the SDK left as a dependency.
+// The embedded write values and time type are replaced by firebase-admin's own (src/values.ts).
+import { build } from 'esbuild';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const embeddedValues = resolve(here, '../server/admin/values.ts');
+
+await build({
+  entryPoints: [resolve(here, 'src/index.ts')],
+  outfile: resolve(here, 'lib/index.js'),
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'cjs',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+  plugins: [
+    {
+      name: 'sdk-values',
+      setup(b) {
+        b.onResolve({ filter: /\/values$/ }, async (args) => {
+          if (args.pluginData === 'inner') return undefined;
+          const found = await b.resolve(args.path, {
+            kind: args.kind,
+            resolveDir: args.resolveDir,
+            pluginData: 'inner',
+          });
+          return found.path === embeddedValues ? { path: resolve(here, 'src/values.ts') } : undefined;
+        });
+      },
+    },
+  ],
+});

@@ -1,0 +1,79 @@
+// Every server function of the registry as a callable Cloud Function of the same name: the same checks,
+// work and answers as the embedded back end's transport, with the caller from Firebase Auth.
+import { HttpsError as CallableError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import type { VerifiedCaller } from '../../server/auth';
+import type { Clock } from '../../server/clock';
+import type { Db } from '../../server/admin/surface';
+import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
+import { callError, runCallable } from '../../server/functions/transport';
+import type { CallableDefinition } from '../../server/functions/types';
+import { HttpsError } from '../../server/http/errors';
+import type { WireValue } from '../../common/protocol';
+import type { DeployedSettings } from './settings';
+
+export interface CallableDeps {
+  db: () => Db;
+  clock: Pick<Clock, 'now'>;
+  settings: DeployedSettings;
+}
+
+/** Signed in with an e-mail address, the key of the caller's documents; anyone else is not signed in. */
+export function callerOf(auth: CallableRequest['auth']): VerifiedCaller | null {
+  const email: unknown = auth?.token.email;
+  if (!auth || typeof email !== 'string' || email === '') return null;
+  return { uid: auth.uid, email, expiresAt: auth.token.exp * 1000 };
+}
+
+// gRPC's ABORTED: firebase-admin's transaction still colliding after its attempts.
+const GRPC_ABORTED = 10;
+
+function asCallableError(error: unknown, name: string): CallableError {
+  const aborted =
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === GRPC_ABORTED;
+  const known = callError(
+    aborted ? new HttpsError('aborted', 'Other writes changed the documents meanwhile') : error,
+    name,
+  );
+  return new CallableError(known.code, known.message, known.details);
+}
+
+function timeoutSeconds(definition: CallableDefinition, settings: DeployedSettings): number {
+  // A little past the work's own deadline, so the caller gets its deadline-exceeded answer.
+  return Math.ceil((definition.timeoutMs ?? settings.functions.timeoutMs) / 1000) + 1;
+}
+
+export function callableFunction(name: string, definition: CallableDefinition, deps: CallableDeps) {
+  const { settings } = deps;
+  return onCall(
+    { region: settings.region, timeoutSeconds: timeoutSeconds(definition, settings) },
+    async (request: CallableRequest<unknown>) => {
+      try {
+        return await runCallable(
+          definition,
+          {
+            auth: callerOf(request.auth),
+            data: (request.data ?? null) as WireValue,
+            admin: deps.db(),
+            clock: deps.clock,
+            settings,
+            currency: settings.currency,
+            ip: request.rawRequest.ip ?? request.rawRequest.socket?.remoteAddress ?? '',
+          },
+          name,
+          settings.functions.timeoutMs,
+        );
+      } catch (error) {
+        throw asCallableError(error, name);
+      }
+    },
+  );
+}
+
+export function callableFunctions(deps: CallableDeps) {
+  return Object.fromEntries(
+    Object.entries(PRODUCTION_FUNCTIONS).map(([name, definition]) => [
+      name,
+      callableFunction(name, definition, deps),
+    ]),
+  );
+}

@@ -1,0 +1,37 @@
+// The coins-to-cash conversion at each leaderboard period's end, as a scheduled function: the embedded
+// back end's conversion, with its marker in a server-only document.
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import type { Db } from '../../server/admin/surface';
+import { convertDue, type ConversionMarker, type ConversionSettings } from '../../server/conversion';
+
+/** Clients have no access to it: no rule matches it. */
+export const MARKER_PATH = 'serverState/conversion';
+
+export function firestoreMarker(db: Db): ConversionMarker {
+  const ref = db.doc(MARKER_PATH);
+  return {
+    async read() {
+      const end = (await ref.get()).get('convertedThrough');
+      return typeof end === 'number' ? end : undefined;
+    },
+    async write(end) {
+      await ref.set({ convertedThrough: end });
+    },
+  };
+}
+
+// Each run converts only once a period end has passed since the last one, so a run between two ends
+// does nothing; the gap after an end is at most this.
+const SCHEDULE = 'every 5 minutes';
+
+export function conversionSchedule(deps: { db: () => Db; region: string; leaderboard: ConversionSettings }) {
+  return onSchedule({ schedule: SCHEDULE, region: deps.region }, async () => {
+    const admin = deps.db();
+    await convertDue({
+      admin,
+      now: Date.now(),
+      leaderboard: deps.leaderboard,
+      marker: firestoreMarker(admin),
+    });
+  });
+}

@@ -1,0 +1,91 @@
+// Server-to-server endpoints as HTTP Cloud Functions, answered by the embedded back end's own routes.
+import { onRequest } from 'firebase-functions/v2/https';
+import type { SecretParam } from 'firebase-functions/params';
+import type { Db } from '../../server/admin/surface';
+import { errorResponse, HttpsError, json } from '../../server/http/errors';
+import { matchRoute, type Route } from '../../server/http/router';
+import { postbackRoutes } from '../../server/partners/postbacks';
+import { createPayoutCatalogue } from '../../server/payouts/catalogue';
+import type { DeployedSettings } from './settings';
+
+/** What the routes need of an incoming request. */
+export interface IncomingCall {
+  method: string;
+  originalUrl: string;
+  hostname: string;
+  headers: { [name: string]: string | string[] | undefined };
+  rawBody?: Buffer;
+}
+
+/** The request as the routes take it; a call straight to the function's address lacks the mount. */
+export function fetchRequest(req: IncomingCall, mount: string): Request {
+  const path = req.originalUrl.startsWith(`${mount}/`) ? req.originalUrl : mount + req.originalUrl;
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    for (const v of Array.isArray(value) ? value : value === undefined ? [] : [value])
+      headers.append(name, v);
+  }
+  const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
+  return new Request(new URL(path, `https://${req.hostname}`), {
+    method: req.method,
+    headers,
+    body: hasBody ? new Uint8Array(req.rawBody ?? []) : undefined,
+  });
+}
+
+export async function answer(routes: readonly Route[], request: Request, ip: string): Promise<Response> {
+  const url = new URL(request.url);
+  try {
+    const match = matchRoute(routes, request.method, url.pathname);
+    if (match === 'wrong-method')
+      return json({ error: { status: 'METHOD_NOT_ALLOWED', message: 'Method not allowed' } }, 405);
+    if (match === null) throw new HttpsError('not-found', 'Not found');
+    return await match.handler({ request, url, peer: { address: ip }, params: match.params });
+  } catch (error) {
+    if (error instanceof HttpsError) return errorResponse(error);
+    console.error('Request failed:', request.method, url.pathname, error);
+    return errorResponse(new HttpsError('internal', 'INTERNAL'));
+  }
+}
+
+interface OutgoingAnswer {
+  status(code: number): unknown;
+  setHeader(name: string, value: string): unknown;
+  send(body: Buffer): unknown;
+}
+
+async function send(response: Response, res: OutgoingAnswer): Promise<void> {
+  res.status(response.status);
+  response.headers.forEach((value, name) => res.setHeader(name, value));
+  res.send(Buffer.from(await response.arrayBuffer()));
+}
+
+function endpoint(
+  mount: string,
+  routes: () => readonly Route[],
+  options: { region: string; secrets?: SecretParam[] },
+) {
+  return onRequest(options, async (req, res) => {
+    await send(await answer(routes(), fetchRequest(req, mount), req.ip ?? ''), res);
+  });
+}
+
+export function endpoints(deps: { db: () => Db; settings: DeployedSettings; postbackSecret: SecretParam }) {
+  const { region, projectId, maxPostbackCoins } = deps.settings;
+  return {
+    // Partner postbacks, signed with the shared secret: /postbacks/<wall>?user=&offer=&coins=&txid=&sig=
+    postbacks: endpoint(
+      '/postbacks',
+      () => postbackRoutes(deps.db(), { postbackSecret: deps.postbackSecret.value(), maxPostbackCoins }),
+      { region, secrets: [deps.postbackSecret] },
+    ),
+    // The payout catalogue the app reads: /payout-admin/fetchPayoutMethodList?projectId=
+    payoutAdmin: endpoint(
+      '/payout-admin',
+      () => createPayoutCatalogue({ admin: deps.db(), projectId }).routes,
+      {
+        region,
+      },
+    ),
+  };
+}

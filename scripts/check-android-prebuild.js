@@ -1,0 +1,103 @@
+// Generates the Android project offline in a temporary copy of the repository (prebuild rewrites
+// package.json) and checks what the build needs is in it: the manifest's permissions, channel and
+// queries, Expo autolinking in Gradle, and the app's native module among the linked ones.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'zentiqo-prebuild-'));
+
+// Only what Gradle's Google services step parses; the real file comes from the Firebase console.
+const PLACEHOLDER_GOOGLE_SERVICES = {
+  project_info: { project_number: '1', project_id: 'placeholder' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:1:android:1',
+        android_client_info: { package_name: 'com.tovrek.zentiqo' },
+      },
+      api_key: [{ current_key: 'placeholder' }],
+    },
+  ],
+  configuration_version: '1',
+};
+
+const CHECKS = [
+  [
+    'app/src/main/AndroidManifest.xml',
+    /<uses-permission android:name="android.permission.PACKAGE_USAGE_STATS" tools:ignore="ProtectedPermissions"\/>/,
+  ],
+  [
+    'app/src/main/AndroidManifest.xml',
+    /<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/,
+  ],
+  [
+    'app/src/main/AndroidManifest.xml',
+    /<queries>[\s\S]*<action android:name="android.intent.action.MAIN"\/>\s*<category android:name="android.intent.category.LAUNCHER"\/>[\s\S]*<\/queries>/,
+  ],
+  [
+    'app/src/main/AndroidManifest.xml',
+    /<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="zentiqo"\/>/,
+  ],
+  [
+    'app/src/main/AndroidManifest.xml',
+    /<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable\/applogo"\/>/,
+  ],
+  ['app/build.gradle', /applicationId ['"]com\.tovrek\.zentiqo['"]/],
+  ['app/build.gradle', /com\.google\.gms\.google-services/],
+  ['settings.gradle', /expoAutolinking\.useExpoModules\(\)/],
+];
+
+function run() {
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .split('\0')
+    .filter((f) => f && !f.startsWith('functions/') && fs.existsSync(path.join(root, f)));
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(copy, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  fs.writeFileSync(path.join(copy, 'google-services.json'), JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES));
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ZENTIQO_GOOGLE_SERVICES_FILE: './google-services.json',
+  };
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    env,
+    stdio: 'pipe',
+  });
+
+  const failures = CHECKS.filter(([file, pattern]) => {
+    const text = fs.readFileSync(path.join(copy, 'android', file), 'utf8');
+    return !pattern.test(text);
+  }).map(([file, pattern]) => `android/${file} lacks ${pattern}`);
+
+  const linked = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: copy,
+      encoding: 'utf8',
+    }),
+  );
+  const channels = linked.modules.find((m) => m.packageName === 'zentiqo-channels');
+  const classes = channels ? channels.projects.flatMap((p) => p.modules.map((m) => m.classifier)) : [];
+  if (!classes.includes('com.tovrek.zentiqo.channels.ZentiqoChannelsModule'))
+    failures.push('the zentiqo-channels module is not linked into the Android build');
+  return failures;
+}
+
+try {
+  const failures = run();
+  for (const failure of failures) console.error(failure);
+  if (failures.length > 0) process.exitCode = 1;
+  else console.log('Android project generated with its permissions, channel, queries and native module');
+} finally {
+  fs.rmSync(copy, { recursive: true, force: true });
+}
