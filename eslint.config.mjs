@@ -36,8 +36,9 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'bench/results/**',
       'data/**',
-      '.expo/**',
+      '**/.expo/**',
       'android/**',
       'ios/**',
       'coverage/**',

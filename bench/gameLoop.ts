@@ -4,6 +4,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import { openGame, playTurn } from './gameTurn';
+import type { Bench } from './table';
 
 const TURNS = Number(process.env.TURNS ?? 200);
 const HEAP_GOAL_BYTES = 50 * 1024;
@@ -20,7 +21,13 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function main(): Promise<void> {
+interface Loop {
+  turns: number;
+  perTurn: number;
+  times: number[];
+}
+
+async function playLoop(turns: number): Promise<Loop> {
   const game = await openGame();
   try {
     const { page, cdp } = game;
@@ -30,32 +37,60 @@ async function main(): Promise<void> {
     for (let i = 0; i < 5; i++) await playTurn(page);
     const startHeap = await heapUsed(cdp);
     const times: number[] = [];
-    for (let turn = 0; turn < TURNS; turn++) times.push(await playTurn(page));
+    for (let turn = 0; turn < turns; turn++) times.push(await playTurn(page));
     const endHeap = await heapUsed(cdp);
-
-    const perTurn = (endHeap - startHeap) / TURNS;
-    const median = percentile(times, 50);
-    const p95 = percentile(times, 95);
-    console.log(`turns: ${TURNS} (after 5 warm-up turns); game screens on the stack: ${TURNS + 6}`);
-    console.log(
-      `heap growth per turn: ${(perTurn / 1024).toFixed(1)} KB = ${(perTurn / HEAP_GOAL_BYTES).toFixed(2)} × goal (50 KB)`,
-    );
-    console.log(
-      `tap to result: median ${median.toFixed(1)} ms = ${(median / FRAME_MS).toFixed(2)} × goal (16.7 ms), ` +
-        `p95 ${p95.toFixed(1)} ms = ${(p95 / FRAME_MS).toFixed(2)} × goal`,
-    );
-    const firstTen = times.slice(0, 10);
-    const lastTen = times.slice(-10);
-    console.log(
-      `tap to result, first 10 turns ${percentile(firstTen, 50).toFixed(1)} ms, last 10 turns ${percentile(lastTen, 50).toFixed(1)} ms (median)`,
-    );
     if (game.errors.length > 0) console.log(`page errors:\n${game.errors.join('\n')}`);
+    return { turns, perTurn: (endHeap - startHeap) / turns, times };
   } finally {
     await game.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+export const bench: Bench = async ({ quick }) => {
+  const { perTurn, times } = await playLoop(quick ? 5 : TURNS);
+  const median = percentile(times, 50);
+  return [
+    {
+      measure: 'heap per captcha turn',
+      app: `${(perTurn / 1024).toFixed(1)} KB`,
+      reference: '',
+      ratio: perTurn / HEAP_GOAL_BYTES,
+      goal: '≤ 50 KB',
+      met: quick ? null : perTurn <= HEAP_GOAL_BYTES,
+    },
+    {
+      measure: 'captcha tap to result, median',
+      app: `${median.toFixed(1)} ms`,
+      reference: '',
+      ratio: median / FRAME_MS,
+      goal: '≤ 16.7 ms',
+      met: quick ? null : median <= FRAME_MS,
+    },
+  ];
+};
+
+async function main(): Promise<void> {
+  const { turns, perTurn, times } = await playLoop(TURNS);
+  const median = percentile(times, 50);
+  const p95 = percentile(times, 95);
+  console.log(`turns: ${turns} (after 5 warm-up turns); game screens on the stack: ${turns + 6}`);
+  console.log(
+    `heap growth per turn: ${(perTurn / 1024).toFixed(1)} KB = ${(perTurn / HEAP_GOAL_BYTES).toFixed(2)} × goal (50 KB)`,
+  );
+  console.log(
+    `tap to result: median ${median.toFixed(1)} ms = ${(median / FRAME_MS).toFixed(2)} × goal (16.7 ms), ` +
+      `p95 ${p95.toFixed(1)} ms = ${(p95 / FRAME_MS).toFixed(2)} × goal`,
+  );
+  const firstTen = times.slice(0, 10);
+  const lastTen = times.slice(-10);
+  console.log(
+    `tap to result, first 10 turns ${percentile(firstTen, 50).toFixed(1)} ms, last 10 turns ${percentile(lastTen, 50).toFixed(1)} ms (median)`,
+  );
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

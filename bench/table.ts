@@ -18,3 +18,24 @@ export interface BenchOptions {
 }
 
 export type Bench = (options: BenchOptions) => Promise<BenchRow[]>;
+
+const COLUMNS = ['measure', 'app', 'reference', 'ratio', 'goal', 'met'] as const;
+
+/** The rows as one aligned text table. */
+export function formatRows(rows: BenchRow[]): string {
+  const cells = rows.map((row) => [
+    row.measure,
+    row.app,
+    row.reference,
+    row.ratio === null ? '' : `${row.ratio.toFixed(2)} ×`,
+    row.goal,
+    row.met === null ? '–' : row.met ? 'yes' : 'NO',
+  ]);
+  const widths = COLUMNS.map((title, i) => Math.max(title.length, ...cells.map((line) => line[i].length)));
+  const line = (values: readonly string[]) =>
+    values
+      .map((value, i) => value.padEnd(widths[i]))
+      .join(' | ')
+      .trimEnd();
+  return [line(COLUMNS), widths.map((width) => '-'.repeat(width)).join('-|-'), ...cells.map(line)].join('\n');
+}
