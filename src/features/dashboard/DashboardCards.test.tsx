@@ -8,7 +8,7 @@ import { navigationRef, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
-import { caughtUp } from '../../../test/renderApp';
+import { caughtUp, closeStreakStart } from '../../../test/renderApp';
 import { dashboardStore } from './dashboardState';
 
 const EMAIL = 'asha.verma@example.com';
@@ -42,6 +42,7 @@ describe('home cards', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       dashboardStore.setState({ promotionData });
     });
+    await closeStreakStart();
   };
 
   it.each([
@@ -159,6 +160,7 @@ describe('home cards', () => {
     await waitFor(() => expect(bannerStore.getState().countryListed).toBe(true));
     await user().update({ countryCode: 'US' });
     await act(async () => resetTo(Routes.dashboard));
+    await closeStreakStart();
     expect(await screen.findByTestId('sponsored-banner')).toBeTruthy();
     expect(bannerStore.getState().countryListed).toBe(true);
   });

@@ -24,7 +24,12 @@ interface PopupProps {
 /** The start-up offer popup: three offers of one list in a carousel; "Start" leaves it open. */
 export function OfferPopup(props: PopupProps) {
   return (
-    <Modal transparent animationType="fade" onRequestClose={props.onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={props.onClose}
+      aria-label={props.choice.tasks ? 'Tasks Available' : 'Surveys Available'}
+    >
       <View style={styles.backdrop}>
         <OfferPopupDialog {...props} />
       </View>
@@ -59,7 +64,12 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
       <Text style={styles.title}>{choice.tasks ? 'Tasks Available' : 'Surveys Available'}</Text>
       <Text style={styles.message}>Complete the offers and get coins. {'\n'}Complete it now 🚀</Text>
       <View style={styles.carouselRow}>
-        <Pressable accessibilityLabel="previous offer" onPress={() => moveTo(page - 1)} style={styles.arrow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="previous offer"
+          onPress={() => moveTo(page - 1)}
+          style={styles.arrow}
+        >
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
         <ScrollView
@@ -85,7 +95,12 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
             </View>
           ))}
         </ScrollView>
-        <Pressable accessibilityLabel="next offer" onPress={() => moveTo(page + 1)} style={styles.arrow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="next offer"
+          onPress={() => moveTo(page + 1)}
+          style={styles.arrow}
+        >
           <Text style={styles.arrowText}>›</Text>
         </Pressable>
       </View>
