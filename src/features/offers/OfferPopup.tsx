@@ -72,8 +72,10 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
         >
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
+        {/* Focusable, so a keyboard can scroll the carousel as well as the arrows do. */}
         <ScrollView
           ref={scroll}
+          focusable
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
