@@ -6,6 +6,8 @@ module.exports = {
   testMatch: ['**/*.e2e.ts'],
   moduleNameMapper: { '^@common/(.*)$': '<rootDir>/common/$1' },
   transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 90000,
   maxWorkers: 2,
 };

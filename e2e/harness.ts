@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
+
 const root = path.resolve(__dirname, '..');
 
 export interface RunningServer {
@@ -86,6 +88,7 @@ export interface Phone {
   browser: Browser;
   page: Page;
   errors: string[];
+  /** Photographs the page and checks it with axe-core (./accessibility). */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -124,6 +127,7 @@ export async function openPhone(url: string): Promise<Phone> {
       mkdirSync(dir, { recursive: true });
       const file = path.join(dir, `${name}.png`);
       await page.screenshot({ path: file });
+      await checkAccessibility(page, name);
       return file;
     },
     close: () => browser.close(),

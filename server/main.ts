@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { parseWireJson } from '../common/firestore';
 import type { ClientMessage } from '../common/protocol';
 import { createBackend, type Backend } from './app';
+import { messageText } from './docs/sharedReads';
 import type { Clock } from './clock';
 import { DEFAULT_SETTINGS_PATH, loadSettings, type BackendSettings } from './settings';
 
@@ -87,7 +88,7 @@ function serveSocket(backend: Backend, socket: WebSocket): void {
     if (socket.readyState !== socket.OPEN) return;
     // A client that does not read what it is sent is dropped rather than buffered without end.
     if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
-    else socket.send(JSON.stringify(msg));
+    else socket.send(messageText(msg));
   });
   socket.on('message', (data) => {
     const message = parseMessage(data);

@@ -9,7 +9,7 @@
  *
  * resetAppState() undoes everything after each test (test/appTest.ts); nothing to close by hand.
  */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Preferences } from '@/features/shell/preferences';
@@ -113,6 +113,13 @@ export async function sheetUp(testID: string): Promise<void> {
     const style = StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style);
     expect(style.transform).toEqual([{ translateY: 0 }]);
   });
+}
+
+/** A new user's home opens under the streak start sheet; a tap on the dimmed page above it closes it. */
+export async function closeStreakStart(): Promise<void> {
+  await screen.findByTestId('StreakBottomSheet');
+  fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+  await waitFor(() => expect(screen.queryByTestId('StreakBottomSheet')).toBeNull());
 }
 
 /** startApp, then the app proper opened at `route`. */

@@ -283,12 +283,9 @@ export class AdminFirestore {
   }
 
   /**
-   * Runs `fn` with optimistic concurrency: if a document it read changed before its writes commit,
-   * it runs again (a few times). A handler that throws writes nothing.
-   */
-  /**
    * Runs `fn` until its reads still hold at the commit, at most `maxAttempts` times (as firebase-admin's
-   * option); a lost race yields first, so the winner's commit is what the next attempt reads.
+   * option); a lost race yields first, so the winner's commit is what the next attempt reads. A handler
+   * that throws writes nothing.
    */
   async runTransaction<T>(
     fn: (tx: Transaction) => Promise<T>,

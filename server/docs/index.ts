@@ -4,6 +4,7 @@ import type { Clock } from '../clock';
 import { AdminFirestore, type AdminOptions } from '../admin';
 import { DocStore } from '../store';
 import { Session, type SessionLimits, type VerifyToken } from './session';
+import { SharedReads } from './sharedReads';
 import { userIndexes } from './userIndexes';
 
 export type { AdminFirestore } from '../admin';
@@ -31,13 +32,15 @@ export function createDocumentService(
   store.rebuildDerived('users', opts.clock.now());
   const admin = new AdminFirestore(store, opts.clock, { forceInterleaving: opts.forceInterleaving });
   const sessions = new Set<Session>();
+  const reads = new SharedReads(store);
   const unsubscribe = store.subscribe((changed) => {
+    reads.clear();
     for (const s of [...sessions]) s.onCommit(changed);
   });
   return {
     admin,
     openSession(send) {
-      const session = new Session(store, opts.clock, opts.verifyToken, opts.limits, send);
+      const session = new Session(store, reads, opts.clock, opts.verifyToken, opts.limits, send);
       sessions.add(session);
       return {
         receive: (msg) => session.receive(msg),

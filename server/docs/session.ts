@@ -1,4 +1,4 @@
-import type { ClientMessage, ListenTarget, ServerMessage, WireDoc, WriteOp } from '../../common/protocol';
+import type { ClientMessage, ListenTarget, ServerMessage, WriteOp } from '../../common/protocol';
 import {
   FirestoreError,
   MAX_WRITES_PER_BATCH,
@@ -11,7 +11,8 @@ import {
 } from '../../common/firestore';
 import type { Clock } from '../clock';
 import { assertAccess, assertWriteTarget, type Auth } from '../rules';
-import { updateMillis, type DocStore, type StoredDoc } from '../store';
+import type { DocStore } from '../store';
+import { wireDoc, type SharedReads } from './sharedReads';
 
 export type VerifyToken = (
   token: string,
@@ -28,9 +29,7 @@ interface Listener {
   last: string;
 }
 
-function wireDoc(d: StoredDoc): WireDoc {
-  return { path: d.path, data: d.data, updateTime: updateMillis(d) };
-}
+type Snapshot = Extract<ServerMessage, { t: 'snapshot' | 'docSnapshot' }>;
 
 /** What a client is told of a failure: its own refusals in full, anything unexpected in general words. */
 function errorOf(e: unknown): { code: FirestoreError['code']; message: string } {
@@ -85,6 +84,7 @@ export class Session {
 
   constructor(
     private readonly store: DocStore,
+    private readonly reads: SharedReads,
     private readonly clock: Clock,
     private readonly verifyToken: VerifyToken,
     private readonly limits: SessionLimits,
@@ -228,17 +228,19 @@ export class Session {
     else assertAccess({ op: 'list', auth: this.auth, query: target as QueryTarget });
   }
 
-  private state(target: ListenTarget): ServerMessage & { t: 'snapshot' | 'docSnapshot' } {
+  /** The target's current state, and its JSON to compare with what a listener was sent. */
+  private state(id: number, target: ListenTarget): { msg: Snapshot; json: string } {
     if (target.kind === 'doc') {
-      const doc = this.store.get(target.path);
-      return { t: 'docSnapshot', id: 0, doc: doc && wireDoc(doc), path: target.path };
+      const stored = this.store.get(target.path);
+      const doc = stored && wireDoc(stored);
+      return { msg: { t: 'docSnapshot', id, doc, path: target.path }, json: JSON.stringify(doc) };
     }
-    return { t: 'snapshot', id: 0, docs: this.store.query(target).map(wireDoc) };
+    const { docs, json } = this.reads.query(target);
+    return { msg: { t: 'snapshot', id, docs }, json };
   }
 
   private deliver(id: number, l: Listener): void {
-    const msg = { ...this.state(l.target), id };
-    const json = JSON.stringify(msg);
+    const { msg, json } = this.state(id, l.target);
     if (json === l.last) return;
     l.last = json;
     this.send(msg);
@@ -262,7 +264,7 @@ export class Session {
   private get(id: number, rawTarget: unknown): void {
     const target = checkTarget(rawTarget);
     this.checkRead(target);
-    this.send({ ...this.state(target), id });
+    this.send(this.state(id, target).msg);
   }
 
   private write(id: number, rawWrites: unknown): void {

@@ -3,9 +3,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../admin/surface';
 import { FieldValue } from '../admin/values';
-import { FirestoreError } from '../../common/firestore';
 import { HttpsError, json } from '../http/errors';
 import type { Route } from '../http/router';
+import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
 import type { PartnerSettings } from './settings';
 
 /** The walls that credit through postbacks. */
@@ -103,29 +103,23 @@ export async function creditPostback(
 
   const record = admin.doc(`partnerPostbacks/${wall}_${p.txid}`);
   const user = admin.doc(`users/${p.user}`);
-  try {
-    return await admin.runTransaction(async (tx) => {
-      const seen = await tx.get(record);
-      const account = await tx.get(user);
-      if (seen.exists) return { credited: false };
-      if (!account.exists) throw new HttpsError('not-found', 'Unknown user');
-      tx.set(record, {
-        wall,
-        user: p.user,
-        offer: p.offer,
-        coins,
-        txid: p.txid,
-        at: FieldValue.serverTimestamp(),
-      });
-      tx.update(user, { coins: FieldValue.increment(coins) });
-      return { credited: true };
+  // Other postbacks for the same user contend for its document; each must still be credited.
+  return admin.runTransaction(async (tx) => {
+    const seen = await tx.get(record);
+    const account = await tx.get(user);
+    if (seen.exists) return { credited: false };
+    if (!account.exists) throw new HttpsError('not-found', 'Unknown user');
+    tx.set(record, {
+      wall,
+      user: p.user,
+      offer: p.offer,
+      coins,
+      txid: p.txid,
+      at: FieldValue.serverTimestamp(),
     });
-  } catch (error) {
-    // Copies racing past the retries: whichever committed has credited it.
-    if (error instanceof FirestoreError && error.code === 'aborted' && (await record.get()).exists)
-      return { credited: false };
-    throw error;
-  }
+    tx.update(user, { coins: FieldValue.increment(coins) });
+    return { credited: true };
+  }, UNTIL_COMMITTED);
 }
 
 export function postbackRoutes(admin: Db, partners: PostbackSettings): Route[] {

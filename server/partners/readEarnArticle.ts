@@ -5,6 +5,7 @@ import { FieldValue, Timestamp, type AdminFirestore } from '../admin';
 import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
+import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
 
 export const ARTICLE_PATH = '/sandbox/read-earn/article';
 export const FINISH_PATH = '/sandbox/read-earn/finish';
@@ -114,6 +115,7 @@ export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
 
   async function finish(ref: Reference): Promise<number> {
     const userRef = deps.admin.doc(`users/${ref.uid}`);
+    // Other credits for the same user contend for its document; a finished read must still pay.
     return deps.admin.runTransaction(async (tx) => {
       const task = await tx.get(taskRef(ref));
       const user = await tx.get(userRef);
@@ -137,7 +139,7 @@ export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
       tx.update(taskRef(ref), { status: 'COMPLETED', timestamp: FieldValue.serverTimestamp() });
       tx.update(userRef, { coins: FieldValue.increment(reward) });
       return reward;
-    });
+    }, UNTIL_COMMITTED);
   }
 
   return [

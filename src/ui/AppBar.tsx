@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { back } from '@/navigation/navigation';
+import { touchSlop } from './a11y';
 import { AppColors, argb, withOpacity } from './colors';
 import { boxShadow } from './decorations';
 import { font } from './fonts';
@@ -31,6 +32,7 @@ export function AppBar({ title = '', onClose = back, actions }: AppBarOptions) {
         accessibilityRole="button"
         accessibilityLabel="close"
         onPress={onClose}
+        hitSlop={touchSlop(TOOLBAR_HEIGHT - 20)}
         style={{
           margin: 10,
           width: TOOLBAR_HEIGHT - 20,

@@ -4,6 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { FALLBACK_IMAGE, imageAsset } from '@/assets/registry';
 
+import { decorative } from './a11y';
 import { AppColors, argb } from './colors';
 import { ImageType, imageTypeOf } from './imageType';
 
@@ -14,11 +15,13 @@ export type CustomImageViewProps = {
   width?: number;
   color?: number;
   fit?: ImageContentFit;
+  /** What the picture says, for screen readers; without it the picture is decorative and skipped. */
+  label?: string;
 };
 
 const fallback = imageAsset(FALLBACK_IMAGE);
 
-export function CustomImageView({ imagePath, height, width, color, fit }: CustomImageViewProps) {
+export function CustomImageView({ imagePath, height, width, color, fit, label }: CustomImageViewProps) {
   const type = imageTypeOf(imagePath);
   const [state, setState] = useState<{ path: string; loading: boolean; failed: boolean }>({
     path: imagePath,
@@ -35,12 +38,18 @@ export function CustomImageView({ imagePath, height, width, color, fit }: Custom
     tintColor: color === undefined ? undefined : argb(color),
     contentFit: fit ?? (type === ImageType.network ? 'scale-down' : 'cover'),
     onError: () => setState((s) => ({ ...s, loading: false, failed: true })),
+    // An empty alt marks a decorative picture on the web.
+    accessibilityLabel: label ?? '',
+    ...(label === undefined ? decorative : { accessible: true, accessibilityRole: 'image' as const }),
   } as const;
 
   if (type !== ImageType.network)
     return <Image {...common} source={source} testID={`CustomImageView.${type}`} />;
   return (
-    <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      style={{ width, height, alignItems: 'center', justifyContent: 'center' }}
+      {...(label === undefined && decorative)}
+    >
       <Image
         {...common}
         source={source}
@@ -58,7 +67,12 @@ export function CustomImageView({ imagePath, height, width, color, fit }: Custom
             justifyContent: 'center',
           }}
         >
-          <ActivityIndicator size={30} color={argb(AppColors.grey)} testID="CustomImageView.progress" />
+          <ActivityIndicator
+            size={30}
+            color={argb(AppColors.grey)}
+            accessibilityLabel="Loading"
+            testID="CustomImageView.progress"
+          />
         </View>
       )}
     </View>

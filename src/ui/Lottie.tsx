@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { animationAsset } from '@/assets/registry';
 
+import { decorative } from './a11y';
+
 import './lottieWeb';
 
 export type LottieProps = {
@@ -17,8 +19,10 @@ export type LottieProps = {
 export function Lottie({ name, width, height = width, loop = true }: LottieProps) {
   const source = animationAsset(name);
   if (!source) return <View style={{ width, height }} />;
+  // Animations only decorate: what they show is always said in text beside them.
   return (
     <LottieView
+      {...decorative}
       source={source}
       autoPlay
       loop={loop}

@@ -14,8 +14,10 @@ import { createStore } from 'zustand/vanilla';
 
 import { currentPageKey, navigationRef } from '@/navigation/navigationRef';
 
+import { announced, decorative } from './a11y';
 import { AppColors, argb, withOpacity } from './colors';
 import { font } from './fonts';
+import { useCovered, useTakeFocus } from './modalFocus';
 import { closeOverlay, closeSheetsOutside, overlays, type Overlay, type SheetEntry } from './overlays';
 
 // Pages that draw their own sheets (`PageOverlays`); the host draws the sheets of any other page.
@@ -57,14 +59,23 @@ function Sheet({ sheet }: { sheet: SheetEntry }) {
     }),
   ).current;
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
+  const focus = useTakeFocus();
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]}>
+      {/* The dimmed area is a pointer target only: screen readers and the keyboard stay in the sheet. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityElementsHidden
+        focusable={false}
+        {...decorative}
+        testID="sheet-backdrop"
         onPress={sheet.options.dismissOnTapOutside ? () => closeOverlay(sheet.id) : undefined}
       />
       <Animated.View
+        ref={focus}
+        role="dialog"
+        aria-modal
+        aria-label={sheet.options.title}
+        tabIndex={-1}
         style={[
           styles.sheet,
           sheet.options.backgroundColor !== undefined && { backgroundColor: sheet.options.backgroundColor },
@@ -80,12 +91,23 @@ function Sheet({ sheet }: { sheet: SheetEntry }) {
 }
 
 function Sheets({ sheets }: { sheets: readonly SheetEntry[] }) {
+  // Only the top sheet is in reach.
   return (
     <>
-      {sheets.map((sheet) => (
-        <Sheet key={sheet.id} sheet={sheet} />
+      {sheets.map((sheet, i) => (
+        <Covered key={sheet.id} covered={i < sheets.length - 1}>
+          <Sheet sheet={sheet} />
+        </Covered>
       ))}
     </>
+  );
+}
+
+function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...useCovered(covered)}>
+      {children}
+    </View>
   );
 }
 
@@ -117,9 +139,12 @@ export function PageOverlays({ page, children }: { page: string; children: React
   const queue = useQueue();
   const sheets = queue.filter((entry): entry is SheetEntry => entry.kind === 'sheet' && entry.page === page);
   useSheetBack(sheets, page);
+  const covered = useCovered(sheets.length > 0);
   return (
     <View style={styles.page}>
-      {children}
+      <View style={styles.page} {...covered}>
+        {children}
+      </View>
       <Sheets sheets={sheets} />
     </View>
   );
@@ -128,7 +153,7 @@ export function PageOverlays({ page, children }: { page: string; children: React
 function SnackBar({ entry }: { entry: Extract<Overlay, { kind: 'snackBar' }> }) {
   return (
     <View style={styles.snackHost} pointerEvents="box-none">
-      <View style={styles.bar} testID="snack-bar" accessibilityLiveRegion="polite">
+      <View style={styles.bar} testID="snack-bar" {...announced}>
         <Text style={styles.snackText}>{entry.text}</Text>
         {entry.action ? (
           <Pressable accessibilityRole="button" onPress={entry.action.onPress} style={styles.action}>
@@ -168,20 +193,26 @@ export function OverlayHost() {
       {snackBar ? <SnackBar entry={snackBar} /> : null}
       {toast ? (
         <View style={styles.toastHost} pointerEvents="none">
-          <View style={styles.toast} testID="toast">
+          <View style={styles.toast} testID="toast" {...announced}>
             <Text style={styles.toastText}>{toast.text}</Text>
           </View>
         </View>
       ) : null}
       {loading ? (
-        <Modal transparent visible>
+        <Modal transparent visible aria-label="Loading">
           <View style={styles.loader} testID="loader">
-            <ActivityIndicator size="large" color={argb(AppColors.deepPurple)} />
+            <ActivityIndicator size="large" color={argb(AppColors.deepPurple)} accessibilityLabel="Loading" />
           </View>
         </Modal>
       ) : null}
       {dialog ? (
-        <Modal transparent animationType="fade" visible onRequestClose={dialog.onSystemBack}>
+        <Modal
+          transparent
+          animationType="fade"
+          visible
+          onRequestClose={dialog.onSystemBack}
+          aria-label={dialog.title}
+        >
           {dialog.content()}
         </Modal>
       ) : null}
@@ -193,6 +224,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   backdrop: { justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {
+    // It takes focus only to hand it on to screen readers: no ring of its own.
+    outlineWidth: 0,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -115,17 +115,17 @@ describe('CustomImageView', () => {
 
   it('shows a progress ring while a network image loads, and earnIcon when it fails', () => {
     render(<CustomImageView imagePath="https://cdn.example.com/a.png" width={60} height={60} />);
-    expect(screen.getByTestId('CustomImageView.progress')).toBeTruthy();
+    expect(screen.getByTestId('CustomImageView.progress', { includeHiddenElements: true })).toBeTruthy();
     expect(image().props.cachePolicy).toBe('memory-disk');
     fireEvent(image(), 'error');
-    expect(screen.queryByTestId('CustomImageView.progress')).toBeNull();
+    expect(screen.queryByTestId('CustomImageView.progress', { includeHiddenElements: true })).toBeNull();
     expect(image().props.source).toEqual(imageAsset(FALLBACK_IMAGE));
   });
 
   it('hides the progress ring once the network image has loaded', () => {
     render(<CustomImageView imagePath="https://cdn.example.com/a.png" />);
     fireEvent(image(), 'load');
-    expect(screen.queryByTestId('CustomImageView.progress')).toBeNull();
+    expect(screen.queryByTestId('CustomImageView.progress', { includeHiddenElements: true })).toBeNull();
   });
 
   it('falls back to earnIcon when an asset cannot be drawn', () => {

@@ -15,3 +15,13 @@ export { scaleUnits, type ScaleUnits, type ScreenSize } from './scale';
 export { ScaleProvider, useScale } from './ScaleProvider';
 export { Sizes, constants, type SizeName } from './sizes';
 export { Styles, TextStyles } from './textStyles';
+export {
+  MIN_TOUCH,
+  announced,
+  control,
+  countName,
+  decorative,
+  readAs,
+  touchSlop,
+  type ControlOptions,
+} from './a11y';

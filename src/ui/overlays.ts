@@ -10,6 +10,8 @@ import { currentPageKey } from '@/navigation/navigationRef';
 export type Close<T> = (answer?: T) => void;
 
 export interface BottomSheetOptions {
+  /** What screen readers call the sheet: its title. */
+  title?: string;
   /** A tap on the dimmed area outside closes the sheet. */
   dismissOnTapOutside?: boolean;
   /** Dragging the sheet down closes it. */
@@ -48,6 +50,8 @@ export interface SheetEntry extends Answering {
 
 export interface DialogEntry extends Answering {
   kind: 'dialog';
+  /** What screen readers call the dialog: its title. */
+  title: string;
   onSystemBack: () => void;
 }
 
@@ -134,6 +138,7 @@ export function showModalBottomSheet<T = void>(
 
 /** A dialog over the whole app; a new one replaces the one open (which answers nothing). */
 export function showDialog<T>(
+  title: string,
   content: (close: Close<T>) => ReactNode,
   onSystemBack: (close: Close<T>) => void,
 ): Promise<T | undefined> {
@@ -141,6 +146,7 @@ export function showDialog<T>(
   return answering(content, (base) => ({
     ...base,
     kind: 'dialog',
+    title,
     onSystemBack: () => onSystemBack((answer) => closeOverlay(base.id, answer)),
   }));
 }

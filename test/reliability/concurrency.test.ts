@@ -3,11 +3,17 @@
  * transport, with the back end yielding at every read and commit so the calls interleave inside their
  * transactions. Balances end exact and each credit happens once.
  */
+import { SOCIAL_PLATFORMS } from '@common/functions';
+import { articleAddress } from '@/features/readEarn/inApp';
 import { MIN_VIEW_MS } from '../../server/ads';
 import type { Backend } from '../../server/app';
 import { REFERRAL_REWARD_COINS } from '../../server/functions/referReward';
 import { RATE_US_COINS } from '../../server/functions/rateUsReward';
+import { SOCIAL_REWARD_COINS } from '../../server/functions/socialReward';
+import { UNLOCKED_STATUS } from '../../server/functions/superOfferUnlock';
 import { Timestamp } from '../../server/admin';
+import { postbackQuery } from '../../server/partners/postbacks';
+import { ARTICLE_PATH, FINISH_PATH } from '../../server/partners/readEarnArticle';
 import { call, concurrencyBackend, request, signIn, testSettings } from '../../server/testing';
 import { recordFigures, sized, type FigureRow } from './figures';
 
@@ -22,8 +28,8 @@ type Race = {
   /** Seeds the documents and returns the calls to race, each answering whether it took effect. */
   prepare(backend: Backend, token: string): Promise<(() => Promise<boolean>)[]>;
   successes: number;
-  /** The user's fields that must end exact. */
-  expected: { [email: string]: { [field: string]: number | boolean | string } };
+  /** Fields that must end exact, by document path. */
+  expected: { [path: string]: { [field: string]: number | boolean | string } };
 };
 
 /** Asks for an impression's reward, again while the answer is "aborted" (contention), as a client should. */
@@ -49,11 +55,38 @@ const took = async (
   const { status, body } = await answer;
   return status === 200 && effect(body.result as Record<string, unknown>);
 };
+const answered = async (response: Promise<Response>): Promise<Answer> => {
+  const r = await response;
+  return { status: r.status, body: (await r.json()) as Answer['body'] };
+};
 const PAYOUT_METHOD = {
   version: 'v2',
   id: 'upi',
   details: { payeeName: 'Asha Verma', upiId: 'asha@okbank' },
 };
+
+const OFFERS = 5;
+const OFFER_FEES = 10;
+const OFFER_REWARD = 300;
+const offerPath = (i: number) => `users/${USER}/superOffers/offer-${i}`;
+/** The super offers the calls are spread over, ten calls on each. */
+async function seedOffers(backend: Backend, status: string): Promise<void> {
+  for (let i = 0; i < OFFERS; i++)
+    await backend.admin.doc(offerPath(i)).set({ status, fees: OFFER_FEES, rewardAmount: OFFER_REWARD });
+}
+const superOfferCalls = (backend: Backend, token: string, name: string) =>
+  Array.from(
+    { length: CALLS },
+    (_, i) => () => took(call(backend, name, { offerId: `offer-${i % OFFERS}` }, { token })),
+  );
+
+const { postbackSecret } = testSettings().partners;
+const POSTBACK_COINS = [150, 20, 75, 1, 400, 9, 60, 33, 250, 2];
+let postbackRound = 0;
+
+const { minimumReadingSeconds } = testSettings().readEarn;
+const READING_TASKS = 5;
+const READING_REWARD = 25;
 
 const RACES: Race[] = [
   {
@@ -66,7 +99,7 @@ const RACES: Race[] = [
       );
     },
     successes: 1,
-    expected: { [USER]: { coins: 5 + RATE_US_COINS, rated: true } },
+    expected: { [`users/${USER}`]: { coins: 5 + RATE_US_COINS, rated: true } },
   },
   {
     name: 'referReward',
@@ -80,8 +113,8 @@ const RACES: Race[] = [
     },
     successes: 1,
     expected: {
-      [USER]: { referredBy: 'ROHA01', coins: 0 },
-      [REFERRER]: { coins: 10 + REFERRAL_REWARD_COINS },
+      [`users/${USER}`]: { referredBy: 'ROHA01', coins: 0 },
+      [`users/${REFERRER}`]: { coins: 10 + REFERRAL_REWARD_COINS },
     },
   },
   {
@@ -94,7 +127,7 @@ const RACES: Race[] = [
       return Array.from({ length: CALLS }, () => () => reward(backend, token, impression));
     },
     successes: 1,
-    expected: { [USER]: { ticket: 3, adSeen: 1 } },
+    expected: { [`users/${USER}`]: { ticket: 3, adSeen: 1 } },
   },
   {
     name: `ad reward (20 impressions, ${AD_CAP} an hour)`,
@@ -107,7 +140,7 @@ const RACES: Race[] = [
       return Array.from({ length: CALLS }, (_, i) => () => reward(backend, token, impressions[i % 20]));
     },
     successes: AD_CAP,
-    expected: { [USER]: { ticket: 2 + AD_CAP, adSeen: AD_CAP } },
+    expected: { [`users/${USER}`]: { ticket: 2 + AD_CAP, adSeen: AD_CAP } },
   },
   {
     name: 'redeemStreak',
@@ -123,7 +156,7 @@ const RACES: Race[] = [
       );
     },
     successes: 1,
-    expected: { [USER]: { coins: 4 + 30, 'streak.day': 1 } },
+    expected: { [`users/${USER}`]: { coins: 4 + 30, 'streak.day': 1 } },
   },
   {
     name: 'requestPayoutV2 ($3 each from $7)',
@@ -140,7 +173,99 @@ const RACES: Race[] = [
       );
     },
     successes: 2,
-    expected: { [USER]: { cash: 1 } },
+    expected: { [`users/${USER}`]: { cash: 1 } },
+  },
+  {
+    name: 'socialReward (every platform, mixed)',
+    async prepare(backend, token) {
+      await backend.admin
+        .doc(`users/${USER}`)
+        .set({ email: USER, coins: 3, countryCode: 'IN', socialFollowed: [] });
+      return Array.from(
+        { length: CALLS },
+        (_, i) => () =>
+          took(
+            call(
+              backend,
+              'socialReward',
+              { platform: SOCIAL_PLATFORMS[i % SOCIAL_PLATFORMS.length] },
+              { token },
+            ),
+            (r) => r.rewarded === true,
+          ),
+      );
+    },
+    successes: SOCIAL_PLATFORMS.length,
+    expected: {
+      [`users/${USER}`]: { coins: 3 + SOCIAL_PLATFORMS.length * SOCIAL_REWARD_COINS },
+    },
+  },
+  {
+    // 25 tickets open two of five offers at 10 each; calls on an open offer answer success.
+    name: `superOffer_unlock (${OFFERS} offers at ${OFFER_FEES} tickets from 25)`,
+    async prepare(backend, token) {
+      await backend.admin.doc(`users/${USER}`).set({ email: USER, ticket: 25 });
+      await seedOffers(backend, 'Locked');
+      return superOfferCalls(backend, token, 'superOffer_unlock');
+    },
+    successes: 2 * (CALLS / OFFERS),
+    expected: { [`users/${USER}`]: { ticket: 25 - 2 * OFFER_FEES } },
+  },
+  {
+    name: `superOffer_claim (${OFFERS} open offers)`,
+    async prepare(backend, token) {
+      await backend.admin.doc(`users/${USER}`).set({ email: USER, coins: 7 });
+      await seedOffers(backend, UNLOCKED_STATUS);
+      return superOfferCalls(backend, token, 'superOffer_claim');
+    },
+    successes: OFFERS,
+    expected: Object.fromEntries([
+      [`users/${USER}`, { coins: 7 + OFFERS * OFFER_REWARD }],
+      ...Array.from({ length: OFFERS }, (_, i) => [offerPath(i), { status: 'COMPLETED' }]),
+    ]),
+  },
+  {
+    name: `partner postbacks (${POSTBACK_COINS.length} transactions, 5 copies each)`,
+    async prepare(backend) {
+      await backend.admin.doc(`users/${USER}`).set({ email: USER, coins: 10 });
+      const round = postbackRound++;
+      return Array.from({ length: CALLS }, (_, i) => {
+        const n = i % POSTBACK_COINS.length;
+        const p = {
+          wall: 'adgem',
+          user: USER,
+          offer: `adgem-${n}`,
+          coins: String(POSTBACK_COINS[n]),
+          txid: `r${round}-tx${n}`,
+        };
+        const path = `/postbacks/adgem?${postbackQuery(postbackSecret, p)}`;
+        return () => took(answered(request(backend, 'GET', path)), (r) => r.credited === true);
+      });
+    },
+    successes: POSTBACK_COINS.length,
+    expected: { [`users/${USER}`]: { coins: 10 + POSTBACK_COINS.reduce((a, b) => a + b, 0) } },
+  },
+  {
+    name: `read-and-earn finish (${READING_TASKS} tasks)`,
+    async prepare(backend) {
+      await backend.admin.doc(`users/${USER}`).set({ email: USER, coins: 1 });
+      const refids: string[] = [];
+      for (let i = 0; i < READING_TASKS; i++) {
+        await backend.admin
+          .doc(`users/${USER}/readEarn/task-${i}`)
+          .set({ rewardAmount: READING_REWARD, status: 'PENDING', offerUrl: 'x' });
+        const address = articleAddress(ARTICLE_PATH, USER, `task-${i}`);
+        await request(backend, 'GET', address);
+        refids.push(new URL(address, backend.site.origin).searchParams.get('refid')!);
+      }
+      backend.clock.advance(minimumReadingSeconds * 1000);
+      return Array.from({ length: CALLS }, (_, i) => async () => {
+        const body = new URLSearchParams({ refid: refids[i % READING_TASKS] }).toString();
+        return (await request(backend, 'POST', FINISH_PATH, { body })).status === 200;
+      });
+    },
+    successes: READING_TASKS,
+    expected: { [`users/${USER}`]: { coins: 1 + READING_TASKS * READING_REWARD } },
   },
 ];
 
@@ -169,12 +294,12 @@ describe('parallel spends and credits for one user', () => {
       ok += succeeded;
       refused += outcomes.length - succeeded;
       if (succeeded !== race.successes) wrong.push(`round ${round}: ${succeeded} succeeded`);
-      for (const [email, fields] of Object.entries(race.expected)) {
-        const snapshot = await backend.admin.doc(`users/${email}`).get();
+      for (const [docPath, fields] of Object.entries(race.expected)) {
+        const snapshot = await backend.admin.doc(docPath).get();
         for (const [field, value] of Object.entries(fields))
           if (snapshot.get(field) !== value)
             wrong.push(
-              `round ${round}: ${email} ${field} ${String(snapshot.get(field))}, expected ${String(value)}`,
+              `round ${round}: ${docPath} ${field} ${String(snapshot.get(field))}, expected ${String(value)}`,
             );
       }
     }

@@ -5,111 +5,54 @@
  * reconnect and its listener resume.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { WebSocket as NodeWebSocket } from 'ws';
 import { createBackend } from '../../server/app';
 import { leaderboardPath } from '../../server/docs/userIndexes';
 import { testSettings } from '../../server/testing';
-import { GoogleAuthProvider, getAuth, signInWithCredential } from '@/services/hosted/auth';
+import { getAuth } from '@/services/hosted/auth';
 import { installHostedBackend } from '@/services/hosted/backend';
 import { doc, getFirestore, onSnapshot, setDoc, serverTimestamp } from '@/services/hosted/firestore';
+import type { LocalHostedBackend } from '@/services/hosted/local';
+import { postbackQuery } from '../../server/partners/postbacks';
 import {
-  createLocalBackend,
-  requestLocalGoogleTokens,
-  type LocalHostedBackend,
-} from '@/services/hosted/local';
-import { createWebSocketConnection } from '@/services/local/webSocketConnection';
+  killServer as kill,
+  nodeFetch,
+  openAppClient,
+  operatorCall,
+  startServerProcess as startServer,
+  type ServerProcess as Server,
+} from '../liveBackend';
 import { recordFigures, sized } from './figures';
 
-const ROOT = path.join(__dirname, '..', '..');
 const EMAIL = 'asha.verma@example.com';
 const ROUNDS = sized(2, 5);
 const WRITES_PER_ROUND = sized(150, 1000);
 const IN_FLIGHT = 8;
+const CREDITORS = 4;
+const { operatorToken, partners } = testSettings();
 
-type Server = { url: string; child: ChildProcess; exited: Promise<unknown> };
+/** A credit through the server: a partner's postback, or the claim of a super offer the operator opened. */
+type Credit = { kind: 'postback' | 'claim'; id: string; coins: number };
 
-function startServer(dataDir: string, port: number): Promise<Server> {
-  // tsx's loader in the server's own process, not its launcher: SIGKILL must reach the server itself.
-  const tsx = path.join(ROOT, 'node_modules/tsx/dist');
-  const loader = ['--require', `${tsx}/preflight.cjs`, '--import', `file://${tsx}/loader.mjs`];
-  const child = spawn(process.execPath, [...loader, 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      CONSOLE_PORT: '0',
-      ZENTIQO_DATA_DIR: dataDir,
-      ZENTIQO_WEB_ROOT: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /on (http:\/\/[^\s]+)/.exec(output);
-      if (match) resolve({ url: match[1].replace(/\/$/, ''), child, exited });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    void exited.then(() => reject(new Error(`back end exited:\n${output}`)));
-  });
-}
-
-async function kill(server: Server): Promise<void> {
-  server.child.kill('SIGKILL');
-  await server.exited;
-}
-
-/** fetch over node:http: the test environment's own fetch does not reach a real server. */
-function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      String(input),
-      { method: init.method ?? 'GET', headers: init.headers as OutgoingHttpHeaders },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve(new Response(Buffer.concat(chunks).toString(), { status: res.statusCode })),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(typeof init.body === 'string' ? init.body : undefined);
-  });
-}
-
-/** A browser's socket reports a refused connection as a close; ws also emits an error nobody need hear. */
-class BrowserLikeSocket extends NodeWebSocket {
-  constructor(url: string) {
-    super(url);
-    this.on('error', () => undefined);
+async function credit(url: string, hosted: LocalHostedBackend, c: Credit): Promise<void> {
+  if (c.kind === 'postback') {
+    const p = { wall: 'adgem', user: EMAIL, offer: 'crash', coins: String(c.coins), txid: c.id };
+    const answer = await nodeFetch(`${url}/postbacks/adgem?${postbackQuery(partners.postbackSecret, p)}`);
+    if (answer.status !== 200) throw new Error(`postback answered ${answer.status}`);
+    return;
   }
+  await operatorCall(url, operatorToken, 'PUT', `docs/users/${EMAIL}/superOffers/${c.id}`, {
+    data: { status: 'UNLOCKED', rewardAmount: c.coins },
+  });
+  await hosted.functions.call('superOffer_claim', { offerId: c.id }, 10_000);
 }
 
-/** The app's client over a real socket, signed in. */
+/** The app's client over a real socket, signed in, installed for the hosted modules. */
 async function startClient(url: string): Promise<LocalHostedBackend> {
-  const installationId = 'crash-install';
-  const connection = createWebSocketConnection({
-    baseUrl: url,
-    installationId,
-    backoff: { initialMs: 20, maxMs: 200 },
-    WebSocketImpl: BrowserLikeSocket as unknown as typeof WebSocket,
-    fetchImpl: nodeFetch,
-  });
-  const hosted = createLocalBackend({ connection, installationId, sessionStore: AsyncStorage });
+  const hosted = await openAppClient(url, EMAIL, { sessionStore: AsyncStorage });
   installHostedBackend(hosted);
-  await hosted.initialize();
-  const tokens = await requestLocalGoogleTokens(connection, EMAIL);
-  await signInWithCredential(getAuth(), GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
   return hosted;
 }
 
@@ -170,6 +113,8 @@ describe('crash safety of acknowledged writes', () => {
     let sent = 0;
     let acknowledged = 0;
     let lastAcknowledged = 0;
+    let creditsSent = 0;
+    const credited: Credit[] = [];
     const lost: string[] = [];
     const partial: string[] = [];
 
@@ -191,7 +136,25 @@ describe('crash safety of acknowledged writes', () => {
           if (acknowledged >= killAt) stop = true;
         }
       };
-      const writers = Array.from({ length: IN_FLIGHT }, writer);
+      const url = server.url;
+      const creditor = async () => {
+        while (!stop) {
+          const k = ++creditsSent;
+          const c: Credit = { kind: k % 2 ? 'postback' : 'claim', id: `c${k}`, coins: (k % 97) + 1 };
+          // An answer that arrived before the kill is an acknowledged credit, whenever it came.
+          if (
+            await credit(url, hosted!, c).then(
+              () => true,
+              () => false,
+            )
+          )
+            credited.push(c);
+        }
+      };
+      const writers = [
+        ...Array.from({ length: IN_FLIGHT }, writer),
+        ...Array.from({ length: CREDITORS }, creditor),
+      ];
       await until(() => stop, 'the kill point');
       const ackedBeforeKill = lastAcknowledged;
       await kill(server);
@@ -204,7 +167,18 @@ describe('crash safety of acknowledged writes', () => {
       const row = (
         await offline.admin.doc(leaderboardPath(EMAIL, testSettings().leaderboard.idKey)).get()
       ).data();
+      const storedCredits = new Map<string, number>();
+      for (const d of (await offline.admin.collection('partnerPostbacks').get()).docs)
+        storedCredits.set(String(d.get('txid')), Number(d.get('coins')));
+      for (const d of (await offline.admin.collection(`users/${EMAIL}/superOffers`).get()).docs)
+        if (d.get('status') === 'COMPLETED') storedCredits.set(d.id, Number(d.get('rewardAmount')));
       await offline.close();
+      for (const c of credited)
+        if (!storedCredits.has(c.id)) lost.push(`round ${round}: acknowledged ${c.kind} ${c.id} missing`);
+      // Each stored credit counted once in the balance: no double credit, no record without its coins.
+      const creditedCoins = [...storedCredits.values()].reduce((a, b) => a + b, 0);
+      if (stored.coins !== creditedCoins)
+        partial.push(`round ${round}: coins ${String(stored.coins)}, stored credits ${creditedCoins}`);
       const storedK = Number(String(stored.username).slice(1));
       if (!(storedK >= ackedBeforeKill))
         lost.push(`round ${round}: stored w${storedK}, acknowledged w${ackedBeforeKill}`);
@@ -222,9 +196,9 @@ describe('crash safety of acknowledged writes', () => {
     recordFigures('r3-crash', [
       {
         check: 'R3 crash',
-        tried: `${ROUNDS} SIGKILLs during ${IN_FLIGHT} parallel writers`,
-        count: acknowledged,
-        held: `acknowledged ${acknowledged}, lost ${lost.length}, partial ${partial.length}, listener resumed ${ROUNDS}/${ROUNDS}`,
+        tried: `${ROUNDS} SIGKILLs during ${IN_FLIGHT} parallel writers and ${CREDITORS} crediting callers`,
+        count: acknowledged + credited.length,
+        held: `acknowledged ${acknowledged} writes and ${credited.length} credits, lost ${lost.length}, partial ${partial.length}, listener resumed ${ROUNDS}/${ROUNDS}`,
       },
     ]);
     expect({ lost, partial }).toEqual({ lost: [], partial: [] });

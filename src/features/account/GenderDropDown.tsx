@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColors, argb, constant, elevationShadow, font, withOpacity } from '@/ui';
+import { AppColors, argb, constant, decorative, elevationShadow, font, withOpacity } from '@/ui';
 
 import { GENDERS } from './profileDefaults';
 import { fieldBorder, fieldStyles } from './fieldLook';
@@ -55,10 +55,17 @@ export function GenderDropDown({ gender, onChoose }: { gender: string; onChoose:
         </Text>
         <Text style={styles.value}>▾</Text>
       </Pressable>
-      <Modal transparent animationType="none" visible={open} onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        animationType="none"
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        aria-label="Gender"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityElementsHidden
+          focusable={false}
+          {...decorative}
           onPress={() => setOpen(false)}
         />
         <View

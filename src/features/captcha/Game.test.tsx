@@ -141,7 +141,9 @@ describe('a turn of the game', () => {
     expect(screen.getByText('Close')).toBeTruthy();
     // The animations start once the result's first frame is drawn.
     expect(
-      await screen.findByTestId(right ? 'assets/animations/win.json' : 'assets/animations/invalid.json'),
+      await screen.findByTestId(right ? 'assets/animations/win.json' : 'assets/animations/invalid.json', {
+        includeHiddenElements: true,
+      }),
     ).toBeTruthy();
     // The game screen below stays in its checking view: the tapped text under the scan.
     const below = screen.getByTestId('checking', { includeHiddenElements: true });
@@ -224,7 +226,7 @@ describe('game screens deeper in the stack', () => {
     const shown = checkingViews();
     expect(shown).toHaveLength(1);
     expect(textsUnder(shown[0]).join('')).toBe(picks[0]);
-    expect(await within(shown[0]).findByTestId(SCAN_ANIMATION)).toBeTruthy();
+    expect(await within(shown[0]).findByTestId(SCAN_ANIMATION, hidden)).toBeTruthy();
     expect(textsUnder(screen.getByTestId('ticketView')).join('')).toBe('9');
     await act(() => t.backend.admin.doc(`users/${EMAIL}`).update({ ticket: 10 }));
     await waitFor(() => expect(textsUnder(screen.getByTestId('ticketView')).join('')).toBe('10'));

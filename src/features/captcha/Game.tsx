@@ -7,7 +7,7 @@ import { ticketView } from '@/features/home/commonViews';
 import { useController } from '@/features/registry';
 import { push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { AppColors, NeumorphicCard, argb, font } from '@/ui';
+import { AppColors, NeumorphicCard, announced, argb, font } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 import { useUser } from '@/state/userStore';
 
@@ -193,7 +193,13 @@ const CHECKING_TEXT = {
 
 function CheckingView({ selected }: { selected: string }) {
   return (
-    <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="checking">
+    <View
+      style={{ alignItems: 'center', justifyContent: 'center' }}
+      testID="checking"
+      accessible
+      accessibilityLabel={`Checking ${selected}`}
+      {...announced}
+    >
       <Text style={CHECKING_TEXT}>{selected}</Text>
       <View style={{ position: 'absolute' }} pointerEvents="none">
         <LateLottie name={SCAN_ANIMATION} width={250} />

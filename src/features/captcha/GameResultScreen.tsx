@@ -7,7 +7,7 @@ import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
 import { replace } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
-import { AppColors, CustomButton, TextStyles, argb, constants, font } from '@/ui';
+import { AppColors, CustomButton, TextStyles, announced, argb, constants, font } from '@/ui';
 
 import { LateLottie } from './LateLottie';
 
@@ -61,7 +61,7 @@ export function GameResultScreen({ navigation, route }: Props) {
         <LateLottie name={isSuccess ? WIN_ANIMATION : INVALID_ANIMATION} width={300} height={250} />
       </View>
       <View style={{ height: 20 }} />
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1 }} accessible {...announced}>
         <Text
           style={{
             ...font('kamerik', 700),

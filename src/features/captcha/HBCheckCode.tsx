@@ -1,8 +1,13 @@
 import { View } from 'react-native';
 
+import { decorative } from '@/ui';
+
 import { getRandomData, type CaptchaSpec } from './captchaData';
 import { CustomPaint, HBCheckCodePainter } from './HBCheckCodePainter';
 import { getTextSize } from './textMetrics';
+
+/** What screen readers hear for the picture: reading the number is the game, so it never says it. */
+export const CAPTCHA_LABEL = 'Captcha picture: find its number among the answers';
 
 /** Width of the box: at least maxWidth, more when the code is wider than a row of heavy eights. */
 export function captchaBoxWidth(code: string, maxWidth: number): number {
@@ -18,8 +23,16 @@ export function HBCheckCode({ code, dotCount, maxWidth, maxHeight }: CaptchaSpec
   const painter = new HBCheckCodePainter(getRandomData({ code, dotCount, maxWidth, maxHeight }));
   const width = captchaBoxWidth(code, maxWidth);
   return (
-    <View style={{ width, height: maxHeight }} testID="HBCheckCode">
-      <CustomPaint painter={painter} width={width} height={maxHeight} />
+    <View
+      style={{ width, height: maxHeight }}
+      testID="HBCheckCode"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={CAPTCHA_LABEL}
+    >
+      <View {...decorative}>
+        <CustomPaint painter={painter} width={width} height={maxHeight} />
+      </View>
     </View>
   );
 }

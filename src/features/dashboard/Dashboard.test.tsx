@@ -4,7 +4,13 @@ import { shellStore } from '@/features/shell/shellStore';
 import { Routes } from '@/navigation/routes';
 
 import { cashAmountText } from './DashboardHeader';
-import { renderRoute, routeNames, startApp, type StartedApp } from '../../../test/renderApp';
+import {
+  closeStreakStart,
+  renderRoute,
+  routeNames,
+  startApp,
+  type StartedApp,
+} from '../../../test/renderApp';
 import { Utils } from '@/state/appState';
 import { logged } from '../../../test/console';
 
@@ -37,6 +43,7 @@ describe('Dashboard', () => {
   it('shows the name, tickets, coins and cash live from the user document', async () => {
     await user().set({ email: EMAIL, username: 'Asha Verma', ticket: 25, coins: 0, countryCode: 'IN' });
     await renderRoute(Routes.dashboard);
+    await closeStreakStart();
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(screen.getByText('Hello,')).toBeTruthy();
     expect(screen.getByText('Avilable Cash')).toBeTruthy();
@@ -64,6 +71,7 @@ describe('Dashboard', () => {
   it('shows the blocked screen for a flagged account', async () => {
     await user().set({ email: EMAIL, username: 'Asha', hacker: true });
     await renderRoute(Routes.dashboard);
+    await closeStreakStart();
     expect(await screen.findByTestId('hacker-screen')).toBeTruthy();
     expect(screen.queryByTestId('dashboard')).toBeNull();
   });
@@ -92,7 +100,8 @@ describe('Dashboard', () => {
     await renderRoute(Routes.dashboard);
     fireEvent.press(await screen.findByText(label));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, route]));
-    expect(await screen.findByText(title)).toBeTruthy();
+    // The Special Offer screen opens its permission sheet over its title.
+    expect(await screen.findByText(title, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('Solve Captcha opens the game', async () => {

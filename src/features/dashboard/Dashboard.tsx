@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { megaOfferProView } from '@/features/offers/megaOfferViews';
@@ -26,7 +27,8 @@ import { startDashboard } from './startup';
 export function Dashboard() {
   const shell = useSyncExternalStore(shellStore.subscribe, shellStore.getState);
   const state = useSyncExternalStore(dashboardStore.subscribe, dashboardStore.getState);
-  useEffect(() => startDashboard(), []);
+  const navigation = useNavigation();
+  useEffect(() => startDashboard({}, navigation.isFocused), [navigation]);
   if (shell.hacker) return <HackerScreen />;
   const { promotionData } = state;
   const { ghostMode } = shell;

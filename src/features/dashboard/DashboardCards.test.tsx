@@ -8,7 +8,7 @@ import { navigationRef, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
-import { caughtUp } from '../../../test/renderApp';
+import { caughtUp, closeStreakStart } from '../../../test/renderApp';
 import { offersAt } from './DashboardCards';
 import { dashboardStore } from './dashboardState';
 
@@ -55,6 +55,7 @@ describe('home cards', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       dashboardStore.setState({ promotionData });
     });
+    await closeStreakStart();
   };
 
   it.each([
@@ -172,6 +173,7 @@ describe('home cards', () => {
     await waitFor(() => expect(bannerStore.getState().countryListed).toBe(true));
     await user().update({ countryCode: 'US' });
     await act(async () => resetTo(Routes.dashboard));
+    await closeStreakStart();
     expect(await screen.findByTestId('sponsored-banner')).toBeTruthy();
     expect(bannerStore.getState().countryListed).toBe(true);
   });

@@ -76,11 +76,12 @@ export function JackpotSection() {
             </Text>
           </View>
         </View>
-        <Pressable accessibilityRole="button" onPress={open} style={styles.getNow}>
+        {/* Part of the card's one control, not a second one inside it. */}
+        <View style={styles.getNow}>
           <Text style={{ ...font('Inter', 500), fontSize: Sizes.TEXT_SIZE_12, color: '#FFFFFF' }}>
             Get now!
           </Text>
-        </Pressable>
+        </View>
       </Pressable>
     </View>
   );

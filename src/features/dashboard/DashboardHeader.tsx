@@ -9,7 +9,19 @@ import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import type { DocumentData } from '@/services/hosted/firestore';
 import { appState, type CurrencyData } from '@/state/appState';
-import { CurvePainter, CustomImageView, constant, constants, argb, font, useScale, withOpacity } from '@/ui';
+import {
+  CurvePainter,
+  CustomImageView,
+  constant,
+  constants,
+  argb,
+  countName,
+  font,
+  readAs,
+  touchSlop,
+  useScale,
+  withOpacity,
+} from '@/ui';
 
 export const HEADER_HEIGHT = 380;
 const WAVE_HEIGHT = 180;
@@ -26,9 +38,11 @@ function countText(data: DocumentData, key: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function Pill({ image, text, testID }: { image: string; text: string; testID: string }) {
+const REDEEM_HEIGHT = 26;
+
+function Pill({ image, text, unit, testID }: { image: string; text: string; unit: string; testID: string }) {
   return (
-    <View style={styles.pill}>
+    <View style={styles.pill} {...readAs(countName(text, unit))}>
       <CustomImageView imagePath={image} width={28} height={28} fit="contain" />
       <Text style={styles.pillText} numberOfLines={1} testID={testID}>
         {text}
@@ -72,13 +86,24 @@ function HeaderContent({ data }: { data: DocumentData }) {
       <Pressable
         accessibilityRole="button"
         style={styles.redeem}
+        hitSlop={touchSlop(REDEEM_HEIGHT, REDEEM_HEIGHT)}
         onPress={() => void naviationScreen(Routes.wallet)}
       >
         <Text style={styles.redeemText}>Redeem</Text>
       </Pressable>
       <View style={styles.pills}>
-        <Pill image="assets/images/homeTicket.png" text={countText(data, 'ticket')} testID="header-tickets" />
-        <Pill image="assets/images/homeCoin.png" text={countText(data, 'coins')} testID="header-coins" />
+        <Pill
+          image="assets/images/homeTicket.png"
+          text={countText(data, 'ticket')}
+          unit="ticket"
+          testID="header-tickets"
+        />
+        <Pill
+          image="assets/images/homeCoin.png"
+          text={countText(data, 'coins')}
+          unit="coin"
+          testID="header-coins"
+        />
       </View>
     </View>
   );
@@ -123,7 +148,7 @@ const styles = StyleSheet.create({
   cash: { ...font('kamerik', 400), color: '#FFFFFF', fontSize: 25, marginTop: 4 },
   redeem: {
     alignSelf: 'flex-start',
-    height: 26,
+    height: REDEEM_HEIGHT,
     borderRadius: 24,
     paddingHorizontal: 16,
     justifyContent: 'center',

@@ -32,13 +32,19 @@ export function OfferPopup({ choice, onClose }: { choice: PopupChoice; onClose: 
 
   const current = offers[page];
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={choice.tasks ? 'Tasks Available' : 'Surveys Available'}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="offer-popup">
           <Text style={styles.title}>{choice.tasks ? 'Tasks Available' : 'Surveys Available'}</Text>
           <Text style={styles.message}>Complete the offers and get coins. {'\n'}Complete it now 🚀</Text>
           <View style={styles.carouselRow}>
             <Pressable
+              accessibilityRole="button"
               accessibilityLabel="previous offer"
               onPress={() => moveTo(page - 1)}
               style={styles.arrow}
@@ -68,7 +74,12 @@ export function OfferPopup({ choice, onClose }: { choice: PopupChoice; onClose: 
                 </View>
               ))}
             </ScrollView>
-            <Pressable accessibilityLabel="next offer" onPress={() => moveTo(page + 1)} style={styles.arrow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="next offer"
+              onPress={() => moveTo(page + 1)}
+              style={styles.arrow}
+            >
               <Text style={styles.arrowText}>›</Text>
             </Pressable>
           </View>

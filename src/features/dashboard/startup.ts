@@ -119,7 +119,7 @@ export async function fetchPopupData(random: RandomSource): Promise<void> {
 
 async function showStreakDialog(steps: DashboardSteps, closed: () => boolean): Promise<void> {
   const decision = streakDecision(await steps.checkStreak());
-  // A home screen left while the check ran opens nothing over the page that followed it.
+  // A home screen left or covered while the check ran opens nothing over the page that followed it.
   if (closed()) return;
   if (decision !== 'popup') {
     steps.startStreak(decision);
@@ -139,9 +139,13 @@ export async function fetchPaymentData(getPaymentData: () => Promise<void>): Pro
 
 /**
  * The home screen's start-up work, once per creation of its state. The checks start without waiting;
- * then the awaited steps run in order, and the first failure ends them. Answers the clean-up.
+ * then the awaited steps run in order, and the first failure ends them. `shown` says whether the home
+ * screen is still the page in front. Answers the clean-up.
  */
-export function startDashboard(overrides: Partial<DashboardSteps> = {}): () => void {
+export function startDashboard(
+  overrides: Partial<DashboardSteps> = {},
+  shown: () => boolean = () => true,
+): () => void {
   const steps: DashboardSteps = { ...DEFAULT_STEPS, ...overrides };
   let closed = false;
   let unsubscribe: () => void = () => undefined;
@@ -164,7 +168,7 @@ export function startDashboard(overrides: Partial<DashboardSteps> = {}): () => v
     if (closed) return;
     dashboardStore.setState({ promotionData });
     steps.getMegaOfferData().catch(logFailure('getMegaOfferData'));
-    await showStreakDialog(steps, () => closed);
+    await showStreakDialog(steps, () => closed || !shown());
     if (closed) return;
     await fetchPaymentData(steps.getPaymentData);
   };

@@ -13,7 +13,7 @@ const Stack = createNativeStackNavigator<Routes>();
 
 function Home({ navigation }: { navigation: { navigate: (route: 'Gallery') => void } }) {
   return (
-    <Pressable onPress={() => navigation.navigate('Gallery')}>
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Gallery')}>
       <Text>open gallery</Text>
     </Pressable>
   );
@@ -42,7 +42,8 @@ describe('Gallery', () => {
     expect(screen.getByText('Read Article')).toBeTruthy();
     expect(screen.getByTestId('CurvePainter')).toBeTruthy();
     expect(screen.getByTestId('CurvedAppbar')).toBeTruthy();
-    for (const name of animationNames()) expect(screen.getByTestId(name)).toBeTruthy();
+    for (const name of animationNames())
+      expect(screen.getByTestId(name, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('closes the current route with the back button', async () => {

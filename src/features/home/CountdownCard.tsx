@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, argb, font, readAs, withOpacity } from '@/ui';
 
 import { useCountdown } from './countdown';
 
@@ -19,7 +19,12 @@ function Group({ value, unit, testID }: { value: number; unit: string; testID: s
 export function CountdownCard({ title, endTime }: { title: string; endTime: number }) {
   const { hours, minutes, seconds } = useCountdown(endTime);
   return (
-    <View style={styles.card} testID="countdown-card">
+    // Read as one item when it is focused; not a live region, so it is not announced every second.
+    <View
+      style={styles.card}
+      testID="countdown-card"
+      {...readAs(`${title} ${hours} hours ${minutes} minutes ${seconds} seconds`)}
+    >
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}

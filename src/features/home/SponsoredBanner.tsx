@@ -49,7 +49,7 @@ export async function loadBanner(): Promise<void> {
 function BannerImage({ img }: { img: string }) {
   return (
     <View style={styles.box}>
-      <ActivityIndicator color="#FFFFFF" style={styles.ring} />
+      <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" style={styles.ring} />
       <Image
         source={{ uri: img }}
         style={StyleSheet.absoluteFill}

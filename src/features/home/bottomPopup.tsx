@@ -18,10 +18,13 @@ export function tr(text: string): string {
  * The presentation every sheet of the family shares: modal, white, sized to its content, closed neither by
  * a tap outside nor by dragging nor by the back button. Resolves with what the sheet closed with.
  */
-export function showBottomPopup<T = void>(content: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+export function showBottomPopup<T = void>(
+  title: string,
+  content: (close: Close<T>) => ReactNode,
+): Promise<T | undefined> {
   return showModalBottomSheet<T>(
     (close) => <View style={{ backgroundColor: argb(0xffffffff) }}>{content(close)}</View>,
-    { dismissOnTapOutside: false, enableDrag: false },
+    { title, dismissOnTapOutside: false, enableDrag: false },
   );
 }
 
@@ -48,7 +51,7 @@ export function showCloseConfirmationDialog({
   title,
   imageSize,
 }: CloseConfirmation): Promise<void> {
-  return showBottomPopup((close) => {
+  return showBottomPopup(title, (close) => {
     const then = (action: () => void) => () => {
       close();
       action();

@@ -1,7 +1,17 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppColors, CustomButton, CustomImageView, TextStyles, argb, constants, font } from '@/ui';
+import {
+  AppColors,
+  CustomButton,
+  CustomImageView,
+  TextStyles,
+  argb,
+  constants,
+  countName,
+  font,
+  readAs,
+} from '@/ui';
 
 export const TICKET_IMAGE = 'assets/images/tickets.png';
 
@@ -16,6 +26,7 @@ export function ticketView(
   return (
     <View
       testID="ticketView"
+      {...readAs(countName(count, 'ticket'))}
       style={{
         marginTop: margin.top,
         marginRight: margin.right,

@@ -110,7 +110,9 @@ export function LeaderBoard() {
       <Text style={styles.heading}>Leaderboard</Text>
       {endTime !== undefined && <CountdownCard title="Game ends in" endTime={endTime} />}
       <View style={styles.ranking}>
+        {/* Rows hold no controls: the list itself takes keyboard focus so it can be scrolled. */}
         <FlatList
+          focusable
           data={rows}
           keyExtractor={(row) => row.id}
           initialNumToRender={LEADERBOARD_SIZE}

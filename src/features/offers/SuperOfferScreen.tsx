@@ -42,6 +42,7 @@ function StreakCard({ completed }: { completed: number }) {
   const openStreak = () => push(Routes.streak, { fromSuperOffers: true });
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={openStreak}
       testID="streakCard"
       style={{ margin: 16, padding: 8, borderRadius: 16, backgroundColor: argb(LAVENDER) }}
@@ -70,9 +71,8 @@ function StreakCard({ completed }: { completed: number }) {
             Super offer complete
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={openStreak}
+        {/* The card's own action, drawn as a button: not a second control inside it. */}
+        <View
           style={{
             borderRadius: 30,
             paddingHorizontal: 14,
@@ -84,7 +84,7 @@ function StreakCard({ completed }: { completed: number }) {
           <Text style={{ ...font('Montserrat', 700), fontSize: 13, color: '#FFFFFF' }}>
             Claim Daily Streak
           </Text>
-        </Pressable>
+        </View>
       </View>
     </Pressable>
   );
@@ -104,6 +104,7 @@ function OfferCard({
   const line = { ...font('kamerik', 400), fontSize: 12, color: ink, lineHeight: 17 } as const;
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={onTap}
       testID={`offer.${offer.offerID}`}
       style={{

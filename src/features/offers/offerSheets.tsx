@@ -30,7 +30,7 @@ const body = {
 const column = { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24, gap: 12 } as const;
 
 export function showCheckUsagesPermissionsBottomSheet(): Promise<void> {
-  return showBottomPopup((close) => (
+  return showBottomPopup(tr('Allow Permission'), (close) => (
     <View style={column} testID="usagesPermissionDialog">
       <Text style={title}>{tr('Allow Permission')}</Text>
       <CustomImageView imagePath="assets/images/checkPermission.png" width={160} height={160} fit="contain" />
@@ -54,7 +54,7 @@ export function showCheckUsagesPermissionsBottomSheet(): Promise<void> {
 }
 
 export function showInsufficientBoostBottomSheet(shortfall: number): Promise<void> {
-  return showBottomPopup(() => (
+  return showBottomPopup(tr('Insufficient boost'), () => (
     <View style={column} testID="insufficientBoostDialog">
       <View style={{ width: 48, height: 5, borderRadius: 3, backgroundColor: argb(AppColors.grey) }} />
       <Lottie name="assets/animations/insufficientBoostLottie.json" width={150} />
@@ -106,7 +106,7 @@ export function showOfferIncompleteBottomSheet({
   onCancel,
   onRetry,
 }: OfferIncomplete): Promise<void> {
-  return showBottomPopup((close) => (
+  return showBottomPopup(tr(heading), (close) => (
     <View style={column} testID="offerIncompleteDialog">
       <CustomImageView imagePath={picture} width={pictureSize} height={pictureSize} fit="contain" />
       <Text style={title}>{tr(heading)}</Text>
@@ -135,7 +135,7 @@ export function showOfferIncompleteBottomSheet({
 }
 
 export function showOfferSuccessBottomSheet(onClaim: (close: () => void) => void): Promise<void> {
-  return showBottomPopup((close) => (
+  return showBottomPopup(tr('Congratulations!'), (close) => (
     <View style={column} testID="offerSuccessDialog">
       <CustomImageView imagePath="assets/images/complete.png" width={200} height={200} fit="contain" />
       <Text style={title}>{tr('Congratulations!')}</Text>

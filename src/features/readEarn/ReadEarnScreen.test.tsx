@@ -56,7 +56,7 @@ describe('read and earn', () => {
     );
     expect(url).not.toMatch(/refid=[^&]*[+/=]/);
     // A tap outside closes the sheet (and so it is gone for the next test).
-    fireEvent.press(screen.UNSAFE_getByProps({ accessibilityElementsHidden: true }));
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByText('How it Works')).toBeNull());
   });
 

@@ -61,7 +61,7 @@ async function onGet(task: QueryDocumentSnapshot): Promise<void> {
   void showModalBottomSheet(
     () =>
       readEarnInfoSheet({ hasButton: true, rewardAmount: reward(task), onTap: () => void inApp(address) }),
-    { dismissOnTapOutside: true, enableDrag: true },
+    { title: 'How it Works', dismissOnTapOutside: true, enableDrag: true },
   );
 }
 
@@ -165,7 +165,8 @@ function EarningHistory() {
       limit(HISTORY_LIMIT),
     ),
   );
-  if (finished === undefined) return <ActivityIndicator size="small" color="#000000" />;
+  if (finished === undefined)
+    return <ActivityIndicator accessibilityLabel="Loading" size="small" color="#000000" />;
   if (finished.length === 0) {
     const side = constants.screenWidth / 2;
     return (

@@ -36,7 +36,7 @@ export function AppUpdate() {
         </Text>
         <View style={styles.gap80} />
         {isLoading ? (
-          <ActivityIndicator color={argb(constant.secondary)} />
+          <ActivityIndicator accessibilityLabel="Loading" color={argb(constant.secondary)} />
         ) : (
           <Pressable accessibilityRole="button" style={styles.button} onPress={() => void update()}>
             <Text style={styles.buttonText}>Update Now</Text>

@@ -22,6 +22,7 @@ export async function showDisclosure(): Promise<void> {
   if (await checkDisclosure()) return;
   setTimeout(() => {
     void showModalBottomSheet((close) => <DisclosureSheet onAccepted={close} />, {
+      title: 'Disclosure',
       enableDrag: true,
       onSystemBack: () => BackHandler.exitApp(),
     });
@@ -45,11 +46,11 @@ export function DisclosureSheet({ onAccepted }: { onAccepted: () => void }) {
       <View style={styles.gap15} />
       <Text style={styles.paragraph}>
         I confirm that I am at least 18 years old and not a minor. I have read and agree to the app’s
-        <Text style={styles.link} onPress={() => open(settings().privacyPolicyUrl)}>
+        <Text accessibilityRole="link" style={styles.link} onPress={() => open(settings().privacyPolicyUrl)}>
           {' Privacy Policy'}
         </Text>
         {' and '}
-        <Text style={styles.link} onPress={() => open(settings().termsUrl)}>
+        <Text accessibilityRole="link" style={styles.link} onPress={() => open(settings().termsUrl)}>
           Terms &amp; Conditions
         </Text>
         .

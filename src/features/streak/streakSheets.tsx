@@ -104,7 +104,7 @@ export function streakClaim(onClaim: () => Promise<void>): Promise<void | undefi
         onTap={() => void onClaim().finally(close)}
       />
     ),
-    { ...RESULT_SHEET, backgroundColor: argb(0xffe9e9f3) },
+    { ...RESULT_SHEET, title: 'Reward Claimed!', backgroundColor: argb(0xffe9e9f3) },
   );
 }
 
@@ -120,7 +120,7 @@ export function streakFailed(reason: string | undefined): Promise<void | undefin
         onTap={close}
       />
     ),
-    { ...RESULT_SHEET, backgroundColor: 'transparent' },
+    { ...RESULT_SHEET, title: 'claim-failure-title', backgroundColor: 'transparent' },
   );
 }
 
@@ -146,6 +146,7 @@ export function superOfferSheet(fromSuperOffers: boolean): Promise<void | undefi
       );
     },
     {
+      title: 'Start the streak after the offer!',
       dismissOnTapOutside: true,
       enableDrag: true,
       onSystemBack: () => closeSheet(),
@@ -226,6 +227,7 @@ export function startStreak(
       );
     },
     {
+      title,
       dismissOnTapOutside: true,
       enableDrag: false,
       onSystemBack: () => closeSheet(),

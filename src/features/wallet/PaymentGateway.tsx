@@ -86,6 +86,7 @@ export function PaymentGateway({ route }: Props) {
         <Text style={styles.heading}>Payment Methods</Text>
         {methods.length === 0 ? (
           <ActivityIndicator
+            accessibilityLabel="Loading"
             color={argb(AppColors.deepPurple)}
             style={styles.progress}
             testID="methods-loading"

@@ -1,6 +1,6 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb, font } from '@/ui';
+import { AppColors, argb, decorative, font } from '@/ui';
 import { showDialog } from '@/ui/overlays';
 
 const DEEP_PURPLE_ACCENT = 0xff7c4dff;
@@ -8,9 +8,16 @@ const DEEP_PURPLE_ACCENT = 0xff7c4dff;
 /** The failure dialog of a payout order; returns at once, a tap on "Back" or outside closes it. */
 export function showPaymentFailurePopup(title: string, message: string): void {
   void showDialog<void>(
+    title,
     (close) => (
       <View style={styles.backdrop} testID="dialog">
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} testID="dialog-outside" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          focusable={false}
+          {...decorative}
+          onPress={() => close()}
+          testID="dialog-outside"
+        />
         <View style={[styles.box, { width: Dimensions.get('window').width * 0.8 }]}>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.divider} />

@@ -22,7 +22,11 @@ export function mountOverlayRoot(options: {
   document.body.appendChild(container);
   // Hidden while nothing shows, so the app's own taps are never caught.
   options.subscribe(() => {
-    container.style.display = options.showing() ? 'flex' : 'none';
+    const showing = options.showing();
+    container.style.display = showing ? 'flex' : 'none';
+    // Like the native screen it stands for, it covers the app: nothing below can be focused or read.
+    const app = document.getElementById('root');
+    if (app !== null) app.inert = showing;
   });
   AppRegistry.registerComponent(options.key, () => options.view);
   AppRegistry.runApplication(options.key, { rootTag: container });

@@ -42,6 +42,7 @@ export function Login() {
         >
           {isLoading ? (
             <ActivityIndicator
+              accessibilityLabel="Loading"
               testID="login-progress"
               size={20}
               color={argb(DEEP_PURPLE_ACCENT)}

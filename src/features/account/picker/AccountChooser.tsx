@@ -15,6 +15,7 @@ type Answer = (account: GoogleAccount | null) => void;
  */
 export async function chooseAccount(accounts: GoogleAccounts): Promise<GoogleAccount | null> {
   const chosen = await showDialog<GoogleAccount>(
+    'Choose an account',
     (close) => (
       <View style={styles.backdrop}>
         <View style={styles.card} testID="account-chooser">
@@ -65,7 +66,9 @@ function ChooserContent({ accounts, answer }: { accounts: GoogleAccounts; answer
       <Text style={styles.subtitle}>to continue to Zentiqo</Text>
       <View style={styles.divider} />
       <ScrollView style={styles.list}>
-        {listing.kind === 'loading' ? <ActivityIndicator style={styles.loading} color="#1A73E8" /> : null}
+        {listing.kind === 'loading' ? (
+          <ActivityIndicator accessibilityLabel="Loading" style={styles.loading} color="#1A73E8" />
+        ) : null}
         {listing.kind === 'failed' ? <Text style={styles.error}>{listing.message}</Text> : null}
         {listing.kind === 'ready'
           ? listing.list.map((account) => (
@@ -153,7 +156,11 @@ function AddAccountForm({
       </View>
       <View style={styles.actions}>
         <TextButton label="Back" onPress={onBack} />
-        {busy ? <ActivityIndicator color="#1A73E8" /> : <TextButton label="Add" onPress={() => void add()} />}
+        {busy ? (
+          <ActivityIndicator accessibilityLabel="Loading" color="#1A73E8" />
+        ) : (
+          <TextButton label="Add" onPress={() => void add()} />
+        )}
       </View>
     </>
   );

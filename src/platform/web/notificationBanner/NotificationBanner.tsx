@@ -3,6 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announced } from '@/ui/a11y';
 import { font } from '@/ui/fonts';
 
 import type { WebNotifications } from '../webNotifications';
@@ -20,19 +21,21 @@ export function NotificationBanner({ notifications }: { notifications: WebNotifi
   if (showing === null) return null;
   return (
     <View style={styles.frame} testID="notificationBanner">
-      <Pressable
-        onPress={() => notifications.tap(showing.id)}
-        accessibilityRole="button"
-        testID="notificationBanner.body"
-        style={styles.card}
-      >
-        <Text style={styles.app}>Zentiqo</Text>
-        <Text style={styles.title} numberOfLines={1}>
-          {showing.title}
-        </Text>
-        <Text style={styles.body} numberOfLines={2}>
-          {showing.body}
-        </Text>
+      {/* The actions sit beside the body's control, not inside it. */}
+      <View style={styles.card} {...announced}>
+        <Pressable
+          onPress={() => notifications.tap(showing.id)}
+          accessibilityRole="button"
+          testID="notificationBanner.body"
+        >
+          <Text style={styles.app}>Zentiqo</Text>
+          <Text style={styles.title} numberOfLines={1}>
+            {showing.title}
+          </Text>
+          <Text style={styles.body} numberOfLines={2}>
+            {showing.body}
+          </Text>
+        </Pressable>
         {(showing.actions ?? []).length > 0 && (
           <View style={styles.actions}>
             {(showing.actions ?? []).map((action) => (
@@ -47,7 +50,7 @@ export function NotificationBanner({ notifications }: { notifications: WebNotifi
             ))}
           </View>
         )}
-      </Pressable>
+      </View>
     </View>
   );
 }

@@ -3,6 +3,8 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchSlop } from '@/ui/a11y';
+
 import type { WallPresenter } from './wallPresenter';
 
 export function SdkWallView({ presenter }: { presenter: WallPresenter }) {
@@ -16,6 +18,7 @@ export function SdkWallView({ presenter }: { presenter: WallPresenter }) {
           accessibilityRole="button"
           accessibilityLabel="Close offerwall"
           testID="sdkWall.close"
+          hitSlop={touchSlop(32)}
           style={styles.close}
         >
           <Text style={styles.closeText}>✕</Text>

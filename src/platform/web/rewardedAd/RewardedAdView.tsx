@@ -3,10 +3,13 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';
 
 import { AdArt } from './AdArt';
 import type { AdPresenter, Showing } from './adPresenter';
+
+const ROUND = 36;
 
 const INK = '#F5EDE0';
 
@@ -29,6 +32,7 @@ function AdScreen({ showing, presenter }: { showing: Showing; presenter: AdPrese
             accessibilityRole="button"
             accessibilityLabel="Close ad"
             testID="rewardedAd.close"
+            hitSlop={touchSlop(ROUND)}
             style={styles.round}
           >
             <Text style={styles.roundText}>✕</Text>
@@ -40,7 +44,12 @@ function AdScreen({ showing, presenter }: { showing: Showing; presenter: AdPrese
         )}
       </View>
 
-      <Pressable onPress={presenter.tap} testID="rewardedAd.creative" style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={presenter.tap}
+        testID="rewardedAd.creative"
+        style={styles.card}
+      >
         <AdArt creative={creative} size={150} />
         <Text style={styles.brand}>{creative.brand}</Text>
         <Text style={styles.headline}>{creative.headline}</Text>
@@ -92,9 +101,9 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     backgroundColor: 'rgba(245, 237, 224, 0.16)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,3 @@
+import { clearContrastLog } from './contrastReport';
+
+export default clearContrastLog;

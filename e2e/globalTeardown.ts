@@ -1,0 +1,3 @@
+import { printContrastLog } from './contrastReport';
+
+export default printContrastLog;
