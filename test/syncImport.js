@@ -32,7 +32,7 @@ module.exports = function syncImport({ types: t }) {
           t.callExpression(t.identifier('require'), path.node.arguments),
         );
         const helper = t.memberExpression(
-          t.callExpression(t.identifier('require'), [t.stringLiteral(__filename)]),
+          t.callExpression(t.identifier('require'), [t.stringLiteral(require.resolve('./syncImport.js'))]),
           t.identifier('settled'),
         );
         path.replaceWith(t.callExpression(helper, [load]));
