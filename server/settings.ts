@@ -83,13 +83,12 @@ export interface BackendSettings {
    * page decrypts the app's reference with it); a task may be finished `minimumReadingSeconds` after its
    * page first opened.
    */
-  readEarn: { passPhrase: string; articleUrl: string; minimumReadingSeconds: number };
+  /** `articleUrl` null: this back end's own sandbox article page, on the origin it serves. */
+  readEarn: { passPhrase: string; articleUrl: string | null; minimumReadingSeconds: number };
   seed: {
     accounts: TestAccount[];
     ghostMode: { enabled: boolean; versionCode: string };
     essentials: { liveAppUrl: string };
-    /** The development origin the seeded documents' links point at (the app's own settings use it). */
-    sandboxOrigin: string;
     /** `data`/`eCPMs`: one number per country of the currency table. */
     eCPMs: { [countryCode: string]: number };
     rankedUsers: RankedUser[];
@@ -321,7 +320,10 @@ export function parseSettings(raw: Json): BackendSettings {
     partners: parsePartnerSettings(root.partners),
     readEarn: {
       passPhrase: secret(readEarn.passPhrase, 'readEarn.passPhrase'),
-      articleUrl: str(readEarn.articleUrl, 'readEarn.articleUrl', /^https?:\/\//),
+      articleUrl:
+        readEarn.articleUrl === undefined
+          ? null
+          : str(readEarn.articleUrl, 'readEarn.articleUrl', /^https?:\/\//),
       minimumReadingSeconds: int(readEarn.minimumReadingSeconds, 'readEarn.minimumReadingSeconds', 0, 86400),
     },
     seed: {
@@ -338,7 +340,6 @@ export function parseSettings(raw: Json): BackendSettings {
         versionCode: str(ghostMode.versionCode, 'seed.ghostMode.versionCode'),
       },
       essentials: { liveAppUrl: str(essentials.liveAppUrl, 'seed.essentials.liveAppUrl', /^https?:\/\//) },
-      sandboxOrigin: str(seed.sandboxOrigin, 'seed.sandboxOrigin', /^https?:\/\/[^/]+$/),
       eCPMs: ecpmTable(seed.eCPMs, 'seed.eCPMs', [
         str(country.loopback, 'country.loopback', COUNTRY),
         ...Object.keys(forFunctions.currency.byCountry),
