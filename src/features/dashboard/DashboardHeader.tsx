@@ -86,7 +86,7 @@ function HeaderContent({ data }: { data: DocumentData }) {
       <Pressable
         accessibilityRole="button"
         style={styles.redeem}
-        hitSlop={touchSlop(REDEEM_HEIGHT, REDEEM_HEIGHT)}
+        {...touchSlop(REDEEM_HEIGHT, REDEEM_HEIGHT)}
         onPress={() => void naviationScreen(Routes.wallet)}
       >
         <Text style={styles.redeemText}>Redeem</Text>
