@@ -18,6 +18,8 @@ interface Stop {
   left: number;
   /** No part of it can be pressed: something else is drawn over it. */
   covered: boolean;
+  /** A dialog's focus trap edge, which hands focus straight back into the dialog. */
+  trapEdge: boolean;
 }
 
 /** The stop focus is on, measured in the page's own coordinates once the browser has scrolled to it. */
@@ -54,6 +56,8 @@ function focused(page: Page): Promise<Stop | null> {
       bottom: box.bottom + dy,
       left: box.left + dx,
       covered: !reached,
+      trapEdge:
+        !element.hasAttribute('role') && element.textContent === '' && element.childElementCount === 0,
     };
   }, INTERACTIVE);
 }
@@ -87,6 +91,7 @@ async function tabStops(page: Page): Promise<Stop[]> {
     await page.keyboard.press('Tab');
     const stop = await focused(page);
     if (stop === null) break;
+    if (stop.trapEdge) continue;
     if (stops.length > 0 && stop.name === stops[0].name && stop.top === stops[0].top) break;
     stops.push(stop);
   }

@@ -69,6 +69,7 @@ function HeaderContent({ data }: { data: DocumentData }) {
           accessibilityRole="button"
           accessibilityLabel="menu"
           style={styles.menu}
+          {...touchSlop(40)}
           onPress={() => void naviationScreen(Routes.setting)}
         >
           <CustomImageView
