@@ -20,6 +20,8 @@ interface Stop {
   covered: boolean;
   /** A dialog's focus trap edge, which hands focus straight back into the dialog. */
   trapEdge: boolean;
+  /** Reached before: focus has gone round once. */
+  again: boolean;
 }
 
 /** The stop focus is on, measured in the page's own coordinates once the browser has scrolled to it. */
@@ -27,6 +29,8 @@ function focused(page: Page): Promise<Stop | null> {
   return page.evaluate((selector) => {
     const element = document.activeElement as HTMLElement | null;
     if (element === null || element === document.body || !element.matches(selector)) return null;
+    const again = element.dataset.tabStop === 'seen';
+    element.dataset.tabStop = 'seen';
     const box = element.getBoundingClientRect();
     const points = [
       [box.left + box.width / 2, box.top + box.height / 2],
@@ -56,6 +60,7 @@ function focused(page: Page): Promise<Stop | null> {
       bottom: box.bottom + dy,
       left: box.left + dx,
       covered: !reached,
+      again,
       trapEdge:
         !element.hasAttribute('role') && element.textContent === '' && element.childElementCount === 0,
     };
@@ -80,19 +85,29 @@ function restoreScroll(page: Page): Promise<void> {
     const saved = (window as unknown as { savedScroll: [Element, number, number][] }).savedScroll;
     for (const entry of saved) entry[0].scrollTo(entry[2], entry[1]);
     (document.activeElement as HTMLElement | null)?.blur();
+    document.getElementById('tab-start')?.remove();
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[data-tab-stop]')))
+      delete element.dataset.tabStop;
   });
 }
 
 /** Every tab stop from the top of the page, once round. */
 async function tabStops(page: Page): Promise<Stop[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // Tabbing starts from where focus last was; a mark at the very top of the page starts it there.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.id = 'tab-start';
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus({ preventScroll: true });
+  });
   const stops: Stop[] = [];
   for (let i = 0; i < MAX_STOPS; i++) {
     await page.keyboard.press('Tab');
     const stop = await focused(page);
     if (stop === null) break;
     if (stop.trapEdge) continue;
-    if (stops.length > 0 && stop.name === stops[0].name && stop.top === stops[0].top) break;
+    if (stop.again) break;
     stops.push(stop);
   }
   return stops;
