@@ -11,6 +11,17 @@ export interface ContrastFinding {
 export const CONTRAST_EXCEPTIONS: ContrastFinding[] = [
   { screen: 'account-header', element: 'Get now', ratio: 3.02 },
   { screen: 'account-settings', element: 'asha.verma@example.com', ratio: 3.05 },
+  {
+    screen: 'gallery-home-cards',
+    element: 'Complete the offers and get coins. Complete it now 🚀',
+    ratio: 2.67,
+  },
+  { screen: 'gallery-home-cards', element: 'Get upto 35K coins/min', ratio: 4.46 },
+  {
+    screen: 'gallery-offer-popup',
+    element: 'Complete the offers and get coins. Complete it now 🚀',
+    ratio: 2.67,
+  },
   { screen: 'home-bottom', element: 'Invite', ratio: 1.22 },
   { screen: 'home-bottom', element: 'Leaderboard', ratio: 1.65 },
   { screen: 'home-bottom', element: 'More Apps', ratio: 1.81 },

@@ -11,6 +11,12 @@ it('renders the look-and-feel gallery without console errors', async () => {
     await phone.page.waitForTimeout(500);
     const file = await phone.screenshot('gallery');
     copyFileSync(file, path.resolve(__dirname, '../docs/gallery.png'));
+    // The home cards and the offer popup over their fixture partner list, further down.
+    await phone.page.getByTestId('home-samples').scrollIntoViewIfNeeded();
+    await phone.page.getByTestId('home-samples').evaluate((node) => node.scrollIntoView());
+    await phone.screenshot('gallery-home-cards');
+    await phone.page.getByTestId('offer-popup').evaluate((node) => node.scrollIntoView());
+    await phone.screenshot('gallery-offer-popup');
     expect(phone.errors).toEqual([]);
   } finally {
     await phone.close();

@@ -18,12 +18,6 @@ describe('the home screen', () => {
 
   beforeAll(async () => {
     server = await startServer();
-    // The seeded banner points at the development port; this run's back end listens elsewhere.
-    await server.operator(
-      '/docs/inventorySale/banner',
-      { data: { img: `${server.url}/sandbox/banner.png` } },
-      'PATCH',
-    );
     // A few minutes before a period end: sessions stay valid when the clock moves on to it later.
     const settings = JSON.parse(
       readFileSync(path.join(__dirname, '../config/backend.json'), 'utf8'),
@@ -56,10 +50,12 @@ describe('the home screen', () => {
     );
     await page.locator('[data-testid="offerpro-banner"]').waitFor();
     await page.locator('[data-testid="playtime-card"]').waitFor();
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('img')).some(
-        (img) => img.src.endsWith('/sandbox/banner.png') && img.complete && img.naturalWidth === 300,
-      ),
+    await page.waitForFunction(
+      (origin) =>
+        Array.from(document.querySelectorAll('img')).some(
+          (img) => img.src === `${origin}/sandbox/banner.png` && img.complete && img.naturalWidth === 300,
+        ),
+      server.url,
     );
     await phone.screenshot('home-top');
 
@@ -82,6 +78,18 @@ describe('the home screen', () => {
     await page.getByText('Game ends in').waitFor();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 40,
+    );
+    // The seeded players' pictures come from this run's back end, not the placeholder.
+    await page.waitForFunction(
+      (origin) =>
+        Array.from(document.querySelectorAll('[data-testid="leaderboard"] img')).some(
+          (img) =>
+            img instanceof HTMLImageElement &&
+            img.src.startsWith(`${origin}/avatars/`) &&
+            img.complete &&
+            img.naturalWidth > 0,
+        ),
+      server.url,
     );
     await phone.screenshot('leaderboard');
     await page.getByLabel('close').last().click();

@@ -125,7 +125,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     currency,
     origin: `http://${settings.host}:${settings.port}`,
   });
-  await seedOnce({ db, documents, auth, remoteConfig, settings });
+  await seedOnce({ db, documents, auth, remoteConfig, settings, origin: site.origin });
   const conversion = createConversion({ db, admin: docs.admin, clock, settings });
 
   const routes: Route[] = [

@@ -49,7 +49,6 @@ describe('back-end settings', () => {
     ['seed.eCPMs', { IN: 1.5, US: 2, GB: 'high', DE: 1 }],
     ['seed.eCPMs', { IN: 1.5 }],
     ['seed.rankedUsers', [{ username: 'Ann', coins: '12' }]],
-    ['seed.sandboxOrigin', 'http://localhost:8790/sandbox'],
   ])('refuses %s = %j, naming the setting', (path, value) => {
     const settings = withValue(path, value);
     expect(() => parseSettings(settings)).toThrow(SettingsError);

@@ -88,8 +88,6 @@ export interface BackendSettings {
     accounts: TestAccount[];
     ghostMode: { enabled: boolean; versionCode: string };
     essentials: { liveAppUrl: string };
-    /** The development origin the seeded documents' links point at (the app's own settings use it). */
-    sandboxOrigin: string;
     /** `data`/`eCPMs`: one number per country of the currency table. */
     eCPMs: { [countryCode: string]: number };
     rankedUsers: RankedUser[];
@@ -338,7 +336,6 @@ export function parseSettings(raw: Json): BackendSettings {
         versionCode: str(ghostMode.versionCode, 'seed.ghostMode.versionCode'),
       },
       essentials: { liveAppUrl: str(essentials.liveAppUrl, 'seed.essentials.liveAppUrl', /^https?:\/\//) },
-      sandboxOrigin: str(seed.sandboxOrigin, 'seed.sandboxOrigin', /^https?:\/\/[^/]+$/),
       eCPMs: ecpmTable(seed.eCPMs, 'seed.eCPMs', [
         str(country.loopback, 'country.loopback', COUNTRY),
         ...Object.keys(forFunctions.currency.byCountry),

@@ -2,6 +2,7 @@ import type { WireValue } from '../protocol';
 import {
   compareStrings,
   compareValues,
+  parseWireJson,
   timestampFromMillis,
   validateStoredValue,
   valuesEqual,
@@ -83,5 +84,17 @@ describe('stored value validation', () => {
 
   it('accepts e-mail-like and hyphenated keys', () => {
     expect(() => validateStoredValue({ 'payment-pending': false, 'a@b.c': [ts(1)] }, '')).not.toThrow();
+  });
+});
+
+describe('parseWireJson', () => {
+  it('gives every map, however deep, no prototype, and keeps "__proto__" as a plain key', () => {
+    type Map = { [key: string]: unknown };
+    const parsed = parseWireJson('{"a":[{"b":{"c":1}},2],"__proto__":{"x":1},"n":null}') as Map;
+    const first = (parsed.a as Map[])[0];
+    const maps = [parsed, first, first.b, parsed['__proto__']];
+    for (const map of maps) expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(Object.keys(parsed)).toEqual(['a', '__proto__', 'n']);
+    expect(JSON.stringify(parsed)).toBe('{"a":[{"b":{"c":1}},2],"__proto__":{"x":1},"n":null}');
   });
 });

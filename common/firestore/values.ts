@@ -155,11 +155,16 @@ export function emptyMap(): WireMap {
 
 /** Parses JSON as it comes from the wire or the store, every object a map without a prototype. */
 export function parseWireJson(text: string): unknown {
-  return JSON.parse(text, (_key, value: unknown) =>
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? Object.assign(emptyMap(), value)
-      : value,
-  );
+  // A walk after a plain parse: several times faster than a reviver, which every document read pays.
+  return withoutPrototypes(JSON.parse(text));
+}
+
+function withoutPrototypes(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(withoutPrototypes);
+  const map = emptyMap();
+  for (const [key, member] of Object.entries(value)) map[key] = withoutPrototypes(member) as WireValue;
+  return map;
 }
 
 /**

@@ -1,4 +1,6 @@
 import { createClock } from '../clock';
+import { loadSettings } from '../settings';
+import { CONFIG_PATH } from '../testing';
 import { DocStore, openStore } from '../store';
 import { createDocumentService } from '.';
 import { devicePath, leaderboardPath, referralCodePath } from './userIndexes';
@@ -25,5 +27,24 @@ describe('what the back end keeps in step with user documents', () => {
     });
     expect(await data(referralCodePath('ASH111'))).toEqual({ owners: ['asha@example.com'] });
     expect(await data(devicePath('phone-1'))).toEqual({ accounts: ['asha@example.com'] });
+  });
+
+  it('gives a user whose keyed hash reads "__…__" a row id the store accepts', async () => {
+    // With the development key the hash of this address starts and ends with "__", a reserved id.
+    const key = loadSettings(CONFIG_PATH).leaderboard.idKey;
+    const email = 'user79618@players.example';
+    const { admin } = createDocumentService({
+      db: openStore(':memory:'),
+      clock: createClock(),
+      verifyToken: async () => null,
+      leaderboardKey: key,
+      limits: { listenersPerConnection: 100, queuedMessagesPerConnection: 1000 },
+    });
+    await admin.doc(`users/${email}`).set({ username: 'Ravi', coins: 40 });
+    expect(leaderboardPath(email, key)).toBe('leaderboard/-_GYw2Sjih_JiseMl-ggVt__');
+    expect((await admin.doc(leaderboardPath(email, key)).get()).data()).toEqual({
+      username: 'Ravi',
+      coins: 40,
+    });
   });
 });

@@ -28,7 +28,9 @@ export function devicePath(deviceID: string): string | null {
 }
 
 export function leaderboardPath(email: string, key: string): string {
-  return `${LEADERBOARD}/${createHmac('sha256', key).update(email).digest('base64url').slice(0, 24)}`;
+  const id = createHmac('sha256', key).update(email).digest('base64url').slice(0, 24);
+  // Ids of the form "__…__" are reserved: such a user's every write would fail on its row.
+  return `${LEADERBOARD}/${/^__.*__$/.test(id) ? `-${id.slice(1)}` : id}`;
 }
 
 const text = (v: WireValue | undefined): string | null => (typeof v === 'string' ? v : null);

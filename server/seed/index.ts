@@ -18,8 +18,10 @@ export async function seedOnce(deps: {
   auth: Auth;
   remoteConfig: RemoteConfig;
   settings: BackendSettings;
+  /** The origin this back end serves on: the seeded pictures and pages are its own. */
+  origin: string;
 }): Promise<boolean> {
-  const { db, documents, settings } = deps;
+  const { db, documents, settings, origin } = deps;
   const { seed } = settings;
   db.exec('CREATE TABLE IF NOT EXISTS _meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   const createIfMissing = async (path: string, data: WireMap) => {
@@ -43,15 +45,15 @@ export async function seedOnce(deps: {
       () =>
         createIfMissing('inventorySale/banner', {
           active: true,
-          img: seed.sandboxOrigin + BANNER_IMAGE_PATH,
-          url: seed.sandboxOrigin + BANNER_PAGE_PATH,
+          img: origin + BANNER_IMAGE_PATH,
+          url: origin + BANNER_PAGE_PATH,
           country: [settings.country.loopback],
         }),
     ],
     [
       'seeded:rankedUsers',
       async () => {
-        for (const [path, data] of rankedUserDocuments(seed.rankedUsers, seed.sandboxOrigin)) {
+        for (const [path, data] of rankedUserDocuments(seed.rankedUsers, origin)) {
           await createIfMissing(path, data);
         }
       },

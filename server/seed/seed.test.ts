@@ -91,22 +91,27 @@ describe('first-start content', () => {
 });
 
 describe('home screen seeds', () => {
-  it('seeds an eCPM per currency country, the banner and the ranked players', async () => {
-    const backend = await testBackend({ settings });
+  it('seeds an eCPM per currency country, the banner and the ranked players on its own origin', async () => {
+    // Served on another port than the settings name, as a test or a second instance would be.
+    const backend = await testBackend({ settings, port: 40123 });
     const ecpms = (await backend.operator.getDoc('data/eCPMs'))?.data;
     expect(ecpms).toMatchObject({ IN: 1.5 });
     for (const code of Object.keys(settings.currency.byCountry)) expect(typeof ecpms?.[code]).toBe('number');
     const banner = (await backend.operator.getDoc('inventorySale/banner'))?.data;
     expect(banner).toEqual({
       active: true,
-      img: 'http://localhost:8790/sandbox/banner.png',
-      url: 'http://localhost:8790/sandbox/banner',
+      img: 'http://127.0.0.1:40123/sandbox/banner.png',
+      url: 'http://127.0.0.1:40123/sandbox/banner',
       country: ['IN'],
     });
     const players = (await backend.operator.listCollection('users')).filter((d) =>
       d.path.includes('@players.'),
     );
     expect(players).toHaveLength(settings.seed.rankedUsers.length);
+    const pictures = players.flatMap((d) => (d.data.profileImg === undefined ? [] : [d.data.profileImg]));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures)
+      expect(picture).toMatch(/^http:\/\/127\.0\.0\.1:40123\/avatars\/\d+\.png$/);
     const coins = players.map((d) => d.data.coins);
     expect(coins).toContain(0);
     expect(coins).toContain(undefined);

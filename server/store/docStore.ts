@@ -82,12 +82,16 @@ export function updateMillis(doc: StoredDoc): number {
   return millisOfIso(doc.updateTime);
 }
 
+/** Query shapes are few in the app, but a client may send any: the cache of their statements is bounded. */
+const STATEMENTS_KEPT = 64;
+
 export class DocStore {
   private readonly listeners = new Set<(changed: string[]) => void>();
   private lastCommitNanos: bigint;
   private readonly getStmt: Database.Statement<[string], Row>;
   private readonly upsertStmt: Database.Statement<[string, string, string, string, string, string]>;
   private readonly deleteStmt: Database.Statement<[string]>;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(
     private readonly db: Database.Database,
@@ -112,7 +116,20 @@ export class DocStore {
 
   query(target: QueryTarget): StoredDoc[] {
     const { sql, params } = querySql(target);
-    return (this.db.prepare(sql).all(...params) as Row[]).map(docOfRow);
+    return (this.prepared(sql).all(...params) as Row[]).map(docOfRow);
+  }
+
+  /** Statements by their text, the most recently used kept: a listener's query runs on every commit. */
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement !== undefined) this.statements.delete(sql);
+    else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENTS_KEPT)
+        this.statements.delete(this.statements.keys().next().value!);
+    }
+    this.statements.set(sql, statement);
+    return statement;
   }
 
   /** Applies the writes atomically, or none of them; then tells subscribers what changed. */

@@ -27,6 +27,8 @@ export interface Platform {
   secureRandom: SecureRandom;
   attribution: AttributionSdk;
   http: HttpClient;
+  /** A fresh source for one offer-popup decision: its draws in order, each uniform in [0, 1). */
+  popupDraws(): () => number;
 }
 
 let installed: Platform | undefined;

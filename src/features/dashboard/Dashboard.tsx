@@ -9,18 +9,12 @@ import { HackerScreen } from '@/features/shell/HackerScreen';
 import { shellStore } from '@/features/shell/shellStore';
 import { AppColors, Sizes, argb, font } from '@/ui';
 
-import {
-  BestOffersCard,
-  JackpotSection,
-  NavigationTiles,
-  PlaytimeCard,
-  RateCard,
-  TaskSurveyTiles,
-  TimerCard,
-} from './DashboardCards';
+import { BestOffersCard, PlaytimeCard } from '@/features/offers/homeOfferCards';
+import { OfferPopup } from '@/features/offers/OfferPopup';
+
+import { JackpotSection, NavigationTiles, RateCard, TaskSurveyTiles, TimerCard } from './DashboardCards';
 import { DashboardHeader } from './DashboardHeader';
 import { dashboardStore } from './dashboardState';
-import { OfferPopup } from './OfferPopup';
 import { startDashboard } from './startup';
 
 /** The home screen. */

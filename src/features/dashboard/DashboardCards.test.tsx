@@ -9,7 +9,6 @@ import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { caughtUp, closeStreakStart } from '../../../test/renderApp';
-import { offersAt } from './DashboardCards';
 import { dashboardStore } from './dashboardState';
 
 const EMAIL = 'asha.verma@example.com';
@@ -21,18 +20,6 @@ const PROMOTION = new PromotionDataModel(
   named('Lootably', 'Torox', 'AdGateMedia', 'Timewall', 'OfferPro', 'AdscendMedia'),
 );
 const EMPTY = new PromotionDataModel(PROMOTION.playtime, [], []);
-
-describe('best offers', () => {
-  it('takes tasks 4, 2, 3 and surveys 1, 2, 3, counted from 1', () => {
-    expect(offersAt(PROMOTION.offerwalls, [4, 2, 3]).map((o) => o.name)).toEqual([
-      'Timewall',
-      'Torox',
-      'AdGateMedia',
-    ]);
-    expect(offersAt(PROMOTION.surveys, [1, 2, 3]).map((o) => o.name)).toEqual(['Monlix', 'CPX', 'Wannads']);
-    expect(offersAt(named('A', 'B'), [4, 2, 3]).map((o) => o.name)).toEqual(['B']);
-  });
-});
 
 describe('home cards', () => {
   let app: HomeApp;

@@ -1,13 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
-import { PromotionDataModel, type OfferDataModel } from '@/features/offers/offerData';
-
-/** The offer popup's content: which list it offers and the first three of each. */
-export interface PopupChoice {
-  tasks: boolean;
-  taskOffers: readonly OfferDataModel[];
-  surveyOffers: readonly OfferDataModel[];
-}
+import type { PopupChoice } from '@/features/offers/OfferPopup';
+import { PromotionDataModel } from '@/features/offers/offerData';
 
 export interface DashboardState {
   isRated: boolean;

@@ -6,7 +6,7 @@ import { shellStore } from '@/features/shell/shellStore';
 import { appState } from '@/state/appState';
 
 import { HttpsError } from '../../../server/functions';
-import { switchableFunctions } from '../../../server/testing';
+import { request, switchableFunctions, testSettings } from '../../../server/testing';
 import { startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { dashboardStore } from './dashboardState';
 import { fetchPaymentData, fetchPopupData, startDashboard } from './startup';
@@ -188,6 +188,33 @@ describe('home start-up', () => {
     it('never shows in ghost mode', async () => {
       shellStore.setState({ ghostMode: true });
       expect(await popupFor(2.5, 0.99, 0.99)).toBeNull();
+    });
+
+    it.each([
+      [{ showDraw: 0.99, listDraw: 0.9 }, 'tasks'],
+      [{ showDraw: 0.99, listDraw: 0.1 }, 'surveys'],
+      [{ showDraw: 0.2, listDraw: 0.9 }, null],
+    ])('draws pinned by the operator %j: %s', async (pinned, list) => {
+      await app.t.backend.admin.doc('data/eCPMs').set({ IN: 1.5 });
+      const simulated = new Promise<void>((resolve) => {
+        const stopListening = app.t.connection.subscribe((message) => {
+          if (message.t === 'sim') resolve(stopListening());
+        });
+      });
+      const patched = await request(app.t.backend, 'PATCH', '/operator/sim', {
+        token: testSettings().operatorToken,
+        body: { channels: { popup: pinned } },
+      });
+      expect(patched.status).toBe(200);
+      await simulated;
+      const loaded: string[] = [];
+      stop = startDashboard({
+        fetchOfferData: async () => PROMOTION,
+        checkStreak: async () => ({ timeRemaining: 50 }),
+        getPaymentData: async () => void loaded.push('catalogue'),
+      });
+      await waitFor(() => expect(loaded).toEqual(['catalogue']));
+      expect(dashboardStore.getState().popup?.tasks ?? null).toBe(list === null ? null : list === 'tasks');
     });
 
     it.each([

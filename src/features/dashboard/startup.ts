@@ -29,7 +29,7 @@ export interface DashboardSteps {
   checkStreak: () => Promise<CallAnswer<'checkStreak'>>;
   startStreak: (start: StreakStart) => void;
   getPaymentData: () => Promise<void>;
-  /** The popup's two draws, uniform in [0, 1). */
+  /** The popup's two draws, uniform in [0, 1); the platform's by default. */
   random: RandomSource;
 }
 
@@ -39,13 +39,12 @@ function openStreakStart(start: StreakStart): void {
   opened.catch(logFailure('startStreak'));
 }
 
-const DEFAULT_STEPS: DashboardSteps = {
+const DEFAULT_STEPS: Omit<DashboardSteps, 'random'> = {
   fetchOfferData,
   getMegaOfferData,
   checkStreak: () => CloudFunctions.checkStreak(),
   startStreak: openStreakStart,
   getPaymentData,
-  random: Math.random,
 };
 
 function nextTurn(): Promise<void> {
@@ -97,11 +96,14 @@ export function popupDecision(entry: unknown, random: RandomSource): 'tasks' | '
 }
 
 export async function fetchPopupData(random: RandomSource): Promise<void> {
-  const user = await getDoc(doc(getFirestore(), 'users', email()));
+  // One round trip for both reads; each is still looked at in its turn.
+  const [user, ecpms] = await Promise.all([
+    getDoc(doc(getFirestore(), 'users', email())),
+    getDoc(doc(getFirestore(), 'data', 'eCPMs')),
+  ]);
   if (!user.exists()) return;
   const raw: unknown = user.get('countryCode');
   const countryCode = raw === undefined || raw === null ? '' : String(raw);
-  const ecpms = await getDoc(doc(getFirestore(), 'data', 'eCPMs'));
   if (!ecpms.exists() || countryCode === '') return;
   const choice = popupDecision(ecpms.get(countryCode), random);
   if (choice === null) return;
@@ -146,7 +148,7 @@ export function startDashboard(
   overrides: Partial<DashboardSteps> = {},
   shown: () => boolean = () => true,
 ): () => void {
-  const steps: DashboardSteps = { ...DEFAULT_STEPS, ...overrides };
+  const steps: DashboardSteps = { ...DEFAULT_STEPS, random: platform().popupDraws(), ...overrides };
   let closed = false;
   let unsubscribe: () => void = () => undefined;
   dashboardStore.setState(initialDashboardState());

@@ -40,6 +40,12 @@ describe('Gallery', () => {
       expect(screen.getByText(title)).toBeTruthy();
     }
     expect(screen.getByText('Read Article')).toBeTruthy();
+    // The home cards over their fixture list: best tasks 4, 2, 3 and the popup's first three tasks.
+    expect(screen.getByTestId('playtime-card')).toBeTruthy();
+    expect(screen.getAllByTestId(/^offer-tile-/).map((tile) => tile.props.testID)).toEqual(
+      ['Timewall', 'Torox', 'AdGateMedia', 'Monlix', 'CPX', 'Wannads'].map((name) => `offer-tile-${name}`),
+    );
+    expect(screen.getByText('Tasks Available')).toBeTruthy();
     expect(screen.getByTestId('CurvePainter')).toBeTruthy();
     expect(screen.getByTestId('CurvedAppbar')).toBeTruthy();
     for (const name of animationNames())

@@ -17,6 +17,7 @@ import {
   superOfferSheet,
 } from '@/features/streak/streakSheets';
 
+import { HomeSamples } from './HomeSamples';
 import { OfferSamples } from './OfferSamples';
 import {
   AppColors,
@@ -304,6 +305,10 @@ export function Gallery() {
         {radialButton([0xff9f81f5, AppColors.mainPurple], () => undefined)}
         <SpaceH10 />
         {simpleAppBar('History')}
+      </Section>
+
+      <Section title="Home cards">
+        <HomeSamples />
       </Section>
 
       <Section title="Streak sheets">

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
-import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
+import { doc, getDoc, getFirestore, type DocumentSnapshot } from '@/services/hosted/firestore';
 import { fetchAndActivate, getNumber, getRemoteConfig } from '@/services/hosted/remoteConfig';
 import { resetTo } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
@@ -23,8 +23,7 @@ export async function fetchLatestVersion(): Promise<number> {
 }
 
 /** Ghost mode is on only for the build named by an enabled `data`/`ghostMode`. */
-export async function readGhostMode(buildNumber: string): Promise<void> {
-  const snapshot = await getDoc(doc(getFirestore(), 'data', 'ghostMode'));
+function applyGhostMode(snapshot: DocumentSnapshot, buildNumber: string): void {
   if (!snapshot.exists()) return;
   const { enabled, versionCode } = snapshot.data() ?? {};
   if (typeof enabled !== 'boolean') throw new TypeError('data/ghostMode: enabled is not a boolean');
@@ -36,8 +35,11 @@ export const UpdateService = {
   async updateHandler(): Promise<void> {
     const buildNumber = await platform().device.getBuildNumber();
     const build = parseBuildNumber(buildNumber);
+    // Both reads are under way at once; ghost mode still applies only once the version has arrived.
+    const ghostMode = getDoc(doc(getFirestore(), 'data', 'ghostMode'));
+    ghostMode.catch(() => undefined);
     const latestVersion = await fetchLatestVersion();
-    await readGhostMode(buildNumber);
+    applyGhostMode(await ghostMode, buildNumber);
     if (build < latestVersion) UpdateService.showupdatedialog();
   },
 

@@ -33,5 +33,6 @@ export function createAndroidPlatform(settings: Settings, attribution: Attributi
     attribution,
     // Paths are on the local back end, which Android reaches at its configured address.
     http: fetchHttp((path) => fetch(`${settings.localBackendUrl}${path}`)),
+    popupDraws: () => Math.random,
   } satisfies Platform;
 }

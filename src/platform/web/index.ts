@@ -18,6 +18,7 @@ import { INSTALL_TRACKER_CHANNEL, simulatedInstallTracker, type UsageAccessPage 
 import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
 import { simConnectivity, simReachability } from './simConnectivity';
 import { simDevice } from './simDevice';
+import { simPopupDraws } from './simPopupDraws';
 import { loopbackPath, onBackend } from './localAddress';
 import { simLinks } from './simLinks';
 import { WebNotifications, type WebNotificationsOptions } from './webNotifications';
@@ -111,6 +112,7 @@ export function createWebPlatform({
       (path, init) => connection.fetch(path, init),
       (url) => backendPath(url) ?? loopbackPath(url),
     ),
+    popupDraws: simPopupDraws(feed),
   } satisfies WebPlatform;
 }
 

@@ -1,0 +1,150 @@
+import { useRef, useState } from 'react';
+import { Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
+
+import { AppColors, CustomImageView, argb, font } from '@/ui';
+
+import { detectOntap } from './detectOntap';
+import type { OfferDataModel } from './offerData';
+
+/** The offer popup's content: which list it offers and the first three of each. */
+export interface PopupChoice {
+  tasks: boolean;
+  taskOffers: readonly OfferDataModel[];
+  surveyOffers: readonly OfferDataModel[];
+}
+
+const PAGE_MS = 400;
+const CAROUSEL_WIDTH = 200;
+
+interface PopupProps {
+  choice: PopupChoice;
+  onClose: () => void;
+}
+
+/** The start-up offer popup: three offers of one list in a carousel; "Start" leaves it open. */
+export function OfferPopup(props: PopupProps) {
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={props.onClose}
+      aria-label={props.choice.tasks ? 'Tasks Available' : 'Surveys Available'}
+    >
+      <View style={styles.backdrop}>
+        <OfferPopupDialog {...props} />
+      </View>
+    </Modal>
+  );
+}
+
+/** The popup's dialog without its backdrop. */
+export function OfferPopupDialog({ choice, onClose }: PopupProps) {
+  const offers = choice.tasks ? choice.taskOffers : choice.surveyOffers;
+  const [page, setPage] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  const position = useRef(new Animated.Value(0)).current;
+
+  const moveTo = (target: number) => {
+    const next = Math.max(0, Math.min(offers.length - 1, target));
+    setPage(next);
+    const from = page * CAROUSEL_WIDTH;
+    position.setValue(from);
+    const id = position.addListener(({ value }) => scroll.current?.scrollTo({ x: value, animated: false }));
+    Animated.timing(position, {
+      toValue: next * CAROUSEL_WIDTH,
+      duration: PAGE_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => position.removeListener(id));
+  };
+
+  const current = offers[page];
+  return (
+    <View style={styles.dialog} testID="offer-popup">
+      <Text style={styles.title}>{choice.tasks ? 'Tasks Available' : 'Surveys Available'}</Text>
+      <Text style={styles.message}>Complete the offers and get coins. {'\n'}Complete it now 🚀</Text>
+      <View style={styles.carouselRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="previous offer"
+          onPress={() => moveTo(page - 1)}
+          style={styles.arrow}
+        >
+          <Text style={styles.arrowText}>‹</Text>
+        </Pressable>
+        {/* Focusable, so a keyboard can scroll the carousel as well as the arrows do. */}
+        <ScrollView
+          ref={scroll}
+          focusable
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          style={{ width: CAROUSEL_WIDTH }}
+          onMomentumScrollEnd={(event) =>
+            setPage(Math.round(event.nativeEvent.contentOffset.x / CAROUSEL_WIDTH))
+          }
+        >
+          {offers.map((offer) => (
+            <View key={offer.name} style={styles.page}>
+              <View style={styles.offerCard}>
+                <CustomImageView
+                  imagePath={`assets/images/${offer.name.toLowerCase()}.png`}
+                  height={100}
+                  width={160}
+                  fit="contain"
+                />
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="next offer"
+          onPress={() => moveTo(page + 1)}
+          style={styles.arrow}
+        >
+          <Text style={styles.arrowText}>›</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, styles.start]}
+        onPress={() => current && void detectOntap(current.name, current.active, current.locked)}
+      >
+        <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Start</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={[styles.button, styles.later]} onPress={onClose}>
+        <Text style={[styles.buttonText, { color: argb(0xff7c4dff) }]}>Later</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 320, borderRadius: 16, backgroundColor: '#FFFFFF', padding: 16, alignItems: 'center' },
+  title: { ...font('kamerik', 700), fontSize: 23, color: '#000000' },
+  message: {
+    ...font('kamerik', 400),
+    fontSize: 15,
+    color: argb(AppColors.grey),
+    textAlign: 'center',
+    marginVertical: 8,
+  },
+  carouselRow: { height: 120, flexDirection: 'row', alignItems: 'center' },
+  arrow: { width: 36, alignItems: 'center' },
+  arrowText: { fontSize: 32, color: '#000000' },
+  page: { width: CAROUSEL_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  offerCard: { borderRadius: 12, backgroundColor: argb(AppColors.pageBackground), padding: 4 },
+  button: {
+    alignSelf: 'stretch',
+    height: 45,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  start: { backgroundColor: argb(0xff7c4dff) },
+  later: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: argb(0xff7c4dff) },
+  buttonText: { ...font('kamerik', 700), fontSize: 16 },
+});
