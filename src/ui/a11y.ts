@@ -2,8 +2,10 @@
 // per kind of element, so every screen says the same things the same way.
 import { Platform, type AccessibilityRole, type Insets } from 'react-native';
 
+const WEB = Platform.OS === 'web';
+
 /** The smallest touch area: Android's 48 dp, the web's 44 px. */
-export const MIN_TOUCH = Platform.OS === 'web' ? 44 : 48;
+export const MIN_TOUCH = WEB ? 44 : 48;
 
 /**
  * Props for a control drawn `width` × `height`: its touch area grown to MIN_TOUCH on each axis. The web
@@ -18,7 +20,7 @@ export function touchSlop(
   const y = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
   if (x === 0 && y === 0) return {};
   const hitSlop = { left: x, right: x, top: y, bottom: y };
-  return Platform.OS === 'web' ? { hitSlop, dataSet: { touchSlop: `${x} ${y}` } } : { hitSlop };
+  return WEB ? { hitSlop, dataSet: { touchSlop: `${x} ${y}` } } : { hitSlop };
 }
 
 export interface ControlOptions {
@@ -55,7 +57,7 @@ export function readAs(name: string) {
   return {
     accessible: true,
     accessibilityLabel: name,
-    role: Platform.OS === 'web' ? ('img' as const) : undefined,
+    role: WEB ? ('img' as const) : undefined,
   };
 }
 
