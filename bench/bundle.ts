@@ -58,24 +58,28 @@ function contributors(file: string): { name: string; raw: number; gzip: number }
     groups.set(key, [...(groups.get(key) ?? []), ...ranges]);
   }
   const whole = gzipBytes(code);
-  return [...groups]
-    .map(([name, ranges]) => {
-      const raw = ranges.reduce((sum, [start, end]) => sum + end - start, 0);
-      if (raw < 2048) return { name, raw, gzip: 0 };
-      let rest = '';
-      let at = 0;
-      for (const [start, end] of [...ranges].sort((x, y) => x[0] - y[0])) {
-        rest += code.slice(at, start);
-        at = end;
-      }
-      rest += code.slice(at);
-      return { name, raw, gzip: whole - gzipBytes(rest) };
-    })
-    .sort((x, y) => y.raw - x.raw);
+  return [...groups].map(([name, ranges]) => {
+    const raw = ranges.reduce((sum, [start, end]) => sum + end - start, 0);
+    if (raw < 2048) return { name, raw, gzip: 0 };
+    let rest = '';
+    let at = 0;
+    for (const [start, end] of [...ranges].sort((x, y) => x[0] - y[0])) {
+      rest += code.slice(at, start);
+      at = end;
+    }
+    rest += code.slice(at);
+    return { name, raw, gzip: whole - gzipBytes(rest) };
+  });
 }
 
 function printContributors(build: WebBuild): void {
-  const all = build.main.flatMap(contributors);
+  // Screens loaded later make the start several scripts (a package may be in two): one list over them all.
+  const merged = new Map<string, { name: string; raw: number; gzip: number }>();
+  for (const { name, raw, gzip } of build.main.flatMap(contributors)) {
+    const sum = merged.get(name) ?? { name, raw: 0, gzip: 0 };
+    merged.set(name, { name, raw: sum.raw + raw, gzip: sum.gzip + gzip });
+  }
+  const all = [...merged.values()].sort((x, y) => y.raw - x.raw);
   const print = (title: string, list: typeof all) => {
     console.log(`\n${title} (raw, share of gzip):`);
     for (const { name, raw, gzip } of list.slice(0, TOP)) {

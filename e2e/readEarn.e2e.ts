@@ -30,8 +30,7 @@ describe('read and earn', () => {
   let page: Page;
   let firstTask: string;
   const addTask = async (rewardAmount: number) => {
-    const body = { rewardAmount, offerUrl: `${server.url}/sandbox/read-earn/article` };
-    const answer = (await server.operator(`/users/${EMAIL}/readEarn`, body)) as { id: string };
+    const answer = (await server.operator(`/users/${EMAIL}/readEarn`, { rewardAmount })) as { id: string };
     return answer.id;
   };
   const readUntilDone = async (tab: Page) => {

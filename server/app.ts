@@ -28,7 +28,7 @@ import { createAudit } from './operator/audit';
 import { createUserOperations } from './operator/users';
 import { checkLocal, checkOperator } from './operator/guard';
 import { operatorRoutes } from './operator/routes';
-import { readEarnRoutes } from './partners/readEarnArticle';
+import { ARTICLE_PATH, readEarnRoutes } from './partners/readEarnArticle';
 import { createRemoteConfig, remoteConfigRoutes } from './remoteConfig';
 import { avatarRoutes } from './seed/avatars';
 import { logoRoutes } from './seed/logos';
@@ -107,7 +107,9 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     verifyToken: auth.verifyToken,
     extra: opts.functions,
   });
-  const tasks = createEarningTaskOperations(docs.admin, { articleUrl: settings.readEarn.articleUrl });
+  const tasks = createEarningTaskOperations(docs.admin, {
+    articleUrl: settings.readEarn.articleUrl ?? site.origin + ARTICLE_PATH,
+  });
   const catalogue = createPayoutCatalogue({ admin: docs.admin, projectId: settings.auth.projectId });
   const audit = createAudit(docs.admin);
   const operator = createOperator({

@@ -83,7 +83,8 @@ export interface BackendSettings {
    * page decrypts the app's reference with it); a task may be finished `minimumReadingSeconds` after its
    * page first opened.
    */
-  readEarn: { passPhrase: string; articleUrl: string; minimumReadingSeconds: number };
+  /** `articleUrl` null: this back end's own sandbox article page, on the origin it serves. */
+  readEarn: { passPhrase: string; articleUrl: string | null; minimumReadingSeconds: number };
   seed: {
     accounts: TestAccount[];
     ghostMode: { enabled: boolean; versionCode: string };
@@ -319,7 +320,10 @@ export function parseSettings(raw: Json): BackendSettings {
     partners: parsePartnerSettings(root.partners),
     readEarn: {
       passPhrase: secret(readEarn.passPhrase, 'readEarn.passPhrase'),
-      articleUrl: str(readEarn.articleUrl, 'readEarn.articleUrl', /^https?:\/\//),
+      articleUrl:
+        readEarn.articleUrl === undefined
+          ? null
+          : str(readEarn.articleUrl, 'readEarn.articleUrl', /^https?:\/\//),
       minimumReadingSeconds: int(readEarn.minimumReadingSeconds, 'readEarn.minimumReadingSeconds', 0, 86400),
     },
     seed: {

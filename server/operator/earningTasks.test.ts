@@ -55,7 +55,7 @@ describe('operator earning tasks', () => {
     expect(status).toBe(201);
     expect(await doc(`users/${EMAIL}/readEarn/${body.id}`)).toMatchObject({
       rewardAmount: 25,
-      offerUrl: testSettings().readEarn.articleUrl,
+      offerUrl: `${backend.site.origin}/sandbox/read-earn/article`,
       status: 'PENDING',
     });
   });

@@ -1,5 +1,6 @@
 import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense } from 'react';
 
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { PageOverlays } from '@/ui/OverlayHost';
@@ -38,7 +39,9 @@ export function AppNavigator({
         screenOptions={{ headerShown: false }}
         screenLayout={({ children, route }) => (
           <PageOverlays page={route.key}>
-            <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+            <ScreenErrorBoundary>
+              <Suspense fallback={null}>{children}</Suspense>
+            </ScreenErrorBoundary>
           </PageOverlays>
         )}
       >

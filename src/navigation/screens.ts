@@ -1,31 +1,11 @@
 // The navigator's screens, one entry per route of routes.ts: the type check fails for a route without one.
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
-import { InformationScreen } from '@/features/account/InformationScreen';
 import { Login } from '@/features/account/login/Login';
-import { Profile } from '@/features/account/Profile';
-import { Setting } from '@/features/account/Setting';
-import { Game } from '@/features/captcha/Game';
-import { GameResultScreen } from '@/features/captcha/GameResultScreen';
 import { Dashboard } from '@/features/dashboard/Dashboard';
-import { SocialList } from '@/features/dashboard/SocialList';
-import { Gallery } from '@/features/dev/Gallery';
-import { Invite } from '@/features/invite/Invite';
-import { LeaderBoard } from '@/features/invite/LeaderBoard';
-import { OfferList } from '@/features/offers/OfferList';
-import { OfferwallPage } from '@/features/offers/OfferwallPage';
-import { EarnCoinScreen } from '@/features/offers/EarnCoinScreen';
-import { HistoryScreen } from '@/features/offers/HistoryScreen';
-import { SuperOfferScreen } from '@/features/offers/SuperOfferScreen';
-import { ReadEarnScreen } from '@/features/readEarn/ReadEarnScreen';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { IntroPage } from '@/features/shell/IntroPage';
-import { StreakScreen } from '@/features/streak/StreakScreen';
-import { PaymentGateway } from '@/features/wallet/PaymentGateway';
-import { PaymentInput } from '@/features/wallet/PaymentInput';
-import { Wallet } from '@/features/wallet/Wallet';
-import { Withdrawn } from '@/features/wallet/Withdrawn';
 
 import { Routes, type RootStackParamList } from './routes';
 
@@ -38,6 +18,14 @@ export interface Screen<N extends Name> {
   devOnly?: true;
 }
 
+/**
+ * A screen off the start path (not the splash, update, sign-in or home screen): its code loads when it is
+ * first opened, from a script of its own on the web; the navigator's `Suspense` shows nothing meanwhile.
+ */
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  return lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> }))) as M[K];
+}
+
 // Every turn leaves a game screen below by design: those stay frozen, and their back gesture asks first.
 const gameScreenOptions = { freezeOnBlur: true, gestureEnabled: false } as const;
 
@@ -46,26 +34,42 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
   [Routes.appUpdate]: { component: AppUpdate },
   [Routes.login]: { component: Login },
   [Routes.dashboard]: { component: Dashboard },
-  [Routes.setting]: { component: Setting },
-  [Routes.profile]: { component: Profile },
-  [Routes.information]: { component: InformationScreen },
-  [Routes.invite]: { component: Invite },
-  [Routes.leaderboard]: { component: LeaderBoard },
-  [Routes.socialList]: { component: SocialList },
-  [Routes.game]: { component: Game, options: gameScreenOptions },
-  [Routes.gameResult]: { component: GameResultScreen, options: gameScreenOptions },
-  [Routes.wallet]: { component: Wallet },
-  [Routes.paymentGateway]: { component: PaymentGateway },
-  [Routes.paymentInput]: { component: PaymentInput },
-  [Routes.withdrawn]: { component: Withdrawn },
-  [Routes.streak]: { component: StreakScreen },
-  [Routes.offerList]: { component: OfferList },
-  [Routes.offerwallPage]: { component: OfferwallPage },
-  [Routes.superOffers]: { component: SuperOfferScreen },
-  [Routes.earnCoin]: { component: EarnCoinScreen },
-  [Routes.history]: { component: HistoryScreen },
-  [Routes.readEarn]: { component: ReadEarnScreen },
-  [Routes.gallery]: { component: Gallery, devOnly: true },
+  [Routes.setting]: { component: later(() => import('@/features/account/Setting'), 'Setting') },
+  [Routes.profile]: { component: later(() => import('@/features/account/Profile'), 'Profile') },
+  [Routes.information]: {
+    component: later(() => import('@/features/account/InformationScreen'), 'InformationScreen'),
+  },
+  [Routes.invite]: { component: later(() => import('@/features/invite/Invite'), 'Invite') },
+  [Routes.leaderboard]: { component: later(() => import('@/features/invite/LeaderBoard'), 'LeaderBoard') },
+  [Routes.socialList]: { component: later(() => import('@/features/dashboard/SocialList'), 'SocialList') },
+  [Routes.game]: {
+    component: later(() => import('@/features/captcha/Game'), 'Game'),
+    options: gameScreenOptions,
+  },
+  [Routes.gameResult]: {
+    component: later(() => import('@/features/captcha/GameResultScreen'), 'GameResultScreen'),
+    options: gameScreenOptions,
+  },
+  [Routes.wallet]: { component: later(() => import('@/features/wallet/Wallet'), 'Wallet') },
+  [Routes.paymentGateway]: {
+    component: later(() => import('@/features/wallet/PaymentGateway'), 'PaymentGateway'),
+  },
+  [Routes.paymentInput]: { component: later(() => import('@/features/wallet/PaymentInput'), 'PaymentInput') },
+  [Routes.withdrawn]: { component: later(() => import('@/features/wallet/Withdrawn'), 'Withdrawn') },
+  [Routes.streak]: { component: later(() => import('@/features/streak/StreakScreen'), 'StreakScreen') },
+  [Routes.offerList]: { component: later(() => import('@/features/offers/OfferList'), 'OfferList') },
+  [Routes.offerwallPage]: {
+    component: later(() => import('@/features/offers/OfferwallPage'), 'OfferwallPage'),
+  },
+  [Routes.superOffers]: {
+    component: later(() => import('@/features/offers/SuperOfferScreen'), 'SuperOfferScreen'),
+  },
+  [Routes.earnCoin]: { component: later(() => import('@/features/offers/EarnCoinScreen'), 'EarnCoinScreen') },
+  [Routes.history]: { component: later(() => import('@/features/offers/HistoryScreen'), 'HistoryScreen') },
+  [Routes.readEarn]: {
+    component: later(() => import('@/features/readEarn/ReadEarnScreen'), 'ReadEarnScreen'),
+  },
+  [Routes.gallery]: { component: later(() => import('@/features/dev/Gallery'), 'Gallery'), devOnly: true },
 };
 
 /** A route to open first, with its parameters when it takes any. */
