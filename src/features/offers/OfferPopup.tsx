@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
 
-import { AppColors, CustomImageView, argb, font } from '@/ui';
+import { AppColors, CustomImageView, argb, font, touchSlop } from '@/ui';
 
 import { detectOntap } from './detectOntap';
 import type { OfferDataModel } from './offerData';
@@ -69,6 +69,7 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
           accessibilityLabel="previous offer"
           onPress={() => moveTo(page - 1)}
           style={styles.arrow}
+          {...touchSlop(36, 37)}
         >
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
@@ -102,6 +103,7 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
           accessibilityLabel="next offer"
           onPress={() => moveTo(page + 1)}
           style={styles.arrow}
+          {...touchSlop(36, 37)}
         >
           <Text style={styles.arrowText}>›</Text>
         </Pressable>
