@@ -31,6 +31,12 @@ const restrictedReactNative = {
   message: 'Platform facilities are reached through src/platform.',
 };
 
+const restrictedPressable = {
+  name: 'react-native',
+  importNames: ['Pressable'],
+  message: "Use '@/ui/Pressable', which remembers the control that opened a sheet.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,7 +66,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: vendorPatterns, paths: [restrictedReactNative] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: vendorPatterns, paths: [restrictedReactNative, restrictedPressable] },
+      ],
       'no-console': 'off',
     },
   },

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable } from 'react-native';
+import { Pressable } from './Pressable';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, argb } from './colors';

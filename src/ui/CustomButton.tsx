@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable } from './Pressable';
 
 import { AppColors, argb, constant, withOpacity } from './colors';
 import { touchSlop } from './a11y';

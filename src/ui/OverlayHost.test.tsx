@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { createRef } from 'react';
+import { AccessibilityInfo, Text, View } from 'react-native';
 
 import { signOut } from '@/features/account/signOut';
 import { showDisclosure } from '@/features/shell/disclosure';
@@ -11,6 +12,7 @@ import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { startTestApp, type TestApp } from '../../test/app';
 import { OverlayHost, PageOverlays } from './OverlayHost';
+import { Pressable } from './Pressable';
 import { closeAllOverlays, showModalBottomSheet } from './overlays';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -142,6 +144,70 @@ describe('a sheet opened before any page', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     await waitFor(() => expect(behind()).not.toBeNull());
+  });
+});
+
+describe('on Android a closed sheet', () => {
+  // Opened a step after the press, as the features open theirs.
+  const openLater = () =>
+    void Promise.resolve().then(() =>
+      showModalBottomSheet((close) => (
+        <Pressable accessibilityRole="button" onPress={() => close()}>
+          <Text>Done</Text>
+        </Pressable>
+      )),
+    );
+
+  function Opener({ shown = true }: { shown?: boolean }) {
+    return shown ? (
+      <Pressable ref={opener} accessibilityRole="button" onPress={openLater}>
+        <Text>Open</Text>
+      </Pressable>
+    ) : null;
+  }
+  const opener = createRef<View>();
+
+  const focused = () => jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  afterEach(() => jest.restoreAllMocks());
+  const openAndClose = async (between?: () => void) => {
+    fireEvent.press(screen.getByText('Open'));
+    await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
+    between?.();
+    fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+  };
+
+  it("gives the screen reader's focus back to the control that opened it", async () => {
+    render(
+      <OverlayHost>
+        <Opener />
+      </OverlayHost>,
+    );
+    const sent = focused();
+    await openAndClose();
+    await waitFor(() => expect(sent).toHaveBeenLastCalledWith(opener.current, 'focus'));
+    expect(opener.current).not.toBeNull();
+  });
+
+  it('sends focus nowhere when the control that opened it is gone', async () => {
+    const { rerender } = render(
+      <OverlayHost>
+        <Opener />
+      </OverlayHost>,
+    );
+    const sent = focused();
+    const shown = opener.current;
+    await openAndClose(() =>
+      rerender(
+        <OverlayHost>
+          <Opener shown={false} />
+        </OverlayHost>,
+      ),
+    );
+    await act(() => Promise.resolve());
+    expect(shown).not.toBeNull();
+    expect(opener.current).toBeNull();
+    expect(sent).not.toHaveBeenCalledWith(shown, 'focus');
   });
 });
 

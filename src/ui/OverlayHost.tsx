@@ -5,7 +5,6 @@ import {
   BackHandler,
   Modal,
   PanResponder,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -17,7 +16,8 @@ import { currentPageKey, navigationRef } from '@/navigation/navigationRef';
 import { announced, decorative } from './a11y';
 import { AppColors, argb, withOpacity } from './colors';
 import { font } from './fonts';
-import { useCovered, useTakeFocus } from './modalFocus';
+import { Pressable } from './Pressable';
+import { forgetPressed, useCovered, useTakeFocus } from './modalFocus';
 import { closeOverlay, closeSheetsOutside, overlays, type Overlay, type SheetEntry } from './overlays';
 
 // Pages that draw their own sheets (`PageOverlays`); the host draws the sheets of any other page.
@@ -173,7 +173,10 @@ function SnackBar({ entry }: { entry: Extract<Overlay, { kind: 'snackBar' }> }) 
 export function OverlayHost({ children }: { children?: ReactNode }) {
   useEffect(
     () =>
-      navigationRef.addListener('state', () => closeSheetsOutside(openPages(navigationRef.getRootState()))),
+      navigationRef.addListener('state', () => {
+        forgetPressed();
+        closeSheetsOutside(openPages(navigationRef.getRootState()));
+      }),
     [],
   );
   const queue = useQueue();

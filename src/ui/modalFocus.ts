@@ -8,23 +8,53 @@ function element(view: View | null): HTMLElement | null {
   return Platform.OS === 'web' ? (view as unknown as HTMLElement | null) : null;
 }
 
-/** Moves focus to the view once it is drawn; on the web, back to where it was when the view goes. */
+// The control pressed last, and the controls still drawn (focus goes back only to one of those).
+let lastPressed: View | null = null;
+const drawn = new Set<View>();
+
+/** Tracks a pressable while it is drawn; the answer stops tracking it. */
+export function drawnControl(view: View): () => void {
+  drawn.add(view);
+  return () => {
+    drawn.delete(view);
+    if (lastPressed === view) lastPressed = null;
+  };
+}
+
+export function pressed(view: View | null): void {
+  lastPressed = view;
+}
+
+/** After a page change the last press no longer opens what appears next. */
+export function forgetPressed(): void {
+  lastPressed = null;
+}
+
+/** Gives focus back when the view goes: on the web to where it was, on Android to the control that opened it. */
+function focusBack(): () => void {
+  if (Platform.OS !== 'web') {
+    const opener = lastPressed;
+    return () => {
+      if (opener !== null && drawn.has(opener)) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
+    };
+  }
+  const before = document.activeElement as HTMLElement | null;
+  return () => {
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  };
+}
+
+/** Moves focus to the view once it is drawn, and back (`focusBack`) when the view goes. */
 export function useTakeFocus() {
   const ref = useRef<View>(null);
   useEffect(() => {
     const view = ref.current;
     if (view === null) return;
-    if (Platform.OS !== 'web') {
-      AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
-      return;
-    }
-    const before = document.activeElement as HTMLElement | null;
-    element(view)?.focus({ preventScroll: true });
-    // After the commit that closes the view, once the page below is no longer inert.
-    return () =>
-      queueMicrotask(() => {
-        if (before?.isConnected) before.focus({ preventScroll: true });
-      });
+    const back = focusBack();
+    if (Platform.OS === 'web') element(view)?.focus({ preventScroll: true });
+    else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+    // After the commit that closes the view, once the page below is no longer hidden.
+    return () => queueMicrotask(back);
   }, []);
   return ref;
 }

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { AppColors, argb, constant, decorative, elevationShadow, font, withOpacity } from '@/ui';
 

@@ -1,4 +1,5 @@
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { back, navigationRef } from '@/navigation/navigation';
 import { AppColors, NeumorphicCardNew, argb, constant, font, withOpacity } from '@/ui';

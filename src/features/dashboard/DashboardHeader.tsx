@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { imageAsset } from '@/assets/registry';
 import { cashOf, textOf } from '@/features/account/documentValues';

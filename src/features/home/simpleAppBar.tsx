@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { back } from '@/navigation/navigation';
 import { CustomImageView, Styles, argb } from '@/ui';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 import Svg, { Path } from 'react-native-svg';
 
 import { openWhenAvailable } from '@/navigation/navigation';

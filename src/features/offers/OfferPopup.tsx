@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
+import { Easing, Modal, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { AppColors, CustomImageView, argb, font, touchSlop } from '@/ui';
 

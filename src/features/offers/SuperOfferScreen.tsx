@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 import { useStore } from 'zustand';
 
 import { TICKET_IMAGE, ticketView } from '@/features/home/commonViews';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { FETCHING_OFFERS, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { FirestoreService } from '@/features/account/firestoreService';

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { AppColors, CustomButton, CustomImageView, Sizes, argb, constants, font } from '@/ui';
 

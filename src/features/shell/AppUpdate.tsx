@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { platform } from '@/platform/platform';
 import { debugPrint } from '@/platform/debug';

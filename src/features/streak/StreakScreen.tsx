@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import type { UsersRecord } from '@/features/account/usersRecord';
 import { simpleAppBar } from '@/features/home/simpleAppBar';

@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { tr } from '@/features/home/bottomPopup';
 import { back, openWhenAvailable, push } from '@/navigation/navigation';

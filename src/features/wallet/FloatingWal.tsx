@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { useTransactionsDocument } from './useTransactionsDocument';
 import { usableSavedMethod } from './paymentUserDetails';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import type { GoogleAccount } from '@/platform/googleSignIn';
 import { CustomImageView, MIN_TOUCH, font, touchSlop } from '@/ui';

@@ -1,7 +1,8 @@
 // The simulated settings page that "openAppUsageSettings" opens over the app, as Android's own settings
 // activity would: the app's name and the "Permit usage access" switch.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';

@@ -1,7 +1,8 @@
 // A notification shown inside the page when the browser may not show its own: at the top, like a heads-up
 // notification, closing itself after a few seconds.
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { MIN_TOUCH, announced, touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';

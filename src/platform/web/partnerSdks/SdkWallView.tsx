@@ -1,7 +1,8 @@
 // A simulated partner SDK's wall: its sandbox page over the whole app, with a close button, as the SDK's
 // own activity would be.
 import { createElement, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { touchSlop } from '@/ui/a11y';
 

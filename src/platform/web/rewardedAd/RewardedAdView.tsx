@@ -1,7 +1,8 @@
 // The simulated network's full-screen rewarded ad: a product card, a countdown, and a close button once it
 // has run. Drawn over the whole app, as a real network's ad activity is.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/ui/Pressable';
 
 import { touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';
