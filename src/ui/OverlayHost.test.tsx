@@ -168,6 +168,11 @@ describe('on Android a closed sheet', () => {
   const opener = createRef<View>();
 
   const focused = () => jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  // By identity: a host view is too large for the matchers to print.
+  const focusedLast = (sent: jest.SpyInstance, view: unknown) => {
+    const [target, kind] = sent.mock.calls.at(-1) ?? [];
+    return target === view && kind === 'focus';
+  };
   afterEach(() => jest.restoreAllMocks());
   const openAndClose = async (between?: () => void) => {
     fireEvent.press(screen.getByText('Open'));
@@ -185,8 +190,8 @@ describe('on Android a closed sheet', () => {
     );
     const sent = focused();
     await openAndClose();
-    await waitFor(() => expect(sent).toHaveBeenLastCalledWith(opener.current, 'focus'));
     expect(opener.current).not.toBeNull();
+    await waitFor(() => expect(focusedLast(sent, opener.current)).toBe(true));
   });
 
   it('sends focus nowhere when the control that opened it is gone', async () => {
@@ -207,7 +212,7 @@ describe('on Android a closed sheet', () => {
     await act(() => Promise.resolve());
     expect(shown).not.toBeNull();
     expect(opener.current).toBeNull();
-    expect(sent).not.toHaveBeenCalledWith(shown, 'focus');
+    expect(sent.mock.calls.some(([target]) => target === shown)).toBe(false);
   });
 });
 
