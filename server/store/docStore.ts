@@ -67,15 +67,12 @@ export interface CommitResult {
   changed: string[];
 }
 
-type Row = { path: string; data: string; create_time: string; update_time: string };
+// Reads return rows as arrays (path, data, create_time, update_time): no object with named columns is
+// built for each row, which a ranking's every evaluation would pay forty times.
+type Row = [path: string, data: string, createTime: string, updateTime: string];
 
-function docOfRow(row: Row): StoredDoc {
-  return {
-    path: row.path,
-    data: parseWireJson(row.data) as DocData,
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  };
+function docOfRow([path, data, createTime, updateTime]: Row): StoredDoc {
+  return { path, data: parseWireJson(data) as DocData, createTime, updateTime };
 }
 
 export function updateMillis(doc: StoredDoc): number {
@@ -98,7 +95,9 @@ export class DocStore {
     private readonly derive: Derive = () => [],
   ) {
     applySchema(db);
-    this.getStmt = db.prepare('SELECT path, data, create_time, update_time FROM docs WHERE path = ?');
+    this.getStmt = db
+      .prepare<[string], Row>('SELECT path, data, create_time, update_time FROM docs WHERE path = ?')
+      .raw(true);
     this.upsertStmt = db.prepare(
       `INSERT INTO docs (path, parent, id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
@@ -124,7 +123,7 @@ export class DocStore {
     let statement = this.statements.get(sql);
     if (statement !== undefined) this.statements.delete(sql);
     else {
-      statement = this.db.prepare(sql);
+      statement = this.db.prepare(sql).raw(true);
       if (this.statements.size >= STATEMENTS_KEPT)
         this.statements.delete(this.statements.keys().next().value!);
     }
