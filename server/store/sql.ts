@@ -61,7 +61,8 @@ export function querySql(target: QueryTarget): { sql: string; params: unknown[] 
   const where = ['parent = ?'];
   for (const f of target.filters) where.push(filterSql(f, key(f.field), params));
   const { fields, nameDirection } = normalizeOrder(target);
-  for (const o of fields) where.push(`${key(o.field)} IS NOT NULL`);
+  // A filtered field's comparison already leaves out documents without it.
+  for (const o of fields) if (!keys.has(o.field)) where.push(`${key(o.field)} IS NOT NULL`);
   const order = [
     ...fields.map((o) => `${key(o.field)} ${o.direction.toUpperCase()}`),
     `path ${nameDirection.toUpperCase()}`,
