@@ -20,8 +20,29 @@ function fromText(text: string, like: unknown): unknown {
   return text;
 }
 
+/** A settings file that cannot be read as a JSON object; the message names the file, never a value. */
+export class SettingsFileError extends Error {
+  constructor(file: string, problem: string) {
+    super(`App settings ${file} ${problem}`);
+    this.name = 'SettingsFileError';
+  }
+}
+
+function readSettingsFile(file: string): RawSettings {
+  let values: unknown;
+  try {
+    values = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new SettingsFileError(file, `cannot be read as JSON: ${(e as Error).message}`);
+  }
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    throw new SettingsFileError(file, 'must hold one JSON object');
+  }
+  return values as RawSettings;
+}
+
 export function loadSettings(file: string, env: { [name: string]: string | undefined }): RawSettings {
-  const values = JSON.parse(readFileSync(file, 'utf8')) as RawSettings;
+  const values = readSettingsFile(file);
   const result: RawSettings = {};
   for (const [name, value] of Object.entries(values)) {
     const text = env[envNameOf(name)];

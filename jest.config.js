@@ -10,6 +10,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/common', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // Searches what a whole run left behind; scripts/test.sh runs it last (see there).
+      testPathIgnorePatterns: ['/node_modules/', '/test/reliability/runOutput'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/appTest.ts'],
       moduleNameMapper,

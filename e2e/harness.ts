@@ -1,7 +1,7 @@
 // Boots the real back end (server/main.ts) on a free port with a fresh data folder, serving dist/,
 // and opens a phone-sized page in the Debian Chromium found on PATH (or ZENTIQO_CHROMIUM).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -9,6 +9,15 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { checkAccessibility } from './accessibility';
 
 const root = path.resolve(__dirname, '..');
+
+let logs = 0;
+/** A new file under test-results/logs that keeps what a process of this run printed, for the secrets check. */
+function runLog(kind: string): (text: string) => void {
+  const dir = path.join(root, 'test-results/logs');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `e2e-${kind}-${process.pid}-${++logs}.log`);
+  return (text) => appendFileSync(file, text);
+}
 
 export interface RunningServer {
   url: string;
@@ -38,6 +47,9 @@ export async function startServer(): Promise<RunningServer> {
     },
   );
   let output = '';
+  const log = runLog('backend');
+  child.stdout?.on('data', (chunk: Buffer) => log(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => log(chunk.toString()));
   const [url, consoleUrl] = await new Promise<[string, string]>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`back end did not start:\n${output}`)), 30000);
     const onData = (chunk: Buffer) => {
@@ -109,7 +121,9 @@ export async function openPhone(url: string): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
+  const log = runLog('browser');
   page.on('console', (msg) => {
+    log(`console.${msg.type()}: ${msg.text()}\n`);
     // Failed loads are reported below with their address.
     if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
   });

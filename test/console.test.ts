@@ -1,4 +1,5 @@
 import { checkConsole, expectLog, logged } from './console';
+import { BACKEND_SECRETS } from './secrets';
 
 describe('the captured console', () => {
   it('keeps plain lines for the test, in order, and lets them pass', () => {
@@ -25,4 +26,22 @@ describe('the captured console', () => {
     console.log('Initialized.. Preferences');
     expect(() => expectLog('warn', 'Permission denied')).toThrow(/console\.log: Initialized\.\. Preferences/);
   });
+
+  it.each(BACKEND_SECRETS)(
+    'fails on a line holding the back-end secret %s, even a plain or claimed one, naming only the setting',
+    (name, value) => {
+      console.log('signed with %s', value);
+      console.warn(`key=${value}`);
+      expectLog('warn', 'key=');
+      let message = '';
+      try {
+        checkConsole();
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message).toContain(`console.log: ${name}`);
+      expect(message).toContain(`console.warn: ${name}`);
+      expect(message).not.toContain(value);
+    },
+  );
 });

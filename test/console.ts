@@ -1,6 +1,7 @@
 // Every console line of a test is captured instead of printed. Plain lines (debugPrint, console.log) are
 // kept for `logged()`; an error or warning fails the test unless the test claims it with `expectLog`.
 import { format } from 'node:util';
+import { secretsIn } from './secrets';
 
 export type LogLevel = 'log' | 'info' | 'debug' | 'warn' | 'error';
 
@@ -38,12 +39,15 @@ function describe(some: Line[]): string {
   return some.map((line) => `  console.${line.level}: ${line.text}`).join('\n') || '  (nothing)';
 }
 
-/** Ends the test's capture; throws when it logged an error or warning that it did not claim. */
+/** Ends the test's capture; throws when it logged a secret, or an error or warning that it did not claim. */
 export function checkConsole(): void {
   const unexpected = lines.filter(
     (line) => (line.level === 'error' || line.level === 'warn') && !line.claimed,
   );
+  // Claimed or not, printed or not: a log line never carries a back-end secret.
+  const leaks = lines.flatMap((line) => secretsIn(line.text).map((name) => `console.${line.level}: ${name}`));
   lines = [];
+  if (leaks.length > 0) throw new Error(`A log line holds a back-end secret:\n  ${leaks.join('\n  ')}`);
   if (unexpected.length > 0) {
     throw new Error(
       `Unexpected console output (claim expected lines with expectLog):\n${describe(unexpected)}`,

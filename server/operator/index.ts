@@ -1,6 +1,7 @@
 // Operator operations: what the operator HTTP API does, callable in process by tests.
 import type { SimState, WireDoc, WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
+import { MAX_SECONDS, MIN_SECONDS } from '../../common/firestore';
 import type { Currency, CurrencyTable } from '../payouts/currencyTable';
 import { HttpsError } from '../http/errors';
 import type { Messaging, PushRequest } from '../messaging';
@@ -8,7 +9,7 @@ import type { PayoutCatalogue } from '../payouts/catalogue';
 import type { PayoutMarks } from '../payouts/marks';
 import type { RemoteConfig } from '../remoteConfig';
 import type { Simulation } from '../sim';
-import type { DocumentOperations } from './documents';
+import { withCodes, type DocumentOperations } from './documents';
 import type { EarningTaskOperations } from './earningTasks';
 import type { EventRecorder, RecordedEvent } from './events';
 import type { AuditLog, RecordedAuditEntry } from './audit';
@@ -48,10 +49,14 @@ export interface Operator extends DocumentOperations, EarningTaskOperations, Use
 
 export type { WireDoc, WireValue };
 
-function finiteMs(value: number, name: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new HttpsError('invalid-argument', `"${name}" must be milliseconds`);
-  return value;
+/** A time the store can keep (years 1 to 9999); beyond it every timestamp the server writes would fail. */
+function storableTime(ms: unknown, name: string): number {
+  if (typeof ms !== 'number' || !(ms >= MIN_SECONDS * 1000 && ms <= MAX_SECONDS * 1000))
+    throw new HttpsError(
+      'invalid-argument',
+      `"${name}" must move the clock to a time in the years 1 to 9999`,
+    );
+  return ms;
 }
 
 export function createOperator(deps: {
@@ -77,11 +82,12 @@ export function createOperator(deps: {
     ...deps.users,
     now: () => clock.now(),
     setNow(ms) {
-      clock.set(finiteMs(ms, 'now'));
+      clock.set(storableTime(ms, 'now'));
       return clock.now();
     },
     advance(ms) {
-      clock.advance(finiteMs(ms, 'ms'));
+      storableTime(clock.now() + ms, 'ms');
+      clock.advance(ms);
       return clock.now();
     },
     sim: () => sim.state(),
@@ -93,9 +99,10 @@ export function createOperator(deps: {
     events: () => events.list(),
     clearEvents: () => events.clear(),
     failPayoutCatalogue: (status) => catalogue.failWith(status),
+    // An e-mail or id that cannot be a document path is the operator's mistake, not a server fault.
     markPayoutPaid: (email, id, options = {}) =>
-      marks.markPaid(email, id, { ...options, origin: options.origin ?? deps.origin }),
-    markPayoutFailed: (email, id, reason) => marks.markFailed(email, id, reason),
+      withCodes(() => marks.markPaid(email, id, { ...options, origin: options.origin ?? deps.origin })),
+    markPayoutFailed: (email, id, reason) => withCodes(() => marks.markFailed(email, id, reason)),
     auditLog: (email) => deps.audit.list(email),
     currency: () => deps.currency.table(),
     setCurrency: (table) => deps.currency.set(table),

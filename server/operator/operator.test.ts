@@ -84,6 +84,20 @@ describe('operator operations over HTTP', () => {
     expect((await op('PUT', '/operator/clock', { now: 'soon' })).status).toBe(400);
   });
 
+  // Past year 9999 every timestamp the server wrote afterwards failed, and sign-in with it.
+  it.each([
+    ['a clock set past year 9999', () => op('PUT', '/operator/clock', { now: 1e300 })],
+    ['a clock set before year 1', () => op('PUT', '/operator/clock', { now: -1e17 })],
+    ['a clock advanced past year 9999', () => op('POST', '/operator/clock/advance', { ms: 2.6e14 })],
+    ['a payout mark for a reserved id', () => op('POST', '/operator/payouts/__proto__/x/paid', {})],
+    ['a payout mark whose id is a path', () => op('POST', '/operator/payouts/a%40b.c/x%2Fy/failed', {})],
+  ])('refuses %s as invalid-argument, and goes on', async (_, send) => {
+    const before = backend.clock.now();
+    expect((await send()).status).toBe(400);
+    expect(backend.clock.now() - before).toBeLessThan(5000);
+    await signIn(backend, testSettings().seed.accounts[0].email);
+  });
+
   it('sets and deletes remote config values', async () => {
     expect((await op('PUT', '/operator/remoteConfig/latestVersion', { value: '9' })).status).toBe(200);
     expect((await op('PUT', '/operator/remoteConfig/bad%20key', { value: '1' })).status).toBe(400);

@@ -3,13 +3,23 @@
  * bundle or error answers), and only a real loopback address counts as the operator's machine.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Backend } from '../../server/app';
 import { isLoopback } from '../../server/http/peer';
-import { call, request, testBackend, testSettings } from '../../server/testing';
+import { SignJWT, type JWTPayload } from 'jose';
+import {
+  call,
+  request,
+  signIn,
+  startTestServer,
+  testBackend,
+  testSettings,
+  type TestServer,
+} from '../../server/testing';
 import { expoSecureRandom, randomUuidV4 } from '@/platform/secureRandom';
 import { getRandomValues } from 'expo-crypto';
+import { BACKEND_SECRETS, BACKEND_SETTINGS_FILE, secretsIn } from '../secrets';
 import { recordFigures } from './figures';
 
 // The test environment has no native module behind expo-crypto: node's secure source stands in for it.
@@ -20,37 +30,17 @@ jest.mock('expo-crypto', () => ({
 }));
 
 const ROOT = path.join(__dirname, '..', '..');
-const SETTINGS_FILE = 'config/backend.json';
-
 const settings = testSettings();
-/** The back end's secrets; the app holds none of them. */
-const SECRETS: [string, string][] = [
-  ['auth.googleSigningKey', settings.auth.googleSigningKey],
-  ['auth.sessionSigningKey', settings.auth.sessionSigningKey],
-  ['operatorToken', settings.operatorToken],
-  ['leaderboard.idKey', settings.leaderboard.idKey],
-];
-
-function secretsIn(text: string): string[] {
-  return SECRETS.filter(([, value]) => text.includes(value)).map(([name]) => name);
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    return statSync(full).isDirectory() ? filesUnder(full) : [full];
-  });
-}
 
 describe('secrets', () => {
   it('are the back end settings of long random values', () => {
-    for (const [, value] of SECRETS) expect(value.length).toBeGreaterThanOrEqual(32);
+    for (const [, value] of BACKEND_SECRETS) expect(value.length).toBeGreaterThanOrEqual(32);
   });
 
   it('appear in no tracked file but the development settings', () => {
     const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' })
       .split('\0')
-      .filter((f) => f !== '' && f !== SETTINGS_FILE && existsSync(path.join(ROOT, f)));
+      .filter((f) => f !== '' && f !== BACKEND_SETTINGS_FILE && existsSync(path.join(ROOT, f)));
     const found = tracked.flatMap((f) =>
       secretsIn(readFileSync(path.join(ROOT, f), 'latin1')).map((name) => `${f}: ${name}`),
     );
@@ -59,22 +49,6 @@ describe('secrets', () => {
         check: 'R6 secrets',
         tried: 'tracked files searched for back-end keys',
         count: tracked.length,
-        held: `${found.length} found`,
-      },
-    ]);
-    expect(found).toEqual([]);
-  });
-
-  // The web bundle exists once `npm run build:web` has run (npm test builds it after this step).
-  const bundle = path.join(ROOT, 'dist');
-  (existsSync(bundle) ? it : it.skip)('appear nowhere in the web bundle', () => {
-    const files = filesUnder(bundle);
-    const found = files.flatMap((f) => secretsIn(readFileSync(f, 'latin1')).map((n) => `${f}: ${n}`));
-    recordFigures('r6-secrets-bundle', [
-      {
-        check: 'R6 secrets',
-        tried: 'web bundle files searched',
-        count: files.length,
         held: `${found.length} found`,
       },
     ]);
@@ -157,5 +131,181 @@ describe('the secure random source', () => {
     expect(getRandomValues).toHaveBeenCalledTimes(draws.length + 1);
     expect(new Set(draws).size).toBe(draws.length);
     expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});
+
+/** Session tokens a caller may try instead of its own, each made from a real one. */
+async function untrustedTokens(real: string, now: number): Promise<[string, string][]> {
+  const [header, payload, signature] = real.split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as JWTPayload;
+  const seconds = Math.floor(now / 1000);
+  const sign = (over: JWTPayload, key = settings.auth.sessionSigningKey) =>
+    new SignJWT({ ...claims, iat: seconds, exp: seconds + 600, ...over })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(new TextEncoder().encode(key));
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return [
+    ['signed with another key', await sign({}, 'another-key-of-the-same-length-as-the-real-one-xx')],
+    ['expired', await sign({ iat: seconds - 7200, exp: seconds - 3600 })],
+    [
+      'of another project',
+      await sign({ aud: 'another-project', iss: 'https://securetoken.google.com/another-project' }),
+    ],
+    ['of another issuer', await sign({ iss: 'https://accounts.example.com' })],
+    ['issued for later', await sign({ iat: seconds + 3600, nbf: seconds + 3600, exp: seconds + 7200 })],
+    ['unsigned', `${encode({ alg: 'none', typ: 'JWT' })}.${payload}.`],
+    [
+      'with changed claims',
+      `${header}.${encode({ ...claims, email: 'rohan.mehta@example.com' })}.${signature}`,
+    ],
+    ['garbage', 'x.y.z'],
+  ];
+}
+
+describe('untrusted session tokens on every channel', () => {
+  const ME = settings.seed.accounts[0].email;
+  let server: TestServer;
+  let real: string;
+  let tokens: [string, string][];
+  beforeAll(async () => {
+    server = await startTestServer();
+    real = (await signIn(server.backend, ME)).idToken;
+    tokens = await untrustedTokens(real, server.backend.clock.now());
+  });
+  afterAll(() => server.close());
+
+  /** Whether the channel took the token as a signed-in caller. */
+  const CHANNELS: [string, (token: string) => Promise<boolean>][] = [
+    [
+      'HTTP functions',
+      async (token) => (await call(server.backend, 'getServerTime', null, { token })).status !== 401,
+    ],
+    [
+      'events',
+      async (token) =>
+        (
+          await request(server.backend, 'POST', '/events', {
+            token,
+            body: { name: 'e', source: 'analytics' },
+          })
+        ).status !== 401,
+    ],
+    [
+      'rewarded ads',
+      async (token) =>
+        (await request(server.backend, 'POST', '/ads/rewarded/impressions', { token, body: {} })).status !==
+        401,
+    ],
+    [
+      'the WebSocket',
+      async (token) => {
+        const socket = await server.socket();
+        socket.send({ t: 'auth', token });
+        const authed = await socket.next((m) => m.t === 'authed');
+        socket.close();
+        return authed.t === 'authed' && authed.uid !== null;
+      },
+    ],
+    [
+      'token renewal',
+      async (token) =>
+        (await request(server.backend, 'POST', '/auth/token', { body: { refreshToken: token } })).status ===
+        200,
+    ],
+    [
+      'the operator API',
+      async (token) => (await request(server.backend, 'GET', '/operator/clock', { token })).status !== 401,
+    ],
+  ];
+
+  it.each(CHANNELS.map(([name]) => name))('%s refuses every untrusted token', async (name) => {
+    const take = CHANNELS.find(([n]) => n === name)![1];
+    const taken = [];
+    for (const [kind, token] of tokens) if (await take(token)) taken.push(kind);
+    expect(taken).toEqual([]);
+  });
+
+  it('takes the real session token where a session token is the key, so the refusals are about the token', async () => {
+    const takesReal = await Promise.all(CHANNELS.map(async ([name, take]) => [name, await take(real)]));
+    expect(Object.fromEntries(takesReal)).toEqual({
+      'HTTP functions': true,
+      events: true,
+      'rewarded ads': true,
+      'the WebSocket': true,
+      // A session token is neither a refresh token nor the operator token.
+      'token renewal': false,
+      'the operator API': false,
+    });
+  });
+
+  it('signs nobody out for a sign-out with an untrusted token', async () => {
+    const session = await signIn(server.backend, ME);
+    for (const [, token] of [...tokens, ['session token', session.idToken]]) {
+      const answer = await request(server.backend, 'POST', '/auth/signOut', {
+        body: { refreshToken: token },
+      });
+      expect(answer.status).toBeLessThan(500);
+    }
+    const renewed = await request(server.backend, 'POST', '/auth/token', {
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(renewed.status).toBe(200);
+  });
+});
+
+describe('the operator API', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await testBackend();
+  });
+  afterAll(() => backend.close());
+
+  const near = `${settings.operatorToken.slice(0, -1)}${settings.operatorToken.endsWith('A') ? 'B' : 'A'}`;
+  it.each<
+    [string, { token?: string; headers?: { [name: string]: string }; peer?: { address: string } }, number]
+  >([
+    ['no token', {}, 401],
+    ['an empty bearer', { headers: { authorization: 'Bearer ' } }, 401],
+    ['a token one letter off', { token: near }, 401],
+    ['the token with a suffix', { token: `${settings.operatorToken}x` }, 401],
+    [
+      'the token as a basic credential',
+      { headers: { authorization: `Basic ${settings.operatorToken}` } },
+      401,
+    ],
+    [
+      'the token from a private address',
+      { token: settings.operatorToken, peer: { address: '192.168.1.5' } },
+      403,
+    ],
+    [
+      'the token from a public IPv6 address',
+      { token: settings.operatorToken, peer: { address: '2001:db8::1' } },
+      403,
+    ],
+    [
+      'the token from a mapped public address',
+      { token: settings.operatorToken, peer: { address: '::ffff:8.8.8.8' } },
+      403,
+    ],
+    ['the token from loopback', { token: settings.operatorToken }, 200],
+  ])('answers %s on every route with the status the table names', async (_, from, status) => {
+    const routes = [
+      'GET /operator/clock',
+      'GET /operator/docs/users/a@b.c',
+      'DELETE /operator/events',
+      'POST /operator/push',
+    ];
+    const answers = await Promise.all(
+      routes.map(async (route) => {
+        const [method, path] = route.split(' ');
+        const answer = await request(backend, method, path, {
+          ...from,
+          body: method === 'GET' ? undefined : {},
+        });
+        return answer.status === 400 && status === 200 ? 200 : answer.status;
+      }),
+    );
+    expect(answers).toEqual(routes.map(() => status));
   });
 });

@@ -41,6 +41,31 @@ describe('gate', () => {
     expect(calls).toEqual(steps);
   });
 
+  it('runs neither the app nor the VPN app until start-up has finished, nor at all when it fails', async () => {
+    const shown: TopLevelApp[] = [];
+    const asked: string[] = [];
+    let finish!: () => void;
+    const startUp = new Promise<void>((resolve) => (finish = resolve));
+    const d: GateDeps = {
+      hasInternetAccess: async () => true,
+      initialization: () => startUp,
+      isVpnActive: async () => {
+        asked.push('vpn');
+        return false;
+      },
+      run: (app) => shown.push(app),
+    };
+    const started = runGate('wifi', d);
+    const failed = runGate('mobile', { ...d, initialization: () => Promise.reject(new Error('no store')) });
+    await expect(failed).rejects.toThrow('no store');
+    // Every other step has had its turn by now; only start-up holds the first run.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect({ shown, asked }).toEqual({ shown: [], asked: [] });
+    finish();
+    await started;
+    expect({ shown, asked }).toEqual({ shown: ['app'], asked: ['vpn'] });
+  });
+
   it('lets the run that finishes last decide when runs overlap', async () => {
     const shown: TopLevelApp[] = [];
     let releaseSlow!: () => void;

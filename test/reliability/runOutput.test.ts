@@ -1,0 +1,74 @@
+/**
+ * What a whole test run leaves behind holds no back-end secret: the web bundle (which holds only the keys
+ * the app must carry by design) and the logs of every step. `npm test` runs this after the web build and
+ * the end-to-end tests, with each step's output in test-results/logs.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { isSecret, SETTING_NAMES } from '@/config/settingsTable';
+import { secretsIn } from '../secrets';
+import { recordFigures } from './figures';
+
+const ROOT = path.join(__dirname, '..', '..');
+const BUNDLE = path.join(ROOT, 'dist');
+const LOGS = path.join(ROOT, 'test-results', 'logs');
+
+/** Keys the app needs on the phone to talk to its partners, so its bundle holds them. */
+const HELD_BY_DESIGN = [
+  'wannadsApiKey',
+  'growDeckSecretKey',
+  'adjoeSdkHash',
+  'cpxSecureHash',
+  'pollfishApiKey',
+  'offerProPayloadKey',
+  'readEarnPassPhrase',
+  'singularApiKey',
+  'singularSecret',
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+function searched(dir: string, missing: string): { files: string[]; found: string[] } {
+  if (!existsSync(dir)) throw new Error(missing);
+  const files = filesUnder(dir);
+  const found = files.flatMap((f) =>
+    secretsIn(readFileSync(f, 'latin1')).map((name) => `${path.relative(ROOT, f)}: ${name}`),
+  );
+  return { files, found };
+}
+
+it('the app holds only the listed keys by design', () => {
+  expect(SETTING_NAMES.filter(isSecret)).toEqual(HELD_BY_DESIGN);
+});
+
+it('no back-end secret is in the web bundle', () => {
+  const { files, found } = searched(BUNDLE, 'No web build in dist/: run `npm run build:web` first');
+  recordFigures('r6-secrets-bundle', [
+    {
+      check: 'R6 secrets',
+      tried: 'web bundle files searched',
+      count: files.length,
+      held: `${found.length} found`,
+    },
+  ]);
+  expect(found).toEqual([]);
+});
+
+it("no back-end secret is in the run's logs", () => {
+  const { files, found } = searched(LOGS, 'No run logs in test-results/logs: `npm test` writes them');
+  expect(files.length).toBeGreaterThan(0);
+  recordFigures('r6-secrets-logs', [
+    {
+      check: 'R6 secrets',
+      tried: 'log files of the run searched',
+      count: files.length,
+      held: `${found.length} found`,
+    },
+  ]);
+  expect(found).toEqual([]);
+});
