@@ -214,6 +214,38 @@ describe('on Android a closed sheet', () => {
     expect(opener.current).toBeNull();
     expect(sent.mock.calls.some(([target]) => target === shown)).toBe(false);
   });
+
+  it('sends focus nowhere when the press opened another page first', async () => {
+    const openPage = () => {
+      push(Routes.setting);
+      openLater();
+    };
+    render(
+      <>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={Routes.dashboard}>
+              {() => (
+                <Pressable ref={opener} accessibilityRole="button" onPress={openPage}>
+                  <Text>Open</Text>
+                </Pressable>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name={Routes.setting} component={Settings} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const sent = focused();
+    await openAndClose();
+    await act(() => Promise.resolve());
+    expect(routeNames()).toEqual([Routes.dashboard, Routes.setting]);
+    // Still drawn, under the new page.
+    expect(opener.current).not.toBeNull();
+    expect(sent.mock.calls.some(([target]) => target === opener.current)).toBe(false);
+  });
 });
 
 describe('naviationScreen', () => {
