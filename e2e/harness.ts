@@ -7,6 +7,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { checkAccessibility } from './accessibility';
+import { checkFocusOrder } from './focusOrder';
+import { checkTouchTargets } from './touchTargets';
 
 const root = path.resolve(__dirname, '..');
 
@@ -100,7 +102,10 @@ export interface Phone {
   browser: Browser;
   page: Page;
   errors: string[];
-  /** Photographs the page and checks it with axe-core (./accessibility). */
+  /**
+   * Photographs the page and checks it: axe-core (./accessibility), touch areas (./touchTargets) and
+   * focus order (./focusOrder).
+   */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -142,6 +147,8 @@ export async function openPhone(url: string): Promise<Phone> {
       const file = path.join(dir, `${name}.png`);
       await page.screenshot({ path: file });
       await checkAccessibility(page, name);
+      await checkTouchTargets(page, name);
+      await checkFocusOrder(page, name);
       return file;
     },
     close: () => browser.close(),

@@ -32,7 +32,7 @@ export function AppBar({ title = '', onClose = back, actions }: AppBarOptions) {
         accessibilityRole="button"
         accessibilityLabel="close"
         onPress={onClose}
-        hitSlop={touchSlop(TOOLBAR_HEIGHT - 20)}
+        {...touchSlop(TOOLBAR_HEIGHT - 20)}
         style={{
           margin: 10,
           width: TOOLBAR_HEIGHT - 20,

@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, argb } from './colors';
+import { touchSlop } from './a11y';
 
 /** A black rounded left arrow that closes the current route. */
 export function BackScreenButton() {
@@ -12,7 +13,7 @@ export function BackScreenButton() {
       accessibilityRole="button"
       accessibilityLabel="back"
       onPress={() => navigation.goBack()}
-      hitSlop={8}
+      {...touchSlop(40)}
       style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 }}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, argb, constant, withOpacity } from './colors';
+import { touchSlop } from './a11y';
 import { elevationShadow } from './decorations';
 import { TextStyles } from './textStyles';
 
@@ -54,6 +55,7 @@ export function CustomButton({
         testID={testID}
         accessibilityRole="button"
         onPress={onPress}
+        {...touchSlop(width, height)}
         style={{
           width,
           height,

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Pressable, Text, View } from 'react-native';
 
 import { signOut } from '@/features/account/signOut';
+import { showDisclosure } from '@/features/shell/disclosure';
 import { main } from '@/features/shell/main';
 import { back, naviationScreen, navigationRef, push, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
@@ -119,6 +120,28 @@ describe('sheets', () => {
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     expect(screen.queryByTestId('bottom-sheet', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('a sheet opened before any page', () => {
+  it('hides the app behind it from screen readers until it closes', async () => {
+    render(
+      <OverlayHost>
+        <Pressable accessibilityRole="button">
+          <Text>Behind</Text>
+        </Pressable>
+      </OverlayHost>,
+    );
+    const behind = () => screen.queryByRole('button', { name: 'Behind' });
+    expect(behind()).not.toBeNull();
+    await act(() => showDisclosure());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy());
+    expect(behind()).toBeNull();
+    // Still drawn, only out of TalkBack's reach.
+    expect(screen.getByText('Behind', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(behind()).not.toBeNull());
   });
 });
 

@@ -166,11 +166,11 @@ function SnackBar({ entry }: { entry: Extract<Overlay, { kind: 'snackBar' }> }) 
 }
 
 /**
- * Draws the one overlay queue over the app: sheets of pages without their own seat, the first snack bar,
- * the toast, the loader and the open dialog. A sheet closes with the page that opened it. Mounted once
- * by the app shell, after the navigator.
+ * Draws the one overlay queue over the app (`children`): sheets of pages without their own seat, the
+ * first snack bar, the toast, the loader and the open dialog. A sheet closes with the page that opened
+ * it. Mounted once by the app shell, around the navigator.
  */
-export function OverlayHost() {
+export function OverlayHost({ children }: { children?: ReactNode }) {
   useEffect(
     () =>
       navigationRef.addListener('state', () => closeSheetsOutside(openPages(navigationRef.getRootState()))),
@@ -187,8 +187,13 @@ export function OverlayHost() {
   const toast = queue.find((entry) => entry.kind === 'toast');
   const loading = queue.some((entry) => entry.kind === 'loader');
   const dialog = queue.find((entry) => entry.kind === 'dialog');
+  // A sheet opened before any page (the disclosure) covers the whole app.
+  const covered = useCovered(sheets.length > 0);
   return (
     <>
+      <View style={styles.page} {...covered}>
+        {children}
+      </View>
       <Sheets sheets={sheets} />
       {snackBar ? <SnackBar entry={snackBar} /> : null}
       {toast ? (

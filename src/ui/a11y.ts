@@ -2,14 +2,25 @@
 // per kind of element, so every screen says the same things the same way.
 import { Platform, type AccessibilityRole, type Insets } from 'react-native';
 
-/** The smallest touch area: Android's 48 dp, the web's 44 px. */
-export const MIN_TOUCH = Platform.OS === 'web' ? 44 : 48;
+const WEB = Platform.OS === 'web';
 
-/** The touch area around a control drawn `width` × `height`, grown to MIN_TOUCH on each axis. */
-export function touchSlop(width: number, height = width): Insets | undefined {
+/** The smallest touch area: Android's 48 dp, the web's 44 px. */
+export const MIN_TOUCH = WEB ? 44 : 48;
+
+/**
+ * Props for a control drawn `width` × `height`: its touch area grown to MIN_TOUCH on each axis. The web
+ * build ignores `hitSlop`, so there the growth is also written on the element, where the end-to-end
+ * touch-target check reads it.
+ */
+export function touchSlop(
+  width: number,
+  height = width,
+): { hitSlop?: Insets; dataSet?: { touchSlop: string } } {
   const x = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
   const y = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
-  return x === 0 && y === 0 ? undefined : { left: x, right: x, top: y, bottom: y };
+  if (x === 0 && y === 0) return {};
+  const hitSlop = { left: x, right: x, top: y, bottom: y };
+  return WEB ? { hitSlop, dataSet: { touchSlop: `${x} ${y}` } } : { hitSlop };
 }
 
 export interface ControlOptions {
@@ -28,7 +39,7 @@ export function control(name: string, { role = 'button', size }: ControlOptions 
     accessible: true,
     accessibilityRole: role,
     accessibilityLabel: name,
-    hitSlop: drawn && touchSlop(drawn.width, drawn.height),
+    ...(drawn && touchSlop(drawn.width, drawn.height)),
   };
 }
 
@@ -46,7 +57,7 @@ export function readAs(name: string) {
   return {
     accessible: true,
     accessibilityLabel: name,
-    role: Platform.OS === 'web' ? ('img' as const) : undefined,
+    role: WEB ? ('img' as const) : undefined,
   };
 }
 

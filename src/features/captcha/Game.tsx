@@ -7,7 +7,7 @@ import { ticketView } from '@/features/home/commonViews';
 import { useController } from '@/features/registry';
 import { push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { AppColors, NeumorphicCard, announced, argb, font } from '@/ui';
+import { AppColors, MIN_TOUCH, NeumorphicCard, announced, argb, font, touchSlop } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 import { useUser } from '@/state/userStore';
 
@@ -170,6 +170,8 @@ const AnswerGrid = memo(function AnswerGrid({
           <Pressable
             accessibilityRole="button"
             onPress={() => onAnswer(option)}
+            // Its cell less the padding: 43 high on a 360-wide screen.
+            {...touchSlop(MIN_TOUCH, 43)}
             style={({ pressed }) => ({ flex: 1, transform: [{ scale: pressed ? 0.96 : 1 }] })}
           >
             <NeumorphicCard style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>

@@ -69,6 +69,7 @@ function HeaderContent({ data }: { data: DocumentData }) {
           accessibilityRole="button"
           accessibilityLabel="menu"
           style={styles.menu}
+          {...touchSlop(40)}
           onPress={() => void naviationScreen(Routes.setting)}
         >
           <CustomImageView
@@ -86,7 +87,7 @@ function HeaderContent({ data }: { data: DocumentData }) {
       <Pressable
         accessibilityRole="button"
         style={styles.redeem}
-        hitSlop={touchSlop(REDEEM_HEIGHT, REDEEM_HEIGHT)}
+        {...touchSlop(REDEEM_HEIGHT, REDEEM_HEIGHT)}
         onPress={() => void naviationScreen(Routes.wallet)}
       >
         <Text style={styles.redeemText}>Redeem</Text>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
 
-import { AppColors, CustomImageView, argb, font } from '@/ui';
+import { AppColors, CustomImageView, argb, font, touchSlop } from '@/ui';
 
 import { detectOntap } from './detectOntap';
 import type { OfferDataModel } from './offerData';
@@ -71,6 +71,7 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
           accessibilityLabel="previous offer"
           onPress={() => moveTo(page - 1)}
           style={styles.arrow}
+          {...touchSlop(36, 37)}
         >
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
@@ -104,6 +105,7 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
           accessibilityLabel="next offer"
           onPress={() => moveTo(page + 1)}
           style={styles.arrow}
+          {...touchSlop(36, 37)}
         >
           <Text style={styles.arrowText}>›</Text>
         </Pressable>

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { TICKET_IMAGE, ticketView } from '@/features/home/commonViews';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { AppColors, CustomImageView, argb, font } from '@/ui';
+import { AppColors, CustomImageView, argb, font, MIN_TOUCH, touchSlop } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
 import { useUser } from '@/state/userStore';
@@ -21,6 +21,7 @@ function HistoryChip() {
     <Pressable
       accessibilityRole="button"
       onPress={() => push(Routes.history)}
+      {...touchSlop(MIN_TOUCH, 30)}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

@@ -10,6 +10,8 @@ import {
   NeumorphicCardNew,
   argb,
   font,
+  MIN_TOUCH,
+  touchSlop,
   withOpacity,
 } from '@/ui';
 import { lockView } from '@/ui/lockView';
@@ -37,6 +39,7 @@ export function PillButton({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      {...touchSlop(MIN_TOUCH, 30)}
       style={[styles.pillButton, { backgroundColor: argb(color) }]}
     >
       <Text style={[styles.pillButtonText, { color: argb(textColor) }]}>{label}</Text>
@@ -152,7 +155,7 @@ function BestRow({
     <View>
       <View style={styles.bestHeader}>
         <Text style={{ ...font('kamerik', 700), fontSize: 20, color: '#000000' }}>{title}</Text>
-        <Pressable accessibilityRole="button" onPress={onSeeAll}>
+        <Pressable accessibilityRole="button" onPress={onSeeAll} {...touchSlop(MIN_TOUCH, 19)}>
           <Text style={{ ...font('kamerik', 700), fontSize: 14, color: argb(AppColors.deepPurple) }}>
             See All
           </Text>

@@ -4,7 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { launchURL } from '@/links/externalLinks';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { DEFAULT_TOAST, Utils } from '@/state/appState';
-import { AppColors, CustomImageView, Sizes, Styles, argb, boxShadow, constants, font } from '@/ui';
+import {
+  AppColors,
+  CustomImageView,
+  Sizes,
+  Styles,
+  argb,
+  boxShadow,
+  constants,
+  font,
+  MIN_TOUCH,
+  touchSlop,
+} from '@/ui';
 
 import { detectOntap } from './detectOntap';
 import { MegaOffer } from './megaOffer';
@@ -81,6 +92,7 @@ export function offerProBanner(offerPro: OfferDataModel): ReactElement {
       <Pressable
         accessibilityRole="button"
         style={styles.getNow}
+        {...touchSlop(MIN_TOUCH, 24)}
         onPress={() => void detectOntap(offerPro.name, offerPro.active, offerPro.locked)}
       >
         <Text style={styles.getNowText} numberOfLines={1}>

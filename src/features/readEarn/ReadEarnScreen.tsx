@@ -25,6 +25,8 @@ import {
   constants,
   customAppBar,
   font,
+  MIN_TOUCH,
+  touchSlop,
   withOpacity,
 } from '@/ui';
 import { showModalBottomSheet } from '@/ui/overlays';
@@ -202,6 +204,7 @@ function TutorialChip() {
     <Pressable
       onPress={() => void openTutorialVideo()}
       accessibilityRole="button"
+      {...touchSlop(MIN_TOUCH, 30)}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

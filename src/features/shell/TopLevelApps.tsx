@@ -35,8 +35,9 @@ export const appTheme: Theme = {
 export function MyApp({ devRoutes, initialRoute }: { devRoutes: boolean; initialRoute?: InitialRoute }) {
   return (
     <ScaleProvider>
-      <AppNavigator theme={appTheme} devRoutes={devRoutes} initialRoute={initialRoute} />
-      <OverlayHost />
+      <OverlayHost>
+        <AppNavigator theme={appTheme} devRoutes={devRoutes} initialRoute={initialRoute} />
+      </OverlayHost>
     </ScaleProvider>
   );
 }

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
 import { showModalBottomSheet } from '@/ui/overlays';
-import { font } from '@/ui';
+import { MIN_TOUCH, font, touchSlop } from '@/ui';
 
 const KEY = 'disclosure';
 
@@ -56,7 +56,12 @@ export function DisclosureSheet({ onAccepted }: { onAccepted: () => void }) {
         .
       </Text>
       <View style={styles.gap20} />
-      <Pressable accessibilityRole="button" style={styles.accept} onPress={() => void accept()}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.accept}
+        {...touchSlop(MIN_TOUCH, 39)}
+        onPress={() => void accept()}
+      >
         <Text style={styles.acceptText}>Accept</Text>
       </Pressable>
     </View>

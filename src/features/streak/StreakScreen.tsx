@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import type { UsersRecord } from '@/features/account/usersRecord';
 import { simpleAppBar } from '@/features/home/simpleAppBar';
 import type { Routes, RootStackParamList } from '@/navigation/routes';
-import { CurvedAppbar, CustomImageView, Lottie, Styles, argb, font } from '@/ui';
+import { CurvedAppbar, CustomImageView, Lottie, Styles, argb, font, touchSlop } from '@/ui';
 
 import { ErrorScreen } from './StreakErrorScreen';
 import { streakDayOf, type StreakNotifier } from './StreakNotifier';
@@ -168,6 +168,7 @@ function StepControlView({
     <Pressable
       onPress={() => onTap(control)}
       accessibilityRole="button"
+      {...touchSlop(90, 35)}
       style={{
         width: 90,
         height: 35,

@@ -8,7 +8,7 @@ import { appState, type CurrencyData } from '@/state/appState';
 import { currencyLabel, currencyValue } from './currency';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { AppColors, CustomImageView, NeumorphicCard, argb, font, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, NeumorphicCard, argb, font, touchSlop, withOpacity } from '@/ui';
 
 const ORANGE_ACCENT_200 = 0xffffab40;
 const INFO_RED = 0xfff44336;
@@ -33,7 +33,7 @@ export function BalanceView() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="information"
-              hitSlop={12}
+              {...touchSlop(18)}
               onPress={() => push(Routes.information)}
             >
               <MaterialIcons name="info" size={18} color={argb(INFO_RED)} />

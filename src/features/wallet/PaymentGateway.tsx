@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Utils } from '@/state/appState';
 import { replace } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { AppColors, CustomImageView, NeumorphicCard, argb, constant, font } from '@/ui';
+import { AppColors, CustomImageView, NeumorphicCard, argb, constant, font, MIN_TOUCH, touchSlop } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
 import { storedCatalogue } from './paymentData';
@@ -34,6 +34,7 @@ function CountryButton({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
+      {...touchSlop(MIN_TOUCH, 40)}
       style={[styles.switchButton, { backgroundColor: argb(selected ? constant.secondary : constant.white) }]}
     >
       <Text style={[styles.switchText, { color: selected ? '#FFFFFF' : '#000000' }]}>{label}</Text>

@@ -15,7 +15,7 @@ import {
   query,
   type DocumentData,
 } from '@/services/hosted/firestore';
-import { AppColors, argb, constant, font, withOpacity } from '@/ui';
+import { AppColors, argb, constant, font, MIN_TOUCH, touchSlop, withOpacity } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
 import { Gateway } from './Gateway';
@@ -68,6 +68,7 @@ function listItem({ id, data }: PayoutRow, currency: CurrencyData) {
             accessibilityRole="link"
             onPress={() => openVoucher(data.voucherUrl)}
             style={styles.claim}
+            {...touchSlop(MIN_TOUCH, 24)}
           >
             <Text style={styles.claimText}>Claim Now</Text>
           </Pressable>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { GoogleAccount } from '@/platform/googleSignIn';
-import { CustomImageView, font } from '@/ui';
+import { CustomImageView, MIN_TOUCH, font, touchSlop } from '@/ui';
 import { showDialog } from '@/ui/overlays';
 
 import { AccountRefusedError, type GoogleAccounts, type ProviderAccount } from './googleAccounts';
@@ -168,7 +168,12 @@ function AddAccountForm({
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.textButton}
+      {...touchSlop(MIN_TOUCH, 37)}
+    >
       <Text style={styles.textButtonLabel}>{label}</Text>
     </Pressable>
   );

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';
 
 import type { UsageAccessPage } from './usageAccessPage';
@@ -20,6 +21,7 @@ export function UsageAccessView({ page }: { page: UsageAccessPage }) {
           onPress={page.close}
           accessibilityRole="button"
           accessibilityLabel="Navigate up"
+          {...touchSlop(22, 26)}
           testID="usageAccess.back"
         >
           <Text style={styles.back}>←</Text>

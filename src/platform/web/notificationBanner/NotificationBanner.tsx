@@ -3,7 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { announced } from '@/ui/a11y';
+import { MIN_TOUCH, announced, touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';
 
 import type { WebNotifications } from '../webNotifications';
@@ -43,6 +43,7 @@ export function NotificationBanner({ notifications }: { notifications: WebNotifi
                 key={action.id}
                 onPress={() => notifications.tap(showing.id, action.id)}
                 accessibilityRole="button"
+                {...touchSlop(MIN_TOUCH, 18)}
                 testID={`notificationBanner.${action.id}`}
               >
                 <Text style={styles.action}>{action.title}</Text>

@@ -17,7 +17,8 @@ export function mountNotificationBanner(notifications: WebNotifications): void {
     right: '0',
     zIndex: '2147483646',
   });
-  document.body.appendChild(container);
+  // First in the page, so the keyboard reaches it first, where it is drawn: at the top.
+  document.body.prepend(container);
   // Takes no room between notifications, so the app's own taps are never caught.
   notifications.banner.subscribe(({ showing }) => {
     container.style.display = showing === null ? 'none' : 'block';

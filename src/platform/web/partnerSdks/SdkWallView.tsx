@@ -18,7 +18,7 @@ export function SdkWallView({ presenter }: { presenter: WallPresenter }) {
           accessibilityRole="button"
           accessibilityLabel="Close offerwall"
           testID="sdkWall.close"
-          hitSlop={touchSlop(32)}
+          {...touchSlop(32)}
           style={styles.close}
         >
           <Text style={styles.closeText}>✕</Text>

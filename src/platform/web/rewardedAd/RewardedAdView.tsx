@@ -32,7 +32,7 @@ function AdScreen({ showing, presenter }: { showing: Showing; presenter: AdPrese
             accessibilityRole="button"
             accessibilityLabel="Close ad"
             testID="rewardedAd.close"
-            hitSlop={touchSlop(ROUND)}
+            {...touchSlop(ROUND)}
             style={styles.round}
           >
             <Text style={styles.roundText}>✕</Text>
