@@ -159,11 +159,18 @@ export function parseWireJson(text: string): unknown {
   return withoutPrototypes(JSON.parse(text));
 }
 
+// Indexed loops, and no call for a plain member: the walk runs over every document a query returns.
 function withoutPrototypes(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) return value.map(withoutPrototypes);
   const map = emptyMap();
-  for (const [key, member] of Object.entries(value)) map[key] = withoutPrototypes(member) as WireValue;
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i++) {
+    const member = (value as Record<string, unknown>)[keys[i]];
+    map[keys[i]] = (
+      typeof member === 'object' && member !== null ? withoutPrototypes(member) : member
+    ) as WireValue;
+  }
   return map;
 }
 

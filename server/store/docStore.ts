@@ -67,20 +67,19 @@ export interface CommitResult {
   changed: string[];
 }
 
-type Row = { path: string; data: string; create_time: string; update_time: string };
+// Reads return rows as arrays (path, data, create_time, update_time): no object with named columns is
+// built for each row, which a ranking's every evaluation would pay forty times.
+type Row = [path: string, data: string, createTime: string, updateTime: string];
 
-function docOfRow(row: Row): StoredDoc {
-  return {
-    path: row.path,
-    data: parseWireJson(row.data) as DocData,
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  };
+function docOfRow([path, data, createTime, updateTime]: Row): StoredDoc {
+  return { path, data: parseWireJson(data) as DocData, createTime, updateTime };
 }
 
 export function updateMillis(doc: StoredDoc): number {
   return millisOfIso(doc.updateTime);
 }
+
+type Prepared = { statement: Database.Statement; params: unknown[] };
 
 /** Query shapes are few in the app, but a client may send any: the cache of their statements is bounded. */
 const STATEMENTS_KEPT = 64;
@@ -91,14 +90,16 @@ export class DocStore {
   private readonly getStmt: Database.Statement<[string], Row>;
   private readonly upsertStmt: Database.Statement<[string, string, string, string, string, string]>;
   private readonly deleteStmt: Database.Statement<[string]>;
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(
     private readonly db: Database.Database,
     private readonly derive: Derive = () => [],
   ) {
     applySchema(db);
-    this.getStmt = db.prepare('SELECT path, data, create_time, update_time FROM docs WHERE path = ?');
+    this.getStmt = db
+      .prepare<[string], Row>('SELECT path, data, create_time, update_time FROM docs WHERE path = ?')
+      .raw(true);
     this.upsertStmt = db.prepare(
       `INSERT INTO docs (path, parent, id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
@@ -115,21 +116,26 @@ export class DocStore {
   }
 
   query(target: QueryTarget): StoredDoc[] {
-    const { sql, params } = querySql(target);
-    return (this.prepared(sql).all(...params) as Row[]).map(docOfRow);
+    const { statement, params } = this.prepared(target);
+    return (statement.all(...params) as Row[]).map(docOfRow);
   }
 
-  /** Statements by their text, the most recently used kept: a listener's query runs on every commit. */
-  private prepared(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (statement !== undefined) this.statements.delete(sql);
+  /**
+   * Statements with their parameters by the query's JSON, the most recently used kept: a listener's
+   * query runs on every commit, and its SQL need not be built again each time.
+   */
+  private prepared(target: QueryTarget): Prepared {
+    const key = JSON.stringify(target);
+    let prepared = this.statements.get(key);
+    if (prepared !== undefined) this.statements.delete(key);
     else {
-      statement = this.db.prepare(sql);
+      const { sql, params } = querySql(target);
+      prepared = { statement: this.db.prepare(sql).raw(true), params };
       if (this.statements.size >= STATEMENTS_KEPT)
         this.statements.delete(this.statements.keys().next().value!);
     }
-    this.statements.set(sql, statement);
-    return statement;
+    this.statements.set(key, prepared);
+    return prepared;
   }
 
   /** Applies the writes atomically, or none of them; then tells subscribers what changed. */

@@ -4,7 +4,7 @@ import { sortKeyOfJson } from './sortKey';
 
 // Indexed fields per collection shape: the queries whose cost grows with the number of users.
 const INDEXES: [name: string, fields: string[]][] = [
-  ['docs_coins', ['coins']], // leaderboard
+  ['docs_coins', ['coins']], // users holding coins
   ['docs_device', ['deviceID']], // device binding at sign-in
   ['docs_timestamp', ['timestamp']], // superOffers, newest first
   ['docs_time', ['time']], // userTransactions details, newest first
@@ -29,4 +29,8 @@ export function applySchema(db: Database.Database): void {
   for (const [name, fields] of INDEXES) {
     db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON docs (parent, ${fields.map(keyExpr).join(', ')})`);
   }
+  // The ranking every listener reads again on each commit: its rows come whole from this index instead of
+  // one lookup by path in the table each. Only the leaderboard's small public rows are held twice.
+  db.exec(`CREATE INDEX IF NOT EXISTS docs_leaderboard_coins
+    ON docs (parent, ${keyExpr('coins')}, path, data, create_time, update_time) WHERE parent = 'leaderboard'`);
 }

@@ -30,8 +30,7 @@ export function keyExpr(fieldPath: string): string {
   return `fs_key(data -> '$.${segments.map((s) => `"${s}"`).join('.')}')`;
 }
 
-function filterSql(f: WireFilter, params: unknown[]): string {
-  const k = keyExpr(f.field);
+function filterSql(f: WireFilter, k: string, params: unknown[]): string {
   const key = sortKey(f.value);
   const rank = KIND_RANK[kindOf(f.value)];
   switch (f.op) {
@@ -56,12 +55,16 @@ function filterSql(f: WireFilter, params: unknown[]): string {
 export function querySql(target: QueryTarget): { sql: string; params: unknown[] } {
   validateQuery(target);
   const params: unknown[] = [target.path];
+  // A ranking names its field in the filter, the null check and the order: its expression is built once.
+  const keys = new Map<string, string>();
+  const key = (field: string) => keys.get(field) ?? keys.set(field, keyExpr(field)).get(field)!;
   const where = ['parent = ?'];
-  for (const f of target.filters) where.push(filterSql(f, params));
+  for (const f of target.filters) where.push(filterSql(f, key(f.field), params));
   const { fields, nameDirection } = normalizeOrder(target);
-  for (const o of fields) where.push(`${keyExpr(o.field)} IS NOT NULL`);
+  // A filtered field's comparison already leaves out documents without it.
+  for (const o of fields) if (!keys.has(o.field)) where.push(`${key(o.field)} IS NOT NULL`);
   const order = [
-    ...fields.map((o) => `${keyExpr(o.field)} ${o.direction.toUpperCase()}`),
+    ...fields.map((o) => `${key(o.field)} ${o.direction.toUpperCase()}`),
     `path ${nameDirection.toUpperCase()}`,
   ];
   let sql = `SELECT path, data, create_time, update_time FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;

@@ -10,19 +10,18 @@ describe('font', () => {
     ${'Lato'}       | ${500} | ${'Lato_400'}
     ${'Lato'}       | ${600} | ${'Lato_700'}
     ${'Lato'}       | ${800} | ${'Lato_700'}
-    ${'kamerik'}    | ${400} | ${'kamerik_400'}
-    ${'kamerik'}    | ${500} | ${'kamerik_500'}
-    ${'kamerik'}    | ${600} | ${'kamerik_600'}
-    ${'kamerik'}    | ${800} | ${'kamerik_800'}
+    ${'kamerik'}    | ${400} | ${'Nunito_400'}
+    ${'kamerik'}    | ${500} | ${'Nunito_500'}
+    ${'kamerik'}    | ${600} | ${'Nunito_600'}
+    ${'kamerik'}    | ${800} | ${'Nunito_800'}
   `('$family $weight is drawn with $fontFamily', ({ family, weight, fontFamily }) => {
     expect(font(family, weight)).toEqual({ fontFamily });
   });
 
-  it('registers every family a style can name', () => {
+  it('registers every face a style can name', () => {
     const families = ['Montserrat', 'Nunito', 'Lato', 'Inter', 'kamerik'] as const;
     const weights = [400, 500, 600, 700, 800] as const;
     for (const family of families) {
-      expect(fontMap[family]).toBeDefined();
       for (const weight of weights) expect(fontMap[font(family, weight).fontFamily]).toBeDefined();
     }
   });

@@ -20,16 +20,9 @@ import { useFonts } from 'expo-font';
 export type FontFamily = 'Montserrat' | 'Nunito' | 'Lato' | 'Inter' | 'kamerik';
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
-const nunito = {
-  400: Nunito_400Regular,
-  500: Nunito_500Medium,
-  600: Nunito_600SemiBold,
-  700: Nunito_700Bold,
-  800: Nunito_800ExtraBold,
-};
+type FileFamily = Exclude<FontFamily, 'kamerik'>;
 
-// The app theme's face "kamerik" is served by Nunito, in all its weights.
-const files: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
+const files: Record<FileFamily, Partial<Record<FontWeight, number>>> = {
   Montserrat: {
     400: Montserrat_400Regular,
     500: Montserrat_500Medium,
@@ -37,7 +30,13 @@ const files: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
     700: Montserrat_700Bold,
     800: Montserrat_800ExtraBold,
   },
-  Nunito: nunito,
+  Nunito: {
+    400: Nunito_400Regular,
+    500: Nunito_500Medium,
+    600: Nunito_600SemiBold,
+    700: Nunito_700Bold,
+    800: Nunito_800ExtraBold,
+  },
   Lato: { 400: Lato_400Regular, 700: Lato_700Bold },
   Inter: {
     400: Inter_400Regular,
@@ -46,27 +45,30 @@ const files: Record<FontFamily, Partial<Record<FontWeight, number>>> = {
     700: Inter_700Bold,
     800: Inter_800ExtraBold,
   },
-  kamerik: nunito,
 };
 
+// The app theme's face "kamerik" is Nunito, in all its weights.
+function fileFamily(family: FontFamily): FileFamily {
+  return family === 'kamerik' ? 'Nunito' : family;
+}
+
 export function availableWeight(family: FontFamily, weight: FontWeight): FontWeight {
-  const weights = Object.keys(files[family]).map(Number) as FontWeight[];
+  const weights = Object.keys(files[fileFamily(family)]).map(Number) as FontWeight[];
   return weights.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best));
 }
 
 // Android and expo-font's web loader both know one file per family name, so every weight is
 // registered as its own family ("Montserrat_700") and styles name that family instead of setting
-// fontWeight (which would also make the platform embolden the face a second time).
+// fontWeight (which would also make the platform embolden the face a second time). Each file is
+// registered once: every face the start waits for is one more file to fetch and decode.
 export function font(family: FontFamily, weight: FontWeight = 400): { fontFamily: string } {
-  return { fontFamily: `${family}_${availableWeight(family, weight)}` };
+  return { fontFamily: `${fileFamily(family)}_${availableWeight(family, weight)}` };
 }
 
-// The bare family name ("kamerik", "Nunito", ...) is the regular face, for views that name only a family.
 export const fontMap: Record<string, number> = Object.fromEntries(
-  (Object.keys(files) as FontFamily[]).flatMap((family) => [
-    [family, files[family][400]],
-    ...Object.entries(files[family]).map(([weight, file]) => [`${family}_${weight}`, file]),
-  ]),
+  (Object.keys(files) as FileFamily[]).flatMap((family) =>
+    Object.entries(files[family]).map(([weight, file]) => [`${family}_${weight}`, file]),
+  ),
 );
 
 /** True once every face is ready (or failed, in which case the platform face stands in). */
