@@ -4,6 +4,9 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  // A worker's exit frees its whole heap; past a few hundred MB that outlasts jest's half second before
+  // it force-exits the worker, so workers are recycled once their heap grows past this.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',

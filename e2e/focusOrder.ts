@@ -1,6 +1,6 @@
 // Tab through the page as photographed: the stops come in reading order (top to bottom, then left to
-// right), and none sits behind a sheet or an overlay. Scroll positions and focus are put back after, so
-// the walk goes on from the page as it was.
+// right), and none sits behind a sheet or an overlay. Scroll positions and focus are put back after, and
+// the page left to settle, so the walk goes on from the page as it was.
 import type { Page } from 'playwright-core';
 
 import { INTERACTIVE } from './touchTargets';
@@ -78,17 +78,39 @@ function saveScroll(page: Page): Promise<void> {
   });
 }
 
+/** Scroll views tell the app where they came to rest after a quiet spell; wait out one longer than it. */
+const SCROLL_SETTLE_MS = 250;
+
 function restoreScroll(page: Page): Promise<void> {
-  return page.evaluate(() => {
+  return page.evaluate((settle) => {
+    let quiet: () => void = () => {};
+    let timer = setTimeout(() => quiet(), settle);
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => quiet(), settle);
+    };
+    document.addEventListener('scroll', onScroll, true);
+    // Assigned, not `scrollTo`: the web build's scroll views replace that with their own (y, x, animated).
+    const scroll = (element: Element, top: number, left: number) => {
+      element.scrollTop = top;
+      element.scrollLeft = left;
+    };
     for (const element of Array.from(document.querySelectorAll('*')))
-      if (element.scrollTop !== 0 || element.scrollLeft !== 0) element.scrollTo(0, 0);
+      if (element.scrollTop !== 0 || element.scrollLeft !== 0) scroll(element, 0, 0);
     const saved = (window as unknown as { savedScroll: [Element, number, number][] }).savedScroll;
-    for (const entry of saved) entry[0].scrollTo(entry[2], entry[1]);
+    for (const entry of saved) scroll(...entry);
     (document.activeElement as HTMLElement | null)?.blur();
     document.getElementById('tab-start')?.remove();
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('[data-tab-stop]')))
       delete element.dataset.tabStop;
-  });
+    // A carousel's page follows its scroll position only once that has settled.
+    return new Promise<void>((resolve) => {
+      quiet = () => {
+        document.removeEventListener('scroll', onScroll, true);
+        resolve();
+      };
+    });
+  }, SCROLL_SETTLE_MS);
 }
 
 /** Every tab stop from the top of the page, once round. */

@@ -17,10 +17,12 @@ describe('file database', () => {
     const written = store.get('users/a@b.c');
     db.close();
 
-    const reopened = new DocStore(openStore(join(dir, 'data')));
+    const again = openStore(join(dir, 'data'));
+    const reopened = new DocStore(again);
     expect(reopened.get('users/a@b.c')).toEqual(written);
     // Versions keep increasing after a reopen even if the clock is behind.
     reopened.commit([{ path: 'users/a@b.c', op: 'update', data: { coins: 4 } }], { nowMillis: 500 });
     expect(reopened.get('users/a@b.c')!.updateTime > written!.updateTime).toBe(true);
+    again.close();
   });
 });

@@ -1,7 +1,7 @@
 /**
  * What a whole test run leaves behind holds no back-end secret: the web bundle (which holds only the keys
- * the app must carry by design) and the logs of every step. `npm test` runs this after the web build and
- * the end-to-end tests, with each step's output in test-results/logs.
+ * the app must carry by design), the Cloud Functions bundle and the logs of every step. `npm test` runs
+ * this after both builds and the end-to-end tests, with each step's output in test-results/logs.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { recordFigures } from './figures';
 
 const ROOT = path.join(__dirname, '..', '..');
 const BUNDLE = path.join(ROOT, 'dist');
+const FUNCTIONS_BUNDLE = path.join(ROOT, 'functions', 'lib');
 const LOGS = path.join(ROOT, 'test-results', 'logs');
 
 /** Keys the app needs on the phone to talk to its partners, so its bundle holds them. */
@@ -46,12 +47,22 @@ it('the app holds only the listed keys by design', () => {
   expect(SETTING_NAMES.filter(isSecret)).toEqual(HELD_BY_DESIGN);
 });
 
-it('no back-end secret is in the web bundle', () => {
-  const { files, found } = searched(BUNDLE, 'No web build in dist/: run `npm run build:web` first');
-  recordFigures('r6-secrets-bundle', [
+// The functions read their secrets from their secret parameters, so their bundle holds none.
+it.each([
+  ['web bundle', BUNDLE, 'r6-secrets-bundle', 'No web build in dist/: run `npm run build:web` first'],
+  [
+    'Cloud Functions bundle',
+    FUNCTIONS_BUNDLE,
+    'r6-secrets-functions',
+    'No functions bundle in functions/lib: run `npm run build:functions` first',
+  ],
+])('no back-end secret is in the %s', (what, dir, figures, missing) => {
+  const { files, found } = searched(dir, missing);
+  expect(files.length).toBeGreaterThan(0);
+  recordFigures(figures, [
     {
       check: 'R6 secrets',
-      tried: 'web bundle files searched',
+      tried: `${what} files searched`,
       count: files.length,
       held: `${found.length} found`,
     },

@@ -26,4 +26,17 @@ describe('the offer popup', () => {
     fireEvent.press(screen.getByText('Later'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('closing mid page turn leaves no timer running', () => {
+    jest.useFakeTimers();
+    try {
+      const { unmount } = render(<OfferPopup choice={choice(true)} onClose={jest.fn()} />);
+      fireEvent.press(screen.getByLabelText('next offer'));
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Easing, Modal, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
@@ -44,6 +44,8 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
   const [page, setPage] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const position = useRef(new Animated.Value(0)).current;
+  // A page turn still running when the popup closes would keep scrolling a gone view.
+  useEffect(() => () => position.stopAnimation(), [position]);
 
   const moveTo = (target: number) => {
     const next = Math.max(0, Math.min(offers.length - 1, target));
