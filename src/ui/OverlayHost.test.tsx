@@ -13,7 +13,7 @@ import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { startTestApp, type TestApp } from '../../test/app';
 import { OverlayHost, PageOverlays } from './OverlayHost';
 import { Pressable } from './Pressable';
-import { closeAllOverlays, showModalBottomSheet } from './overlays';
+import { closeAllOverlays, showDialog, showModalBottomSheet } from './overlays';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -147,20 +147,20 @@ describe('a sheet opened before any page', () => {
   });
 });
 
-describe('on Android a closed sheet', () => {
+describe('on Android a closed sheet or dialog', () => {
+  const done = (close: () => void) => (
+    <Pressable accessibilityRole="button" onPress={() => close()}>
+      <Text>Done</Text>
+    </Pressable>
+  );
   // Opened a step after the press, as the features open theirs.
-  const openLater = () =>
-    void Promise.resolve().then(() =>
-      showModalBottomSheet((close) => (
-        <Pressable accessibilityRole="button" onPress={() => close()}>
-          <Text>Done</Text>
-        </Pressable>
-      )),
-    );
+  const later = (show: () => unknown) => () => void Promise.resolve().then(show);
+  const openSheet = later(() => showModalBottomSheet(done));
+  const openDialog = later(() => showDialog('Done?', done, (close) => close()));
 
-  function Opener({ shown = true }: { shown?: boolean }) {
+  function Opener({ shown = true, open = openSheet }: { shown?: boolean; open?: () => void }) {
     return shown ? (
-      <Pressable ref={opener} accessibilityRole="button" onPress={openLater}>
+      <Pressable ref={opener} accessibilityRole="button" onPress={open}>
         <Text>Open</Text>
       </Pressable>
     ) : null;
@@ -179,13 +179,16 @@ describe('on Android a closed sheet', () => {
     await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
     between?.();
     fireEvent.press(screen.getByText('Done'));
-    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Done')).toBeNull());
   };
 
-  it("gives the screen reader's focus back to the control that opened it", async () => {
+  it.each([
+    ['sheet', openSheet],
+    ['dialog', openDialog],
+  ])("gives the screen reader's focus back to the control that opened it (%s)", async (_kind, open) => {
     render(
       <OverlayHost>
-        <Opener />
+        <Opener open={open} />
       </OverlayHost>,
     );
     const sent = focused();
@@ -218,7 +221,7 @@ describe('on Android a closed sheet', () => {
   it('sends focus nowhere when the press opened another page first', async () => {
     const openPage = () => {
       push(Routes.setting);
-      openLater();
+      openSheet();
     };
     render(
       <>

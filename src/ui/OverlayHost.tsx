@@ -15,6 +15,7 @@ import { currentPageKey, navigationRef } from '@/navigation/navigationRef';
 
 import { announced, decorative } from './a11y';
 import { AppColors, argb, withOpacity } from './colors';
+import { FocusReturn } from './FocusReturn';
 import { font } from './fonts';
 import { Pressable } from './Pressable';
 import { forgetPressed, useCovered, useTakeFocus } from './modalFocus';
@@ -221,7 +222,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           onRequestClose={dialog.onSystemBack}
           aria-label={dialog.title}
         >
-          {dialog.content()}
+          <FocusReturn>{dialog.content()}</FocusReturn>
         </Modal>
       ) : null}
     </>

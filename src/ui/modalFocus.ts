@@ -30,18 +30,35 @@ export function forgetPressed(): void {
   lastPressed = null;
 }
 
-/** Gives focus back when the view goes: on the web to where it was, on Android to the control that opened it. */
-function focusBack(): () => void {
+/**
+ * The clean-up that gives focus back when the view goes (after the commit that closes it, once the page
+ * below is no longer hidden): on the web to where it was, on Android to the control that opened it.
+ */
+function focusBack(): (() => void) | undefined {
   if (Platform.OS !== 'web') {
     const opener = lastPressed;
-    return () => {
-      if (opener !== null && drawn.has(opener)) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
-    };
+    if (opener === null) return undefined;
+    return () =>
+      queueMicrotask(() => {
+        if (drawn.has(opener)) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
+      });
   }
   const before = document.activeElement as HTMLElement | null;
-  return () => {
-    if (before?.isConnected) before.focus({ preventScroll: true });
-  };
+  return () =>
+    queueMicrotask(() => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    });
+}
+
+/**
+ * For a `Modal`'s content (`FocusReturn`): on Android the screen reader's focus goes back to the opener when
+ * it closes. The web's modal gives focus back itself.
+ */
+export function useReturnFocus(): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    return focusBack();
+  }, []);
 }
 
 /** Moves focus to the view once it is drawn, and back (`focusBack`) when the view goes. */
@@ -53,8 +70,7 @@ export function useTakeFocus() {
     const back = focusBack();
     if (Platform.OS === 'web') element(view)?.focus({ preventScroll: true });
     else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
-    // After the commit that closes the view, once the page below is no longer hidden.
-    return () => queueMicrotask(back);
+    return back;
   }, []);
   return ref;
 }

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FocusReturn } from '@/ui/FocusReturn';
 import { Pressable } from '@/ui/Pressable';
 
 import { AppColors, argb, constant, decorative, elevationShadow, font, withOpacity } from '@/ui';
@@ -63,38 +64,40 @@ export function GenderDropDown({ gender, onChoose }: { gender: string; onChoose:
         onRequestClose={() => setOpen(false)}
         aria-label="Gender"
       >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          focusable={false}
-          {...decorative}
-          onPress={() => setOpen(false)}
-        />
-        <View
-          accessibilityRole="menu"
-          testID="gender-menu"
-          style={[
-            styles.menu,
-            anchor === null
-              ? styles.unplaced
-              : {
-                  left: anchor.x,
-                  width: anchor.width,
-                  top: Math.max(MARGIN, Math.min(anchor.y, windowHeight - MENU_HEIGHT - MARGIN)),
-                },
-          ]}
-        >
-          {GENDERS.map((choice) => (
-            <Pressable
-              key={choice}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: choice === gender }}
-              onPress={() => choose(choice)}
-              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-            >
-              <Text style={choice === gender ? styles.chosen : styles.value}>{choice}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <FocusReturn>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            focusable={false}
+            {...decorative}
+            onPress={() => setOpen(false)}
+          />
+          <View
+            accessibilityRole="menu"
+            testID="gender-menu"
+            style={[
+              styles.menu,
+              anchor === null
+                ? styles.unplaced
+                : {
+                    left: anchor.x,
+                    width: anchor.width,
+                    top: Math.max(MARGIN, Math.min(anchor.y, windowHeight - MENU_HEIGHT - MARGIN)),
+                  },
+            ]}
+          >
+            {GENDERS.map((choice) => (
+              <Pressable
+                key={choice}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: choice === gender }}
+                onPress={() => choose(choice)}
+                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+              >
+                <Text style={choice === gender ? styles.chosen : styles.value}>{choice}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </FocusReturn>
       </Modal>
     </View>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Easing, Modal, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
+import { FocusReturn } from '@/ui/FocusReturn';
 import { Pressable } from '@/ui/Pressable';
 
 import { AppColors, CustomImageView, argb, font, touchSlop } from '@/ui';
@@ -31,9 +32,11 @@ export function OfferPopup(props: PopupProps) {
       onRequestClose={props.onClose}
       aria-label={props.choice.tasks ? 'Tasks Available' : 'Surveys Available'}
     >
-      <View style={styles.backdrop}>
-        <OfferPopupDialog {...props} />
-      </View>
+      <FocusReturn>
+        <View style={styles.backdrop}>
+          <OfferPopupDialog {...props} />
+        </View>
+      </FocusReturn>
     </Modal>
   );
 }
