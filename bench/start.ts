@@ -140,6 +140,10 @@ async function coldStart(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The tab's renderer starts first, on a page of the same origin that caches nothing of the build:
+    // Chromium sometimes has a renderer ready in advance and sometimes not, which alone moved one build's
+    // start between 1.1 and 5.7 seconds.
+    await page.goto(`${url}/health`);
     const exchanges = recordExchanges(cdp);
     await page.addInitScript(watchFor(target));
     await page.goto(url);
