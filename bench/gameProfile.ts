@@ -4,7 +4,8 @@
 // then ZENTIQO_WEB_ROOT=<dir> npx tsx bench/gameProfile.ts
 import type { CDPSession } from 'playwright-core';
 
-import { closeResult, openGame, playTurn, tapAnswer, waitForCode } from './gameTurn';
+import { waitForTurn } from '../e2e/captcha';
+import { closeResult, openGame, playTurn, tapAnswer } from './gameTurn';
 
 const WARM_UP_TURNS = 5;
 const SNAPSHOT_TURNS = 10;
@@ -123,7 +124,7 @@ async function main(): Promise<void> {
     cdp.on('Profiler.consoleProfileFinished', ({ profile }) => profiles.push(profile));
     let timed = 0;
     for (let i = 0; i < PROFILED_TAPS; i++) {
-      await waitForCode(page);
+      await waitForTurn(page);
       timed += await tapAnswer(page, { profile: true });
       await closeResult(page);
     }

@@ -2,16 +2,10 @@
 // game screen, and one turn played from a freshly drawn code to the next game screen.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { waitForTurn } from '../e2e/captcha';
 import { openPhone, signIn, startServer, type Phone, type RunningServer } from '../e2e/harness';
 
 const EMAIL = 'asha.verma@example.com';
-
-const NEW_CODE_DRAWN = `(() => {
-  const code = Array.from(document.querySelectorAll('[data-testid="HBCheckCode"] svg text'))
-    .map((t) => t.textContent)
-    .join('');
-  return code !== '' && code !== '55678';
-})()`;
 
 // Page code as text: tsx's compiled helpers do not exist inside the page. With `profile`, the page's own
 // CPU profile spans exactly the timed stretch.
@@ -64,11 +58,6 @@ export async function openGame(): Promise<GameSession> {
   };
 }
 
-/** Waits for a new code to be drawn. */
-export async function waitForCode(page: Page): Promise<void> {
-  await page.waitForFunction(NEW_CODE_DRAWN);
-}
-
 /**
  * Taps the right answer and measures until the result screen is in the page and a frame has passed: the
  * tap is dispatched and timed inside the page, so the browser round trip is not counted. With `profile`, the
@@ -86,7 +75,7 @@ export async function closeResult(page: Page): Promise<void> {
 
 /** One whole turn; answers the tap-to-result time. */
 export async function playTurn(page: Page): Promise<number> {
-  await waitForCode(page);
+  await waitForTurn(page);
   const elapsed = await tapAnswer(page);
   await closeResult(page);
   return elapsed;

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import {
-  closeStreakStart,
   openPhone,
   operatorToken,
-  signIn,
-  startServer,
   type Phone,
   type RunningServer,
+  signInToHome,
+  startServer,
 } from './harness';
 
 // The operator console and the app side by side: what a person does in the console shows in the app,
@@ -24,9 +23,7 @@ describe('the operator console beside the app', () => {
   beforeAll(async () => {
     server = await startServer();
     phone = await openPhone(server.url);
-    await signIn(phone.page, ASHA);
-    await phone.page.getByText('Hello,').waitFor({ timeout: 30000 });
-    await closeStreakStart(phone.page);
+    await signInToHome(phone.page, ASHA);
 
     const context = await phone.browser.newContext({ viewport: { width: 1280, height: 800 } });
     desk = await context.newPage();

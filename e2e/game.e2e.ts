@@ -1,30 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { drawnCode, FIXED_CODE, waitForTurn } from './captcha';
+import { openPhone, signInToHome, startServer, type Phone, type RunningServer } from './harness';
 
 // The captcha game as a person plays it: from the home screen's tile, read the picture, answer, claim
 // through the simulated rewarded ad and see the ticket count rise.
 const EMAIL = 'asha.verma@example.com';
-
-async function signInToHome(page: Page): Promise<void> {
-  await signIn(page, EMAIL);
-  await page.getByText('Solve Captcha').waitFor({ timeout: 30000 });
-  await closeStreakStart(page);
-}
-
-/** The code as drawn: the picture's glyph runs, in order. */
-async function drawnCode(page: Page): Promise<string> {
-  const texts = await page.locator('[data-testid="HBCheckCode"] svg text').allTextContents();
-  return texts.join('');
-}
-
-async function waitForTurn(page: Page): Promise<string> {
-  await page.waitForFunction(() => {
-    const texts = [...document.querySelectorAll('[data-testid="HBCheckCode"] svg text')];
-    return texts.length > 0 && texts.map((t) => t.textContent).join('') !== '55678';
-  });
-  return drawnCode(page);
-}
 
 function ticketCount(page: Page): Promise<string> {
   return page.locator('[data-testid="ticketView"]').last().innerText();
@@ -37,7 +18,7 @@ describe('the captcha game', () => {
   beforeAll(async () => {
     server = await startServer();
     phone = await openPhone(server.url);
-    await signInToHome(phone.page);
+    await signInToHome(phone.page, EMAIL);
   });
   afterAll(async () => {
     await phone?.close();
@@ -49,10 +30,11 @@ describe('the captcha game', () => {
     await page.getByText('Solve Captcha').click();
     // The first half second shows the fixed code and no answers.
     await page.waitForFunction(
-      () =>
+      (fixed) =>
         [...document.querySelectorAll('[data-testid="HBCheckCode"] svg text')]
           .map((t) => t.textContent)
-          .join('') === '55678',
+          .join('') === fixed,
+      FIXED_CODE,
     );
     const code = await waitForTurn(page);
     expect(code).toMatch(/^(0|[1-9]\d{0,4})$/);

@@ -162,6 +162,12 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByText(email).click();
 }
 
+/** A new user's first sign-in, on to the home screen with its streak start sheet closed. */
+export async function signInToHome(page: Page, email: string): Promise<void> {
+  await signIn(page, email);
+  await closeStreakStart(page);
+}
+
 /**
  * A new user's home screen opens under the streak start sheet; a tap on the dimmed page above it closes
  * it, as a person who does not want to start yet does.

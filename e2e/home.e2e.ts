@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { openPhone, type Phone, type RunningServer, signInToHome, startServer } from './harness';
 
 // The home screen as a new user in India (loopback) meets it: banner, timer, offers, rating, the
 // leaderboard through a period end, and the social channels.
@@ -38,9 +38,7 @@ describe('the home screen', () => {
 
   it('shows the cards, rates, ranks, converts at the period end and follows a channel', async () => {
     const { page } = phone;
-    await signIn(page, EMAIL);
-    await page.getByText('Hello,').waitFor({ timeout: 30000 });
-    await closeStreakStart(page);
+    await signInToHome(page, EMAIL);
     await page.locator('[data-testid="sponsored-banner"]').waitFor();
     await page.getByText('Your coins will convert in').waitFor();
     const seconds = await text('countdown-seconds');

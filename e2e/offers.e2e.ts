@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { openPhone, type Phone, type RunningServer, signInToHome, startServer } from './harness';
 
 // A user whose address holds "+": partner walls from the offer list, the sandbox pages, their postbacks
 // and the coin balance; an SDK wall that first fails; OfferPro and MyChips.
@@ -20,9 +20,7 @@ describe('offers', () => {
     });
     phone = await openPhone(server.url);
     page = phone.page;
-    await signIn(page, EMAIL);
-    await page.locator('[data-testid="header-coins"]').waitFor({ timeout: 30000 });
-    await closeStreakStart(page);
+    await signInToHome(page, EMAIL);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="header-coins"]')?.textContent === '0',
     );

@@ -3,15 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeStreakStart,
-  openPhone,
-  signIn,
-  startServer,
-  stillShot,
-  type Phone,
-  type RunningServer,
-} from './harness';
+import { openPhone, type Phone, type RunningServer, signInToHome, startServer, stillShot } from './harness';
 
 // Read and earn as a person meets it: no task yet, a task the operator adds, the "How it Works" sheet
 // before the first article, the article page in its own tab, finishing it after the minimum reading
@@ -50,9 +42,7 @@ describe('read and earn', () => {
     if (periodEnd - now < 30 * 60_000) await server.operator('/clock', { now: periodEnd + 60_000 }, 'PUT');
     phone = await openPhone(server.url);
     page = phone.page;
-    await signIn(page, EMAIL);
-    await page.locator('[data-testid="header-coins"]').waitFor({ timeout: 30000 });
-    await closeStreakStart(page);
+    await signInToHome(page, EMAIL);
   }, 60000);
   afterAll(async () => {
     await phone?.close();

@@ -1,12 +1,8 @@
-import type { Page } from 'playwright-core';
-
-import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { waitForTurn } from './captcha';
+import { openPhone, type Phone, type RunningServer, signInToHome, startServer } from './harness';
 
 // What a screen reader gets on the web build: the accessibility tree Chromium builds and where focus goes.
 const EMAIL = 'asha.verma@example.com';
-
-const drawnCode = async (page: Page) =>
-  (await page.locator('[data-testid="HBCheckCode"] svg text').allTextContents()).join('');
 
 describe('the app for a screen reader', () => {
   let server: RunningServer;
@@ -15,9 +11,7 @@ describe('the app for a screen reader', () => {
   beforeAll(async () => {
     server = await startServer();
     phone = await openPhone(server.url);
-    await signIn(phone.page, EMAIL);
-    await phone.page.getByText('Solve Captcha').waitFor({ timeout: 30000 });
-    await closeStreakStart(phone.page);
+    await signInToHome(phone.page, EMAIL);
   });
   afterAll(async () => {
     await phone?.close();
@@ -27,11 +21,7 @@ describe('the app for a screen reader', () => {
   it('names the captcha picture without its number, and the answers by theirs', async () => {
     const { page } = phone;
     await page.getByText('Solve Captcha').click();
-    await page.waitForFunction(() => {
-      const texts = [...document.querySelectorAll('[data-testid="HBCheckCode"] svg text')];
-      return texts.length > 0 && texts.map((t) => t.textContent).join('') !== '55678';
-    });
-    const code = await drawnCode(page);
+    const code = await waitForTurn(page);
     const picture = page.getByRole('img', { name: 'Captcha picture: find its number among the answers' });
     expect(await picture.ariaSnapshot()).not.toMatch(/\d/);
     // Said once: as the name of its answer.

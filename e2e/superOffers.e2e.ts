@@ -1,14 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  closeStreakStart,
-  openPhone,
-  signIn,
-  startServer,
-  stillShot,
-  type Phone,
-  type RunningServer,
-} from './harness';
+import { openPhone, type Phone, type RunningServer, signInToHome, startServer, stillShot } from './harness';
 
 // A super offer as a person earns it: from the home tile through the usage-access page, unlocking with
 // tickets, the ad, two verifications and the claim, to the offer in History and the coins in the header.
@@ -26,9 +18,7 @@ describe('super offers', () => {
   beforeAll(async () => {
     server = await startServer();
     phone = await openPhone(server.url);
-    await signIn(phone.page, EMAIL);
-    await phone.page.getByText('Super Offer').first().waitFor({ timeout: 30000 });
-    await closeStreakStart(phone.page);
+    await signInToHome(phone.page, EMAIL);
   });
   afterAll(async () => {
     await phone?.close();

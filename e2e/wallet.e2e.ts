@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeStreakStart, openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import { openPhone, type Phone, type RunningServer, signInToHome, startServer } from './harness';
 
 // The wallet from the home screen's "Redeem": a method and its details, payouts and their history as the
 // operator pays or refunds them, the daily limit and a method taken away; the country switch elsewhere.
@@ -32,9 +32,7 @@ describe('the wallet', () => {
 
   async function signedIn(email: string): Promise<Page> {
     phone = await openPhone(server.url);
-    await signIn(phone.page, email);
-    await phone.page.getByText('Hello,').waitFor({ timeout: 30000 });
-    await closeStreakStart(phone.page);
+    await signInToHome(phone.page, email);
     return phone.page;
   }
 
