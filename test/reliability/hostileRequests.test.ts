@@ -1,7 +1,8 @@
 /**
  * Hostile input over HTTP: generated payloads for every server function (through the callable transport)
  * and every operator route. Each answer is a result or a clear error code, a refused request changes no
- * stored document, nothing hangs, no answer holds a back-end secret, and the next valid request is answered.
+ * stored document, nothing hangs, no answer holds a secret or a key shared with the app, and the next
+ * valid request is answered.
  */
 import fc from 'fast-check';
 import { codeOfStatus } from '../../common/protocol';
