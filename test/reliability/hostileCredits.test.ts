@@ -94,7 +94,18 @@ describe('partner postbacks', () => {
     ),
     txid: textOf(fc.oneof(fc.stringMatching(/^[A-Za-z0-9._-]{1,16}$/), fc.constant('t'.repeat(129)))),
   };
-  const fields = fc.oneof({ weight: 3, arbitrary: fc.record(field) }, fc.record(field, { requiredKeys: [] }));
+  // What a partner sends for a real completion, so that some postbacks do credit.
+  const completion = fc.record({
+    user: fc.constantFrom(ASHA, ROHAN),
+    offer: fc.constantFrom('offer-1', 'o'),
+    coins: fc.integer({ min: 1, max: settings.partners.maxPostbackCoins }).map(String),
+    txid: fc.stringMatching(/^[A-Za-z0-9._-]{1,16}$/),
+  });
+  const fields = fc.oneof(
+    { weight: 2, arbitrary: completion },
+    { weight: 3, arbitrary: fc.record(field) },
+    fc.record(field, { requiredKeys: [] }),
+  );
   const wall = fc.oneof(
     { weight: 5, arbitrary: fc.constantFrom(...POSTBACK_WALLS) },
     fc.constantFrom('nowhere', 'ADGEM', ''),
@@ -124,6 +135,7 @@ describe('partner postbacks', () => {
         return {
           wall: w,
           search: `${sent}${sig === undefined ? '' : `&sig=${sig}`}`,
+          signed: how === 'signed',
         };
       }),
     },
@@ -135,22 +147,23 @@ describe('partner postbacks', () => {
           wall,
           fc.oneof(fc.string(), fc.constantFrom('user=a&user=b&sig=1', '%ZZ', 'coins=%00', '&&&=')),
         )
-        .map(([w, search]) => ({ wall: w, search })),
+        .map(([w, search]) => ({ wall: w, search, signed: false })),
     },
   );
 
   it(
     'answers each with a credit or a clear code, and a credit changes only the user, its row and the record',
     async () => {
-      const counts = await fuzz('partner postbacks', query, ({ wall: w, search }, c) =>
-        checkOne(
+      const counts = await fuzz('partner postbacks', query, async ({ wall: w, search, signed }, c) => {
+        const code = await checkOne(
           watched,
           c,
           () => request(watched.backend, 'GET', `/postbacks/${encodeURIComponent(w)}?${search}`),
           probeFunction(watched.backend),
           /^(users|partnerPostbacks|leaderboard)\/[^/]+$/,
-        ),
-      );
+        );
+        if (code === 'ok') expect(signed).toBe(true);
+      });
       expect(counts.count('ok')).toBeGreaterThan(0);
       expect(counts.count('permission-denied')).toBeGreaterThan(0);
     },
@@ -195,13 +208,18 @@ describe('rewarded ads', () => {
           const auth = await tokenOf(who);
           // Each case starts later, so that the open impressions go stale instead of reaching their cap.
           watched.backend.clock.advance(HOUR_MS / 10);
-          await checkOne(
+          const code = await checkOne(
             watched,
             c,
             () => request(watched.backend, 'POST', '/ads/rewarded/impressions', { body: sent, token: auth }),
             probeFunction(watched.backend),
             mayChange,
           );
+          // Only a signed-in user opens an impression, and only for themself.
+          if (code === 'ok') {
+            const email = { owner: ASHA, 'another user': ROHAN }[who as string];
+            expect(String((sent as { userId: unknown }).userId).toLowerCase()).toBe(email);
+          }
         },
       );
       expect(counts.count('ok')).toBeGreaterThan(0);
@@ -220,7 +238,7 @@ describe('rewarded ads', () => {
       );
       const counts = await fuzz(
         'rewarded-ad rewards',
-        fc.tuple(caller, fc.boolean(), body(fc.record({ impressionId }, { requiredKeys: [] }))),
+        fc.tuple(caller, fc.boolean(), body(fc.record({ impressionId }))),
         async ([who, ranItsLength, sent], c) => {
           const opened = await openedImpression();
           if (ranItsLength) watched.backend.clock.advance(MIN_VIEW_MS);
@@ -230,7 +248,7 @@ describe('rewarded ads', () => {
             id === OPENED || id === CUT
               ? { ...(sent as object), impressionId: id === OPENED ? opened : opened.slice(1) }
               : sent;
-          await checkOne(
+          const code = await checkOne(
             watched,
             c,
             () =>
@@ -238,6 +256,9 @@ describe('rewarded ads', () => {
             probeFunction(watched.backend),
             mayChange,
           );
+          // Only the impression's own user is paid for it, and only once the ad has run its length.
+          if (code === 'ok')
+            expect({ who, ranItsLength, id }).toEqual({ who: 'owner', ranItsLength: true, id: OPENED });
           // Rewards per hour have a cap: the next case starts later.
           watched.backend.clock.advance(HOUR_MS / 10);
         },

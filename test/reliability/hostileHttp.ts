@@ -69,7 +69,7 @@ async function readAnswer(response: Response): Promise<string> {
 
 /**
  * One hostile request: a clear answer; when refused, the same stored documents, and when answered, changes
- * only to the paths `mayChange` allows; then the next valid request is answered.
+ * only to the paths `mayChange` allows; then the next valid request is answered. Returns the answer's code.
  */
 export async function checkOne(
   watched: Watched,
@@ -77,7 +77,7 @@ export async function checkOne(
   send: () => Promise<Response>,
   probe: () => Promise<Response>,
   mayChange?: RegExp,
-): Promise<void> {
+): Promise<string> {
   await watched.backend.conversion.runDue();
   const before = watched.stored();
   const code = await readAnswer(await send());
@@ -87,6 +87,7 @@ export async function checkOne(
   if (code !== 'ok') expect(changed).toEqual([]);
   else if (mayChange) expect(changed.filter((p) => !mayChange.test(p))).toEqual([]);
   expect((await probe()).status).toBe(200);
+  return code;
 }
 
 export const probeFunction = (backend: Backend) => () =>
