@@ -57,14 +57,15 @@ const PAGE_CODES: { [status: number]: ErrorCode } = {
 async function readAnswer(response: Response): Promise<string> {
   const text = await response.text();
   expect(secretsIn(text)).toEqual([]);
-  if (response.status < 400) return 'ok';
   if (response.headers.get('content-type')?.startsWith('text/html')) {
+    if (response.status < 400) return 'ok';
     expect(text).not.toMatch(CRASH_WORDS);
     return PAGE_CODES[response.status] ?? 'unknown';
   }
-  const error = (JSON.parse(text) as { error: { status: string; message: string } }).error;
-  expect(error.message).not.toMatch(CRASH_WORDS);
-  return codeOfStatus(error.status);
+  const body = JSON.parse(text) as { error: { status: string; message: string } };
+  if (response.status < 400) return 'ok';
+  expect(body.error.message).not.toMatch(CRASH_WORDS);
+  return codeOfStatus(body.error.status);
 }
 
 /**
