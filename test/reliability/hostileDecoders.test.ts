@@ -176,7 +176,8 @@ function mutatedFile(file: string): fc.Arbitrary<string> {
       if (typeof at !== 'object' || at === null) continue;
       const last = keys[keys.length - 1] as never;
       if (value === REMOVE) delete (at as { [key: string]: unknown })[last];
-      else (at as { [key: string]: unknown })[last] = value;
+      // A copy: the generated constants are shared between cases, and a later change may write inside it.
+      else (at as { [key: string]: unknown })[last] = structuredClone(value);
     }
     return JSON.stringify(copy);
   });
