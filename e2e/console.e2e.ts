@@ -190,6 +190,52 @@ describe('the operator console beside the app', () => {
     expect(await timer.count()).toBe(0);
   });
 
+  it('keeps a configuration the back end refuses as typed, naming the field, and saves a good one', async () => {
+    await open('config', 'Configuration');
+    await desk.locator('#remoteConfigRows tr[data-key="latestVersion"]').getByText('6').waitFor();
+    const ecpms = desk.locator('[data-form="eCPMs"] textarea');
+    await ecpms.fill('IN 1.5\nGB 0.8');
+    expect(deskErrors).toEqual([]);
+    await desk.locator('[data-form="eCPMs"]').getByRole('button', { name: 'Save' }).click();
+    await status('eCPMs').getByText('"eCPMs.DE" must be a number').waitFor();
+    deskErrors.length = 0;
+    expect(await ecpms.inputValue()).toBe('IN 1.5\nGB 0.8');
+    await deskShot('console-config');
+
+    await ecpms.fill('IN 1.5\nGB 0.8\nDE 2');
+    await desk.locator('[data-form="eCPMs"]').getByRole('button', { name: 'Save' }).click();
+    await status('eCPMs').getByText('Saved').waitFor();
+    expect(await server.operator('/config/eCPMs')).toEqual({ eCPMs: { IN: 1.5, GB: 0.8, DE: 2 } });
+  });
+
+  it('sets the device, popup and partner SDK simulations the app reads', async () => {
+    await open('sim', 'Simulations');
+    const device = desk.locator('[data-form="device"]');
+    await device.getByLabel('Install referrer', { exact: true }).fill('utm_source=console');
+    await device.getByLabel('Failing query').selectOption('advertisingId');
+    await device.getByRole('button', { name: 'Apply' }).click();
+    await status('device').getByText('Applied').waitFor();
+    await desk
+      .locator('[data-form="popup"]')
+      .getByLabel(/^Show draw/)
+      .fill('0.99');
+    await desk.locator('[data-form="popup"]').getByRole('button', { name: 'Apply' }).click();
+    await status('popup').getByText('Applied').waitFor();
+    await desk.locator('input[data-sdk="adjoe"][data-key="failShow"]').check();
+    await desk.locator('[data-form="partnerSdks"]').getByRole('button', { name: 'Apply' }).click();
+    await status('partnerSdks').getByText('Applied').waitFor();
+    const { state } = (await server.operator('/sim')) as {
+      state: { channels: { [channel: string]: unknown } };
+    };
+    expect(state.channels).toMatchObject({
+      device: { installReferrer: 'utm_source=console', advertisingIdError: 'Device query failed' },
+      popup: { showDraw: 0.99 },
+      adjoe: { failInit: false, failShow: true },
+    });
+    await deskShot('console-sim');
+    await server.operator('/sim', { channels: { device: null, popup: null, adjoe: null } }, 'PATCH');
+  });
+
   it('leaves the token out of every address and the server log, and the console without errors', async () => {
     expect(desk.url()).not.toContain(token);
     expect(server.log()).not.toContain(token);
