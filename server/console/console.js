@@ -131,21 +131,29 @@ function show() {
         : 'users'
     : 'signIn';
   userEmail = view === 'user' ? decodeURIComponent(rest.join('/')) : null;
-  sayRefreshed(null);
+  failures.load = failures.refresh = null;
+  sayFailed();
   $('nav').hidden = !signedIn;
   for (const section of document.querySelectorAll('.view')) section.hidden = section.id !== view;
   for (const link of document.querySelectorAll('nav a'))
     link.classList.toggle('current', link.getAttribute('href') === `#${view === 'user' ? 'users' : view}`);
-  if (LOADS[view]) LOADS[view]().then(() => sayRefreshed(null), sayRefreshed);
+  if (LOADS[view])
+    LOADS[view]().then(
+      () => sayFailed('load', null),
+      (error) => sayFailed('load', error),
+    );
   refreshNow();
 }
 
-/** One line above every view: what the last live read failed with, gone once one works again. */
-function sayRefreshed(error) {
+/** One line above every view: what its opening load or its last live read failed with. */
+const failures = { load: null, refresh: null };
+function sayFailed(kind, error) {
   if (error && !(error instanceof ApiError)) throw error;
+  if (kind) failures[kind] = error;
+  const shown = failures.load || failures.refresh;
   const line = $('refreshStatus');
-  line.hidden = !error;
-  line.textContent = error ? `Could not load this view: ${error.message}` : '';
+  line.hidden = !shown;
+  line.textContent = shown ? `Could not load this view: ${shown.message}` : '';
 }
 
 async function refreshNow() {
@@ -154,9 +162,9 @@ async function refreshNow() {
   busy = true;
   try {
     await refresh();
-    sayRefreshed(null);
+    sayFailed('refresh', null);
   } catch (error) {
-    sayRefreshed(error);
+    sayFailed('refresh', error);
   } finally {
     busy = false;
   }
