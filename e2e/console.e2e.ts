@@ -194,7 +194,8 @@ describe('the operator console beside the app', () => {
     const before = await desk.locator('#clockNow').innerText();
     await desk.getByRole('button', { name: '+1 hour' }).click();
     await status('clock').getByText(/^Now /).waitFor();
-    expect(await desk.locator('#clockNow').innerText()).not.toBe(before);
+    // The shown time follows at the next live read.
+    await desk.waitForFunction((shown) => document.getElementById('clockNow')?.textContent !== shown, before);
     await page.goto(`${server.url}/streak`);
     await page.getByTestId('StreakScreen').waitFor({ timeout: 30000 });
     await page.waitForFunction(() =>
