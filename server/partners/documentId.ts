@@ -1,3 +1,10 @@
-/** Whether a partner's id can name one document: one path segment, and not one the store reserves. */
-export const isDocumentId = (id: string) =>
-  id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+import { validateDocPath } from '../../common/firestore/paths';
+
+/** Whether a partner's id names one document: a single path segment that the store takes as an id. */
+export function isDocumentId(id: string): boolean {
+  try {
+    return validateDocPath(`ids/${id}`).length === 2;
+  } catch {
+    return false;
+  }
+}

@@ -63,6 +63,7 @@ describe('partner postbacks', () => {
       400,
       'INVALID_ARGUMENT',
     ],
+    ['a user id with a control character', { ...VALID, user: '\u0000' }, undefined, 400, 'INVALID_ARGUMENT'],
     ['an unknown wall', { ...VALID, wall: 'nowall' }, undefined, 404, 'NOT_FOUND'],
     [
       'no transaction id',
