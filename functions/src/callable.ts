@@ -3,6 +3,7 @@
 import { HttpsError as CallableError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import type { VerifiedCaller } from '../../server/auth';
 import type { Clock } from '../../server/clock';
+import { isAborted } from '../../server/admin/aborted';
 import type { Db } from '../../server/admin/surface';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { callError, runCallable } from '../../server/functions/transport';
@@ -24,14 +25,9 @@ export function callerOf(auth: CallableRequest['auth']): VerifiedCaller | null {
   return { uid: auth.uid, email, expiresAt: auth.token.exp * 1000 };
 }
 
-// gRPC's ABORTED: firebase-admin's transaction still colliding after its attempts.
-const GRPC_ABORTED = 10;
-
 function asCallableError(error: unknown, name: string): CallableError {
-  const aborted =
-    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === GRPC_ABORTED;
   const known = callError(
-    aborted ? new HttpsError('aborted', 'Other writes changed the documents meanwhile') : error,
+    isAborted(error) ? new HttpsError('aborted', 'Other writes changed the documents meanwhile') : error,
     name,
   );
   return new CallableError(known.code, known.message, known.details);
