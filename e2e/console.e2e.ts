@@ -7,7 +7,9 @@ import {
   type RunningServer,
   signInToHome,
   startServer,
+  watch,
 } from './harness';
+import { expectLog } from './logs';
 
 // The operator console and the app side by side: what a person does in the console shows in the app,
 // and what the user does in the app shows in the console.
@@ -18,7 +20,6 @@ describe('the operator console beside the app', () => {
   let phone: Phone;
   let desk: Page;
   let token: string;
-  const deskErrors: string[] = [];
 
   beforeAll(async () => {
     server = await startServer();
@@ -26,12 +27,9 @@ describe('the operator console beside the app', () => {
     await signInToHome(phone.page, ASHA);
 
     const context = await phone.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    watch(context);
     desk = await context.newPage();
     desk.on('dialog', (dialog) => void dialog.accept());
-    desk.on('pageerror', (error) => deskErrors.push(String(error)));
-    desk.on('response', (response) => {
-      if (response.status() >= 400) deskErrors.push(`${response.status()} ${response.url()}`);
-    });
     token = operatorToken();
   });
   afterAll(async () => {
@@ -54,7 +52,7 @@ describe('the operator console beside the app', () => {
     await desk.getByLabel('Operator token').fill('wrong-token');
     await desk.getByRole('button', { name: 'Sign in' }).click();
     await status('signIn').getByText('The operator token is missing or wrong').waitFor();
-    deskErrors.length = 0;
+    await expectLog('error', /^401 /);
 
     await desk.getByLabel('Operator token').fill(token);
     await desk.getByRole('button', { name: 'Sign in' }).click();
@@ -190,10 +188,8 @@ describe('the operator console beside the app', () => {
     expect(await timer.count()).toBe(0);
   });
 
-  it('leaves the token out of every address and the server log, and the console without errors', async () => {
+  it('leaves the token out of every address and the server log', async () => {
     expect(desk.url()).not.toContain(token);
     expect(server.log()).not.toContain(token);
-    expect(deskErrors).toEqual([]);
-    expect(phone.errors).toEqual([]);
   });
 });
