@@ -148,7 +148,11 @@ export function watch(context: BrowserContext): void {
     if (status >= 400) note('error', `${status} ${response.request().method()} ${response.url()}`);
   });
   context.on('requestfailed', (request) => {
-    note('error', `${request.failure()?.errorText} ${request.method()} ${request.url()}`);
+    const error = request.failure()?.errorText;
+    // The page's own cancel, not a failure: a navigation leaving the document, an image taken off the
+    // screen before it loaded, an abort signal.
+    if (error === 'net::ERR_ABORTED') return;
+    note('error', `${error} ${request.method()} ${request.url()}`);
   });
 }
 
