@@ -37,7 +37,7 @@ export async function expectLog(level: LogLevel, pattern: string | RegExp, timeo
   const deadline = Date.now() + timeout;
   while (!lines.some((line) => matches(line, claim))) {
     if (Date.now() > deadline) {
-      throw new Error(`Expected a ${level} matching ${String(pattern)}; got:\n${listed(lines)}`);
+      throw new Error(`No ${level} matched ${String(pattern)} in time; noted:\n${listed(lines)}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
