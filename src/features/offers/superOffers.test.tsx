@@ -153,6 +153,13 @@ describe('the Special Offer screen', () => {
     expect(top()).toBe(Routes.superOffers);
   });
 
+  it('shows the default toast when the usage-access settings fail to open', async () => {
+    await steer({ permission: false, openAppUsageSettingsError: 'no settings app' });
+    await openOffers();
+    fireEvent.press(await screen.findByText('Accept and Allow'));
+    expect(await screen.findByText(DEFAULT_TOAST, {}, SLOW_CALL)).toBeTruthy();
+  });
+
   it.each([
     ['too few tickets show the shortfall', 9, 'Locked', 5, 'lOcKeD'],
     ['equal tickets unlock, the card redrawn live', 5, 'UNLOCKED', 0, 'UNLOCKED'],
