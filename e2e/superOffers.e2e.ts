@@ -35,6 +35,10 @@ describe('super offers', () => {
     await page.getByTestId('usageAccess.switch').click();
     await page.getByTestId('usageAccess.back').click();
     await shot('super-offers-empty', page.getByText('No Offers Available', { exact: true }));
+    // Anywhere on the streak card opens the streak screen, not only its button.
+    await page.getByTestId('streakCard').click({ position: { x: 150, y: 60 } });
+    await page.getByText('Daily Streak', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'back' }).last().click();
     await page.getByText('History', { exact: true }).click();
     await shot('super-offers-history-empty', page.getByText('No History', { exact: true }));
     await page.getByRole('button', { name: 'back' }).last().click();

@@ -49,7 +49,7 @@ function StreakCard({ completed }: { completed: number }) {
       style={{ margin: 16, padding: 8, borderRadius: 16, backgroundColor: argb(LAVENDER) }}
     >
       {/* A finger may tap anywhere on the card; screen readers and keys reach it through its button. */}
-      <Pressable onPress={openStreak} aria-hidden focusable={false} style={StyleSheet.absoluteFill} />
+      <Pressable onPress={openStreak} aria-hidden tabIndex={-1} style={StyleSheet.absoluteFill} />
       <View
         pointerEvents="none"
         style={{

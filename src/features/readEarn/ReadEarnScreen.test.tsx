@@ -117,7 +117,7 @@ describe('read and earn', () => {
     });
 
     it('a live query is logged and keeps the card and the history as they were', async () => {
-      const observers: { error: (e: Error) => void }[] = [];
+      const observers: { error: (e: FirestoreError) => void }[] = [];
       const listen = app.t.hosted.firestore.listen.bind(app.t.hosted.firestore);
       jest.spyOn(app.t.hosted.firestore, 'listen').mockImplementation((target, options, observer) => {
         if (target.path.endsWith('/readEarn')) observers.push(observer);
