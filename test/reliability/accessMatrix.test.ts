@@ -115,6 +115,9 @@ const newAccount = { displayName: '', email: '', photoURL: '', uid: '' } as Para
   typeof appUserDocument
 >[0];
 
+/** The keys a table classifies; the others fail the check of the tables below, not every cell. */
+const classified = (keys: string[], table: object) => keys.filter((key) => Object.hasOwn(table, key));
+
 const DOCUMENT_KEYS = {
   users: keyList(
     keysAskedBy((data) => UsersRecord.fromSnapshot({ data: () => data, ref: { path: 'users/x' } } as never)),
@@ -236,7 +239,7 @@ const userCells: Cell[] = [
     ['by referCode', () => list('users', where('referCode', '==', 'ASHA01')), NONE],
     ['by coins', () => list('users', orderBy('coins', 'desc'), limit(40)), NONE],
   ]),
-  ...DOCUMENT_KEYS.users.map((key): Cell => ({
+  ...classified(DOCUMENT_KEYS.users, USER_KEYS).map((key): Cell => ({
     row: `users update ${key}`,
     answers: USER_KEYS[key][1],
     run: (o) => merge(`users/${o}`, { [key]: USER_KEYS[key][0] })(),
@@ -278,7 +281,7 @@ const userCells: Cell[] = [
       return setDoc(doc(db(), 'users', o), data);
     },
   })),
-  ...DOCUMENT_KEYS.users
+  ...classified(DOCUMENT_KEYS.users, USER_KEYS)
     .filter((key) => !Object.hasOwn(createdUserDoc('x'), key))
     .map((key): Cell => ({
       row: `users create with ${key}`,
@@ -316,15 +319,17 @@ const PAYMENT_METHODS: [string, unknown, Answers][] = [
   ['null', null, OWNER_ONLY],
   ['details with a number', { ...PAYMENT_METHOD, details: { upiId: 5 } }, NONE],
   ['a text', 'upi', NONE],
-  ...DOCUMENT_KEYS.paymentMethod.flatMap((key): [string, unknown, Answers][] => {
-    const { [key]: _dropped, ...without } = PAYMENT_METHOD as Record<string, unknown>;
-    const wrong: [string, unknown, Answers] = [
-      `${key} ${JSON.stringify(PAYMENT_METHOD_KEYS[key])}`,
-      { ...PAYMENT_METHOD, [key]: PAYMENT_METHOD_KEYS[key] },
-      NONE,
-    ];
-    return key === UNKNOWN_KEY ? [wrong] : [[`without ${key}`, without, NONE], wrong];
-  }),
+  ...classified(DOCUMENT_KEYS.paymentMethod, PAYMENT_METHOD_KEYS).flatMap(
+    (key): [string, unknown, Answers][] => {
+      const { [key]: _dropped, ...without } = PAYMENT_METHOD as Record<string, unknown>;
+      const wrong: [string, unknown, Answers] = [
+        `${key} ${JSON.stringify(PAYMENT_METHOD_KEYS[key])}`,
+        { ...PAYMENT_METHOD, [key]: PAYMENT_METHOD_KEYS[key] },
+        NONE,
+      ];
+      return key === UNKNOWN_KEY ? [wrong] : [[`without ${key}`, without, NONE], wrong];
+    },
+  ),
 ];
 
 /** Each key of the transactions document: a value to write, and who may write it, or drop it, afterwards. */
@@ -343,7 +348,7 @@ const transactionsCells: Cell[] = [
     answers,
     run: (o) => setDoc(doc(db(), 'userTransactions', o), { 'payment-pending': false, paymentMethod: value }),
   })),
-  ...DOCUMENT_KEYS.userTransactions.flatMap((key): Cell[] => {
+  ...classified(DOCUMENT_KEYS.userTransactions, TRANSACTIONS_KEYS).flatMap((key): Cell[] => {
     const { value, update, drop } = TRANSACTIONS_KEYS[key];
     const stored = { 'payment-pending': false, paymentMethod: null };
     const { [key]: _dropped, ...without } = stored as Record<string, unknown>;
@@ -370,7 +375,7 @@ const transactionsCells: Cell[] = [
     before: (t, o) => DELETE_DOC(t, `userTransactions/${o}`),
     run: (o) => setDoc(doc(db(), 'userTransactions', o), { ...NEW_TRANSACTIONS_DOCUMENT }),
   },
-  ...DOCUMENT_KEYS.userTransactions.map((key): Cell => ({
+  ...classified(DOCUMENT_KEYS.userTransactions, TRANSACTIONS_KEYS).map((key): Cell => ({
     row: `userTransactions create with ${key} ${JSON.stringify(TRANSACTIONS_KEYS[key].value)}`,
     answers: NONE,
     before: (t, o) => DELETE_DOC(t, `userTransactions/${o}`),
