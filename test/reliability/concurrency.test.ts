@@ -312,7 +312,7 @@ describe('parallel spends and credits for one user', () => {
       check: 'R2 concurrency',
       tried: `${race.name}: ${ROUNDS} × ${CALLS} calls`,
       count: ROUNDS * CALLS,
-      held: [`${ok} ok, ${refused} refused`, finals.join(', '), ...wrong].join('; '),
+      held: `${ok} ok, ${refused} refused; ${finals.join(', ')}${wrong.length ? `; ${wrong.length} wrong` : ''}`,
     });
     expect(wrong).toEqual([]);
   });
