@@ -391,7 +391,7 @@ type SubCollection = 'users/superOffers' | 'users/readEarn' | 'userTransactions/
 /** The keys of each document the back end alone writes under a user; the owner only reads them. */
 const SERVER_ONLY_KEYS: Record<SubCollection, string[]> = {
   'users/superOffers': ['TYPE', 'fees', 'rewardAmount', 'offerId', 'status', 'timestamp', UNKNOWN_KEY],
-  'users/readEarn': ['readingStartedAt', 'status', 'timestamp', UNKNOWN_KEY],
+  'users/readEarn': ['rewardAmount', 'offerUrl', 'readingStartedAt', 'status', 'timestamp', UNKNOWN_KEY],
   'userTransactions/details': [
     'state',
     'time',
@@ -445,14 +445,14 @@ const subCollectionCells: Cell[] = [
     'users/superOffers',
     (o) => `users/${o}/superOffers`,
     'offer1',
-    DOCUMENT_KEYS['users/superOffers'],
+    SERVER_ONLY_KEYS['users/superOffers'],
     [['timestamp desc', [orderBy('timestamp', 'desc')]]],
   ),
   ...serverOwnedSub(
     'users/readEarn',
     (o) => `users/${o}/readEarn`,
     'task1',
-    DOCUMENT_KEYS['users/readEarn'],
+    SERVER_ONLY_KEYS['users/readEarn'],
     [
       ['status == COMPLETED, limit 1', [where('status', '==', 'COMPLETED'), limit(1)]],
       ['status == PENDING, limit 1', [where('status', '==', 'PENDING'), limit(1)]],
@@ -466,7 +466,7 @@ const subCollectionCells: Cell[] = [
     'userTransactions/details',
     (o) => `userTransactions/${o}/details`,
     'p1',
-    DOCUMENT_KEYS['userTransactions/details'],
+    SERVER_ONLY_KEYS['userTransactions/details'],
     [['time desc', [orderBy('time', 'desc')]]],
   ),
   // Sub-collections the app does not have: read as the owner's, written by nobody.
@@ -570,20 +570,37 @@ async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
 describe('access matrix through the client connection', () => {
   afterEach(() => harness?.close());
 
-  it.each<[string, string[], string[]]>([
-    ['users', DOCUMENT_KEYS.users, Object.keys(USER_KEYS)],
-    ['userTransactions', DOCUMENT_KEYS.userTransactions, Object.keys(TRANSACTIONS_KEYS)],
-    ['paymentMethod', DOCUMENT_KEYS.paymentMethod, Object.keys(PAYMENT_METHOD_KEYS)],
-    ...Object.entries(SERVER_ONLY_KEYS).map(([name, keys]): [string, string[], string[]] => [
-      name,
-      DOCUMENT_KEYS[name as SubCollection],
-      keys,
-    ]),
-  ])('has a row of its table for each key of %s, and no other', (_name, keys, table) => {
-    expect({
-      unclassified: keys.filter((k) => !table.includes(k)),
-      notInTheDocument: table.filter((k) => !keys.includes(k)),
-    }).toEqual({ unclassified: [], notInTheDocument: [] });
+  /** The keys of the earning tasks the operator hands out, as the back end stores them. */
+  async function operatorTaskKeys(): Promise<Record<string, string[]>> {
+    harness = await startTestBackend();
+    const { admin, operator } = harness.backend;
+    await seed(harness);
+    const offer = await operator.addSuperOffer(OWNER, { TYPE: 'game', fees: 5, rewardAmount: 50 });
+    const task = await operator.addReadingTask(OWNER, { rewardAmount: 25 });
+    const keysOf = async (path: string) => Object.keys((await admin.doc(path).get()).data() ?? {});
+    return {
+      'users/superOffers': await keysOf(`users/${OWNER}/superOffers/${offer}`),
+      'users/readEarn': await keysOf(`users/${OWNER}/readEarn/${task}`),
+    };
+  }
+
+  it('has a row of its tables for each key of each document, and no other', async () => {
+    const made = await operatorTaskKeys();
+    const tables: [string, string[], string[]][] = [
+      ['users', DOCUMENT_KEYS.users, Object.keys(USER_KEYS)],
+      ['userTransactions', DOCUMENT_KEYS.userTransactions, Object.keys(TRANSACTIONS_KEYS)],
+      ['paymentMethod', DOCUMENT_KEYS.paymentMethod, Object.keys(PAYMENT_METHOD_KEYS)],
+      ...Object.entries(SERVER_ONLY_KEYS).map(([name, table]): [string, string[], string[]] => [
+        name,
+        [...new Set([...DOCUMENT_KEYS[name as SubCollection], ...(made[name] ?? [])])],
+        table,
+      ]),
+    ];
+    const mismatches = tables.flatMap(([name, keys, table]) => [
+      ...keys.filter((k) => !table.includes(k)).map((k) => `${name}: "${k}" has no row`),
+      ...table.filter((k) => !keys.includes(k)).map((k) => `${name}: "${k}" is not a key of the document`),
+    ]);
+    expect(mismatches).toEqual([]);
   });
 
   it('answers every cell as its table says', async () => {
