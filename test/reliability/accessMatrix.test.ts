@@ -114,6 +114,8 @@ const keyList = (...lists: Iterable<string>[]) => [
 const newAccount = { displayName: '', email: '', photoURL: '', uid: '' } as Parameters<
   typeof appUserDocument
 >[0];
+/** The keys of the user document the app writes for a new account. */
+const CREATION_KEYS = Object.keys(appUserDocument(newAccount, '', null, ''));
 
 /** The keys a table classifies; the others fail the check of the tables below, not every cell. */
 const classified = (keys: string[], table: object) => keys.filter((key) => Object.hasOwn(table, key));
@@ -121,7 +123,7 @@ const classified = (keys: string[], table: object) => keys.filter((key) => Objec
 const DOCUMENT_KEYS = {
   users: keyList(
     keysAskedBy((data) => UsersRecord.fromSnapshot({ data: () => data, ref: { path: 'users/x' } } as never)),
-    Object.keys(appUserDocument(newAccount, '', null, '')),
+    CREATION_KEYS,
     WRITTEN.users,
   ),
   userTransactions: keyList(Object.keys(NEW_TRANSACTIONS_DOCUMENT), WRITTEN.userTransactions),
@@ -271,7 +273,7 @@ const userCells: Cell[] = [
     before: (t, o) => DELETE_DOC(t, `users/${o}`),
     run: (o, uid) => setDoc(doc(db(), 'users', o), { ...createdUserDoc(uid), email: o }),
   },
-  ...Object.keys(createdUserDoc('x')).map((key): Cell => ({
+  ...CREATION_KEYS.map((key): Cell => ({
     row: `users create without ${key}`,
     answers: MAY_LACK_AT_CREATION.includes(key) ? OWNER_ONLY : NONE,
     before: (t, o) => DELETE_DOC(t, `users/${o}`),
@@ -282,7 +284,7 @@ const userCells: Cell[] = [
     },
   })),
   ...classified(DOCUMENT_KEYS.users, USER_KEYS)
-    .filter((key) => !Object.hasOwn(createdUserDoc('x'), key))
+    .filter((key) => !CREATION_KEYS.includes(key))
     .map((key): Cell => ({
       row: `users create with ${key}`,
       answers: NONE,
