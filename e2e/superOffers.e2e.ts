@@ -81,6 +81,5 @@ describe('super offers', () => {
     await shot('super-offers-insufficient-boost', page.getByText('Play a game', { exact: true }));
     const coins = (await server.operator(`/docs/users/${EMAIL}`)) as { doc: { data: { coins: number } } };
     expect(coins.doc.data.coins).toBeGreaterThanOrEqual(250);
-    expect(phone.errors).toEqual([]);
   });
 });

@@ -148,6 +148,7 @@ async function seed(t: TestBackend): Promise<void> {
     await admin.doc(`userTransactions/${email}/details/p1`).set(PAYOUT_RECORD);
     await admin.doc(`userTransactions/${email}/notes/n1`).set({ x: 1 });
     await admin.doc(`adRewards/${email}`).set({ times: [1] });
+    await admin.doc(`adImpressions/imp-${email}`).set({ email, adId: '2551899', startedAt: 1 });
   }
   await admin.doc('data/config').set({ liveAppUrl: 'https://example.com' });
   await admin.doc('inventorySale/item1').set({ price: 10 });
@@ -551,6 +552,7 @@ const CELLS: Cell[] = [
   ...backEndOnly('referralCodes', () => 'referralCodes/ASHA01'),
   ...backEndOnly('devices', () => 'devices/0000'),
   ...backEndOnly('adRewards', (o) => `adRewards/${o}`),
+  ...backEndOnly('adImpressions', (o) => `adImpressions/imp-${o}`),
   ...backEndOnly('payoutMethods', () => 'payoutMethods/102'),
   ...configCells('data', 'config'),
   ...configCells('inventorySale', 'item1'),
