@@ -74,6 +74,19 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/styleSheet.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='StyleSheet'][property.name='create']",
+          message: "Use styleSheet from '@/ui', which builds a sheet when it is first read.",
+        },
+      ],
+    },
+  },
+  {
     // Adapters and the composition root are where vendor modules may be imported.
     files: [
       'src/platform/**/*.{ts,tsx}',

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { styleSheet } from '@/ui/styleSheet';
 import type { InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
 
 export type { InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
@@ -26,4 +26,4 @@ export const InAppWebView = forwardRef<InAppWebViewHandle, InAppWebViewProps>(fu
   );
 });
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = styleSheet({ page: { flex: 1 } });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { styleSheet } from './styleSheet';
 import { Pressable } from './Pressable';
 
 import { AppColors, argb, constant, withOpacity } from './colors';
@@ -87,6 +88,6 @@ export function CustomButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   pressOverlay: { ...StyleSheet.absoluteFill, backgroundColor: argb(withOpacity(constant.white, 0.1)) },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
+import { styleSheet } from './styleSheet';
 import { currentPageKey, navigationRef } from '@/navigation/navigationRef';
 
 import { announced, decorative } from './a11y';
@@ -229,7 +230,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1 },
   backdrop: { justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {

@@ -14,6 +14,7 @@ export { NeumorphicCard, NeumorphicCardCustom, NeumorphicCardNew } from './Neumo
 export { scaleUnits, type ScaleUnits, type ScreenSize } from './scale';
 export { ScaleProvider, useScale } from './ScaleProvider';
 export { Sizes, constants, type SizeName } from './sizes';
+export { styleSheet } from './styleSheet';
 export { Styles, TextStyles } from './textStyles';
 export {
   MIN_TOUCH,

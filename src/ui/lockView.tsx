@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { styleSheet } from './styleSheet';
 import { CustomImageView } from './CustomImageView';
 import { AppColors } from './colors';
 
@@ -23,7 +24,7 @@ export function lockView(): ReactElement {
   );
 }
 
-const lockStyles = StyleSheet.create({
+const lockStyles = styleSheet({
   centre: { alignItems: 'center', justifyContent: 'center' },
   circle: {
     backgroundColor: '#FFFFFF',

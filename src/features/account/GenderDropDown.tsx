@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { FocusReturn } from '@/ui/FocusReturn';
 import { Pressable } from '@/ui/Pressable';
 
-import { AppColors, argb, constant, decorative, elevationShadow, font, withOpacity } from '@/ui';
+import { AppColors, argb, constant, decorative, elevationShadow, font, withOpacity, styleSheet } from '@/ui';
 
 import { GENDERS } from './profileDefaults';
 import { fieldBorder, fieldStyles } from './fieldLook';
@@ -103,7 +103,7 @@ export function GenderDropDown({ gender, onChoose }: { gender: string; onChoose:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   dropDown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   hint: { ...font('kamerik', 400), fontSize: 16, color: argb(withOpacity(0xff000000, 0.5)) },
   value: { ...font('kamerik', 400), fontSize: 16, color: '#000000' },

@@ -1,8 +1,8 @@
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { back, navigationRef } from '@/navigation/navigation';
-import { AppColors, NeumorphicCardNew, argb, constant, font, withOpacity } from '@/ui';
+import { AppColors, NeumorphicCardNew, argb, constant, font, withOpacity, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 
 const ITEMS: readonly [string, string][] = [
@@ -71,7 +71,7 @@ export function InformationScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   list: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 50, marginTop: 30, gap: 20 },
   heading: { ...font('kamerik', 700), fontSize: 26, color: '#000000' },

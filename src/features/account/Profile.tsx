@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { debugPrint } from '@/platform/debug';
 import { getDoc, updateDoc } from '@/services/hosted/firestore';
 import { showToast, Utils } from '@/state/appState';
-import { AppColors, CustomImageView, argb, font } from '@/ui';
+import { AppColors, CustomImageView, argb, font, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 
 import { fieldBorder, fieldStyles } from './fieldLook';
@@ -116,7 +116,7 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   body: { paddingHorizontal: 30, marginTop: 30 },
   photo: {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { settings } from '@/config/settings';
@@ -18,6 +18,7 @@ import {
   constant,
   font,
   withOpacity,
+  styleSheet,
 } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 
@@ -105,7 +106,7 @@ export function Setting() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   list: { padding: 8, marginTop: 30, gap: 20, alignItems: 'stretch' },
   header: { padding: 16, flexDirection: 'row', alignItems: 'center' },

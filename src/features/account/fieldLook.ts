@@ -1,12 +1,10 @@
-import { StyleSheet } from 'react-native';
-
-import { argb, font, withOpacity } from '@/ui';
+import { argb, font, withOpacity, styleSheet } from '@/ui';
 
 const FOCUSED = 0xff234cdc;
 const IDLE = withOpacity(0xff9e9e9e, 0.3);
 
 /** The profile's fields and drop-down share one look: a black label over an outlined box. */
-export const fieldStyles = StyleSheet.create({
+export const fieldStyles = styleSheet({
   label: { ...font('kamerik', 400), color: '#000000', fontSize: 14, marginBottom: 6 },
   box: {
     ...font('kamerik', 400),

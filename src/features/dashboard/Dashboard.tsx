@@ -1,13 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { megaOfferProView } from '@/features/offers/megaOfferViews';
 import { SponsoredBanner } from '@/features/home/SponsoredBanner';
 import { GameOfferTiles } from '@/features/offers/GameOfferTiles';
 import { HackerScreen } from '@/features/shell/HackerScreen';
 import { shellStore } from '@/features/shell/shellStore';
-import { AppColors, Sizes, argb, font } from '@/ui';
+import { AppColors, Sizes, argb, font, styleSheet } from '@/ui';
 
 import { BestOffersCard, PlaytimeCard } from '@/features/offers/homeOfferCards';
 import { OfferPopup } from '@/features/offers/OfferPopup';
@@ -50,7 +50,7 @@ export function Dashboard() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   content: { paddingBottom: 60 },
   heading: { color: '#000000', marginHorizontal: 16, marginTop: 10, marginBottom: 12 },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { settings } from '@/config/settings';
@@ -11,7 +11,7 @@ import { naviationScreen, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
-import { AppColors, CustomImageView, NeumorphicCard, Sizes, argb, font, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, NeumorphicCard, Sizes, argb, font, withOpacity, styleSheet } from '@/ui';
 
 const white = (opacity: number) => argb(withOpacity(0xffffffff, opacity));
 
@@ -189,7 +189,7 @@ export function NavigationTiles() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   heading: { color: '#000000', marginHorizontal: 16, marginTop: 10, marginBottom: 8 },
   cardMargin: { marginHorizontal: 16, marginVertical: 8 },
   inline: { flexDirection: 'row', alignItems: 'center' },

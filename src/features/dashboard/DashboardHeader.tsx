@@ -22,6 +22,7 @@ import {
   touchSlop,
   useScale,
   withOpacity,
+  styleSheet,
 } from '@/ui';
 
 export const HEADER_HEIGHT = 380;
@@ -130,7 +131,7 @@ export function DashboardHeader() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   wave: { position: 'absolute', top: 0, left: 0, height: WAVE_HEIGHT, opacity: 0.04 },
   content: { paddingHorizontal: 20, paddingTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center' },

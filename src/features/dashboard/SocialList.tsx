@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Text, View, useWindowDimensions } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { CloudFunction } from '@/features/calls/cloudFunctions';
 import { launchSocial } from '@/links/externalLinks';
 import { debugPrint } from '@/platform/debug';
 import { useUser } from '@/state/userStore';
-import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, argb, font, withOpacity, styleSheet } from '@/ui';
 
 export interface Channel {
   name: SocialPlatform;
@@ -109,7 +109,7 @@ export function SocialList() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(withOpacity(AppColors.deepPurple, 0.7)) },
   card: {
     flex: 1,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Asset } from 'expo-asset';
 
@@ -53,6 +53,7 @@ import {
   SpaceW8,
   Styles,
   TextStyles,
+  styleSheet,
 } from '@/ui';
 import { lockView } from '@/ui/lockView';
 
@@ -351,7 +352,7 @@ export function Gallery() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   content: { paddingBottom: 40 },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },

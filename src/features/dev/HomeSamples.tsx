@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { styleSheet } from '@/ui/styleSheet';
 import { BestOffersCard, PlaytimeCard } from '@/features/offers/homeOfferCards';
 import { OfferPopupDialog } from '@/features/offers/OfferPopup';
 import { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
@@ -41,6 +42,6 @@ export function HomeSamples() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   popup: { alignItems: 'center', paddingVertical: 12 },
 });

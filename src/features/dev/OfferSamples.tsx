@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PromoBadge } from '@/features/offers/PromoBadge';
-import { CustomImageView } from '@/ui';
+import { CustomImageView, styleSheet } from '@/ui';
 import { lockView } from '@/ui/lockView';
 
 // Development only: the promotion badge in its three placements and the lock mark.
@@ -38,7 +38,7 @@ export function OfferSamples() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   row: { flexDirection: 'row', gap: 12, paddingTop: 18, flexWrap: 'wrap' },
   tile: { width: 112, height: 70, borderRadius: 12, overflow: 'hidden' },
 });

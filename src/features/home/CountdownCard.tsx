@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors, CustomImageView, argb, font, readAs, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, argb, font, readAs, withOpacity, styleSheet } from '@/ui';
 
 import { useCountdown } from './countdown';
 
@@ -40,7 +40,7 @@ export function CountdownCard({ title, endTime }: { title: string; endTime: numb
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

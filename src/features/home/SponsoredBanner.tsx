@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { styleSheet } from '@/ui/styleSheet';
 import { Pressable } from '@/ui/Pressable';
 import { createStore } from 'zustand/vanilla';
 
@@ -87,7 +88,7 @@ export function SponsoredBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   container: { margin: 5, borderWidth: 0.5, borderColor: '#FFFFFF', alignItems: 'center' },
   box: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 30, height: 30 },

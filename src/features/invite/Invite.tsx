@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { NumberedItem } from '@/features/account/InformationScreen';
@@ -7,7 +7,7 @@ import { platform } from '@/platform/platform';
 import { userDocRef } from '@/state/userStore';
 import { getDoc, updateDoc } from '@/services/hosted/firestore';
 import { showToast } from '@/state/appState';
-import { AppColors, Lottie, argb, constant, font, withOpacity } from '@/ui';
+import { AppColors, Lottie, argb, constant, font, withOpacity, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 
 import { getReferLink, isStoreLink, shareText } from './referLink';
@@ -104,7 +104,7 @@ export function Invite() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   body: { paddingHorizontal: 16, gap: 20, paddingBottom: 20 },
   animation: { alignItems: 'center' },

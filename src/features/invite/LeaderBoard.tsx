@@ -15,7 +15,7 @@ import {
   type DocumentData,
 } from '@/services/hosted/firestore';
 import { useUser } from '@/state/userStore';
-import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, argb, font, withOpacity, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 
 /** The public rows the back end keeps for each user: name, picture and coins only. */
@@ -124,7 +124,7 @@ export function LeaderBoard() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   heading: { ...font('kamerik', 700), fontSize: 28, color: '#000000', marginHorizontal: 16, marginBottom: 4 },
   ranking: {

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { openWhenAvailable } from '@/navigation/navigation';
 import { Routes, type RouteName } from '@/navigation/routes';
-import { CustomImageView, Lottie, argb, constants, font } from '@/ui';
+import { CustomImageView, Lottie, argb, constants, font, styleSheet } from '@/ui';
 
 interface Tile {
   image: string;
@@ -85,7 +85,7 @@ export function GameOfferTiles() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   tile: {
     borderRadius: 24,

@@ -4,7 +4,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -13,7 +12,7 @@ import { Pressable } from '@/ui/Pressable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { CustomImageView } from '@/ui';
+import { CustomImageView, styleSheet } from '@/ui';
 import { lockView } from '@/ui/lockView';
 
 import { detectOntap } from './detectOntap';
@@ -120,7 +119,7 @@ export function OfferList() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: 'rgba(103, 58, 183, 0.7)' },
   carousel: { flex: 1 },
   fill: { flex: 1 },

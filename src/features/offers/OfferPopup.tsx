@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Easing, Modal, ScrollView, StyleSheet, Text, View, Animated } from 'react-native';
+import { Easing, Modal, ScrollView, Text, View, Animated } from 'react-native';
 import { FocusReturn } from '@/ui/FocusReturn';
 import { Pressable } from '@/ui/Pressable';
 
-import { AppColors, CustomImageView, argb, font, touchSlop } from '@/ui';
+import { AppColors, CustomImageView, argb, font, touchSlop, styleSheet } from '@/ui';
 
 import { detectOntap } from './detectOntap';
 import type { OfferDataModel } from './offerData';
@@ -128,7 +128,7 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 320, borderRadius: 16, backgroundColor: '#FFFFFF', padding: 16, alignItems: 'center' },
   title: { ...font('kamerik', 700), fontSize: 23, color: '#000000' },

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { styleSheet } from '@/ui/styleSheet';
 import { settings } from '@/config/settings';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { InAppWebView, type InAppWebViewHandle } from '@/platform/InAppWebView';
@@ -95,4 +96,4 @@ export function OfferwallPage() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = styleSheet({ page: { flex: 1, backgroundColor: '#ffffff' } });

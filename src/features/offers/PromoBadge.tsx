@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
+import { styleSheet } from '@/ui/styleSheet';
 
 const POINTS = 16;
 const INNER = 0.82;
@@ -62,7 +63,7 @@ export function PromoBadge({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   frame: { overflow: 'visible' },
   badge: {
     position: 'absolute',

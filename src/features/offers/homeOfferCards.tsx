@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { FETCHING_OFFERS, push } from '@/navigation/navigation';
@@ -14,6 +14,7 @@ import {
   MIN_TOUCH,
   touchSlop,
   withOpacity,
+  styleSheet,
 } from '@/ui';
 import { lockView } from '@/ui/lockView';
 
@@ -188,7 +189,7 @@ export function BestOffersCard({ promotionData }: { promotionData: PromotionData
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   cardMargin: { marginHorizontal: 16, marginVertical: 8 },
   inline: { flexDirection: 'row', alignItems: 'center' },
   pillButton: {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { launchURL } from '@/links/externalLinks';
@@ -16,6 +16,7 @@ import {
   font,
   MIN_TOUCH,
   touchSlop,
+  styleSheet,
 } from '@/ui';
 
 import { detectOntap } from './detectOntap';
@@ -148,7 +149,7 @@ export function megaOfferProView(promotionData: PromotionDataModel): ReactElemen
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   upTo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   upToPill: {
     flexDirection: 'row',

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { platform } from '@/platform/platform';
 import { debugPrint } from '@/platform/debug';
-import { Lottie, SpaceH20, argb, constant, font, withOpacity } from '@/ui';
+import { Lottie, SpaceH20, argb, constant, font, withOpacity, styleSheet } from '@/ui';
 import { UpdateService } from './updateService';
 
 /** The update screen: the only page on the stack, with no way back. */
@@ -49,7 +49,7 @@ export function AppUpdate() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   band: { height: 30, backgroundColor: '#E9E9F3' },
   column: { flex: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Lottie, SpaceH20, argb, font, withOpacity } from '@/ui';
+import { Lottie, SpaceH20, argb, font, withOpacity, styleSheet } from '@/ui';
 import { debugPrint } from '@/platform/debug';
 import { shellStore } from './shellStore';
 
@@ -42,7 +42,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { fa
   }
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, width: '100%', backgroundColor: '#FFFFFF' },
   column: { flex: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },
   title: {

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
-import { Lottie, font } from '@/ui';
+import { Lottie, font, styleSheet } from '@/ui';
 
 /** Shown by the home screen in place of itself while the account is flagged. */
 export function HackerScreen() {
@@ -26,7 +26,7 @@ export function HackerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   title: { ...font('kamerik', 400), fontSize: 16, color: '#000000', textAlign: 'center' },
   body: {

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { styleSheet } from '@/ui/styleSheet';
 import { platform } from '@/platform/platform';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
@@ -25,6 +26,6 @@ export function IntroPage() {
   return <View testID="intro-page" style={styles.page} />;
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: '#F2F2F2' },
 });

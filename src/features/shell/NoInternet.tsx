@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { platform } from '@/platform/platform';
-import { Lottie, SpaceH20, argb, font, withOpacity } from '@/ui';
+import { Lottie, SpaceH20, argb, font, withOpacity, styleSheet } from '@/ui';
 import { ShellPage } from './ShellPage';
 
 /**
@@ -29,7 +29,7 @@ export function NoInternet({ onConnected }: { onConnected: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   title: {
     ...font('kamerik', 700),
     fontSize: 26,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { argb, constant } from '@/ui';
+import { argb, constant, styleSheet } from '@/ui';
 
 /** The light-grey, centred column that the offline and VPN screens share. */
 export function ShellPage({ children, testID }: { children: ReactNode; testID: string }) {
@@ -12,7 +12,7 @@ export function ShellPage({ children, testID }: { children: ReactNode; testID: s
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(constant.backgroundcolor), justifyContent: 'center' },
   column: { padding: 16, alignItems: 'center' },
 });

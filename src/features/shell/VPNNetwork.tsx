@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { Lottie, SpaceH20, argb, font, withOpacity } from '@/ui';
+import { Lottie, SpaceH20, argb, font, withOpacity, styleSheet } from '@/ui';
 import { ShellPage } from './ShellPage';
 
 /** The VPN app's page; it has no controls: the next connectivity event decides when it goes. */
@@ -20,7 +20,7 @@ export function VPNNetwork() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   title: { ...font('kamerik', 700), fontSize: 32, color: '#000000', textAlign: 'center' },
   body: {
     ...font('kamerik', 400),

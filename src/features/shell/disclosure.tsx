@@ -1,10 +1,10 @@
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
 import { showModalBottomSheet } from '@/ui/overlays';
-import { MIN_TOUCH, font, touchSlop } from '@/ui';
+import { MIN_TOUCH, font, touchSlop, styleSheet } from '@/ui';
 
 const KEY = 'disclosure';
 
@@ -69,7 +69,7 @@ export function DisclosureSheet({ onAccepted }: { onAccepted: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   content: { padding: 20, alignItems: 'flex-start' },
   title: { ...font('kamerik', 700), fontSize: 20, color: '#000000' },
   gap15: { height: 15 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { cashOf } from '@/features/account/documentValues';
@@ -9,7 +9,16 @@ import { appState, type CurrencyData } from '@/state/appState';
 import { currencyLabel, currencyValue } from './currency';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { AppColors, CustomImageView, NeumorphicCard, argb, font, touchSlop, withOpacity } from '@/ui';
+import {
+  AppColors,
+  CustomImageView,
+  NeumorphicCard,
+  argb,
+  font,
+  touchSlop,
+  withOpacity,
+  styleSheet,
+} from '@/ui';
 
 const ORANGE_ACCENT_200 = 0xffffab40;
 const INFO_RED = 0xfff44336;
@@ -50,7 +59,7 @@ export function BalanceView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   card: { marginHorizontal: 16, marginTop: 10, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   texts: { flex: 1 },

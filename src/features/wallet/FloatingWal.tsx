@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { useTransactionsDocument } from './useTransactionsDocument';
 import { usableSavedMethod } from './paymentUserDetails';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { AppColors, argb, elevationShadow, font } from '@/ui';
+import { AppColors, argb, elevationShadow, font, styleSheet } from '@/ui';
 
 /** The floating "Withdraw" button, shown only while a usable payout method is saved. */
 export function FloatingWal() {
@@ -25,7 +25,7 @@ export function FloatingWal() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   button: {
     position: 'absolute',
     bottom: 10,

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { useTransactionsDocument } from './useTransactionsDocument';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { AppColors, CustomImageView, NeumorphicCard, argb, font } from '@/ui';
+import { AppColors, CustomImageView, NeumorphicCard, argb, font, styleSheet } from '@/ui';
 
 import { getPaymentGatewayImage } from './paymentData';
 import { EMPTY_SAVED_METHOD, SAVED_METHOD_VERSION, paymentUserDetailsFromMap } from './paymentUserDetails';
@@ -62,7 +62,7 @@ export function Gateway({ isEditable }: { isEditable: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   card: { marginHorizontal: 16, marginVertical: 10 },
   inner: { padding: 16, minHeight: 82, justifyContent: 'center' },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },

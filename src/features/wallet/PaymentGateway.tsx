@@ -1,12 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { Utils } from '@/state/appState';
 import { replace } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { AppColors, CustomImageView, NeumorphicCard, argb, constant, font, MIN_TOUCH, touchSlop } from '@/ui';
+import {
+  AppColors,
+  CustomImageView,
+  NeumorphicCard,
+  argb,
+  constant,
+  font,
+  MIN_TOUCH,
+  touchSlop,
+  styleSheet,
+} from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
 import { storedCatalogue } from './paymentData';
@@ -101,7 +111,7 @@ export function PaymentGateway({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   content: { padding: 16 },
   switch: { flexDirection: 'row', gap: 12, marginBottom: 16 },

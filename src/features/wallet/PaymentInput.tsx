@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { Utils } from '@/state/appState';
@@ -9,7 +9,7 @@ import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getFirestore, updateDoc } from '@/services/hosted/firestore';
-import { AppColors, CustomImageView, NeumorphicCard, argb, font } from '@/ui';
+import { AppColors, CustomImageView, NeumorphicCard, argb, font, styleSheet } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
 import { getControllerTexts, obscureWhileFocused, validateDetail } from './paymentInputRules';
@@ -114,7 +114,7 @@ export function PaymentInput({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   content: { padding: 16, paddingBottom: 40 },
   heading: { ...font('kamerik', 700), fontSize: 16, color: argb(AppColors.black), marginVertical: 10 },

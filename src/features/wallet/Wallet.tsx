@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { appState, type CurrencyData } from '@/state/appState';
@@ -16,7 +16,7 @@ import {
   query,
   type DocumentData,
 } from '@/services/hosted/firestore';
-import { AppColors, argb, constant, font, MIN_TOUCH, touchSlop, withOpacity } from '@/ui';
+import { AppColors, argb, constant, font, MIN_TOUCH, touchSlop, withOpacity, styleSheet } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
 import { Gateway } from './Gateway';
@@ -103,7 +103,7 @@ export function Wallet() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(constant.backgroundcolor) },
   content: { paddingBottom: 80 },
   section: { marginHorizontal: 16, marginTop: 10 },

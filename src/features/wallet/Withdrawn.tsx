@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { cashOf } from '@/features/account/documentValues';
@@ -10,7 +10,7 @@ import { BalanceView } from './BalanceView';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
-import { AppColors, argb, font } from '@/ui';
+import { AppColors, argb, font, styleSheet } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
 
 import { Gateway } from './Gateway';
@@ -161,7 +161,7 @@ export function Withdrawn() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.pageBackground) },
   content: { paddingBottom: 40 },
   heading: {

@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { AppColors, argb, decorative, font } from '@/ui';
+import { AppColors, argb, decorative, font, styleSheet } from '@/ui';
 import { showDialog } from '@/ui/overlays';
 
 const DEEP_PURPLE_ACCENT = 0xff7c4dff;
@@ -33,7 +33,7 @@ export function showPaymentFailurePopup(title: string, message: string): void {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
   box: {
     backgroundColor: '#FFFFFF',

@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { showDisclosure } from '@/features/shell/disclosure';
-import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
+import { AppColors, CustomImageView, argb, font, withOpacity, styleSheet } from '@/ui';
 
 import { AccountPickerHost } from '../picker/AccountPickerHost';
 import { createLoginController } from './accountCreation';
@@ -62,7 +62,7 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(AppColors.deepPurple), paddingTop: 50 },
   top: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   picture: { padding: 16, alignItems: 'center' },

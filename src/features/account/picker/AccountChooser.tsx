@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 import { Pressable } from '@/ui/Pressable';
 
 import type { GoogleAccount } from '@/platform/googleSignIn';
-import { CustomImageView, MIN_TOUCH, font, touchSlop } from '@/ui';
+import { CustomImageView, MIN_TOUCH, font, touchSlop, styleSheet } from '@/ui';
 import { showDialog } from '@/ui/overlays';
 
 import { AccountRefusedError, type GoogleAccounts, type ProviderAccount } from './googleAccounts';
@@ -182,7 +182,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 const AVATAR = 32;
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '86%',

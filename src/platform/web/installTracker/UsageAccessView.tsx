@@ -1,7 +1,8 @@
 // The simulated settings page that "openAppUsageSettings" opens over the app, as Android's own settings
 // activity would: the app's name and the "Permit usage access" switch.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
+import { styleSheet } from '@/ui/styleSheet';
 import { Pressable } from '@/ui/Pressable';
 
 import { touchSlop } from '@/ui/a11y';
@@ -49,7 +50,7 @@ export function UsageAccessView({ page }: { page: UsageAccessPage }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   screen: { flex: 1, backgroundColor: '#F6F6F9' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   back: { fontSize: 22, color: '#1B1B1F' },

@@ -1,7 +1,8 @@
 // A notification shown inside the page when the browser may not show its own: at the top, like a heads-up
 // notification, closing itself after a few seconds.
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { styleSheet } from '@/ui/styleSheet';
 import { Pressable } from '@/ui/Pressable';
 
 import { MIN_TOUCH, announced, touchSlop } from '@/ui/a11y';
@@ -57,7 +58,7 @@ export function NotificationBanner({ notifications }: { notifications: WebNotifi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   frame: { paddingHorizontal: 8, paddingTop: 8 },
   card: {
     backgroundColor: '#FFFFFF',

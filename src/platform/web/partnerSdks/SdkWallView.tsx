@@ -1,7 +1,8 @@
 // A simulated partner SDK's wall: its sandbox page over the whole app, with a close button, as the SDK's
 // own activity would be.
 import { createElement, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { styleSheet } from '@/ui/styleSheet';
 import { Pressable } from '@/ui/Pressable';
 
 import { touchSlop } from '@/ui/a11y';
@@ -32,7 +33,7 @@ export function SdkWallView({ presenter }: { presenter: WallPresenter }) {
 
 const frameStyle = { border: 0, flex: 1, width: '100%' };
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   bar: {
     height: 44,

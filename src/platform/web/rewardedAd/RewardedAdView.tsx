@@ -1,7 +1,8 @@
 // The simulated network's full-screen rewarded ad: a product card, a countdown, and a close button once it
 // has run. Drawn over the whole app, as a real network's ad activity is.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { styleSheet } from '@/ui/styleSheet';
 import { Pressable } from '@/ui/Pressable';
 
 import { touchSlop } from '@/ui/a11y';
@@ -80,7 +81,7 @@ function AdScreen({ showing, presenter }: { showing: Showing; presenter: AdPrese
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheet({
   screen: {
     position: 'absolute',
     top: 0,
