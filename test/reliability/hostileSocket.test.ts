@@ -523,7 +523,8 @@ describe('the /ws channel under generated messages', () => {
     'answers huge and deeply nested values, within and past every bound, and goes on',
     async () => {
       const big = fc.oneof(boundValues, typedValue);
-      const username = { path: MY_DOC, op: 'update', data: { username: 'Asha' } };
+      // On a small document: the batch's size is what is tried, not the cost of rewriting a big one.
+      const noChange = { path: MY_TRANSACTIONS, op: 'update', data: { paymentMethod: null } };
       const message = fc.oneof(
         writes(
           write(
@@ -544,7 +545,7 @@ describe('the /ws channel under generated messages', () => {
         // Texts made once: each is costly to build.
         fc.constantFrom(
           ...[MAX_WRITES_PER_BATCH, MAX_WRITES_PER_BATCH + 1, 20_000].map((n) =>
-            JSON.stringify({ t: 'write', id: 1, writes: Array.from({ length: n }, () => username) }),
+            JSON.stringify({ t: 'write', id: 1, writes: Array.from({ length: n }, () => noChange) }),
           ),
           deep(100_000, (v) => ({
             t: 'write',
