@@ -19,6 +19,8 @@ describe('the operator console beside the app', () => {
   let desk: Page;
   let token: string;
   const deskErrors: string[] = [];
+  /** What the console asked before destructive actions, each accepted. */
+  const asked: string[] = [];
 
   beforeAll(async () => {
     server = await startServer();
@@ -27,7 +29,10 @@ describe('the operator console beside the app', () => {
 
     const context = await phone.browser.newContext({ viewport: { width: 1280, height: 800 } });
     desk = await context.newPage();
-    desk.on('dialog', (dialog) => void dialog.accept());
+    desk.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
     desk.on('pageerror', (error) => deskErrors.push(String(error)));
     desk.on('response', (response) => {
       if (response.status() >= 400) deskErrors.push(`${response.status()} ${response.url()}`);
@@ -80,6 +85,18 @@ describe('the operator console beside the app', () => {
     );
     await desk.locator('#userAudit').getByText('Welcome bonus').waitFor();
     await desk.locator('[data-fact="Coins"]').getByText('500').waitFor();
+  });
+
+  it('asks once before taking coins back', async () => {
+    asked.length = 0;
+    await desk.getByLabel('Amount (signed)').fill('-100');
+    await desk.locator('[data-form="adjust"]').getByLabel('Reason').fill('Duplicate credit');
+    await desk.getByRole('button', { name: 'Apply' }).click();
+    await status('adjust').getByText('Done: coins now 400').waitFor();
+    expect(asked).toEqual([`Take 100 coins from ${ASHA}?`]);
+    await phone.page.waitForFunction(
+      () => document.querySelector('[data-testid="header-coins"]')?.textContent === '400',
+    );
   });
 
   it('adds a super offer that the app shows, and sees its status change as Asha unlocks it', async () => {
@@ -177,7 +194,8 @@ describe('the operator console beside the app', () => {
     const before = await desk.locator('#clockNow').innerText();
     await desk.getByRole('button', { name: '+1 hour' }).click();
     await status('clock').getByText(/^Now /).waitFor();
-    expect(await desk.locator('#clockNow').innerText()).not.toBe(before);
+    // The shown time follows at the next live read.
+    await desk.waitForFunction((shown) => document.getElementById('clockNow')?.textContent !== shown, before);
     await page.goto(`${server.url}/streak`);
     await page.getByTestId('StreakScreen').waitFor({ timeout: 30000 });
     await page.waitForFunction(() =>
@@ -188,6 +206,87 @@ describe('the operator console beside the app', () => {
     await page.goto(`${server.url}/streak`);
     await step('2').getByText('Watch Ad').waitFor({ timeout: 30000 });
     expect(await timer.count()).toBe(0);
+  });
+
+  it('keeps a configuration the back end refuses as typed, naming the field, and saves a good one', async () => {
+    await open('config', 'Configuration');
+    await desk.locator('#remoteConfigRows tr[data-key="latestVersion"]').getByText('6').waitFor();
+    const ecpms = desk.locator('[data-form="eCPMs"] textarea');
+    await ecpms.fill('IN 1.5\nGB 0.8');
+    expect(deskErrors).toEqual([]);
+    await desk.locator('[data-form="eCPMs"]').getByRole('button', { name: 'Save' }).click();
+    await status('eCPMs').getByText('"eCPMs.DE" must be a number').waitFor();
+    deskErrors.length = 0;
+    expect(await ecpms.inputValue()).toBe('IN 1.5\nGB 0.8');
+    await deskShot('console-config');
+
+    await ecpms.fill('IN 1.5\nGB 0.8\nDE 2');
+    await desk.locator('[data-form="eCPMs"]').getByRole('button', { name: 'Save' }).click();
+    await status('eCPMs').getByText('Saved').waitFor();
+    expect(asked.at(-1)).toBe('Replace the whole eCPM table? A country left out is gone.');
+    expect(await server.operator('/config/eCPMs')).toEqual({ eCPMs: { IN: 1.5, GB: 0.8, DE: 2 } });
+  });
+
+  it('sets the device, popup and partner SDK simulations the app reads', async () => {
+    await open('sim', 'Simulations');
+    const device = desk.locator('[data-form="device"]');
+    await device.getByLabel('Install referrer', { exact: true }).fill('utm_source=console');
+    await device.getByLabel('Failing query').selectOption('advertisingId');
+    await device.getByRole('button', { name: 'Apply' }).click();
+    await status('device').getByText('Applied').waitFor();
+    await desk
+      .locator('[data-form="popup"]')
+      .getByLabel(/^Show draw/)
+      .fill('0.99');
+    await desk.locator('[data-form="popup"]').getByRole('button', { name: 'Apply' }).click();
+    await status('popup').getByText('Applied').waitFor();
+    await desk.locator('input[data-sdk="adjoe"][data-key="failShow"]').check();
+    await desk.locator('[data-form="partnerSdks"]').getByRole('button', { name: 'Apply' }).click();
+    await status('partnerSdks').getByText('Applied').waitFor();
+    const { state } = (await server.operator('/sim')) as {
+      state: { channels: { [channel: string]: unknown } };
+    };
+    expect(state.channels).toMatchObject({
+      device: { installReferrer: 'utm_source=console', advertisingIdError: 'Device query failed' },
+      popup: { showDraw: 0.99 },
+      adjoe: { failInit: false, failShow: true },
+    });
+    await deskShot('console-sim');
+    await server.operator('/sim', { channels: { device: null, popup: null, adjoe: null } }, 'PATCH');
+  });
+
+  it('reads, edits and deletes a document in the documents view', async () => {
+    await open('docs', 'Documents');
+    const form = desk.locator('[data-form="docs"]');
+    await form.getByLabel('Document or collection path').fill('data/notes');
+    await form.getByLabel(/^Data/).fill('{"text": "hello", "at": {"__serverTimestamp__": true}}');
+    await form.getByRole('button', { name: 'Put' }).click();
+    await status('docs').getByText('Written').waitFor();
+    await form.getByRole('button', { name: 'Get' }).click();
+    await status('docs').getByText('Read').waitFor();
+    expect(JSON.parse(await form.getByLabel(/^Data/).inputValue())).toMatchObject({ text: 'hello' });
+    await form.getByLabel(/^Data/).fill('{"text": ');
+    await form.getByRole('button', { name: 'Patch' }).click();
+    await status('docs')
+      .getByText(/^The data is not JSON/)
+      .waitFor();
+    await deskShot('console-docs');
+    await form.getByRole('button', { name: 'Delete' }).click();
+    await status('docs').getByText('Deleted').waitFor();
+    expect(asked.at(-1)).toBe('Delete the document data/notes?');
+    expect(await server.operator('/docs/data/notes')).toEqual({ doc: null });
+  });
+
+  it('says so above the view when its live reads fail', async () => {
+    await desk.goto(`${server.consoleUrl}#user/${encodeURIComponent('no/such')}`);
+    await desk
+      .locator('#refreshStatus')
+      .getByText(/^Could not load this view: INVALID_ARGUMENT/)
+      .waitFor();
+    await open('users', 'Users');
+    await desk.locator('#refreshStatus').waitFor({ state: 'hidden' });
+    const refused = deskErrors.filter((error) => !error.endsWith('/operator/docs/users/no/such'));
+    deskErrors.splice(0, deskErrors.length, ...refused);
   });
 
   it('leaves the token out of every address and the server log, and the console without errors', async () => {

@@ -21,6 +21,7 @@ import { createPayoutMarks, voucherRoutes } from './payouts/marks';
 import { megaOfferRoutes } from './partners/megaOfferApi';
 import { postbackRoutes } from './partners/postbacks';
 import { sandboxRoutes as partnerSandboxRoutes } from './partners/sandbox';
+import { createConfigurationOperations } from './operator/configuration';
 import { createDocumentOperations } from './operator/documents';
 import { createEarningTaskOperations } from './operator/earningTasks';
 import { createEventRecorder, eventRoutes } from './operator/events';
@@ -116,6 +117,11 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     documents,
     tasks,
     users: createUserOperations(docs.admin, audit.record),
+    configuration: createConfigurationOperations({
+      documents,
+      currency,
+      loopbackCountry: settings.country.loopback,
+    }),
     audit,
     clock,
     sim,

@@ -2,6 +2,7 @@
 // development values live in config/backend.json.
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { HttpsError } from './http/errors';
 import { parsePartnerSettings, type PartnerSettings } from './partners/settings';
 
 export interface TestAccount {
@@ -102,6 +103,16 @@ export type FunctionSettings = Pick<BackendSettings, 'functions' | 'country' | '
 
 export class SettingsError extends Error {}
 
+/** Runs a settings check on the operator's input: a failed check is the caller's invalid argument. */
+export function checkedInput<T>(parse: () => T): T {
+  try {
+    return parse();
+  } catch (error) {
+    if (error instanceof SettingsError) throw new HttpsError('invalid-argument', error.message);
+    throw error;
+  }
+}
+
 type Json = unknown;
 
 function fail(path: string, expected: string): never {
@@ -157,6 +168,7 @@ function list<T>(value: Json, path: string, item: (v: Json, p: string) => T): T[
 const COUNTRY = /^[A-Z]{2}$/;
 const HOST_NAME = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const WEB_ADDRESS = /^https?:\/\//;
 
 function addressOrBlock(value: Json, path: string): string {
   const text = str(value, path);
@@ -205,7 +217,47 @@ function currencyTable(value: Json, path: string): { [countryCode: string]: Curr
   return out;
 }
 
-function ecpmTable(value: Json, path: string, countries: string[]): { [countryCode: string]: number } {
+export type GhostMode = BackendSettings['seed']['ghostMode'];
+export type Essentials = BackendSettings['seed']['essentials'];
+
+/** The sponsored banner (`inventorySale`/`banner`): shown to users of the listed countries. */
+export interface Banner {
+  active: boolean;
+  img: string;
+  url: string;
+  country: string[];
+}
+
+// The configuration documents, checked as at start; the operator's changes pass the same checks.
+
+export function parseGhostMode(value: Json, path: string): GhostMode {
+  const ghostMode = obj(value, path);
+  return {
+    enabled: bool(ghostMode.enabled, `${path}.enabled`),
+    versionCode: str(ghostMode.versionCode, `${path}.versionCode`),
+  };
+}
+
+export function parseEssentials(value: Json, path: string): Essentials {
+  return { liveAppUrl: str(obj(value, path).liveAppUrl, `${path}.liveAppUrl`, WEB_ADDRESS) };
+}
+
+export function parseBanner(value: Json, path: string): Banner {
+  const banner = obj(value, path);
+  return {
+    active: bool(banner.active, `${path}.active`),
+    img: str(banner.img, `${path}.img`, WEB_ADDRESS),
+    url: str(banner.url, `${path}.url`, WEB_ADDRESS),
+    country: list(banner.country, `${path}.country`, (v, p) => str(v, p, COUNTRY)),
+  };
+}
+
+/** One number per country code; every one of `countries` must have one. */
+export function parseECPMs(
+  value: Json,
+  path: string,
+  countries: string[],
+): { [countryCode: string]: number } {
   const table = obj(value, path);
   const out: { [countryCode: string]: number } = {};
   for (const [code, ecpm] of Object.entries(table)) {
@@ -259,8 +311,6 @@ export function parseSettings(raw: Json): BackendSettings {
   const leaderboard = obj(root.leaderboard, 'leaderboard');
   const country = obj(root.country, 'country');
   const seed = obj(root.seed, 'seed');
-  const ghostMode = obj(seed.ghostMode, 'seed.ghostMode');
-  const essentials = obj(seed.essentials, 'seed.essentials');
   const ads = obj(root.ads, 'ads');
   const limits = obj(root.limits, 'limits');
   const events = obj(root.events, 'events');
@@ -323,7 +373,7 @@ export function parseSettings(raw: Json): BackendSettings {
       articleUrl:
         readEarn.articleUrl === undefined
           ? null
-          : str(readEarn.articleUrl, 'readEarn.articleUrl', /^https?:\/\//),
+          : str(readEarn.articleUrl, 'readEarn.articleUrl', WEB_ADDRESS),
       minimumReadingSeconds: int(readEarn.minimumReadingSeconds, 'readEarn.minimumReadingSeconds', 0, 86400),
     },
     seed: {
@@ -335,12 +385,9 @@ export function parseSettings(raw: Json): BackendSettings {
           photoURL: str(account.photoURL, `${p}.photoURL`),
         };
       }),
-      ghostMode: {
-        enabled: bool(ghostMode.enabled, 'seed.ghostMode.enabled'),
-        versionCode: str(ghostMode.versionCode, 'seed.ghostMode.versionCode'),
-      },
-      essentials: { liveAppUrl: str(essentials.liveAppUrl, 'seed.essentials.liveAppUrl', /^https?:\/\//) },
-      eCPMs: ecpmTable(seed.eCPMs, 'seed.eCPMs', [
+      ghostMode: parseGhostMode(seed.ghostMode, 'seed.ghostMode'),
+      essentials: parseEssentials(seed.essentials, 'seed.essentials'),
+      eCPMs: parseECPMs(seed.eCPMs, 'seed.eCPMs', [
         str(country.loopback, 'country.loopback', COUNTRY),
         ...Object.keys(forFunctions.currency.byCountry),
       ]),

@@ -94,10 +94,10 @@ function onSubmit(name, action) {
   const element = form(name);
   element.addEventListener('submit', async (event) => {
     event.preventDefault();
-    const button = element.querySelector('button:not([type])');
+    const button = event.submitter || element.querySelector('button:not([type])');
     button.disabled = true;
     try {
-      const message = await action(element, element.elements);
+      const message = await action(element, element.elements, button.value);
       if (message) say(element, message, true);
       refreshNow();
     } catch (error) {
@@ -131,12 +131,29 @@ function show() {
         : 'users'
     : 'signIn';
   userEmail = view === 'user' ? decodeURIComponent(rest.join('/')) : null;
+  failures.load = failures.refresh = null;
+  sayFailed();
   $('nav').hidden = !signedIn;
   for (const section of document.querySelectorAll('.view')) section.hidden = section.id !== view;
   for (const link of document.querySelectorAll('nav a'))
     link.classList.toggle('current', link.getAttribute('href') === `#${view === 'user' ? 'users' : view}`);
-  if (LOADS[view]) LOADS[view]().catch(() => {});
+  if (LOADS[view])
+    LOADS[view]().then(
+      () => sayFailed('load', null),
+      (error) => sayFailed('load', error),
+    );
   refreshNow();
+}
+
+/** One line above every view: what its opening load or its last live read failed with. */
+const failures = { load: null, refresh: null };
+function sayFailed(kind, error) {
+  if (error && !(error instanceof ApiError)) throw error;
+  if (kind) failures[kind] = error;
+  const shown = failures.load || failures.refresh;
+  const line = $('refreshStatus');
+  line.hidden = !shown;
+  line.textContent = shown ? `Could not load this view: ${shown.message}` : '';
 }
 
 async function refreshNow() {
@@ -145,8 +162,9 @@ async function refreshNow() {
   busy = true;
   try {
     await refresh();
+    sayFailed('refresh', null);
   } catch (error) {
-    if (!(error instanceof ApiError)) throw error;
+    sayFailed('refresh', error);
   } finally {
     busy = false;
   }
@@ -285,13 +303,15 @@ function auditRow(e) {
 
 onSubmit('adjust', async (form, f) => {
   const amount = Number(f.amount.value);
+  const name = f.field.selectedOptions[0].textContent.toLowerCase();
+  if (amount < 0 && !confirm(`Take ${-amount} ${name} from ${userEmail}?`)) return '';
   const { after } = await api('POST', `/users/${enc(userEmail)}/adjust`, {
     field: f.field.value,
     amount,
     reason: f.reason.value,
   });
   form.reset();
-  return `Done: ${f.field.selectedOptions[0].textContent.toLowerCase()} now ${after}`;
+  return `Done: ${name} now ${after}`;
 });
 
 onSubmit('blocked', async (form, f) => {
@@ -384,6 +404,7 @@ async function targets(f) {
 
 async function addToEach(f, path, body) {
   const emails = await targets(f);
+  if (!f.target.value.trim() && !confirm(`Add this for all ${emails.length} users?`)) return '';
   const failed = [];
   for (const email of emails) {
     try {
@@ -419,29 +440,27 @@ onSubmit('readingTask', (form, f) =>
 
 // ---- configuration ----
 
-const merge = (path, data) => api('PUT', `/docs/${docPath(path)}`, { data, merge: true });
+/** The back end checks these documents as it checks its settings; the page only shapes what was typed. */
+const getConfig = async (name) => (await api('GET', `/config/${name}`))[name] || {};
+const putConfig = (name, value) => api('PUT', `/config/${name}`, { [name]: value });
 
 async function loadConfig() {
-  const [{ values }, ghost, essentials, banner, ecpms, { currency }] = await Promise.all([
-    api('GET', '/remoteConfig'),
-    getDoc('data/ghostMode'),
-    getDoc('data/essentials'),
-    getDoc('inventorySale/banner'),
-    getDoc('data/eCPMs'),
+  const [ghost, essentials, banner, ecpms, { currency }] = await Promise.all([
+    getConfig('ghostMode'),
+    getConfig('essentials'),
+    getConfig('banner'),
+    getConfig('eCPMs'),
     api('GET', '/currency'),
   ]);
-  form('latestVersion').elements.value.value = values.latestVersion ?? '';
-  const g = (ghost && ghost.data) || {};
-  form('ghostMode').elements.enabled.checked = g.enabled === true;
-  form('ghostMode').elements.versionCode.value = g.versionCode ?? '';
-  form('essentials').elements.liveAppUrl.value = (essentials && essentials.data.liveAppUrl) || '';
-  const b = (banner && banner.data) || {};
+  form('ghostMode').elements.enabled.checked = ghost.enabled === true;
+  form('ghostMode').elements.versionCode.value = ghost.versionCode ?? '';
+  form('essentials').elements.liveAppUrl.value = essentials.liveAppUrl || '';
   const bf = form('banner').elements;
-  bf.active.checked = b.active === true;
-  bf.img.value = b.img || '';
-  bf.url.value = b.url || '';
-  bf.country.value = Array.isArray(b.country) ? b.country.join(', ') : '';
-  form('eCPMs').elements.table.value = Object.entries((ecpms && ecpms.data) || {})
+  bf.active.checked = banner.active === true;
+  bf.img.value = banner.img || '';
+  bf.url.value = banner.url || '';
+  bf.country.value = Array.isArray(banner.country) ? banner.country.join(', ') : '';
+  form('eCPMs').elements.table.value = Object.entries(ecpms)
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([code, value]) => `${code} ${value}`)
     .join('\n');
@@ -453,37 +472,52 @@ async function loadConfig() {
     .join('\n');
 }
 
-onSubmit('latestVersion', async (form, f) => {
-  if (!/^\d+$/.test(f.value.value.trim())) throw new Error('latestVersion is a build number (digits)');
-  await api('PUT', '/remoteConfig/latestVersion', { value: f.value.value.trim() });
-  return 'Saved';
+async function refreshRemoteConfig() {
+  const { values } = await api('GET', '/remoteConfig');
+  rows($('remoteConfigRows'), Object.entries(values), ([key, value]) =>
+    h(
+      'tr',
+      { 'data-key': key },
+      td(key),
+      td(value),
+      td(h('button', { type: 'button', class: 'danger', onclick: () => deleteRemoteConfig(key) }, 'Delete')),
+    ),
+  );
+}
+
+async function deleteRemoteConfig(key) {
+  if (!confirm(`Delete the remote config value "${key}"? The app falls back to its default.`)) return;
+  try {
+    await api('DELETE', `/remoteConfig/${enc(key)}`);
+    say(form('remoteConfig'), `Deleted ${key}`, true);
+  } catch (error) {
+    say(form('remoteConfig'), error.message, false);
+  }
+  refreshNow();
+}
+
+onSubmit('remoteConfig', async (form, f) => {
+  const key = f.key.value.trim();
+  await api('PUT', `/remoteConfig/${enc(key)}`, { value: f.value.value });
+  return `Saved ${key}`;
 });
 onSubmit('ghostMode', async (form, f) => {
-  await merge('data/ghostMode', { enabled: f.enabled.checked, versionCode: f.versionCode.value.trim() });
+  await putConfig('ghostMode', { enabled: f.enabled.checked, versionCode: f.versionCode.value.trim() });
   return 'Saved';
 });
-const webAddress = (text, name) => {
-  if (!/^https?:\/\/\S+$/.test(text)) throw new Error(`${name} must be an http(s) address`);
-  return text;
-};
 onSubmit('essentials', async (form, f) => {
-  await merge('data/essentials', { liveAppUrl: webAddress(f.liveAppUrl.value.trim(), 'liveAppUrl') });
+  await putConfig('essentials', { liveAppUrl: f.liveAppUrl.value.trim() });
   return 'Saved';
 });
-const countryCode = (code) => {
-  if (!/^[A-Z]{2}$/.test(code)) throw new Error(`"${code}" is not a two-letter country code`);
-  return code;
-};
 onSubmit('banner', async (form, f) => {
-  const country = f.country.value
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .map((c) => countryCode(c.toUpperCase()));
-  await merge('inventorySale/banner', {
+  await putConfig('banner', {
     active: f.active.checked,
-    img: webAddress(f.img.value.trim(), 'The picture'),
-    url: webAddress(f.url.value.trim(), 'The banner’s address'),
-    country,
+    img: f.img.value.trim(),
+    url: f.url.value.trim(),
+    country: f.country.value
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((c) => c.toUpperCase()),
   });
   return 'Saved';
 });
@@ -491,13 +525,11 @@ onSubmit('eCPMs', async (form, f) => {
   const table = {};
   for (const line of lines(f.table.value)) {
     const [code, value, ...extra] = line.split(/\s+/);
-    const number = Number(value);
-    if (extra.length || value === undefined || !Number.isFinite(number))
-      throw new Error(`"${line}" is not a country code and a number`);
-    table[countryCode(code)] = number;
+    if (extra.length || value === undefined) throw new Error(`"${line}" is not a country code and a number`);
+    table[code] = Number(value);
   }
-  // The whole table is replaced, so a country taken out is gone.
-  await api('PUT', '/docs/data/eCPMs', { data: table });
+  if (!confirm('Replace the whole eCPM table? A country left out is gone.')) return '';
+  await putConfig('eCPMs', table);
   return 'Saved';
 });
 
@@ -507,11 +539,11 @@ onSubmit('currency', async (form, f) => {
     const [code, label, value, ...extra] = line.split(/\s+/);
     if (extra.length || value === undefined)
       throw new Error(`"${line}" is not a country, a label and a number`);
-    // The back end checks codes, labels and rates as it checks its settings.
     const info = { currency: label, value: Number(value) };
     if (code === 'default') table.default = info;
     else table.byCountry[code] = info;
   }
+  if (!confirm('Replace the whole currency table? A country left out gets the default.')) return '';
   await api('PUT', '/currency', { currency: table });
   return 'Saved';
 });
@@ -555,6 +587,19 @@ onSubmit('push', async (form, f) => {
 
 const TRACKER = 'com.tovrek.install_tacker';
 const FAIRBID = 'fairbid_tovrek';
+const DEVICE = 'device';
+const POPUP = 'popup';
+const DEVICE_TEXTS = ['androidId', 'advertisingId', 'installReferrer', 'buildNumber'];
+const DEVICE_QUERIES = ['androidId', 'isPhysicalDevice', 'advertisingId', 'installReferrer'];
+const POPUP_DRAWS = ['showDraw', 'listDraw'];
+/** The partner SDKs' channels, as the app's web build names them. */
+const PARTNER_SDKS = [
+  ['pubscale_plugin', 'PubScale'],
+  ['growdeck_playtime_plugin', 'Growdeck'],
+  ['adjoe', 'adjoe'],
+  ['cpx_research', 'CPX Research'],
+  ['pollfish', 'Pollfish'],
+];
 
 async function loadSim() {
   const { state } = await api('GET', '/sim');
@@ -562,6 +607,26 @@ async function loadSim() {
   n.connectivity.value = state.connectivity;
   n.internetReachable.checked = state.internetReachable;
   n.vpnActive.checked = state.vpnActive;
+  n.vpnQueryError.value = state.vpnQueryError ?? '';
+  const device = state.channels[DEVICE] || {};
+  const d = form('device').elements;
+  for (const key of DEVICE_TEXTS) d[key].value = typeof device[key] === 'string' ? device[key] : '';
+  d.isPhysicalDevice.value =
+    typeof device.isPhysicalDevice === 'boolean' ? String(device.isPhysicalDevice) : '';
+  const failing = DEVICE_QUERIES.find((key) => typeof device[`${key}Error`] === 'string');
+  d.failing.value = failing || '';
+  if (failing) d.failMessage.value = device[`${failing}Error`];
+  const popup = state.channels[POPUP] || {};
+  for (const key of POPUP_DRAWS)
+    form('popup').elements[key].value = typeof popup[key] === 'number' ? popup[key] : '';
+  $('partnerSdkRows').replaceChildren(
+    ...PARTNER_SDKS.map(([channel, name]) => {
+      const sdk = state.channels[channel] || {};
+      const box = (key) =>
+        h('input', { type: 'checkbox', 'data-sdk': channel, 'data-key': key, checked: sdk[key] === true });
+      return h('tr', {}, td(name), td(box('failInit')), td(box('failShow')));
+    }),
+  );
   const ad = (state.channels[FAIRBID] || {}).nextAd;
   form('ads').elements.nextAd.value = ad === 'fail' || ad === 'unavailable' ? ad : 'show';
   const tracker = state.channels[TRACKER] || {};
@@ -579,8 +644,49 @@ onSubmit('network', async (form, f) => {
     connectivity: f.connectivity.value,
     internetReachable: f.internetReachable.checked,
     vpnActive: f.vpnActive.checked,
+    vpnQueryError: f.vpnQueryError.value.trim() || null,
   });
   return 'Applied';
+});
+
+/** A channel's facts replace its old ones whole: a fact left empty is no longer set. */
+async function replaceChannel(channel, facts) {
+  await api('PATCH', '/sim', { channels: { [channel]: null } });
+  if (Object.keys(facts).length) await api('PATCH', '/sim', { channels: { [channel]: facts } });
+}
+
+onSubmit('device', async (form, f) => {
+  const facts = {};
+  for (const key of DEVICE_TEXTS) if (f[key].value.trim()) facts[key] = f[key].value.trim();
+  if (f.isPhysicalDevice.value) facts.isPhysicalDevice = f.isPhysicalDevice.value === 'true';
+  if (f.failing.value) facts[`${f.failing.value}Error`] = f.failMessage.value.trim() || 'Device query failed';
+  await replaceChannel(DEVICE, facts);
+  return 'Applied';
+});
+onSubmit('popup', async (form, f) => {
+  const draws = {};
+  for (const key of POPUP_DRAWS) if (f[key].value !== '') draws[key] = Number(f[key].value);
+  await replaceChannel(POPUP, draws);
+  return 'Applied';
+});
+onSubmit('partnerSdks', async (form) => {
+  const channels = {};
+  for (const box of form.querySelectorAll('input[data-sdk]'))
+    channels[box.dataset.sdk] = { ...channels[box.dataset.sdk], [box.dataset.key]: box.checked };
+  await api('PATCH', '/sim', { channels });
+  return 'Applied';
+});
+onSubmit('catalogue', async (form, f) => {
+  await api('PUT', '/payout-admin/failure', { status: Number(f.status.value) });
+  return `The payout catalogue now answers ${f.status.value}`;
+});
+$('catalogueRestore').addEventListener('click', async () => {
+  try {
+    await api('DELETE', '/payout-admin/failure');
+    say(form('catalogue'), 'The payout catalogue answers normally', true);
+  } catch (error) {
+    say(form('catalogue'), error.message, false);
+  }
 });
 onSubmit('ads', async (form, f) => {
   await api('PATCH', '/sim', { channels: { [FAIRBID]: { nextAd: f.nextAd.value } } });
@@ -647,6 +753,49 @@ $('clearEvents').addEventListener('click', async () => {
   refreshNow();
 });
 
+// ---- documents ----
+
+function docData(f) {
+  try {
+    return JSON.parse(f.data.value || '{}');
+  } catch (error) {
+    throw new Error(`The data is not JSON: ${error.message}`);
+  }
+}
+
+onSubmit('docs', async (form, f, op) => {
+  const path = docPath(f.path.value.trim());
+  const show = (value) => ($('docResult').textContent = JSON.stringify(value, null, 2));
+  switch (op) {
+    case 'get': {
+      const doc = await getDoc(f.path.value.trim());
+      show(doc);
+      if (doc) f.data.value = JSON.stringify(doc.data, null, 2);
+      return doc ? 'Read' : 'No such document';
+    }
+    case 'list': {
+      const docs = await listDocs(f.path.value.trim());
+      show(docs);
+      return `${docs.length} document${docs.length === 1 ? '' : 's'}`;
+    }
+    case 'put':
+      await api('PUT', `/docs/${path}`, { data: docData(f), merge: f.merge.checked });
+      return f.merge.checked ? 'Merged' : 'Written';
+    case 'patch':
+      await api('PATCH', `/docs/${path}`, { data: docData(f) });
+      return 'Updated';
+    case 'add': {
+      const added = await api('POST', `/collections/${path}`, { data: docData(f) });
+      show(added);
+      return `Added ${added.path}`;
+    }
+    case 'delete':
+      if (!confirm(`Delete the document ${f.path.value.trim()}?`)) return '';
+      await api('DELETE', `/docs/${path}`);
+      return 'Deleted';
+  }
+});
+
 // ---- start ----
 
 /** Forms that are filled once when their view opens, so a live refresh never overwrites typing. */
@@ -657,6 +806,7 @@ const REFRESHES = {
   payouts: refreshPayouts,
   sim: refreshClock,
   events: refreshEvents,
+  config: refreshRemoteConfig,
 };
 
 window.addEventListener('hashchange', show);

@@ -1,31 +1,41 @@
 import type { Backend } from '../app';
+import { matchRoute } from '../http/router';
+import { operatorRoutes } from '../operator/routes';
 import { LOCAL_PEER, testBackend, testSettings } from '../testing';
 
 // Who reaches the console and, through it, the operator API: loopback peers with the token, from no page
 // or from the console's own page on its own port; never the app's pages nor another site's.
 const TOKEN = testSettings().operatorToken;
 
-/** What the console's page sends: each of its kinds of request. */
-const ACTIONS: [string, string, unknown?][] = [
-  ['GET', '/operator/users?q=asha'],
-  ['POST', '/operator/users/asha.verma@example.com/adjust', { field: 'coins', amount: 500, reason: 'x' }],
-  ['PUT', '/operator/users/asha.verma@example.com/blocked', { hacker: true, reason: 'x' }],
-  ['GET', '/operator/payouts'],
-  ['POST', '/operator/payouts/asha.verma@example.com/p1/failed', {}],
-  ['POST', '/operator/users/asha.verma@example.com/superOffers', { TYPE: 'Ludo', fees: 1, rewardAmount: 2 }],
-  ['PUT', '/operator/docs/data/ghostMode', { data: { enabled: true }, merge: true }],
-  ['PUT', '/operator/remoteConfig/latestVersion', { value: '9' }],
-  ['POST', '/operator/push', { topic: 'default', data: {} }],
-  ['PATCH', '/operator/sim', { vpnActive: true }],
-  ['POST', '/operator/clock/advance', { ms: 1000 }],
-  ['GET', '/operator/events'],
-];
+const ASHA = 'asha.verma@example.com';
+
+/** Bodies the handlers would take, so a refusal is the guard's and not a bad request's. */
+const BODIES: { [action: string]: unknown } = {
+  [`POST /operator/users/${ASHA}/adjust`]: { field: 'coins', amount: 500, reason: 'x' },
+  [`PUT /operator/users/${ASHA}/blocked`]: { hacker: true, reason: 'x' },
+};
+
+/** Every route of the operator API, each method, with its captured parts filled in. */
+function operatorActions(backend: Backend): [string, string, unknown][] {
+  const routes = operatorRoutes(backend.operator);
+  return routes.map(({ method, path, handler }) => {
+    const concrete = path.source
+      .replace(/\\\//g, '/')
+      .replace(/\(\.\+\)/g, `users/${ASHA}`)
+      .replace(/\(\[\^\/\]\+\)/g, ASHA);
+    // A pattern this cannot fill would leave the action untested.
+    const match = matchRoute(routes, method, concrete);
+    if (match === null || match === 'wrong-method' || match.handler !== handler)
+      throw new Error(`No request reaches ${method} ${path}`);
+    return [method, concrete, method === 'GET' ? undefined : (BODIES[`${method} ${concrete}`] ?? {})];
+  });
+}
 
 describe('operator console access', () => {
   let backend: Backend;
   beforeAll(async () => {
     backend = await testBackend();
-    await backend.admin.doc('users/asha.verma@example.com').set({ coins: 0, ticket: 0, cash: 0 });
+    await backend.admin.doc(`users/${ASHA}`).set({ coins: 0, ticket: 0, cash: 0 });
   });
   afterAll(() => backend.close());
 
@@ -87,11 +97,11 @@ describe('operator console access', () => {
   ];
 
   it.each(refusals)('refuses every console action %s', async (_, face, options, status) => {
-    for (const [method, path, body] of ACTIONS) {
+    for (const [method, path, body] of operatorActions(backend)) {
       const answer = await send(face, method, path, { ...options(), body });
       expect([method, path, answer.status]).toEqual([method, path, status]);
     }
-    const user = await backend.admin.doc('users/asha.verma@example.com').get();
+    const user = await backend.admin.doc(`users/${ASHA}`).get();
     expect(user.data()).toEqual({ coins: 0, ticket: 0, cash: 0 });
   });
 
@@ -124,5 +134,13 @@ describe('operator console access', () => {
     // The console's origin holds nothing of the app: no functions, documents or pages of it.
     for (const path of ['/health', '/remoteConfig', '/', '/sandbox/read-earn/article'])
       expect([path, (await send('console', 'GET', path)).status]).toEqual([path, 404]);
+  });
+
+  // Last: these run the actions for real.
+  it("lets the console's own page past the guard for every action", async () => {
+    for (const [method, path, body] of operatorActions(backend)) {
+      const answer = await send('console', method, path, { token: TOKEN, headers: consolePage(), body });
+      expect([method, path, [401, 403].includes(answer.status)]).toEqual([method, path, false]);
+    }
   });
 });

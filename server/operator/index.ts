@@ -9,6 +9,7 @@ import type { PayoutCatalogue } from '../payouts/catalogue';
 import type { PayoutMarks } from '../payouts/marks';
 import type { RemoteConfig } from '../remoteConfig';
 import type { Simulation } from '../sim';
+import type { ConfigurationOperations } from './configuration';
 import { withCodes, type DocumentOperations } from './documents';
 import type { EarningTaskOperations } from './earningTasks';
 import type { EventRecorder, RecordedEvent } from './events';
@@ -17,7 +18,8 @@ import type { UserOperations } from './users';
 
 export type { RecordedEvent } from './events';
 
-export interface Operator extends DocumentOperations, EarningTaskOperations, UserOperations {
+export interface Operator
+  extends DocumentOperations, EarningTaskOperations, UserOperations, ConfigurationOperations {
   now(): number;
   setNow(ms: number): number;
   advance(ms: number): number;
@@ -63,6 +65,7 @@ export function createOperator(deps: {
   documents: DocumentOperations;
   tasks: EarningTaskOperations;
   users: UserOperations;
+  configuration: ConfigurationOperations;
   audit: AuditLog;
   clock: Clock;
   sim: Simulation;
@@ -80,6 +83,7 @@ export function createOperator(deps: {
     ...deps.documents,
     ...deps.tasks,
     ...deps.users,
+    ...deps.configuration,
     now: () => clock.now(),
     setNow(ms) {
       clock.set(storableTime(ms, 'now'));

@@ -3,6 +3,7 @@ import { HttpsError, json } from '../http/errors';
 import { readJsonObject, type JsonMap } from '../http/request';
 import type { Route } from '../http/router';
 import type { PushRequest } from '../messaging';
+import { CONFIGURATIONS } from './configuration';
 import type { WireMap } from './documents';
 import type { Operator } from './index';
 
@@ -131,6 +132,19 @@ export function operatorRoutes(op: Operator): Route[] {
       handler: async ({ request }) =>
         json({ currency: op.setCurrency((await readJsonObject(request)).currency) }),
     },
+    ...CONFIGURATIONS.flatMap((name): Route[] => [
+      {
+        method: 'GET',
+        path: new RegExp(`/operator/config/${name}`),
+        handler: async () => json({ [name]: await op.configuration(name) }),
+      },
+      {
+        method: 'PUT',
+        path: new RegExp(`/operator/config/${name}`),
+        handler: async ({ request }) =>
+          json({ [name]: await op.setConfiguration(name, (await readJsonObject(request))[name]) }),
+      },
+    ]),
     { method: 'GET', path: /\/operator\/clock/, handler: async () => json({ now: op.now() }) },
     {
       method: 'PUT',

@@ -1,8 +1,7 @@
 // The currency table fetchCurrencyInfo answers from: the settings' table until the operator changes it,
 // then the operator's, kept in the store so it outlives a restart.
 import type Database from 'better-sqlite3';
-import { HttpsError } from '../http/errors';
-import { parseCurrency, SettingsError, type BackendSettings } from '../settings';
+import { checkedInput, parseCurrency, type BackendSettings } from '../settings';
 
 export type Currency = BackendSettings['currency'];
 
@@ -20,13 +19,7 @@ export function createCurrencyTable(db: Database.Database, initial: Currency) {
     table: (): Currency => table,
     /** Replaces the whole table; refused, and nothing changed, unless it passes the settings' checks. */
     set(value: unknown): Currency {
-      let next: Currency;
-      try {
-        next = parseCurrency(value);
-      } catch (error) {
-        if (error instanceof SettingsError) throw new HttpsError('invalid-argument', error.message);
-        throw error;
-      }
+      const next = checkedInput(() => parseCurrency(value));
       save.run(JSON.stringify(next));
       table = next;
       return table;

@@ -193,6 +193,16 @@ const docData = fc.dictionary(
   },
 );
 
+const webAddress = fc.oneof(fc.constantFrom('https://x.example/a', 'ftp://x', ''), oddTexts);
+const countryCodes = fc.array(fc.oneof(fc.constantFrom('IN', 'GB', 'DE', 'in'), oddTexts), { maxLength: 3 });
+/** The fields of each configuration document. */
+const CONFIGURATION_FIELDS: { [name: string]: { [field: string]: fc.Arbitrary<unknown> } } = {
+  ghostMode: { enabled: fc.oneof(fc.boolean(), hostileValue), versionCode: fc.oneof(fc.string(), oddTexts) },
+  essentials: { liveAppUrl: webAddress },
+  banner: { active: fc.boolean(), img: webAddress, url: webAddress, country: countryCodes },
+  eCPMs: { IN: fc.oneof(fc.double(), hostileValue), GB: fc.double(), DE: fc.double(), in: fc.integer() },
+};
+
 /** Every operator route: method, generated address, the body's fields, and an address it answers. */
 const OPERATOR_ROUTES: {
   method: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
@@ -307,6 +317,18 @@ const OPERATOR_ROUTES: {
     },
     example: '/operator/currency',
   },
+  ...Object.entries(CONFIGURATION_FIELDS).flatMap(([name, fields]) => {
+    const address = `/operator/config/${name}`;
+    return [
+      { method: 'GET' as const, address: fc.constant(address), example: address },
+      {
+        method: 'PUT' as const,
+        address: fc.constant(address),
+        fields: { [name]: fc.oneof(hostileMap(fields), hostileValue) },
+        example: address,
+      },
+    ];
+  }),
   { method: 'GET', address: fc.constant('/operator/clock'), example: '/operator/clock' },
   {
     method: 'PUT',

@@ -1,0 +1,43 @@
+// The configuration documents the app reads, replaced whole by the operator and checked as the settings
+// check their seeds, so a document the app cannot use is refused rather than stored.
+import type { CurrencyTable } from '../payouts/currencyTable';
+import { checkedInput, parseBanner, parseECPMs, parseEssentials, parseGhostMode } from '../settings';
+import type { DocumentOperations, WireMap } from './documents';
+
+export const CONFIGURATIONS = ['ghostMode', 'essentials', 'banner', 'eCPMs'] as const;
+export type ConfigurationName = (typeof CONFIGURATIONS)[number];
+
+export interface ConfigurationOperations {
+  /** The document's data, or null when it is missing. */
+  configuration(name: ConfigurationName): Promise<WireMap | null>;
+  /** Replaces the document; answers what was stored. */
+  setConfiguration(name: ConfigurationName, value: unknown): Promise<WireMap>;
+}
+
+export function createConfigurationOperations(deps: {
+  documents: DocumentOperations;
+  currency: CurrencyTable;
+  /** The country of loopback peers, which needs an eCPM as every currency-table country does. */
+  loopbackCountry: string;
+}): ConfigurationOperations {
+  const { documents } = deps;
+  const CHECKS: { [name in ConfigurationName]: { path: string; parse(value: unknown): WireMap } } = {
+    ghostMode: { path: 'data/ghostMode', parse: (v) => ({ ...parseGhostMode(v, 'ghostMode') }) },
+    essentials: { path: 'data/essentials', parse: (v) => ({ ...parseEssentials(v, 'essentials') }) },
+    banner: { path: 'inventorySale/banner', parse: (v) => ({ ...parseBanner(v, 'banner') }) },
+    eCPMs: {
+      path: 'data/eCPMs',
+      parse: (v) =>
+        parseECPMs(v, 'eCPMs', [deps.loopbackCountry, ...Object.keys(deps.currency.table().byCountry)]),
+    },
+  };
+  return {
+    configuration: async (name) => (await documents.getDoc(CHECKS[name].path))?.data ?? null,
+    async setConfiguration(name, value) {
+      const { path, parse } = CHECKS[name];
+      const data = checkedInput(() => parse(value));
+      await documents.setDoc(path, data);
+      return data;
+    },
+  };
+}
