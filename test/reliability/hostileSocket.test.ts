@@ -454,9 +454,11 @@ describe('the /ws channel under generated messages', () => {
           else {
             // A frame that is no frame at all is never left unanswered, nor the connection just dropped.
             expect(raw.closedWith).not.toBeNull();
-            const asked = frames.map(askedClose).filter((code) => code !== null);
-            expect([...FRAME_CLOSES, ...asked]).toContain(raw.closedWith);
-            counts.add(`closed ${raw.closedWith}`);
+            const code = raw.closedWith!;
+            // A well-formed close frame gets its own code back.
+            const asked = frames.map(askedClose).filter((c) => c !== null);
+            expect([...FRAME_CLOSES, ...asked]).toContain(code);
+            counts.add(FRAME_CLOSES.includes(code) ? `closed ${code}` : 'closed as asked');
           }
           expect(watched.changedSince(before)).toEqual([]);
           await channel.expectServed();
