@@ -3,6 +3,7 @@
 // ratio of its goal (under 50 KB per turn; the result within one 16.7 ms frame). Run: npx tsx bench/gameLoop.ts
 import type { CDPSession } from 'playwright-core';
 
+import { unclaimedLogs } from '../e2e/logs';
 import { openGame, playTurn } from './gameTurn';
 import type { Bench } from './table';
 
@@ -39,7 +40,8 @@ async function playLoop(turns: number): Promise<Loop> {
     const times: number[] = [];
     for (let turn = 0; turn < turns; turn++) times.push(await playTurn(page));
     const endHeap = await heapUsed(cdp);
-    if (game.errors.length > 0) console.log(`page errors:\n${game.errors.join('\n')}`);
+    const problems = unclaimedLogs();
+    if (problems.length > 0) console.log(`errors and warnings:\n${problems.join('\n')}`);
     return { turns, perTurn: (endHeap - startHeap) / turns, times };
   } finally {
     await game.close();

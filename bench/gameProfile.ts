@@ -5,6 +5,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import { waitForTurn } from '../e2e/captcha';
+import { unclaimedLogs } from '../e2e/logs';
 import { closeResult, openGame, playTurn, tapAnswer } from './gameTurn';
 
 const WARM_UP_TURNS = 5;
@@ -130,7 +131,8 @@ async function main(): Promise<void> {
     }
     console.log(`tap to result while profiled: ${(timed / PROFILED_TAPS).toFixed(1)} ms on average`);
     printProfile(profiles, PROFILED_TAPS);
-    if (game.errors.length > 0) console.log(`page errors:\n${game.errors.join('\n')}`);
+    const problems = unclaimedLogs();
+    if (problems.length > 0) console.log(`errors and warnings:\n${problems.join('\n')}`);
   } finally {
     await game.close();
   }

@@ -35,7 +35,6 @@ const tapAndTime = (profile: boolean) => `new Promise((resolve) => {
 export interface GameSession {
   page: Page;
   cdp: CDPSession;
-  errors: string[];
   close(): Promise<void>;
 }
 
@@ -50,7 +49,6 @@ export async function openGame(): Promise<GameSession> {
   return {
     page,
     cdp,
-    errors: phone.errors,
     async close() {
       await phone.close();
       await server.stop();

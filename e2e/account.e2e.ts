@@ -118,6 +118,5 @@ describe('the account screens', () => {
 
     await page.getByText('Logout').click();
     await page.getByText('Continue with Google').waitFor();
-    expect(phone.errors).toEqual([]);
   });
 });

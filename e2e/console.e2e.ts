@@ -7,7 +7,9 @@ import {
   type RunningServer,
   signInToHome,
   startServer,
+  watch,
 } from './harness';
+import { expectLog } from './logs';
 
 // The operator console and the app side by side: what a person does in the console shows in the app,
 // and what the user does in the app shows in the console.
@@ -18,7 +20,6 @@ describe('the operator console beside the app', () => {
   let phone: Phone;
   let desk: Page;
   let token: string;
-  const deskErrors: string[] = [];
   /** What the console asked before destructive actions, each accepted. */
   const asked: string[] = [];
 
@@ -28,14 +29,11 @@ describe('the operator console beside the app', () => {
     await signInToHome(phone.page, ASHA);
 
     const context = await phone.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    watch(context);
     desk = await context.newPage();
     desk.on('dialog', (dialog) => {
       asked.push(dialog.message());
       void dialog.accept();
-    });
-    desk.on('pageerror', (error) => deskErrors.push(String(error)));
-    desk.on('response', (response) => {
-      if (response.status() >= 400) deskErrors.push(`${response.status()} ${response.url()}`);
     });
     token = operatorToken();
   });
@@ -59,7 +57,7 @@ describe('the operator console beside the app', () => {
     await desk.getByLabel('Operator token').fill('wrong-token');
     await desk.getByRole('button', { name: 'Sign in' }).click();
     await status('signIn').getByText('The operator token is missing or wrong').waitFor();
-    deskErrors.length = 0;
+    await expectLog('error', /^401 /);
 
     await desk.getByLabel('Operator token').fill(token);
     await desk.getByRole('button', { name: 'Sign in' }).click();
@@ -122,7 +120,7 @@ describe('the operator console beside the app', () => {
     await deskShot('console-user');
     await offer.click();
     await desk.locator('#userOffers').getByText('UNLOCKED', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'close' }).last().click();
+    await page.getByRole('button', { name: 'back' }).last().click();
   });
 
   it('marks a pending payout paid: the queue empties and the wallet history says so', async () => {
@@ -213,10 +211,9 @@ describe('the operator console beside the app', () => {
     await desk.locator('#remoteConfigRows tr[data-key="latestVersion"]').getByText('6').waitFor();
     const ecpms = desk.locator('[data-form="eCPMs"] textarea');
     await ecpms.fill('IN 1.5\nGB 0.8');
-    expect(deskErrors).toEqual([]);
     await desk.locator('[data-form="eCPMs"]').getByRole('button', { name: 'Save' }).click();
     await status('eCPMs').getByText('"eCPMs.DE" must be a number').waitFor();
-    deskErrors.length = 0;
+    await expectLog('error', /^400 .*\/operator\/config\/eCPMs/);
     expect(await ecpms.inputValue()).toBe('IN 1.5\nGB 0.8');
     await deskShot('console-config');
 
@@ -285,14 +282,11 @@ describe('the operator console beside the app', () => {
       .waitFor();
     await open('users', 'Users');
     await desk.locator('#refreshStatus').waitFor({ state: 'hidden' });
-    const refused = deskErrors.filter((error) => !error.endsWith('/operator/docs/users/no/such'));
-    deskErrors.splice(0, deskErrors.length, ...refused);
+    await expectLog('error', /\/operator\/docs\/users\/no\/such/);
   });
 
-  it('leaves the token out of every address and the server log, and the console without errors', async () => {
+  it('leaves the token out of every address and the server log', async () => {
     expect(desk.url()).not.toContain(token);
     expect(server.log()).not.toContain(token);
-    expect(deskErrors).toEqual([]);
-    expect(phone.errors).toEqual([]);
   });
 });

@@ -130,6 +130,5 @@ describe('the captcha game', () => {
     await page.getByText('Exit', { exact: true }).click();
     await page.getByText('Solve Captcha').waitFor();
     await page.getByText('Exit the game?').waitFor({ state: 'detached' });
-    expect(phone.errors).toEqual([]);
   });
 });

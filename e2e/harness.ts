@@ -4,10 +4,11 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { appendFileSync, mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { checkAccessibility } from './accessibility';
 import { checkFocusOrder } from './focusOrder';
+import { note, type Line } from './logs';
 import { checkTouchTargets } from './touchTargets';
 
 const root = path.resolve(__dirname, '..');
@@ -52,6 +53,7 @@ export async function startServer(): Promise<RunningServer> {
   const log = runLog('backend');
   child.stdout?.on('data', (chunk: Buffer) => log(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => log(chunk.toString()));
+  child.stderr?.on('data', errorLines());
   const [url, consoleUrl] = await new Promise<[string, string]>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`back end did not start:\n${output}`)), 30000);
     const onData = (chunk: Buffer) => {
@@ -91,6 +93,24 @@ export async function startServer(): Promise<RunningServer> {
   };
 }
 
+/**
+ * Notes what the back end prints on stderr, where both its console.error and console.warn go, as errors:
+ * one line each, with the indented lines after it (a stack trace, an error's fields) as part of it.
+ */
+function errorLines(): (chunk: Buffer) => void {
+  let partial = '';
+  let last: Line | undefined;
+  return (chunk) => {
+    const text = partial + chunk.toString();
+    const complete = text.split('\n');
+    partial = complete.pop()!;
+    for (const line of complete) {
+      if (last && /^(\s|}|\])/.test(line)) last.text += `\n${line}`;
+      else if (line.trim() !== '') last = note('error', `back end: ${line}`);
+    }
+  };
+}
+
 function chromiumPath(): string {
   if (process.env.ZENTIQO_CHROMIUM) return process.env.ZENTIQO_CHROMIUM;
   return execFileSync('bash', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -101,7 +121,6 @@ function chromiumPath(): string {
 export interface Phone {
   browser: Browser;
   page: Page;
-  errors: string[];
   /**
    * Photographs the page and checks it: axe-core (./accessibility), touch areas (./touchTargets) and
    * focus order (./focusOrder).
@@ -110,7 +129,34 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A 360 × 690 page; console errors and failed requests are collected in `errors`. */
+/**
+ * Notes the console errors and warnings, uncaught errors and failed requests of every page of `context`
+ * for the end-of-test check (./logs).
+ */
+export function watch(context: BrowserContext): void {
+  const log = runLog('browser');
+  context.on('console', (msg) => {
+    log(`console.${msg.type()}: ${msg.text()}\n`);
+    // Failed loads are noted below with their address.
+    if (msg.text().startsWith('Failed to load resource')) return;
+    if (msg.type() === 'error') note('error', `console.error: ${msg.text()}`);
+    if (msg.type() === 'warning') note('warn', `console.warn: ${msg.text()}`);
+  });
+  context.on('weberror', (err) => note('error', `page error: ${err.error().stack ?? String(err.error())}`));
+  context.on('response', (response) => {
+    const status = response.status();
+    if (status >= 400) note('error', `${status} ${response.request().method()} ${response.url()}`);
+  });
+  context.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText;
+    // The page's own cancel, not a failure: a navigation leaving the document, an image taken off the
+    // screen before it loaded, an abort signal.
+    if (error === 'net::ERR_ABORTED') return;
+    note('error', `${error} ${request.method()} ${request.url()}`);
+  });
+}
+
+/** A 360 × 690 page, watched with every tab it opens (see `watch`). */
 export async function openPhone(url: string): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -124,23 +170,12 @@ export async function openPhone(url: string): Promise<Phone> {
     ],
   });
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
+  watch(context);
   const page = await context.newPage();
-  const errors: string[] = [];
-  const log = runLog('browser');
-  page.on('console', (msg) => {
-    log(`console.${msg.type()}: ${msg.text()}\n`);
-    // Failed loads are reported below with their address.
-    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
   await page.goto(url);
   return {
     browser,
     page,
-    errors,
     async screenshot(name) {
       const dir = path.join(root, 'test-results/screenshots');
       mkdirSync(dir, { recursive: true });

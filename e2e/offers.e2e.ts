@@ -127,6 +127,5 @@ describe('offers', () => {
     await wall.getByText('Offer details (page=detail)').click();
     await wall.getByText('Offer details', { exact: true }).waitFor();
     await phone.screenshot('offers-mychips');
-    expect(phone.errors).toEqual([]);
   }, 60000);
 });

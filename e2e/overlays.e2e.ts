@@ -40,6 +40,5 @@ describe('overlays', () => {
     await page.getByText('Something went wrong. Please try again later.').waitFor();
     await page.waitForTimeout(400);
     await phone.screenshot('overlay-toast');
-    expect(phone.errors).toEqual([]);
   });
 });

@@ -105,6 +105,5 @@ describe('read and earn', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="header-coins"]')?.textContent === '65',
     );
-    expect(phone.errors).toEqual([]);
   });
 });

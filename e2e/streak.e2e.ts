@@ -79,7 +79,6 @@ describe('the daily streak', () => {
     await server.operator('/clock/advance', { ms: 50 * HOUR });
     await openStreak(page, server.url);
     await step(page, '1').getByText('Watch Ad').waitFor();
-    expect(phone.errors).toEqual([]);
   });
 
   it('shows a push to "default" as a banner whose "Start Playing" opens the wall', async () => {

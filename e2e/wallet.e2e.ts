@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openPhone, type Phone, type RunningServer, signInToHome, startServer } from './harness';
+import { expectLog } from './logs';
 
 // The wallet from the home screen's "Redeem": a method and its details, payouts and their history as the
 // operator pays or refunds them, the daily limit and a method taken away; the country switch elsewhere.
@@ -177,7 +178,7 @@ describe('the wallet', () => {
     await dialogShown(page);
     await phone.screenshot('wallet-dialog-failed');
     await page.getByText('Back', { exact: true }).click();
-    expect(phone.errors.filter((e) => !e.includes(RETIRED_LOGO))).toEqual([]);
+    await expectLog('error', RETIRED_LOGO);
     await phone.close();
   });
 
@@ -207,6 +208,6 @@ describe('the wallet', () => {
     await other.click();
     await page.getByLabel('PayPal', { exact: true }).waitFor();
     expect(await page.getByLabel('Paytm', { exact: true }).count()).toBe(0);
-    expect(phone.errors.filter((e) => !e.includes(RETIRED_LOGO))).toEqual([]);
+    await expectLog('error', RETIRED_LOGO);
   });
 });

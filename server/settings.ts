@@ -97,7 +97,10 @@ export interface BackendSettings {
 }
 
 /** The settings server functions read; the deployed functions have these and no others. */
-export type FunctionSettings = Pick<BackendSettings, 'functions' | 'country' | 'currency' | 'payouts'> & {
+export type FunctionSettings = Pick<
+  BackendSettings,
+  'functions' | 'country' | 'currency' | 'payouts' | 'ads'
+> & {
   leaderboard: Pick<BackendSettings['leaderboard'], 'periodAnchor' | 'periodMs'>;
 };
 
@@ -283,6 +286,7 @@ export function parseFunctionSettings(raw: Json): FunctionSettings {
   const leaderboard = obj(root.leaderboard, 'leaderboard');
   const country = obj(root.country, 'country');
   const payouts = obj(root.payouts, 'payouts');
+  const ads = obj(root.ads, 'ads');
   return {
     functions: { timeoutMs: int(functions.timeoutMs, 'functions.timeoutMs', 1, 540000) },
     leaderboard: {
@@ -301,6 +305,10 @@ export function parseFunctionSettings(raw: Json): FunctionSettings {
       }),
     },
     payouts: { dailyLimit: int(payouts.dailyLimit, 'payouts.dailyLimit', 1, 1000) },
+    ads: {
+      rewardsPerHour: int(ads.rewardsPerHour, 'ads.rewardsPerHour', 0, 10000),
+      rewardsPerDay: int(ads.rewardsPerDay, 'ads.rewardsPerDay', 0, 100000),
+    },
     currency: parseCurrency(root.currency),
   };
 }
@@ -311,7 +319,6 @@ export function parseSettings(raw: Json): BackendSettings {
   const leaderboard = obj(root.leaderboard, 'leaderboard');
   const country = obj(root.country, 'country');
   const seed = obj(root.seed, 'seed');
-  const ads = obj(root.ads, 'ads');
   const limits = obj(root.limits, 'limits');
   const events = obj(root.events, 'events');
   const hostNames = list(root.hostNames, 'hostNames', (v, p) => str(v, p, HOST_NAME));
@@ -355,10 +362,6 @@ export function parseSettings(raw: Json): BackendSettings {
     events: {
       maxEventBytes: int(events.maxEventBytes, 'events.maxEventBytes', 100, 1024 * 1024),
       maxBytesKept: int(events.maxBytesKept, 'events.maxBytesKept', 1000, 1024 * 1024 * 1024),
-    },
-    ads: {
-      rewardsPerHour: int(ads.rewardsPerHour, 'ads.rewardsPerHour', 0, 10000),
-      rewardsPerDay: int(ads.rewardsPerDay, 'ads.rewardsPerDay', 0, 100000),
     },
     leaderboard: {
       ...forFunctions.leaderboard,

@@ -77,6 +77,7 @@ const CASES: Case[] = [
   { fn: 'referReward', title: 'a number for a code', data: { referCode: 7 }, expected: 'INVALID_ARGUMENT' },
   { fn: 'rateUsReward', title: 'the first time', data: null, docs: user(), expected: 'OK' },
   { fn: 'rateUsReward', title: 'rated before', data: null, docs: user({ rated: true }), expected: 'OK' },
+  { fn: 'rateUsReward', title: 'without a user document', data: null, expected: 'NOT_FOUND' },
   {
     fn: 'fetchCurrencyInfo',
     title: 'in India',
@@ -93,6 +94,12 @@ const CASES: Case[] = [
     data: { platform: 'TelegramIN' },
     docs: user({ countryCode: 'US' }),
     expected: 'FAILED_PRECONDITION',
+  },
+  {
+    fn: 'socialReward',
+    title: 'without a user document',
+    data: { platform: 'Instagram' },
+    expected: 'NOT_FOUND',
   },
   {
     fn: 'socialReward',
@@ -137,6 +144,7 @@ const CASES: Case[] = [
     expected: 'FAILED_PRECONDITION',
   },
   { fn: 'redeemStreak', title: 'after a super offer', data: null, docs: offer('COMPLETED'), expected: 'OK' },
+  { fn: 'redeemStreak', title: 'without a user document', data: null, expected: 'NOT_FOUND' },
   { fn: 'getPartnerDetails', title: 'the partners', data: null, expected: 'OK' },
   {
     fn: 'superOffer_unlock',
@@ -179,6 +187,13 @@ const CASES: Case[] = [
     docs: offer('Locked'),
     expected: 'FAILED_PRECONDITION',
   },
+  {
+    fn: 'superOffer_claim',
+    title: 'an unknown offer',
+    data: { offerId: 'zz' },
+    docs: user(),
+    expected: 'NOT_FOUND',
+  },
   { fn: 'superOffer_claim', title: 'no offer id', data: null, expected: 'INVALID_ARGUMENT' },
   // Every function but the open one refuses a caller who is not signed in, before reading the request,
   // and every one refuses a request that is not a map.
@@ -196,6 +211,30 @@ const CASES: Case[] = [
     expected: 'INVALID_ARGUMENT',
   })),
 ];
+
+const FUNCTIONS_DIR = join(__dirname, '../../server/functions');
+const source = (file: string) => readFileSync(join(FUNCTIONS_DIR, `${file}.ts`), 'utf8');
+
+/**
+ * The error statuses a function's own code throws: its module and the helpers of server/functions it
+ * imports, read as text. The shared sign-in and request checks (serve.ts) are the rows every function has.
+ */
+function refusalsOf(fn: FunctionName): string[] {
+  const exported = fn.replace(/_(\w)/g, (_, c: string) => c.toUpperCase());
+  const module = new RegExp(`import \\{ ${exported} \\} from '\\./(\\w+)'`).exec(source('registry'))?.[1];
+  if (!module) throw new Error(`The registry imports no module for ${fn}`);
+  const codes = new Set<string>();
+  const seen = new Set<string>();
+  const read = (file: string) => {
+    if (seen.has(file) || file === 'serve') return;
+    seen.add(file);
+    const text = source(file);
+    for (const [, code] of text.matchAll(/new HttpsError\(\s*'([a-z-]+)'/g)) codes.add(code);
+    for (const [, local] of text.matchAll(/from '\.\/(\w+)'/g)) read(local);
+  };
+  read(module);
+  return [...codes].map((code) => code.toUpperCase().replace(/-/g, '_')).sort();
+}
 
 function referral(): Docs {
   return { ...user(), [`users/${OTHER}`]: { email: OTHER, coins: 0, referCode: 'ROHAN1' } };
@@ -269,12 +308,18 @@ describe('deployed callables', () => {
     },
   );
 
-  it('covers every function with a success, a refusal of the signed-out caller and a bad request', () => {
-    const covered = FUNCTIONS.map((fn) => {
+  it('covers every function with a success, a signed-out caller, a bad request and each refusal its code throws', () => {
+    const uncovered = FUNCTIONS.map((fn) => {
       const statuses = new Set(CASES.filter((c) => c.fn === fn).map((c) => c.expected));
-      return [fn, ['OK', 'UNAUTHENTICATED', 'INVALID_ARGUMENT'].filter((s) => !statuses.has(s))];
+      const wanted = ['OK', 'UNAUTHENTICATED', 'INVALID_ARGUMENT', ...refusalsOf(fn)];
+      return [fn, [...new Set(wanted)].filter((s) => !statuses.has(s))];
     });
-    expect(covered).toEqual(FUNCTIONS.map((fn) => [fn, fn === 'getServerTime' ? ['UNAUTHENTICATED'] : []]));
+    expect(uncovered).toEqual(FUNCTIONS.map((fn) => [fn, fn === 'getServerTime' ? ['UNAUTHENTICATED'] : []]));
+  });
+
+  it('finds the refusals of a function in its module and the helpers it imports', () => {
+    expect(refusalsOf('redeemStreak')).toEqual(['FAILED_PRECONDITION', 'NOT_FOUND']);
+    expect(refusalsOf('getServerTime')).toEqual([]);
   });
 
   it.each([

@@ -1,14 +1,15 @@
 // Every server function of the registry as a callable Cloud Function of the same name: the same checks,
 // work and answers as the embedded back end's transport, with the caller from Firebase Auth.
 import { HttpsError as CallableError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import type { VerifiedCaller } from '../../server/auth';
 import type { Clock } from '../../server/clock';
+import { isAborted } from '../../server/admin/aborted';
 import type { Db } from '../../server/admin/surface';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { callError, runCallable } from '../../server/functions/transport';
 import type { CallableDefinition } from '../../server/functions/types';
 import { HttpsError } from '../../server/http/errors';
 import type { WireValue } from '../../common/protocol';
+import { callerOf } from './caller';
 import type { DeployedSettings } from './settings';
 
 export interface CallableDeps {
@@ -17,21 +18,9 @@ export interface CallableDeps {
   settings: DeployedSettings;
 }
 
-/** Signed in with an e-mail address, the key of the caller's documents; anyone else is not signed in. */
-export function callerOf(auth: CallableRequest['auth']): VerifiedCaller | null {
-  const email: unknown = auth?.token.email;
-  if (!auth || typeof email !== 'string' || email === '') return null;
-  return { uid: auth.uid, email, expiresAt: auth.token.exp * 1000 };
-}
-
-// gRPC's ABORTED: firebase-admin's transaction still colliding after its attempts.
-const GRPC_ABORTED = 10;
-
 function asCallableError(error: unknown, name: string): CallableError {
-  const aborted =
-    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === GRPC_ABORTED;
   const known = callError(
-    aborted ? new HttpsError('aborted', 'Other writes changed the documents meanwhile') : error,
+    isAborted(error) ? new HttpsError('aborted', 'Other writes changed the documents meanwhile') : error,
     name,
   );
   return new CallableError(known.code, known.message, known.details);

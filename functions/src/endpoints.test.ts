@@ -1,7 +1,9 @@
 // The HTTP functions hand the back end's own routes the request as the embedded server would.
+import { MIN_VIEW_MS } from '../../server/ads';
 import { postbackQuery, postbackRoutes } from '../../server/partners/postbacks';
-import { testBackend } from '../../server/testing';
-import { answer, fetchRequest } from './endpoints';
+import { signIn, testBackend, testSettings } from '../../server/testing';
+import { idTokenVerifier } from './caller';
+import { answer, fetchRequest, rewardedAdEndpointRoutes } from './endpoints';
 
 const SECRET = 'a-postback-secret-of-at-least-32-chars';
 const EMAIL = 'asha.verma@example.com';
@@ -55,5 +57,73 @@ describe('HTTP functions', () => {
     expect(response.status).toBe(status);
     expect((await backend.admin.doc(`users/${EMAIL}`).get()).get('coins')).toBe(coins);
     await backend.close();
+  });
+});
+
+describe('the rewarded-ad function', () => {
+  const settings = {
+    ...testSettings(),
+    region: 'asia-south1',
+    projectId: 'zentiqo-local',
+    maxPostbackCoins: 100,
+  };
+
+  /** A POST to the function as Cloud Functions hands it over, straight to its address. */
+  const post = (path: string, body: object, token?: string) => ({
+    method: 'POST',
+    originalUrl: path,
+    hostname: 'asia-south1-zentiqo.cloudfunctions.net',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    rawBody: Buffer.from(JSON.stringify(body)),
+  });
+
+  it('opens an impression and pays it once to the caller its ID token names, refusing anyone else', async () => {
+    const backend = await testBackend();
+    await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, ticket: 2 });
+    const token = (await signIn(backend, EMAIL)).idToken;
+    const call = async (path: string, body: object, bearer?: string) => {
+      const routes = rewardedAdEndpointRoutes({
+        db: () => backend.admin,
+        clock: backend.clock,
+        settings,
+        verifyToken: backend.auth.verifyToken,
+      });
+      const response = await answer(routes, fetchRequest(post(path, body, bearer), '/ads/rewarded'), '');
+      return { status: response.status, body: await response.json() };
+    };
+    const opened = await call('/impressions', { adId: '2551899', userId: EMAIL }, token);
+    expect(opened.status).toBe(201);
+    const { impressionId } = opened.body;
+    backend.clock.advance(MIN_VIEW_MS);
+    expect((await call('/rewards', { impressionId })).body.error.status).toBe('UNAUTHENTICATED');
+    expect(await call('/rewards', { impressionId }, token)).toEqual({ status: 200, body: { ticket: 1 } });
+    expect((await call('/rewards', { impressionId }, token)).status).toBe(404);
+    expect((await backend.admin.doc(`users/${EMAIL}`).get()).get('ticket')).toBe(3);
+    await backend.close();
+  });
+
+  it.each([
+    [
+      'a token with an e-mail as its caller',
+      async () => ({ uid: 'u1', email: EMAIL, exp: 100 }),
+      { uid: 'u1', email: EMAIL, expiresAt: 100_000 },
+    ],
+    ['a token without an e-mail as no caller', async () => ({ uid: 'u1', exp: 100 }), null],
+    [
+      'a token the SDK refuses as no caller',
+      async () => Promise.reject(Object.assign(new Error('expired'), { code: 'auth/id-token-expired' })),
+      null,
+    ],
+  ])('takes %s', async (_, verifyIdToken, expected) => {
+    expect(await idTokenVerifier(() => ({ verifyIdToken }))('t')).toEqual(expected);
+  });
+
+  it('leaves a failure to reach the keys to the function, not to a refusal', async () => {
+    const unreachable = new Error('socket hang up');
+    const verify = idTokenVerifier(() => ({ verifyIdToken: () => Promise.reject(unreachable) }));
+    await expect(verify('t')).rejects.toBe(unreachable);
   });
 });

@@ -1,7 +1,10 @@
 // Server-to-server endpoints as HTTP Cloud Functions, answered by the embedded back end's own routes.
 import { onRequest } from 'firebase-functions/v2/https';
 import type { SecretParam } from 'firebase-functions/params';
+import { createRewardedAds, rewardedAdRoutes } from '../../server/ads';
 import type { Db } from '../../server/admin/surface';
+import type { VerifiedCaller } from '../../server/auth';
+import type { Clock } from '../../server/clock';
 import { errorResponse, HttpsError, json } from '../../server/http/errors';
 import { matchRoute, type Route } from '../../server/http/router';
 import { postbackRoutes } from '../../server/partners/postbacks';
@@ -70,9 +73,26 @@ function endpoint(
   });
 }
 
-export function endpoints(deps: { db: () => Db; settings: DeployedSettings; postbackSecret: SecretParam }) {
+export interface EndpointDeps {
+  db: () => Db;
+  clock: Pick<Clock, 'now'>;
+  settings: DeployedSettings;
+  postbackSecret: SecretParam;
+  /** The bearer token's caller, as Firebase Auth vouches for them. */
+  verifyToken(token: string): Promise<VerifiedCaller | null>;
+}
+
+/** The rewarded ad's impressions and rewards, for the signed-in caller. */
+export function rewardedAdEndpointRoutes(deps: Omit<EndpointDeps, 'postbackSecret'>): Route[] {
+  const { db, clock, settings, verifyToken } = deps;
+  return rewardedAdRoutes(createRewardedAds({ admin: db(), clock, caps: settings.ads, verifyToken }));
+}
+
+export function endpoints(deps: EndpointDeps) {
   const { region, projectId, maxPostbackCoins } = deps.settings;
   return {
+    // The rewarded ad: /ads/rewarded/impressions, then /ads/rewarded/rewards, with the caller's ID token.
+    rewardedAds: endpoint('/ads/rewarded', () => rewardedAdEndpointRoutes(deps), { region }),
     // Partner postbacks, signed with the shared secret: /postbacks/<wall>?user=&offer=&coins=&txid=&sig=
     postbacks: endpoint(
       '/postbacks',

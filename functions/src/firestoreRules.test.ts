@@ -1,6 +1,8 @@
 // firestore.rules run by the Firestore emulator, over its REST API, on a machine that has one: start it
 // with `firebase emulators:start --only firestore` and set FIRESTORE_EMULATOR_HOST (e.g. 127.0.0.1:8080).
-// Without it these are skipped; the structural comparison (server/rules/rulesFile.test.ts) always runs.
+// Without it, or with no emulator answering there, these are skipped; the structural comparison
+// (server/rules/rulesFile.test.ts) always runs.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,6 +11,13 @@ const PROJECT = 'zentiqo-rules-test';
 const ASHA = { uid: 'uid-asha', email: 'asha.verma@example.com' };
 const ROHAN = { uid: 'uid-rohan', email: 'rohan.mehta@example.com' };
 const DOCS = `http://${HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
+
+/** Asked before the tests are collected, which cannot wait for a promise. */
+function emulatorAnswers(host: string | undefined): boolean {
+  if (!host) return false;
+  const probe = `fetch('http://' + process.argv[1] + '/').then(() => process.exit(0), () => process.exit(1))`;
+  return spawnSync(process.execPath, ['-e', probe, host], { timeout: 5000 }).status === 0;
+}
 
 /** The emulator takes unsigned tokens; "owner" is its admin, which the rules do not apply to. */
 function tokenOf(user: { uid: string; email: string }): string {
@@ -48,7 +57,7 @@ async function send(method: string, path: string, token: string, fields?: Fields
   return response.status;
 }
 
-(HOST ? describe : describe.skip)('firestore.rules in the emulator', () => {
+(emulatorAnswers(HOST) ? describe : describe.skip)('firestore.rules in the emulator', () => {
   beforeAll(async () => {
     const content = readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
     const loaded = await fetch(`http://${HOST}/emulator/v1/projects/${PROJECT}:securityRules`, {

@@ -1,8 +1,10 @@
 // The deployed server functions: every function of the registry as a callable, and the server-to-server
 // endpoints, over the project's Firestore.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { defineSecret } from 'firebase-functions/params';
 import { join } from 'node:path';
+import { idTokenVerifier } from './caller';
 import { callableFunctions } from './callable';
 import { conversionSchedule } from './conversion';
 import { endpoints } from './endpoints';
@@ -13,10 +15,17 @@ import { userIndexTrigger } from './userIndexes';
 initializeApp();
 const settings = loadDeployedSettings(join(__dirname, '..'));
 const db = productionDb;
+const clock = { now: Date.now };
 
 module.exports = {
-  ...callableFunctions({ db, clock: { now: Date.now }, settings }),
-  ...endpoints({ db, settings, postbackSecret: defineSecret('POSTBACK_SECRET') }),
+  ...callableFunctions({ db, clock, settings }),
+  ...endpoints({
+    db,
+    clock,
+    settings,
+    postbackSecret: defineSecret('POSTBACK_SECRET'),
+    verifyToken: idTokenVerifier(() => getAuth()),
+  }),
   coinConversion: conversionSchedule({ db, region: settings.region, leaderboard: settings.leaderboard }),
   userIndexes: userIndexTrigger({
     db,

@@ -1,5 +1,5 @@
 // The part of firebase-admin's Firestore that server functions use. Both this back end's admin API and
-// the real SDK satisfy it (functions/src/admin.ts has the compiler check the SDK), so a function that
+// the real SDK satisfy it (functions/src/firestore.ts has the compiler check the SDK), so a function that
 // uses something the SDK lacks fails the type check.
 import type { FilterOp } from '../../common/protocol';
 import type { FieldValueLike, TimestampLike } from './values';

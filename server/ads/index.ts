@@ -4,15 +4,15 @@
 // ad has run its length. Each rewarded impression credits one ticket and counts in `adSeen`, up to the
 // settings' number of rewards per user per hour and per day.
 import { randomBytes } from 'node:crypto';
-import { FirestoreError } from '../../common/firestore';
-import type { AdminFirestore, DocumentReference } from '../admin';
-import { FieldValue } from '../admin';
+import { isAborted } from '../admin/aborted';
+import type { Db, DocSnapshot, DocTransaction } from '../admin/surface';
+import { FieldValue } from '../admin/values';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
 import { HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject, requireText } from '../http/request';
 import type { Route } from '../http/router';
-import type { BackendSettings } from '../settings';
+import type { FunctionSettings } from '../settings';
 
 /** The simulated ad's length; a reward asked for sooner is refused. */
 export const MIN_VIEW_MS = 5000;
@@ -27,28 +27,45 @@ const DAY_MS = 24 * HOUR_MS;
 const AD_UNIT = /^\d{7}$/;
 const IMPRESSION = /^[A-Za-z0-9_-]{22}$/;
 
-interface Impression {
-  email: string;
-  adId: string;
-  startedAt: number;
-}
-
 export interface RewardedAdDeps {
-  admin: AdminFirestore;
-  clock: Clock;
-  caps: BackendSettings['ads'];
+  admin: Db;
+  clock: Pick<Clock, 'now'>;
+  caps: FunctionSettings['ads'];
   verifyToken(token: string): Promise<VerifiedCaller | null>;
 }
 
-/** The reward times of the last day, from the user's ledger (`adRewards/{email}`, server only). */
-function lastDay(times: unknown, now: number): number[] {
-  return Array.isArray(times)
-    ? times.filter((t): t is number => typeof t === 'number' && now - t < DAY_MS)
-    : [];
+/**
+ * The user's ledger (`adRewards/{email}`, server only): the reward times of the last day and the start
+ * times of the user's open impressions, which it counts for the cap. Each impression is also a document
+ * `adImpressions/{id}` {email, adId, startedAt}, found by its id alone.
+ */
+interface Ledger {
+  times: number[];
+  open: Map<string, number>;
+  /** Impressions left open too long, to be deleted with the next write of the ledger. */
+  stale: string[];
 }
 
+function ledgerOf(snapshot: DocSnapshot, now: number): Ledger {
+  const times = snapshot.get('times');
+  const open = snapshot.get('open');
+  const entries =
+    typeof open === 'object' && open !== null && !Array.isArray(open) ? Object.entries(open) : [];
+  const fresh = (t: unknown): t is number => typeof t === 'number' && now - t <= IMPRESSION_TTL_MS;
+  return {
+    times: Array.isArray(times)
+      ? times.filter((t): t is number => typeof t === 'number' && now - t < DAY_MS)
+      : [],
+    open: new Map(entries.filter((e): e is [string, number] => fresh(e[1]))),
+    stale: entries.filter(([, t]) => !fresh(t)).map(([id]) => id),
+  };
+}
+
+const notOpen = () => new HttpsError('not-found', 'No such open impression');
+
 export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedAdDeps) {
-  const open = new Map<string, Impression>();
+  const impressionDoc = (id: string) => admin.doc(`adImpressions/${id}`);
+  const ledgerDoc = (email: string) => admin.doc(`adRewards/${email}`);
 
   async function caller(request: Request): Promise<VerifiedCaller> {
     const token = bearerToken(request);
@@ -57,26 +74,24 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
     return verified;
   }
 
-  function forgetStale(now: number): void {
-    for (const [id, impression] of open) {
-      if (now - impression.startedAt > IMPRESSION_TTL_MS) open.delete(id);
+  /** One transaction; still colliding after its attempts, it is answered "aborted" for the client to ask again. */
+  async function transaction<T>(work: (tx: DocTransaction) => Promise<T>): Promise<T> {
+    try {
+      return await admin.runTransaction(work);
+    } catch (error) {
+      if (isAborted(error)) {
+        throw new HttpsError('aborted', 'Other rewards changed the balance meanwhile; ask again');
+      }
+      throw error;
     }
   }
 
-  async function credit(ref: DocumentReference, ledger: DocumentReference): Promise<void> {
-    await admin.runTransaction(async (tx) => {
-      const snapshot = await tx.get(ref);
-      if (!snapshot.exists) throw new HttpsError('not-found', 'The user has no user document');
-      const now = clock.now();
-      const times = lastDay((await tx.get(ledger)).get('times'), now);
-      const lastHour = times.filter((t) => now - t < HOUR_MS).length;
-      if (lastHour >= caps.rewardsPerHour || times.length >= caps.rewardsPerDay) {
-        throw new HttpsError('resource-exhausted', 'No more ad rewards for now');
-      }
-      tx.update(ref, { ticket: FieldValue.increment(TICKETS_PER_AD), adSeen: FieldValue.increment(1) });
-      tx.set(ledger, { times: [...times, now] });
-    });
+  /** Writes the ledger back and deletes the impressions that left it: the stale ones and `closed`. */
+  function keep(tx: DocTransaction, email: string, ledger: Ledger, closed?: string): void {
+    for (const id of new Set([...ledger.stale, ...(closed ? [closed] : [])])) tx.delete(impressionDoc(id));
+    tx.set(ledgerDoc(email), { times: ledger.times, open: Object.fromEntries(ledger.open) });
   }
+
   return {
     /** Opens an impression for the ad user id, which must be the caller's own e-mail. */
     async start(request: Request): Promise<{ impressionId: string }> {
@@ -89,44 +104,65 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
       if (email.includes('/') || userId.toLowerCase() !== email) {
         throw new HttpsError('permission-denied', 'The ad user id is not the signed-in user');
       }
-      const now = clock.now();
-      forgetStale(now);
-      const held = [...open.values()].filter((impression) => impression.email === email).length;
-      if (held >= MAX_OPEN_PER_USER) throw new HttpsError('resource-exhausted', 'Too many open impressions');
       const impressionId = randomBytes(16).toString('base64url');
-      open.set(impressionId, { email, adId, startedAt: now });
+      // The ledger is read and written with the new impression, so racing opens cannot pass the cap.
+      await transaction(async (tx) => {
+        const now = clock.now();
+        const ledger = ledgerOf(await tx.get(ledgerDoc(email)), now);
+        if (ledger.open.size >= MAX_OPEN_PER_USER) {
+          throw new HttpsError('resource-exhausted', 'Too many open impressions');
+        }
+        tx.set(impressionDoc(impressionId), { email, adId, startedAt: now });
+        ledger.open.set(impressionId, now);
+        keep(tx, email, ledger);
+      });
       return { impressionId };
     },
 
-    /** Credits the impression's user once the ad has run its length; each impression pays once. */
+    /**
+     * Credits the impression's user once the ad has run its length. Closing the impression and the credit
+     * are one transaction, so racing rewards of one impression pay once, and a failed credit leaves it open.
+     */
     async reward(request: Request): Promise<{ ticket: number }> {
       const { email } = await caller(request);
       const impressionId = requireText(await readJsonObject(request), 'impressionId', 64);
-      const impression = IMPRESSION.test(impressionId) ? open.get(impressionId) : undefined;
-      if (!impression || clock.now() - impression.startedAt > IMPRESSION_TTL_MS) {
-        throw new HttpsError('not-found', 'No such open impression');
-      }
-      if (impression.email !== email) {
-        throw new HttpsError('permission-denied', 'The impression belongs to another user');
-      }
-      if (clock.now() - impression.startedAt < MIN_VIEW_MS) {
-        throw new HttpsError('failed-precondition', 'The ad has not run its length yet');
-      }
-      // Taken before the credit so that racing rewards of one impression pay once.
-      open.delete(impressionId);
-      const ref = admin.doc(`users/${email}`);
-      const ledger = admin.doc(`adRewards/${email}`);
-      try {
-        await credit(ref, ledger);
-      } catch (error) {
-        if (error instanceof HttpsError) throw error;
-        // Not paid, though the ad ran: the impression stays open for the client to ask again.
-        open.set(impressionId, impression);
-        if (error instanceof FirestoreError && error.code === 'aborted') {
-          throw new HttpsError('aborted', 'Other rewards changed the balance meanwhile; ask again');
+      if (!IMPRESSION.test(impressionId)) throw notOpen();
+      const refusal = await transaction(async (tx): Promise<HttpsError | null> => {
+        const impression = await tx.get(impressionDoc(impressionId));
+        const owner = impression.get('email');
+        const startedAt = impression.get('startedAt');
+        if (typeof owner !== 'string' || typeof startedAt !== 'number') throw notOpen();
+        const now = clock.now();
+        if (now - startedAt > IMPRESSION_TTL_MS) {
+          keep(tx, owner, ledgerOf(await tx.get(ledgerDoc(owner)), now), impressionId);
+          return notOpen();
         }
-        throw error;
-      }
+        if (owner !== email) {
+          throw new HttpsError('permission-denied', 'The impression belongs to another user');
+        }
+        if (now - startedAt < MIN_VIEW_MS) {
+          throw new HttpsError('failed-precondition', 'The ad has not run its length yet');
+        }
+        const user = admin.doc(`users/${email}`);
+        const exists = (await tx.get(user)).exists;
+        const ledger = ledgerOf(await tx.get(ledgerDoc(email)), now);
+        ledger.open.delete(impressionId);
+        // Refused for good: the impression closes unpaid.
+        if (!exists) {
+          keep(tx, email, ledger, impressionId);
+          return new HttpsError('not-found', 'The user has no user document');
+        }
+        const lastHour = ledger.times.filter((t) => now - t < HOUR_MS).length;
+        if (lastHour >= caps.rewardsPerHour || ledger.times.length >= caps.rewardsPerDay) {
+          keep(tx, email, ledger, impressionId);
+          return new HttpsError('resource-exhausted', 'No more ad rewards for now');
+        }
+        tx.update(user, { ticket: FieldValue.increment(TICKETS_PER_AD), adSeen: FieldValue.increment(1) });
+        ledger.times.push(now);
+        keep(tx, email, ledger, impressionId);
+        return null;
+      });
+      if (refusal) throw refusal;
       return { ticket: TICKETS_PER_AD };
     },
   };

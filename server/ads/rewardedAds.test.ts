@@ -1,7 +1,7 @@
 import type { Backend } from '../app';
 import type { BackendSettings } from '../settings';
 import { concurrencyBackend, request, signIn, testSettings } from '../testing';
-import { IMPRESSION_TTL_MS, MIN_VIEW_MS } from './index';
+import { createRewardedAds, IMPRESSION_TTL_MS, MAX_OPEN_PER_USER, MIN_VIEW_MS } from './index';
 
 const ASHA = 'asha.verma@example.com';
 const ROHAN = 'rohan.mehta@example.com';
@@ -130,6 +130,52 @@ describe('server-to-server reward of the rewarded ad', () => {
     expect(await tickets(ASHA)).toBe(10);
   });
 
+  it('deletes impressions left open too long when the user opens another', async () => {
+    const stale = await openImpression();
+    backend.clock.advance(IMPRESSION_TTL_MS + 1);
+    tokens[ASHA] = (await signIn(backend, ASHA)).idToken;
+    const fresh = await openImpression();
+    expect((await backend.admin.doc(`adImpressions/${stale}`).get()).exists).toBe(false);
+    expect((await backend.admin.doc(`adImpressions/${fresh}`).get()).data()).toEqual({
+      email: ASHA,
+      adId: AD_ID,
+      startedAt: expect.any(Number),
+    });
+  });
+
+  it('holds at most the cap of open impressions per user, however the opens race', async () => {
+    // Asked again while the answer is "aborted" (contention), as a client should.
+    async function startAgain(): Promise<number> {
+      for (let attempt = 1; ; attempt++) {
+        const { status } = await start({ adId: AD_ID, userId: ASHA }, tokens[ASHA]);
+        if (status !== 409 || attempt === 20) return status;
+      }
+    }
+    const statuses = await Promise.all(Array.from({ length: MAX_OPEN_PER_USER + 5 }, startAgain));
+    expect(statuses.sort()).toEqual([...Array(MAX_OPEN_PER_USER).fill(201), ...Array(5).fill(429)]);
+    expect((await backend.admin.collection('adImpressions').get()).size).toBe(MAX_OPEN_PER_USER);
+    expect((await start({ adId: AD_ID, userId: ROHAN }, tokens[ROHAN])).status).toBe(201);
+  });
+
+  it('pays an impression opened through another instance of the endpoint, as function instances share the store', async () => {
+    const impression = await openImpression();
+    backend.clock.advance(MIN_VIEW_MS);
+    const other = createRewardedAds({
+      admin: backend.admin,
+      clock: backend.clock,
+      caps: testSettings().ads,
+      verifyToken: backend.auth.verifyToken,
+    });
+    const rewardRequest = new Request('http://localhost/ads/rewarded/rewards', {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens[ASHA]}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ impressionId: impression }),
+    });
+    expect(await other.reward(rewardRequest)).toEqual({ ticket: 1 });
+    expect((await reward(impression, tokens[ASHA])).status).toBe(404);
+    expect(await tickets(ASHA)).toBe(11);
+  });
+
   it('pays each of several impressions once, in any order', async () => {
     const first = await openImpression();
     const second = await openImpression();
@@ -185,5 +231,7 @@ describe('server-to-server reward of the rewarded ad', () => {
     backend.clock.advance(MIN_VIEW_MS);
     expect((await reward(impression, tokens[ROHAN])).status).toBe(404);
     expect((await backend.admin.doc(`users/${ROHAN}`).get()).exists).toBe(false);
+    expect((await backend.admin.doc(`adImpressions/${impression}`).get()).exists).toBe(false);
+    expect((await backend.admin.doc(`adRewards/${ROHAN}`).get()).get('open')).toEqual({});
   });
 });

@@ -197,15 +197,19 @@ describe('paths and owners', () => {
     expect(d.allow || d.reason).toContain(path);
   });
 
-  it.each(['partners/lootably', 'megaOffers/7301', 'partnerPostbacks/adgem_t1', 'sandbox/offerpro'])(
-    'keeps the server-only %s from clients',
-    (path) => {
-      const collection = path.split('/')[0];
-      expect(checkAccess({ op: 'get', auth: me, path }).allow).toBe(false);
-      expect(checkAccess({ op: 'list', auth: me, query: q(collection) }).allow).toBe(false);
-      expect(write(path, null, { rank: 1 }).allow).toBe(false);
-    },
-  );
+  it.each([
+    'partners/lootably',
+    'megaOffers/7301',
+    'partnerPostbacks/adgem_t1',
+    'sandbox/offerpro',
+    'adImpressions/AAAAAAAAAAAAAAAAAAAAAA',
+    'adRewards/me+tag@mail.example',
+  ])('keeps the server-only %s from clients', (path) => {
+    const collection = path.split('/')[0];
+    expect(checkAccess({ op: 'get', auth: me, path }).allow).toBe(false);
+    expect(checkAccess({ op: 'list', auth: me, query: q(collection) }).allow).toBe(false);
+    expect(write(path, null, { rank: 1 }).allow).toBe(false);
+  });
 
   it('refuses signed-out writes', () => {
     expect(write(myUser, null, initialUser, null)).toEqual({ allow: false, reason: 'sign-in required' });

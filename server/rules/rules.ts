@@ -187,37 +187,65 @@ function transactionsDocWrite(req: WriteRequest): Decision {
 
 type WriteCheck = (req: WriteRequest, auth: NonNullable<Auth>) => Decision;
 
+/** Who may read documents: their owner (the path's `{email}`), any signed-in user, or no client. */
+type Reader = 'owner' | 'signed-in' | 'nobody';
+
 /** Documents the signed-in user may write: their own only, then the document's own checks. */
 type Rule = {
   pattern: string;
-  /** Whether the signed-in user may read documents here (and list the collection in any shape). */
-  read: (auth: NonNullable<Auth>, params: Params) => boolean;
+  /** Who may get a document here. */
+  read: Reader;
+  /** Who may list the collection, in any shape, when not as the readers; "ranking": only as the ranking. */
+  list?: Reader | 'ranking';
 } & ({ write: WriteCheck } | { readOnly: string });
 
 const own = (auth: NonNullable<Auth>, params: Params): boolean => params.email === auth.email;
-const anyone = (): boolean => true;
-// Listed only in the ranking's shape (below), never read one by one.
-const nobody = (): boolean => false;
+
+function mayRead(reader: Reader, auth: NonNullable<Auth>, params: Params): boolean {
+  return reader === 'signed-in' || (reader === 'owner' && own(auth, params));
+}
 
 const RULES: Rule[] = [
-  { pattern: 'users/{email}', read: own, write: userDocWrite },
-  { pattern: 'users/{email}/superOffers/{id}', read: own, readOnly: 'super offers' },
-  { pattern: 'users/{email}/readEarn/{id}', read: own, readOnly: 'reading tasks' },
-  { pattern: 'users/{email}/{sub}/{id}', read: own, readOnly: 'user sub-collections' },
-  { pattern: 'userTransactions/{email}', read: own, write: transactionsDocWrite },
-  { pattern: 'userTransactions/{email}/details/{id}', read: own, readOnly: 'payout records' },
-  { pattern: 'userTransactions/{email}/{sub}/{id}', read: own, readOnly: 'transaction sub-collections' },
-  { pattern: `${LEADERBOARD}/{id}`, read: nobody, readOnly: 'leaderboard rows' },
-  { pattern: 'data/{id}', read: anyone, readOnly: 'configuration documents' },
-  { pattern: 'inventorySale/{id}', read: anyone, readOnly: 'configuration documents' },
+  // A user's own document is its collection's only one they may read, so listing is no use to them.
+  { pattern: 'users/{email}', read: 'owner', list: 'nobody', write: userDocWrite },
+  { pattern: 'users/{email}/superOffers/{id}', read: 'owner', readOnly: 'super offers' },
+  { pattern: 'users/{email}/readEarn/{id}', read: 'owner', readOnly: 'reading tasks' },
+  { pattern: 'users/{email}/{sub}/{id}', read: 'owner', readOnly: 'user sub-collections' },
+  { pattern: 'userTransactions/{email}', read: 'owner', list: 'nobody', write: transactionsDocWrite },
+  { pattern: 'userTransactions/{email}/details/{id}', read: 'owner', readOnly: 'payout records' },
+  { pattern: 'userTransactions/{email}/{sub}/{id}', read: 'owner', readOnly: 'transaction sub-collections' },
+  { pattern: `${LEADERBOARD}/{id}`, read: 'nobody', list: 'ranking', readOnly: 'leaderboard rows' },
+  { pattern: 'data/{id}', read: 'signed-in', readOnly: 'configuration documents' },
+  { pattern: 'inventorySale/{id}', read: 'signed-in', readOnly: 'configuration documents' },
 ];
 
 /**
- * The structure firestore.rules must keep for production: each path pattern and whether clients write
- * there, and the fields clients may write (server/rules/rulesFile.ts compares them).
+ * Collections only server functions touch. No rule matches them, so clients have no access; the
+ * production rules name them all the same, to deny them in plain sight.
+ */
+const SERVER_ONLY = [
+  'partners/{id}',
+  'megaOffers/{id}',
+  'partnerPostbacks/{id}',
+  'sandbox/{id}',
+  'adImpressions/{id}',
+  'adRewards/{email}',
+];
+
+/**
+ * The structure firestore.rules must keep for production: each path pattern, whether clients write
+ * there and who reads, and the fields clients may write (server/rules/rulesFile.ts compares them).
  */
 export const RULES_OUTLINE = {
-  patterns: RULES.map((rule) => ({ pattern: rule.pattern, clientWrites: 'write' in rule })),
+  patterns: [
+    ...RULES.map((rule) => ({
+      pattern: rule.pattern,
+      clientWrites: 'write' in rule,
+      get: rule.read,
+      list: rule.list ?? rule.read,
+    })),
+    ...SERVER_ONLY.map((pattern) => ({ pattern, clientWrites: false, get: 'nobody', list: 'nobody' })),
+  ],
   userCreationFields: Object.keys(initialUserChecks({ uid: '', email: '' }, 0)),
   userUpdateFields: Object.keys(USER_WRITABLE),
   transactionsUpdateFields: TRANSACTIONS_WRITABLE,
@@ -277,12 +305,15 @@ export function checkAccess(req: AccessRequest): Decision {
   const path = req.op === 'list' ? `${req.query.path}/{id}` : req.path;
   const matched = match(path);
   if (req.op === 'list') {
-    if (matched && matched.rule.read(req.auth, matched.params)) return ALLOW;
+    const lister = matched ? (matched.rule.list ?? matched.rule.read) : 'nobody';
+    if (matched && lister !== 'ranking' && mayRead(lister, req.auth, matched.params)) return ALLOW;
     return crossUserQuery(req.query);
   }
   if (!matched) return deny(`no client access to ${req.path}`);
   if (req.op === 'get') {
-    return matched.rule.read(req.auth, matched.params) ? ALLOW : deny(`reading ${req.path} is not allowed`);
+    return mayRead(matched.rule.read, req.auth, matched.params)
+      ? ALLOW
+      : deny(`reading ${req.path} is not allowed`);
   }
   const target = checkWriteTarget(req.auth, req.path);
   return target.allow && 'write' in matched.rule ? matched.rule.write(req, req.auth) : target;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { matchBlocks, rulesMismatches } from './rulesFile';
+import { matchBlocks, readerOf, rulesMismatches } from './rulesFile';
 
 const RULES_FILE = readFileSync(resolve(__dirname, '../../firestore.rules'), 'utf8');
 
@@ -9,16 +9,33 @@ describe('firestore.rules', () => {
     expect(rulesMismatches(RULES_FILE)).toEqual([]);
   });
 
-  it('reads nested and one-line match blocks with their writers', () => {
+  it('reads nested and one-line match blocks with their writers and readers', () => {
     expect(matchBlocks(RULES_FILE)).toEqual(
       expect.arrayContaining([
-        { pattern: 'users/{email}', clientWrites: true },
-        { pattern: 'users/{email}/superOffers/{id}', clientWrites: false },
-        { pattern: 'userTransactions/{email}/details/{id}', clientWrites: false },
-        { pattern: 'leaderboard/{id}', clientWrites: false },
-        { pattern: 'partners/{id}', clientWrites: false },
+        { pattern: 'users/{email}', clientWrites: true, get: 'owner', list: 'nobody' },
+        { pattern: 'users/{email}/superOffers/{id}', clientWrites: false, get: 'owner', list: 'owner' },
+        {
+          pattern: 'userTransactions/{email}/details/{id}',
+          clientWrites: false,
+          get: 'owner',
+          list: 'owner',
+        },
+        { pattern: 'leaderboard/{id}', clientWrites: false, get: 'nobody', list: 'ranking' },
+        { pattern: 'data/{id}', clientWrites: false, get: 'signed-in', list: 'signed-in' },
+        { pattern: 'partners/{id}', clientWrites: false, get: 'nobody', list: 'nobody' },
       ]),
     );
+  });
+
+  it.each([
+    ['isOwner(email)', 'owner'],
+    ['signedIn()', 'signed-in'],
+    ["signedIn() && request.query.limit <= 40 && request.query.orderBy.coins == 'DESC'", 'ranking'],
+    ['true', 'anyone'],
+    ['isOwner(id)', 'if isOwner(id)'],
+    ['signedIn() || true', 'if signedIn() || true'],
+  ])('names the readers of "%s" %s', (condition, reader) => {
+    expect(readerOf(condition)).toBe(reader);
   });
 
   // Each fixture is the real file with one drift a hurried edit could make.
@@ -48,7 +65,37 @@ describe('firestore.rules', () => {
           'match /partnerPostbacks/{id} { allow read, write: if false; }',
           'match /partnerPostbacks/{id} { allow create: if signedIn(); }',
         ),
-      ['the file lets clients write /partnerPostbacks/{id}, which has no rule here'],
+      ['/partnerPostbacks/{id}: clients do not write here, unlike the file'],
+    ],
+    [
+      'a collection the back end does not know, readable by anyone',
+      (t: string) =>
+        t.replace(
+          '    match /sandbox/{id}',
+          '    match /secrets/{id} { allow read: if true; allow write: if false; }\n    match /sandbox/{id}',
+        ),
+      ['the file has match /secrets/{id}, which has no rule here'],
+    ],
+    [
+      "a user's document readable by every signed-in user",
+      (t: string) =>
+        t.replace(
+          'allow get: if isOwner(email);\n      allow list',
+          'allow get: if signedIn();\n      allow list',
+        ),
+      ['/users/{email}: get is for owner here, for signed-in in the file'],
+    ],
+    [
+      'a server-only collection made readable',
+      (t: string) =>
+        t.replace(
+          'match /partners/{id} { allow read, write: if false; }',
+          'match /partners/{id} { allow read: if true; allow write: if false; }',
+        ),
+      [
+        '/partners/{id}: get is for nobody here, for anyone in the file',
+        '/partners/{id}: list is for nobody here, for anyone in the file',
+      ],
     ],
     [
       'a server-only field made writable',

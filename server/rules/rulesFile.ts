@@ -1,6 +1,6 @@
 // firestore.rules read for its structure, and compared with the rules of this back end: the Firestore
-// emulator cannot run here, so the two are kept in step by their paths, who writes where, and the
-// fields clients may write.
+// emulator cannot run here, so the two are kept in step by their paths, who reads and writes where, and
+// the fields clients may write.
 import { RULES_OUTLINE } from './rules';
 
 export interface MatchBlock {
@@ -8,11 +8,37 @@ export interface MatchBlock {
   pattern: string;
   /** Whether any create, update, delete or write of the block has another condition than false. */
   clientWrites: boolean;
+  /** Who may get a document, as `readerOf` names the block's conditions. */
+  get: string;
+  /** Who may list the collection. */
+  list: string;
 }
 
 const DOCUMENTS_ROOT = '/databases/{database}/documents';
 const MATCH = /^match\s+(\S+)\s*\{/;
 const WRITE_OPS = new Set(['write', 'create', 'update', 'delete']);
+const READ_OPS: { [op: string]: ('get' | 'list')[] } = {
+  read: ['get', 'list'],
+  get: ['get'],
+  list: ['list'],
+};
+
+/**
+ * Who a read condition lets in, in the outline's words: "owner" (the path's `{email}`), "signed-in",
+ * "ranking" (signed-in, in the query's shape), "anyone", or the condition itself when it is none of these.
+ */
+export function readerOf(condition: string): string {
+  const c = condition.replace(/\s+/g, ' ').trim();
+  if (c === 'isOwner(email)') return 'owner';
+  if (c === 'signedIn()') return 'signed-in';
+  if (/^signedIn\(\) && .*\brequest\.query\./.test(c)) return 'ranking';
+  if (c === 'true') return 'anyone';
+  return `if ${c}`;
+}
+
+type Frame = { path: string; clientWrites: boolean; get: Set<string>; list: Set<string> };
+
+const named = (readers: Set<string>) => (readers.size === 0 ? 'nobody' : [...readers].sort().join(' or '));
 
 function withoutComments(text: string): string {
   return text.replace(/\/\/[^\n]*/g, '');
@@ -21,27 +47,36 @@ function withoutComments(text: string): string {
 /** Every match block with the path of the blocks around it. */
 export function matchBlocks(text: string): MatchBlock[] {
   const source = withoutComments(text);
-  const frames: ({ path: string; clientWrites: boolean } | null)[] = [];
+  const frames: (Frame | null)[] = [];
   const blocks: MatchBlock[] = [];
   const pathHere = () => frames.reduce((p, f) => (f ? p + f.path : p), '');
   for (let i = 0; i < source.length; i++) {
     const m = MATCH.exec(source.slice(i, i + 500));
     if (m && (i === 0 || /\s/.test(source[i - 1]))) {
-      frames.push({ path: m[1], clientWrites: false });
+      frames.push({ path: m[1], clientWrites: false, get: new Set(), list: new Set() });
       i += m[0].length - 1;
     } else if (source[i] === '{') frames.push(null);
     else if (source[i] === '}') {
       const full = pathHere();
       const frame = frames.pop();
       if (frame && full.startsWith(`${DOCUMENTS_ROOT}/`))
-        blocks.push({ pattern: full.slice(DOCUMENTS_ROOT.length + 1), clientWrites: frame.clientWrites });
+        blocks.push({
+          pattern: full.slice(DOCUMENTS_ROOT.length + 1),
+          clientWrites: frame.clientWrites,
+          get: named(frame.get),
+          list: named(frame.list),
+        });
     } else if (source.startsWith('allow ', i)) {
       const end = source.indexOf(';', i);
       const statement = /^allow\s+([a-z,\s]+):\s*if\s+([\s\S]*)$/.exec(source.slice(i, end));
       const frame = [...frames].reverse().find((f) => f !== null);
       if (statement && frame) {
         const ops = statement[1].split(',').map((op) => op.trim());
-        if (statement[2].trim() !== 'false' && ops.some((op) => WRITE_OPS.has(op))) frame.clientWrites = true;
+        const condition = statement[2].trim();
+        if (condition !== 'false') {
+          if (ops.some((op) => WRITE_OPS.has(op))) frame.clientWrites = true;
+          for (const read of ops.flatMap((op) => READ_OPS[op] ?? [])) frame[read].add(readerOf(condition));
+        }
       }
       i = end;
     }
@@ -81,15 +116,21 @@ export function rulesMismatches(text: string, outline = RULES_OUTLINE): string[]
   const problems: string[] = [];
   for (const [key, rule] of inModule) {
     const block = inFile.get(key);
-    if (!block) problems.push(`match /${rule.pattern} is missing from the file`);
-    else if (block.clientWrites !== rule.clientWrites)
+    if (!block) {
+      problems.push(`match /${rule.pattern} is missing from the file`);
+      continue;
+    }
+    if (block.clientWrites !== rule.clientWrites)
       problems.push(
         `/${rule.pattern}: clients ${rule.clientWrites ? 'write' : 'do not write'} here, unlike the file`,
       );
+    for (const op of ['get', 'list'] as const) {
+      if (block[op] !== rule[op])
+        problems.push(`/${rule.pattern}: ${op} is for ${rule[op]} here, for ${block[op]} in the file`);
+    }
   }
   for (const [key, block] of inFile) {
-    if (!inModule.has(key) && block.clientWrites)
-      problems.push(`the file lets clients write /${block.pattern}, which has no rule here`);
+    if (!inModule.has(key)) problems.push(`the file has match /${block.pattern}, which has no rule here`);
   }
   return [
     ...problems,

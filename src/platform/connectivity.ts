@@ -62,6 +62,8 @@ export async function probeAddress(
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetchFn(url, { method: 'GET', cache: 'no-store', signal: abort.signal });
+    // An answer left unread keeps its request open in the browser until the page goes.
+    await response.arrayBuffer();
     return response.status < 400;
   } catch {
     return false;

@@ -90,6 +90,7 @@ async function seed(t: TestBackend): Promise<void> {
     await admin.doc(`userTransactions/${email}`).set({ 'payment-pending': false, paymentMethod: null });
     await admin.doc(`userTransactions/${email}/details/p1`).set({ amount: 10, status: 'paid' });
     await admin.doc(`adRewards/${email}`).set({ times: [1] });
+    await admin.doc(`adImpressions/imp-${email}`).set({ email, adId: '2551899', startedAt: 1 });
   }
   await admin.doc('data/config').set({ liveAppUrl: 'https://example.com' });
   await admin.doc('inventorySale/item1').set({ price: 10 });
@@ -378,6 +379,7 @@ const CELLS: Cell[] = [
   ...backEndOnly('referralCodes', () => 'referralCodes/ASHA01'),
   ...backEndOnly('devices', () => 'devices/0000'),
   ...backEndOnly('adRewards', (o) => `adRewards/${o}`),
+  ...backEndOnly('adImpressions', (o) => `adImpressions/imp-${o}`),
   ...backEndOnly('payoutMethods', () => 'payoutMethods/102'),
   ...configCells('data', 'config'),
   ...configCells('inventorySale', 'item1'),

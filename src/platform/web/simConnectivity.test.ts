@@ -10,6 +10,7 @@ function backEnd() {
   const listeners = new Set<(message: ServerMessage) => void>();
   let healthy = true;
   let state: SimState = DEFAULT_SIM_STATE;
+  const answers: Response[] = [];
   const connection: LocalConnection = {
     open: () => undefined,
     send: () => undefined,
@@ -20,12 +21,14 @@ function backEnd() {
     onReconnect: () => () => undefined,
     fetch: async (path) => {
       if (path !== '/health' || !healthy) throw new TypeError('Failed to fetch');
-      return new Response('{"ok":true}', { status: 200 });
+      answers.push(new Response('{"ok":true}', { status: 200 }));
+      return answers[answers.length - 1];
     },
     close: () => undefined,
   };
   return {
     connection,
+    answers,
     set(patch: Partial<SimState>) {
       state = { ...state, ...patch };
       for (const listener of [...listeners]) listener({ t: 'sim', state });
@@ -108,6 +111,14 @@ describe('simulated internet reachability', () => {
     server.set({ internetReachable: reachable });
     server.setHealthy(healthy);
     await expect(reachability.hasInternetAccess()).resolves.toBe(expected);
+  });
+
+  it('reads the health answer to its end, which lets the browser finish the request', async () => {
+    const server = backEnd();
+    const reachability = simReachability(simStateFeed(server.connection), server.connection);
+    server.set({ internetReachable: true });
+    await reachability.hasInternetAccess();
+    expect(server.answers.map((answer) => answer.bodyUsed)).toEqual([true]);
   });
 
   it('reports the current status first, then changes the operator makes', async () => {
