@@ -120,7 +120,7 @@ describe('the operator console beside the app', () => {
     await deskShot('console-user');
     await offer.click();
     await desk.locator('#userOffers').getByText('UNLOCKED', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'close' }).last().click();
+    await page.getByRole('button', { name: 'back' }).last().click();
   });
 
   it('marks a pending payout paid: the queue empties and the wallet history says so', async () => {

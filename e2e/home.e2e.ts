@@ -138,5 +138,11 @@ describe('the home screen', () => {
     await page.bringToFront();
     await instagram.getByText('Offer Redeemed').waitFor();
     await phone.screenshot('social-redeemed');
+    // Back home, the header shows the follow reward on the balance the conversion emptied.
+    await page.goBack();
+    await page.locator('[data-testid="social-dot"]').first().waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="header-coins"]')?.textContent === '100',
+    );
   });
 });

@@ -250,13 +250,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The real HTTP server and /ws on a free loopback port over an in-memory store. */
+/** The real HTTP server and /ws on a free loopback port over a store in memory, or in `dataDir`. */
 export async function startTestServer(
-  opts: { settings?: BackendSettings; clock?: BackendOptions['clock'] } = {},
+  opts: { settings?: BackendSettings; clock?: BackendOptions['clock']; dataDir?: string } = {},
 ): Promise<TestServer> {
   const running = await startServer({
     settings: opts.settings ?? testSettings(),
-    dataDir: ':memory:',
+    dataDir: opts.dataDir ?? ':memory:',
     port: 0,
     consolePort: 0,
     clock: opts.clock,

@@ -5,7 +5,7 @@ import { HttpsError } from '../http/errors';
 import { fromCents, toCents } from '../payouts/cents';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
 import { VOUCHER, transactionsPath } from '../payouts/records';
-import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
+import { UNTIL_COMMITTED } from '../untilCommitted';
 import { signedInFunction } from './serve';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

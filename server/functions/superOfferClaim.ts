@@ -1,5 +1,6 @@
 import { FieldValue } from '../admin/values';
 import { HttpsError } from '../http/errors';
+import { UNTIL_COMMITTED } from '../untilCommitted';
 import { signedInFunction } from './serve';
 import { countOf, readSuperOffer } from './superOfferDocs';
 
@@ -12,6 +13,6 @@ export const superOfferClaim = signedInFunction('superOffer_claim', async ({ aut
     const reward = countOf(read.offer, 'rewardAmount');
     tx.update(read.userRef, { coins: FieldValue.increment(reward) });
     tx.update(read.offerRef, { status: 'COMPLETED', timestamp: FieldValue.serverTimestamp() });
-  });
+  }, UNTIL_COMMITTED);
   return {};
 });

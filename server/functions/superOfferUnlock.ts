@@ -1,5 +1,6 @@
 import { FieldValue } from '../admin/values';
 import { HttpsError } from '../http/errors';
+import { UNTIL_COMMITTED } from '../untilCommitted';
 import { signedInFunction } from './serve';
 import { countOf, readSuperOffer } from './superOfferDocs';
 
@@ -21,6 +22,6 @@ export const superOfferUnlock = signedInFunction('superOffer_unlock', async ({ a
     }
     tx.update(read.userRef, { ticket: FieldValue.increment(-fees) });
     tx.update(read.offerRef, { status: UNLOCKED_STATUS });
-  });
+  }, UNTIL_COMMITTED);
   return {};
 });

@@ -210,47 +210,52 @@ describe('super-offer functions', () => {
   describe('under parallel calls', () => {
     const parallel = (n: number, name: string, id: (i: number) => string) =>
       Promise.all(Array.from({ length: n }, (_, i) => call(backend, name, { offerId: id(i) }, { token })));
-    const codes = (answers: { body: { error?: { status: string } } }[]) =>
-      new Set(answers.map((a) => a.body.error?.status ?? 'OK'));
+    /** How many answers had each code. */
+    const tally = (answers: { body: { error?: { status: string } } }[]) => {
+      const counts: Record<string, number> = {};
+      for (const a of answers) {
+        const code = a.body.error?.status ?? 'OK';
+        counts[code] = (counts[code] ?? 0) + 1;
+      }
+      return counts;
+    };
 
     it('take the fees of one offer once', async () => {
       await user().set({ coins: 0, ticket: 12 });
       await addOffer('o1', 'Locked');
       const answers = await parallel(50, 'superOffer_unlock', () => 'o1');
-      expect([...codes(answers)].every((c) => c === 'OK' || c === 'ABORTED')).toBe(true);
-      expect(codes(answers).has('OK')).toBe(true);
+      // The first unlock opens it; the others find it open and change nothing.
+      expect(tally(answers)).toEqual({ OK: 50 });
       expect(await left()).toEqual({ ticket: 7, coins: 0, status: 'UNLOCKED' });
     });
 
-    it('unlock only as many offers as the tickets pay for', async () => {
+    it('unlock exactly as many offers as the tickets pay for', async () => {
       await user().set({ coins: 0, ticket: 20 });
       for (let i = 0; i < 50; i++) await addOffer(`o${i}`, 'Locked', 3);
       const answers = await parallel(50, 'superOffer_unlock', (i) => `o${i}`);
-      expect([...codes(answers)].every((c) => ['OK', 'FAILED_PRECONDITION', 'ABORTED'].includes(c))).toBe(
-        true,
-      );
+      expect(tally(answers)).toEqual({ OK: 6, FAILED_PRECONDITION: 44 });
       const statuses = await Promise.all(
         answers.map(async (_, i) => (await offer(`o${i}`).get()).get('status')),
       );
-      const unlocked = statuses.filter((s) => s === 'UNLOCKED').length;
-      const ok = answers.filter((a) => a.status === 200).length;
-      const ticket = (await user().get()).get('ticket');
-      expect(unlocked).toBe(ok);
-      expect(ticket).toBe(20 - 3 * unlocked);
-      expect(ticket).toBeGreaterThanOrEqual(0);
-      // Every refusal that was not a collision was for want of tickets.
-      if (!codes(answers).has('ABORTED')) expect(unlocked).toBe(6);
+      expect(statuses.filter((s) => s === 'UNLOCKED')).toHaveLength(6);
+      expect(statuses.filter((s, i) => s === 'UNLOCKED' && answers[i].status !== 200)).toEqual([]);
+      expect((await user().get()).get('ticket')).toBe(2);
     });
 
     it('credit one claim once', async () => {
       await user().set({ coins: 0 });
       await addOffer('o1', 'UNLOCKED');
       const answers = await parallel(50, 'superOffer_claim', () => 'o1');
-      expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
-      expect([...codes(answers)].every((c) => ['OK', 'FAILED_PRECONDITION', 'ABORTED'].includes(c))).toBe(
-        true,
-      );
+      expect(tally(answers)).toEqual({ OK: 1, FAILED_PRECONDITION: 49 });
       expect(await left()).toEqual({ ticket: undefined, coins: 300, status: 'COMPLETED' });
+    });
+
+    it('credit each of 50 open offers once', async () => {
+      await user().set({ coins: 0 });
+      for (let i = 0; i < 50; i++) await addOffer(`o${i}`, 'UNLOCKED', 5, 10);
+      const answers = await parallel(50, 'superOffer_claim', (i) => `o${i}`);
+      expect(tally(answers)).toEqual({ OK: 50 });
+      expect((await user().get()).get('coins')).toBe(500);
     });
   });
 });

@@ -7,7 +7,7 @@ import type { JsonMap } from '../http/request';
 import { fromCents, toCents } from '../payouts/cents';
 import { VOUCHER, transactionsPath } from '../payouts/records';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
-import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
+import { UNTIL_COMMITTED } from '../untilCommitted';
 import type { Audit } from './audit';
 import { withCodes } from './documents';
 

@@ -5,7 +5,7 @@ import type { Db } from '../admin/surface';
 import { FieldValue } from '../admin/values';
 import { HttpsError, json } from '../http/errors';
 import type { Route } from '../http/router';
-import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
+import { UNTIL_COMMITTED } from '../untilCommitted';
 import type { PartnerSettings } from './settings';
 
 /** The walls that credit through postbacks. */

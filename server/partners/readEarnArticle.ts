@@ -5,7 +5,7 @@ import { FieldValue, Timestamp, type AdminFirestore } from '../admin';
 import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
-import { UNTIL_COMMITTED } from '../payouts/untilCommitted';
+import { UNTIL_COMMITTED } from '../untilCommitted';
 
 export const ARTICLE_PATH = '/sandbox/read-earn/article';
 export const FINISH_PATH = '/sandbox/read-earn/finish';

@@ -5,7 +5,7 @@ import type { Audit } from '../operator/audit';
 import type { Route } from '../http/router';
 import { fromCents, toCents } from './cents';
 import { PAYOUT_METHODS } from './catalogue';
-import { UNTIL_COMMITTED } from './untilCommitted';
+import { UNTIL_COMMITTED } from '../untilCommitted';
 import { VOUCHER, recordPath } from './records';
 
 export interface PayoutMarks {

@@ -36,4 +36,20 @@ describe('pages opened with naviationScreen', () => {
     fireEvent.press(await screen.findByText('CLOSE'));
     await waitFor(() => expect(routeNames()).toEqual([Routes.invite]));
   });
+
+  // The bar's button gets the press event as React Native hands it over; only the back arrow closes with true.
+  it.each([
+    ['the back arrow of a simple app bar', Routes.streak, 'back', true],
+    ['the close button of the standard app bar', Routes.setting, 'close', undefined],
+  ] as const)('%s', async (_bar, page, label, result) => {
+    await open(Routes.invite);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed =
+        page === Routes.streak ? naviationScreen(page, { fromSuperOffers: false }) : naviationScreen(page);
+    });
+    fireEvent.press(await screen.findByLabelText(label), { nativeEvent: {} });
+    await expect(act(() => closed)).resolves.toBe(result);
+    expect(routeNames()).toEqual([Routes.invite]);
+  });
 });

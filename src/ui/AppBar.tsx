@@ -18,8 +18,11 @@ export interface AppBarOptions {
 
 const TOOLBAR_HEIGHT = 56;
 
+// Closing takes no result: the press event must not reach `back` as one.
+const closeRoute = () => back();
+
 /** The standard app bar: a round close button on the page colour, an optional title and actions. */
-export function AppBar({ title = '', onClose = back, actions }: AppBarOptions) {
+export function AppBar({ title = '', onClose = closeRoute, actions }: AppBarOptions) {
   return (
     <View
       style={{

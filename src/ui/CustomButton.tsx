@@ -4,13 +4,14 @@ import { styleSheet } from './styleSheet';
 import { Pressable } from './Pressable';
 
 import { AppColors, argb, constant, withOpacity } from './colors';
-import { touchSlop } from './a11y';
+import { MIN_TOUCH, touchSlop } from './a11y';
 import { elevationShadow } from './decorations';
 import { TextStyles } from './textStyles';
 
 export type CustomButtonProps = {
   onPress: () => void;
-  width: number;
+  /** '100%' fills the parent's width. */
+  width: number | '100%';
   height: number;
   backgroundColor?: number;
   borderColor?: number;
@@ -57,7 +58,7 @@ export function CustomButton({
         testID={testID}
         accessibilityRole="button"
         onPress={onPress}
-        {...touchSlop(width, height)}
+        {...touchSlop(width === '100%' ? MIN_TOUCH : width, height)}
         style={{
           width,
           height,

@@ -15,9 +15,11 @@ import { newUserDocument } from '../fixtures';
 import { secretsIn } from '../secrets';
 import { recordFigures, sized } from './figures';
 import {
+  BAD_PATHS,
   CodeCounts,
   CRASH_WORDS,
   hostileMap,
+  hostileSegments,
   hostileValue,
   oddTexts,
   rawBodies,
@@ -159,11 +161,9 @@ const docPath = fc.oneof(
     'payoutMethods/101',
     `users/${ASHA}/superOffers/offer1`,
     `users/${ASHA}/superOffers`,
-    '__x__/y',
-    'a//b',
-    'users/',
+    ...BAD_PATHS,
   ),
-  fc.array(fc.oneof(fc.string({ minLength: 1, maxLength: 12 }), oddTexts), { minLength: 1, maxLength: 4 }),
+  hostileSegments,
 );
 /** A text in an address; a lone surrogate has no encoding and goes as the bytes it would be in WTF-8. */
 function encodeSegment(text: string): string {

@@ -22,7 +22,7 @@ export function Dashboard() {
   const shell = useSyncExternalStore(shellStore.subscribe, shellStore.getState);
   const state = useSyncExternalStore(dashboardStore.subscribe, dashboardStore.getState);
   const navigation = useNavigation();
-  useEffect(() => startDashboard({}, navigation.isFocused), [navigation]);
+  useEffect(() => startDashboard(navigation.isFocused), [navigation]);
   if (shell.hacker) return <HackerScreen />;
   const { promotionData } = state;
   const { ghostMode } = shell;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CloudFunction } from '@/features/calls/cloudFunctions';
 import { bannerStore } from '@/features/home/SponsoredBanner';
 import { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
@@ -7,6 +8,8 @@ import { shellStore } from '@/features/shell/shellStore';
 import { navigationRef, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 
+import { HttpsError } from '../../../server/functions';
+import { switchableFunctions } from '../../../server/testing';
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { caughtUp, closeStreakStart } from '../../../test/renderApp';
 import { dashboardStore } from './dashboardState';
@@ -23,16 +26,21 @@ const EMPTY = new PromotionDataModel(PROMOTION.playtime, [], []);
 
 describe('home cards', () => {
   let app: HomeApp;
+  let switchable: ReturnType<typeof switchableFunctions>;
   const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
 
   beforeEach(async () => {
-    app = await startHomeApp(EMAIL);
+    switchable = switchableFunctions(['getServerTime']);
+    app = await startHomeApp(EMAIL, { functions: switchable.functions });
     shellStore.setState({ hacker: false, ghostMode: false });
     bannerStore.setState({ active: false, img: '', url: '', country: [], countryListed: false });
     await Preferences.setPrefString(PrefKeys.megaOfferData.key, '');
     await user().set({ email: EMAIL, username: 'Asha', countryCode: 'IN', coins: 0, rated: false });
   });
-  afterEach(() => app.t.close());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    return app.t.close();
+  });
 
   /** Opens home and waits for start-up's device check and the first user snapshot. */
   const openHome = async (promotionData: PromotionDataModel) => {
@@ -187,5 +195,23 @@ describe('home cards', () => {
   it('counts down on the timer card from the server time', async () => {
     await openHome(EMPTY);
     expect(await screen.findByText('Your coins will convert in')).toBeTruthy();
+  });
+
+  it.each([
+    ['no time left', { serverTime: 1 }],
+    ['a time that is not an integer', { leaderboardTimeLeft: 1.5 }],
+    ['a failed call', new HttpsError('unavailable', 'down')],
+  ])('draws no timer card after %s', async (_, answer) => {
+    switchable.answer('getServerTime', () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const asked = jest.spyOn(CloudFunction, 'fetchServerTime');
+    await openHome(EMPTY);
+    // Settles after start-up's own handling of the same answer.
+    await act(() => asked.mock.results[0].value.catch(() => undefined));
+    expect(screen.getByText('Leaderboard')).toBeTruthy();
+    expect(screen.queryByText('Your coins will convert in')).toBeNull();
+    expect(screen.queryByTestId('countdown-card')).toBeNull();
   });
 });

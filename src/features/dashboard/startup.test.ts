@@ -1,17 +1,33 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { Attribution } from '@/features/ads/Attribution';
+import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
+import { CloudFunction } from '@/features/calls/cloudFunctions';
 import { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
+import { InitPlaytime } from '@/features/offers/InitPlaytime';
+import { InitSurvey } from '@/features/offers/InitSurvey';
+import { InitTask } from '@/features/offers/InitTask';
+import * as accountChecks from '@/features/shell/accountChecks';
+import { LocalNotification } from '@/features/shell/notifications/LocalNotification';
 import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { shellStore } from '@/features/shell/shellStore';
+import { platform } from '@/platform/platform';
 import { appState } from '@/state/appState';
+import { overlays } from '@/ui/overlays';
 
+import { Timestamp } from '../../../server/admin';
 import { HttpsError } from '../../../server/functions';
 import { request, switchableFunctions, testSettings } from '../../../server/testing';
+import type { TestApp } from '../../../test/app';
+import { logged } from '../../../test/console';
 import { startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { dashboardStore } from './dashboardState';
+import * as streakDecisions from './streakDecision';
 import { fetchPaymentData, fetchPopupData, startDashboard } from './startup';
 
 const EMAIL = 'asha.verma@example.com';
+const CATALOGUE = '/payout-admin/fetchPayoutMethodList';
+const MEGA_OFFER = '/sandbox/offerpro-api/api/tasks/list_mega_games/';
 const offers = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => OfferDataModel.defaultFor(`${prefix}${i + 1}`));
 const PROMOTION = new PromotionDataModel(
@@ -24,100 +40,157 @@ const draws =
   (...values: number[]) =>
   () =>
     values.shift() ?? 0;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/**
+ * What reaches the back end, in order: documents read on the channel ("get <path>"), functions called (their
+ * name) and other HTTP paths. `hold(path)` keeps that endpoint's answers back until released.
+ */
+function recordArrivals(t: TestApp) {
+  const arrivals: string[] = [];
+  const held = new Map<string, Promise<void>>();
+  const handle = t.backend.handle.bind(t.backend);
+  t.backend.handle = async (req, peer) => {
+    const path = new URL(req.url).pathname;
+    arrivals.push(path.replace(/^\/functions\//, ''));
+    await held.get(path);
+    return handle(req, peer);
+  };
+  const send = t.connection.send.bind(t.connection);
+  t.connection.send = (message) => {
+    if (message.t === 'get' && message.target.kind === 'doc') arrivals.push(`get ${message.target.path}`);
+    send(message);
+  };
+  return {
+    arrivals,
+    hold(path: string): () => void {
+      let release = () => undefined as void;
+      held.set(path, new Promise((resolve) => (release = resolve)));
+      return () => {
+        held.delete(path);
+        release();
+      };
+    },
+  };
+}
+
+const sheetTitles = () =>
+  overlays.getState().queue.flatMap((entry) => (entry.kind === 'sheet' ? [entry.options.title] : []));
+const ended = () => logged().some((line) => line.startsWith('Dashboard start-up ended'));
 
 describe('home start-up', () => {
   let app: HomeApp;
-  const switchable = switchableFunctions(['getServerTime', 'fetchCurrencyInfo', 'countryOrigin']);
+  let recorded: ReturnType<typeof recordArrivals>;
+  let switchable: ReturnType<typeof switchableFunctions>;
   const user = () => app.t.backend.admin.doc(`users/${EMAIL}`);
+  /** A streak claimed an hour ago, no super offer done: the check calls for the offer popup. */
+  const midStreak = () => ({
+    day: 1,
+    claims: 1,
+    timestamp: Timestamp.fromMillis(app.t.backend.clock.now() - 3_600_000),
+  });
+  const pinDraws = (popup: { showDraw: number; listDraw: number }) => app.t.simulate({ channels: { popup } });
   let stop: () => void = () => undefined;
 
   beforeEach(async () => {
+    switchable = switchableFunctions(['getServerTime', 'getPartnerDetails', 'countryOrigin']);
     app = await startHomeApp(EMAIL, { functions: switchable.functions });
+    recorded = recordArrivals(app.t);
     shellStore.setState({ ghostMode: false, hacker: false });
-    await user().set({ email: EMAIL, username: 'Asha', countryCode: 'IN', coins: 0 });
+    await user().set({ email: EMAIL, username: 'Asha', countryCode: 'IN', coins: 0, streak: midStreak() });
   });
   afterEach(async () => {
     stop();
+    jest.restoreAllMocks();
     await app.t.close();
   });
 
-  it('starts the checks, then runs the sequence in order', async () => {
-    const order: string[] = [];
-    for (const name of ['getServerTime', 'fetchCurrencyInfo']) {
-      switchable.answer(name, (ctx) => {
-        order.push(name);
-        return require('../../../server/functions/registry').PRODUCTION_FUNCTIONS[name].handler(ctx);
-      });
-    }
-    const step = (name: string, value?: unknown) => async () => {
-      order.push(name);
-      return value as never;
-    };
-    stop = startDashboard({
-      fetchOfferData: step('fetchOfferData', PROMOTION),
-      getMegaOfferData: step('getMegaOfferData'),
-      checkStreak: step('checkStreak', { timeRemaining: 10 }),
-      startStreak: () => order.push('startStreak'),
-      getPaymentData: step('getPaymentData'),
-      random: draws(0.1, 0.9),
+  it('starts the seven checks in order without waiting, then runs the sequence step after step', async () => {
+    const device = platform().device;
+    const starts = [
+      ['attribution', jest.spyOn(Attribution, 'initialize')],
+      ['rewarded-ad user', jest.spyOn(FairbidTovrek, 'setUserId')],
+      ['device', jest.spyOn(device, 'isPhysicalDevice')],
+      ['server time', jest.spyOn(CloudFunction, 'fetchServerTime')],
+      ['detectHacker', jest.spyOn(accountChecks, 'detectHacker')],
+      ['trackIP', jest.spyOn(accountChecks, 'trackIP')],
+      ['notifications', jest.spyOn(LocalNotification, 'init')],
+      ['advertising id', jest.spyOn(device, 'getAdvertisingId')],
+      ['MyChips', jest.spyOn(InitTask, 'initMCOfferWall')],
+      ['GrowDeck', jest.spyOn(InitTask, 'initGrowDeck')],
+      ['adjoe', jest.spyOn(InitPlaytime, 'initAdjoe')],
+      ['Youmi', jest.spyOn(InitTask, 'initYoumi')],
+      ['Pubscale', jest.spyOn(InitTask, 'initPubscale')],
+      ['CPX Research', jest.spyOn(InitSurvey, 'initCPX')],
+      ['Pollfish', jest.spyOn(InitSurvey, 'initPollfish')],
+    ] as const;
+    await pinDraws({ showDraw: 0.99, listDraw: 0.9 });
+    stop = startDashboard();
+    // All of them have started by the time start-up hands back: none waited for another.
+    const firstCall = (spy: jest.SpyInstance) => spy.mock.invocationCallOrder[0] ?? Infinity;
+    expect([...starts].sort(([, a], [, b]) => firstCall(a) - firstCall(b)).map(([name]) => name)).toEqual(
+      starts.map(([name]) => name),
+    );
+    expect(starts.filter(([, spy]) => spy.mock.calls.length === 0)).toEqual([]);
+
+    await waitFor(() => expect(recorded.arrivals).toContain(CATALOGUE));
+    const sequence = [
+      ['get data/ghostMode', '/remoteConfig'], // the update check reads both at once
+      ['fetchCurrencyInfo'],
+      ['getPartnerDetails'],
+      ['checkStreak'],
+      ['get data/eCPMs'], // the popup
+      [CATALOGUE],
+    ];
+    const stepOf = (arrival: string) => sequence.findIndex((step) => step.includes(arrival));
+    expect(recorded.arrivals.map(stepOf).filter((step) => step >= 0)).toEqual([0, 0, 1, 2, 3, 4, 5]);
+    expect(recorded.arrivals).toEqual(expect.arrayContaining(['getServerTime', 'countryOrigin']));
+    expect(recorded.arrivals.indexOf(MEGA_OFFER)).toBeGreaterThan(
+      recorded.arrivals.indexOf('getPartnerDetails'),
+    );
+    const { promotionData, popup } = dashboardStore.getState();
+    expect(promotionData.offerwalls.length).toBeGreaterThan(0);
+    expect(popup).toEqual({
+      tasks: true,
+      taskOffers: promotionData.offerwalls.slice(0, 3),
+      surveyOffers: promotionData.surveys.slice(0, 3),
     });
-    await waitFor(() => expect(order).toContain('getPaymentData'));
-    expect(order).toEqual([
-      'getServerTime',
-      'fetchCurrencyInfo',
-      'fetchOfferData',
-      'getMegaOfferData',
-      'checkStreak',
-      'getPaymentData',
-    ]);
-    expect(dashboardStore.getState().promotionData).toBe(PROMOTION);
   });
 
   it.each([
-    ['a streak sheet', { timeRemaining: 0, newUser: true }, ['startStreak', 'getPaymentData']],
-    ['no sheet: the popup', { timeRemaining: 50 }, ['getPaymentData']],
-  ])('the streak answer calling for %s decides before the catalogue', async (_, answer, expected) => {
-    const order: string[] = [];
-    stop = startDashboard({
-      fetchOfferData: async () => PROMOTION,
-      checkStreak: async () => answer,
-      startStreak: () => order.push('startStreak'),
-      getPaymentData: async () => void order.push('getPaymentData'),
-      random: draws(0.99, 0.99),
-    });
-    await waitFor(() => expect(order).toContain('getPaymentData'));
-    expect(order).toEqual(expected);
-    expect(dashboardStore.getState().popup !== null).toBe(expected.length === 1);
+    ['a new user gets the start sheet and no popup', false, ['Start Your Streak Journey'], false],
+    ['a streak under way gets the popup and no sheet', true, [], true],
+  ])('%s, before the catalogue', async (_, underWay, sheets, popup) => {
+    if (!underWay) await user().update({ streak: null });
+    await pinDraws({ showDraw: 0.99, listDraw: 0.9 });
+    stop = startDashboard();
+    await waitFor(() => expect(recorded.arrivals).toContain(CATALOGUE));
+    expect(sheetTitles()).toEqual(sheets);
+    expect(dashboardStore.getState().popup !== null).toBe(popup);
+    expect(recorded.arrivals.includes('get data/eCPMs')).toBe(popup);
   });
 
   it('a home screen closed while the streak check runs opens no sheet and stops there', async () => {
-    const order: string[] = [];
-    let answer: (value: { timeRemaining: number; newUser: boolean }) => void = () => undefined;
-    stop = startDashboard({
-      fetchOfferData: async () => PROMOTION,
-      checkStreak: () => new Promise((resolve) => (answer = resolve)),
-      startStreak: () => order.push('startStreak'),
-      getPaymentData: async () => void order.push('getPaymentData'),
-    });
-    await waitFor(() => expect(dashboardStore.getState().promotionData).toBe(PROMOTION));
+    await user().update({ streak: null });
+    const decide = jest.spyOn(streakDecisions, 'streakDecision');
+    const release = recorded.hold('/functions/checkStreak');
+    stop = startDashboard();
+    await waitFor(() => expect(recorded.arrivals).toContain('checkStreak'));
     stop();
-    answer({ timeRemaining: 0, newUser: true });
-    await settle();
-    expect(order).toEqual([]);
+    release();
+    await waitFor(() => expect(decide).toHaveBeenCalled());
+    expect(sheetTitles()).toEqual([]);
+    expect(recorded.arrivals).not.toContain(CATALOGUE);
   });
 
   it('a failing step ends the sequence: nothing after it runs', async () => {
-    const order: string[] = [];
-    stop = startDashboard({
-      fetchOfferData: async () => {
-        throw new Error('offers down');
-      },
-      getPaymentData: async () => void order.push('getPaymentData'),
+    switchable.answer('getPartnerDetails', () => {
+      throw new HttpsError('unavailable', 'partners down');
     });
-    await waitFor(() => expect(appState.getState().countryCode).toBe('IN'));
-    await settle();
-    expect(order).toEqual([]);
+    stop = startDashboard();
+    await waitFor(() => expect(ended()).toBe(true));
+    expect(recorded.arrivals).toContain('getPartnerDetails');
+    expect(recorded.arrivals).not.toContain('checkStreak');
+    expect(recorded.arrivals).not.toContain(CATALOGUE);
   });
 
   it.each([
@@ -131,10 +204,11 @@ describe('home start-up', () => {
       if (answer instanceof Error) throw answer;
       return answer;
     });
+    const asked = jest.spyOn(CloudFunction, 'fetchServerTime');
     const before = Date.now();
     stop = startDashboard();
-    await waitFor(() => expect(appState.getState().countryCode).toBe('IN'));
-    await settle();
+    // Settles after start-up's own handling of the same answer.
+    await act(() => asked.mock.results[0].value.catch(() => undefined));
     const { timeLeft: left, endTime } = dashboardStore.getState();
     expect(left).toBe(timeLeft);
     if (timeLeft === undefined) expect(endTime).toBeUndefined();
@@ -207,60 +281,62 @@ describe('home start-up', () => {
       });
       expect(patched.status).toBe(200);
       await simulated;
-      const loaded: string[] = [];
-      stop = startDashboard({
-        fetchOfferData: async () => PROMOTION,
-        checkStreak: async () => ({ timeRemaining: 50 }),
-        getPaymentData: async () => void loaded.push('catalogue'),
-      });
-      await waitFor(() => expect(loaded).toEqual(['catalogue']));
+      stop = startDashboard();
+      await waitFor(() => expect(recorded.arrivals).toContain(CATALOGUE));
       expect(dashboardStore.getState().popup?.tasks ?? null).toBe(list === null ? null : list === 'tasks');
     });
 
     it.each([
-      ['without a countryCode', { email: EMAIL }],
-      ['whose country has no entry', { email: EMAIL, countryCode: 'FR' }],
-    ])('a user %s sees no popup, and start-up goes on to the catalogue', async (_, data) => {
-      await user().set(data);
+      ['without a countryCode', {}],
+      ['whose country has no entry', { countryCode: 'FR' }],
+    ])('a user %s sees no popup, and start-up goes on to the catalogue', async (_, country) => {
+      // The country stays as written: the caller's address does not set it here.
+      switchable.answer('countryOrigin', () => ({}));
+      await user().set({ email: EMAIL, streak: midStreak(), ...country });
       await app.t.backend.admin.doc('data/eCPMs').set({ IN: 1.5 });
-      const loaded: string[] = [];
-      stop = startDashboard({
-        fetchOfferData: async () => PROMOTION,
-        getPaymentData: async () => void loaded.push('catalogue'),
-        random: draws(0.99, 0.99),
-      });
-      await waitFor(() => expect(loaded).toEqual(['catalogue']));
+      await pinDraws({ showDraw: 0.99, listDraw: 0.99 });
+      stop = startDashboard();
+      await waitFor(() => expect(recorded.arrivals).toContain(CATALOGUE));
+      expect(recorded.arrivals).toContain('get data/eCPMs');
       expect(dashboardStore.getState().popup).toBeNull();
     });
   });
 
-  describe('the payout catalogue', () => {
-    let release: () => void = () => undefined;
-    const heldOpen = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+  describe('the payout catalogue, its endpoint held open', () => {
+    const STORED = '[]';
+    const stored = () => Preferences.getPrefString(PrefKeys.paymentData.key);
 
     it('with a stored catalogue, starts the refresh without waiting for it', async () => {
-      await Preferences.setPrefString(PrefKeys.paymentData.key, '[{"id":1}]');
-      await expect(fetchPaymentData(heldOpen)).resolves.toBeUndefined();
-      expect(heldOpen).toHaveBeenCalledTimes(1);
+      await Preferences.setPrefString(PrefKeys.paymentData.key, STORED);
+      const release = recorded.hold(CATALOGUE);
+      await expect(fetchPaymentData()).resolves.toBeUndefined();
+      await waitFor(() => expect(recorded.arrivals).toContain(CATALOGUE));
+      expect(stored()).toBe(STORED);
       release();
+      await waitFor(() => expect(stored()).not.toBe(STORED));
+      expect(JSON.parse(stored()).length).toBeGreaterThan(0);
     });
 
     it('without one, waits for the download', async () => {
       await Preferences.setPrefString(PrefKeys.paymentData.key, '');
+      const release = recorded.hold(CATALOGUE);
       let done = false;
-      const fetching = fetchPaymentData(heldOpen).then(() => (done = true));
-      await settle();
+      const fetching = fetchPaymentData().then(() => (done = true));
+      await waitFor(() => expect(recorded.arrivals).toContain(CATALOGUE));
       expect(done).toBe(false);
       release();
       await fetching;
-      expect(done).toBe(true);
+      expect(JSON.parse(stored()).length).toBeGreaterThan(0);
     });
 
     it('a failed background refresh reaches only the log', async () => {
-      await Preferences.setPrefString(PrefKeys.paymentData.key, '[{"id":1}]');
-      await expect(
-        fetchPaymentData(() => Promise.reject(new Error('Failed to load payout methods.'))),
-      ).resolves.toBeUndefined();
+      await Preferences.setPrefString(PrefKeys.paymentData.key, STORED);
+      app.t.backend.operator.failPayoutCatalogue(503);
+      await expect(fetchPaymentData()).resolves.toBeUndefined();
+      await waitFor(() =>
+        expect(logged()).toContain('Payout catalogue refresh failed: Error: Failed to load payout methods.'),
+      );
+      expect(stored()).toBe(STORED);
     });
   });
 });

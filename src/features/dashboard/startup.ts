@@ -1,5 +1,5 @@
-import { CloudFunction, CloudFunctions, type CallAnswer } from '@/features/calls/cloudFunctions';
-import { fetchOfferData, type PromotionDataModel } from '@/features/offers/offerData';
+import { CloudFunction, CloudFunctions } from '@/features/calls/cloudFunctions';
+import { fetchOfferData } from '@/features/offers/offerData';
 import { getMegaOfferData, startPartnerSdks } from '@/features/offers/startPartners';
 import { getGoogleAdID } from '@/features/offers/userData';
 import { detectHacker, trackIP } from '@/features/shell/accountChecks';
@@ -21,31 +21,6 @@ import { setUserId } from './identity';
 import { fetchProbablityPopup, fetchProbablityPopupList, type RandomSource } from './logic';
 import { START_STREAK_FORMS } from '@/features/streak/streakSheets';
 import { streakDecision, type StreakStart } from './streakDecision';
-
-/** The start-up steps that call into other parts of the app; tests may replace them. */
-export interface DashboardSteps {
-  fetchOfferData: () => Promise<PromotionDataModel>;
-  getMegaOfferData: () => Promise<void>;
-  checkStreak: () => Promise<CallAnswer<'checkStreak'>>;
-  startStreak: (start: StreakStart) => void;
-  getPaymentData: () => Promise<void>;
-  /** The popup's two draws, uniform in [0, 1); the platform's by default. */
-  random: RandomSource;
-}
-
-function openStreakStart(start: StreakStart): void {
-  const opened =
-    start.form === 'dayReady' ? START_STREAK_FORMS.dayReady(start.day) : START_STREAK_FORMS[start.form]();
-  opened.catch(logFailure('startStreak'));
-}
-
-const DEFAULT_STEPS: Omit<DashboardSteps, 'random'> = {
-  fetchOfferData,
-  getMegaOfferData,
-  checkStreak: () => CloudFunctions.checkStreak(),
-  startStreak: openStreakStart,
-  getPaymentData,
-};
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -119,19 +94,25 @@ export async function fetchPopupData(random: RandomSource): Promise<void> {
   });
 }
 
-async function showStreakDialog(steps: DashboardSteps, closed: () => boolean): Promise<void> {
-  const decision = streakDecision(await steps.checkStreak());
+function openStreakStart(start: StreakStart): void {
+  const opened =
+    start.form === 'dayReady' ? START_STREAK_FORMS.dayReady(start.day) : START_STREAK_FORMS[start.form]();
+  opened.catch(logFailure('startStreak'));
+}
+
+async function showStreakDialog(random: RandomSource, closed: () => boolean): Promise<void> {
+  const decision = streakDecision(await CloudFunctions.checkStreak());
   // A home screen left or covered while the check ran opens nothing over the page that followed it.
   if (closed()) return;
   if (decision !== 'popup') {
-    steps.startStreak(decision);
+    openStreakStart(decision);
     return;
   }
-  await fetchPopupData(steps.random);
+  await fetchPopupData(random);
 }
 
 /** A stored catalogue is refreshed in the background; without one the download is awaited. */
-export async function fetchPaymentData(getPaymentData: () => Promise<void>): Promise<void> {
+export async function fetchPaymentData(): Promise<void> {
   if (Preferences.getPrefString(PrefKeys.paymentData.key) !== '') {
     getPaymentData().catch(logFailure('Payout catalogue refresh'));
     return;
@@ -144,11 +125,8 @@ export async function fetchPaymentData(getPaymentData: () => Promise<void>): Pro
  * then the awaited steps run in order, and the first failure ends them. `shown` says whether the home
  * screen is still the page in front. Answers the clean-up.
  */
-export function startDashboard(
-  overrides: Partial<DashboardSteps> = {},
-  shown: () => boolean = () => true,
-): () => void {
-  const steps: DashboardSteps = { ...DEFAULT_STEPS, random: platform().popupDraws(), ...overrides };
+export function startDashboard(shown: () => boolean = () => true): () => void {
+  const random = platform().popupDraws();
   let closed = false;
   let unsubscribe: () => void = () => undefined;
   dashboardStore.setState(initialDashboardState());
@@ -166,13 +144,13 @@ export function startDashboard(
     if (closed) return;
     unsubscribe = followUserDocument();
     await fetchCurrencyInfo();
-    const promotionData = await steps.fetchOfferData();
+    const promotionData = await fetchOfferData();
     if (closed) return;
     dashboardStore.setState({ promotionData });
-    steps.getMegaOfferData().catch(logFailure('getMegaOfferData'));
-    await showStreakDialog(steps, () => closed || !shown());
+    getMegaOfferData().catch(logFailure('getMegaOfferData'));
+    await showStreakDialog(random, () => closed || !shown());
     if (closed) return;
-    await fetchPaymentData(steps.getPaymentData);
+    await fetchPaymentData();
   };
   sequence().catch((error: unknown) => debugPrint(`Dashboard start-up ended: ${String(error)}`));
   return () => {

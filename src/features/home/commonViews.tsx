@@ -2,17 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import {
-  AppColors,
-  CustomButton,
-  CustomImageView,
-  TextStyles,
-  argb,
-  constants,
-  countName,
-  font,
-  readAs,
-} from '@/ui';
+import { AppColors, CustomButton, CustomImageView, TextStyles, argb, countName, font, readAs } from '@/ui';
 
 export const TICKET_IMAGE = 'assets/images/tickets.png';
 
@@ -109,7 +99,7 @@ export function appImageButton(
   return (
     <CustomButton
       onPress={onTap}
-      width={constants.screenWidth}
+      width="100%"
       height={height}
       radius={radius}
       backgroundColor={AppColors.mainPurple}
@@ -141,6 +131,8 @@ export function radialButton(colors: readonly number[], onTap: () => void): Reac
         paddingVertical: 14,
         alignItems: 'center',
         experimental_backgroundImage: `radial-gradient(circle farthest-side, ${stops})`,
+        // Under the gradient, and what contrast checks read.
+        backgroundColor: argb(colors[0]),
       }}
     >
       <Text style={{ ...TextStyles.bodyText1, ...font('Montserrat', 700) }}>Claim Daily Streak</Text>

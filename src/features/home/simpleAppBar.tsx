@@ -7,11 +7,11 @@ import { CustomImageView, Styles, argb } from '@/ui';
 
 export const BACK_ICON = 'assets/images/backIcon.png';
 
-/** The back arrow, tinted; closes the current page. */
+/** The back arrow, tinted; closes the current page with the result true. */
 export function backButton(color: number) {
   return (
     <Pressable
-      onPress={back}
+      onPress={() => back(true)}
       accessibilityRole="button"
       accessibilityLabel="back"
       style={{ paddingVertical: 18, paddingHorizontal: 16 }}

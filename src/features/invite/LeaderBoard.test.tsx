@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/navigation/routes';
+import { userStore } from '@/state/userStore';
 
 import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { rankedRow } from './LeaderBoard';
@@ -64,5 +65,52 @@ describe('LeaderBoard', () => {
     await waitFor(() => expect(names()[0]).toBe('Newcomer'));
     expect(names()).toHaveLength(40);
     expect(names().filter((n) => n === 'Newcomer')).toHaveLength(1);
+  });
+});
+
+describe('the LeaderBoard countdown', () => {
+  let app: HomeApp;
+  let end: number;
+
+  beforeEach(async () => {
+    // Faked before the back end starts, so its clock and the app's run on the same fake time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // The period ends a minute from now.
+    end = Date.now() + 60_000;
+    app = await startHomeApp(EMAIL, {
+      settings: (s) => ({ ...s, leaderboard: { ...s.leaderboard, periodAnchor: end } }),
+    });
+    await app.t.backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, username: 'Asha', coins: 10 });
+  });
+  afterEach(async () => {
+    await app.t.close();
+    jest.useRealTimers();
+  });
+
+  const secondsShown = () =>
+    ['hours', 'minutes', 'seconds']
+      .map((part) => Number(screen.getByTestId(`countdown-${part}`).props.children))
+      .reduce((total, value) => total * 60 + value);
+
+  it('keeps counting to the first end moment when a change of the own document rebuilds the screen', async () => {
+    await renderHome(Routes.leaderboard);
+    await screen.findByText('Game ends in');
+    // The card redraws on its own one-second beat, so it may lag the clock by up to a second.
+    const expectLeft = () => {
+      const left = (end - Date.now()) / 1000;
+      expect(secondsShown()).toBeGreaterThanOrEqual(Math.floor(left));
+      expect(secondsShown()).toBeLessThanOrEqual(Math.ceil(left));
+    };
+    expectLeft();
+
+    act(() => jest.advanceTimersByTime(20_000));
+    expectLeft();
+    await act(() => app.t.backend.admin.doc(`users/${EMAIL}`).update({ coins: 5000 }));
+    await waitFor(() => expect(userStore.getState().data?.coins).toBe(5000));
+    await waitFor(() => expect(screen.getAllByTestId('leaderboard-coins')[0].props.children).toBe('5000'));
+    expectLeft();
+
+    act(() => jest.advanceTimersByTime(end - Date.now()));
+    expect(secondsShown()).toBe(0);
   });
 });

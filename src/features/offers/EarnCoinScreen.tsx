@@ -3,11 +3,12 @@ import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { appImageButton } from '@/features/home/commonViews';
+import { simpleAppBar } from '@/features/home/simpleAppBar';
 import { useController } from '@/features/registry';
 import { back } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { AppColors, CustomButton, CustomImageView, argb, constants, font } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
+import { AppColors, CustomImageView, argb, font } from '@/ui';
 
 import { EarnCoinController } from './EarnCoinController';
 import { Loading, useSuperOfferController } from './offerViews';
@@ -45,7 +46,7 @@ export function EarnCoinScreen({ route }: Props) {
   const label = isOfferStarted ? `Verify (${attempts})` : 'Watch Ad';
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppBar title="Get Coins" />
+      {simpleAppBar('Get Coins')}
       <View style={{ flex: 1, paddingHorizontal: 16 }}>
         <Text style={{ ...text, fontSize: 15, marginVertical: 8 }}>
           {'Finish all the necessary steps to claim\nyour rewards.'}
@@ -86,19 +87,11 @@ export function EarnCoinScreen({ route }: Props) {
         {inProgress ? (
           <Loading />
         ) : (
-          <CustomButton
-            onPress={() => void controller.onVerifyTap()}
-            width={constants.screenWidth - 32}
-            height={50}
-            radius={25}
-            backgroundColor={PURPLE}
-            testID="verifyButton"
-          >
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-              <CustomImageView imagePath="assets/images/videoIcon.png" width={22} height={22} fit="contain" />
-              <Text style={{ ...font('Montserrat', 700), fontSize: 16, color: '#FFFFFF' }}>{label}</Text>
-            </View>
-          </CustomButton>
+          appImageButton(label, 50, 22, 22, () => void controller.onVerifyTap(), 25, {
+            ...font('Montserrat', 700),
+            fontSize: 16,
+            color: '#FFFFFF',
+          })
         )}
       </View>
     </View>

@@ -1,8 +1,8 @@
 import { FlatList, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { simpleAppBar } from '@/features/home/simpleAppBar';
 import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
 
 import { EmptyState, useSuperOfferController } from './offerViews';
 import { offerTitle, relativeDate, type SuperOfferModel } from './superOfferModel';
@@ -58,7 +58,7 @@ export function HistoryScreen() {
   const { completedOffers } = useStore(useSuperOfferController().state);
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppBar title="History" />
+      {simpleAppBar('History')}
       {completedOffers.length === 0 ? (
         <EmptyState
           picture="assets/images/noHistoryImage.png"

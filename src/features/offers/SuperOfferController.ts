@@ -42,14 +42,22 @@ export class SuperOfferController {
 
   fetchOffers(): void {
     const offers = query(collection(userDocRef(), 'superOffers'), orderBy('timestamp', 'desc'));
+    // The first load shows as loading, not as an empty list.
+    let loaded = false;
+    const firstLoadDone = () => {
+      if (!loaded) this.setLoading(false);
+      loaded = true;
+    };
+    this.setLoading(true);
     this.follow(() =>
       onSnapshot(
         offers,
         (snapshot) => {
           const lists = offerLists(snapshot.docs.map((d) => d.data()));
           if (lists !== null) this.state.setState(lists);
+          firstLoadDone();
         },
-        () => this.setLoading(false),
+        firstLoadDone,
       ),
     );
   }

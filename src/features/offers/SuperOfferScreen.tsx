@@ -1,12 +1,12 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 import { useStore } from 'zustand';
 
-import { TICKET_IMAGE, ticketView } from '@/features/home/commonViews';
+import { TICKET_IMAGE, radialButton, ticketView } from '@/features/home/commonViews';
+import { simpleAppBar } from '@/features/home/simpleAppBar';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { AppColors, CustomImageView, argb, font, MIN_TOUCH, touchSlop } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
 
 import { useUser } from '@/state/userStore';
 
@@ -16,6 +16,7 @@ import { isLocked, offerTitle, type SuperOfferModel } from './superOfferModel';
 
 const LAVENDER = 0xffe1d5eb;
 const PURPLE = AppColors.mainPurple;
+const STREAK_GRADIENT = [PURPLE, 0xff8659db];
 
 function HistoryChip() {
   return (
@@ -43,13 +44,14 @@ function HistoryChip() {
 function StreakCard({ completed }: { completed: number }) {
   const openStreak = () => push(Routes.streak, { fromSuperOffers: true });
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={openStreak}
+    <View
       testID="streakCard"
       style={{ margin: 16, padding: 8, borderRadius: 16, backgroundColor: argb(LAVENDER) }}
     >
+      {/* A finger may tap anywhere on the card; screen readers and keys reach it through its button. */}
+      <Pressable onPress={openStreak} aria-hidden tabIndex={-1} style={StyleSheet.absoluteFill} />
       <View
+        pointerEvents="none"
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -57,6 +59,7 @@ function StreakCard({ completed }: { completed: number }) {
           borderRadius: 12,
           padding: 12,
           gap: 10,
+          marginBottom: 8,
         }}
       >
         <CustomImageView
@@ -73,22 +76,9 @@ function StreakCard({ completed }: { completed: number }) {
             Super offer complete
           </Text>
         </View>
-        {/* The card's own action, drawn as a button: not a second control inside it. */}
-        <View
-          style={{
-            borderRadius: 30,
-            paddingHorizontal: 14,
-            paddingVertical: 10,
-            experimental_backgroundImage: 'radial-gradient(circle, #8659DB, #673BB8)',
-            backgroundColor: argb(PURPLE),
-          }}
-        >
-          <Text style={{ ...font('Montserrat', 700), fontSize: 13, color: '#FFFFFF' }}>
-            Claim Daily Streak
-          </Text>
-        </View>
       </View>
-    </Pressable>
+      {radialButton(STREAK_GRADIENT, openStreak)}
+    </View>
   );
 }
 
@@ -205,15 +195,14 @@ export function SuperOfferScreen() {
     );
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppBar
-        title="Special Offer"
-        actions={
+      {simpleAppBar('Special Offer', {
+        actions: (
           <>
             {ticketView({ right: 8 }, String(tickets))}
             <HistoryChip />
           </>
-        }
-      />
+        ),
+      })}
       <StreakCard completed={completedOffers.length} />
       {list}
     </View>

@@ -6,6 +6,7 @@ import { TICKET_IMAGE, appButton } from '@/features/home/commonViews';
 import { showBottomPopup, tr } from '@/features/home/bottomPopup';
 import { back, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
+import { Utils } from '@/state/appState';
 import { AppColors, CustomImageView, Lottie, Sizes, argb, constants, font } from '@/ui';
 
 import { InstallTracker } from './InstallTracker';
@@ -42,7 +43,7 @@ export function showCheckUsagesPermissionsBottomSheet(): Promise<void> {
         tr('Accept and Allow'),
         50,
         () => {
-          void InstallTracker.openAppUsageSettings().catch(() => undefined);
+          void InstallTracker.openAppUsageSettings().catch(() => Utils.showToast());
           close();
         },
         25,

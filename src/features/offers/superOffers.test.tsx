@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { clearControllers } from '@/features/registry';
+import { clearControllers, findController } from '@/features/registry';
 import { navigationRef, push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
@@ -23,6 +23,7 @@ import {
 } from './EarnCoinController';
 import { EarnCoinScreen } from './EarnCoinScreen';
 import { HistoryScreen } from './HistoryScreen';
+import { SuperOfferController } from './SuperOfferController';
 import { SuperOfferScreen } from './SuperOfferScreen';
 
 const EMAIL = 'asha.verma@example.com';
@@ -48,6 +49,7 @@ function renderApp() {
           <Stack.Screen name={Routes.earnCoin} component={EarnCoinScreen} />
           <Stack.Screen name={Routes.history} component={HistoryScreen} />
           <Stack.Screen name={Routes.game} component={Home} />
+          <Stack.Screen name={Routes.streak} component={Home} />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />
@@ -99,10 +101,17 @@ async function openOffers() {
 }
 
 describe('the Special Offer screen', () => {
-  it('shows the empty state and a streak count of 0 without offers', async () => {
+  it('loads until the first snapshot, then shows the empty state and a streak count of 0', async () => {
+    t.disconnect();
     await openOffers();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('No Offers Available')).toBeNull();
+    t.reconnect();
     expect(await screen.findByText('No Offers Available')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByTestId('streakCard')).toHaveTextContent(/^0/);
+    fireEvent.press(screen.getByText('Claim Daily Streak'));
+    await waitFor(() => expect(top()).toBe(Routes.streak));
   });
 
   it('lists both card forms and moves a completed offer to History live', async () => {
@@ -144,6 +153,13 @@ describe('the Special Offer screen', () => {
     expect(top()).toBe(Routes.superOffers);
   });
 
+  it('shows the default toast when the usage-access settings fail to open', async () => {
+    await steer({ permission: false, openAppUsageSettingsError: 'no settings app' });
+    await openOffers();
+    fireEvent.press(await screen.findByText('Accept and Allow'));
+    expect(await screen.findByText(DEFAULT_TOAST, {}, SLOW_CALL)).toBeTruthy();
+  });
+
   it.each([
     ['too few tickets show the shortfall', 9, 'Locked', 5, 'lOcKeD'],
     ['equal tickets unlock, the card redrawn live', 5, 'UNLOCKED', 0, 'UNLOCKED'],
@@ -171,8 +187,8 @@ describe('the Get Coins screen', () => {
     fireEvent.press(await screen.findByTestId('offer.open'));
     await screen.findByText('Get Coins');
   }
-  const button = async (label: string) =>
-    (await screen.findByText(label)) && screen.getByTestId('verifyButton');
+  const button = (label: string) => screen.findByText(label);
+  const rebuilds = () => findController(SuperOfferController)?.state.getState().version;
   async function watchAd({ tap }: { tap: boolean }) {
     fireEvent.press(await button('Watch Ad'));
     if (tap) await act(() => invokeAd('onClick'));
@@ -209,6 +225,8 @@ describe('the Get Coins screen', () => {
     await steer({ verdict: 'NO_APP_USAGE' });
     await verify('Verify (3)', NOT_USED_MESSAGE);
     act(() => navigationRef.goBack());
+    // The back gesture closes with no result: nothing to rebuild.
+    expect(rebuilds()).toBe(0);
     fireEvent.press(await screen.findByTestId('offer.open'));
     await steer({ verdict });
     await verify('Verify (2)', NOT_INSTALLED_MESSAGE);
@@ -216,13 +234,15 @@ describe('the Get Coins screen', () => {
     expect((await platform().preferences.getInstance()).getInt(ATTEMPTS_LEFT)).toBe(2);
   });
 
-  it('claims on success: coins credited, event recorded, screen closed', async () => {
+  it('claims on success: coins credited, event recorded, closed with true and the offers rebuilt', async () => {
     await openEarnCoin();
     await watchAd({ tap: true });
     await verify('Verify (3)');
+    expect(rebuilds()).toBe(0);
     fireEvent.press(await screen.findByText('Claim'));
     expect(await screen.findByText(REWARDED_TOAST, {}, SLOW_CALL)).toBeTruthy();
     await waitFor(() => expect(top()).toBe(Routes.superOffers));
+    expect(rebuilds()).toBe(1);
     expect((await user().get()).get('coins')).toBe(350);
     const events = t.backend.operator.events().filter((e) => e.name === 'super_offer_completed');
     expect(events.length).toBeGreaterThan(0);

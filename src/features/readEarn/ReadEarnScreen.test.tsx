@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
 import { Routes } from '@/navigation/routes';
+import { FirestoreError } from '@/services/hosted/errors';
+import { DEFAULT_TOAST } from '@/state/appState';
 import { Timestamp } from '../../../server/admin';
+import { expectLog } from '../../../test/console';
 import { renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
 
 const EMAIL = 'asha.verma@example.com';
@@ -92,5 +95,43 @@ describe('read and earn', () => {
     await act(() => app.t.backend.admin.doc(`users/${EMAIL}/readEarn/t-1`).update({ status: 'COMPLETED' }));
     expect(await screen.findByText('Not Available Yet')).toBeTruthy();
     expect(await screen.findByText('just now')).toBeTruthy();
+  });
+
+  describe('when a read fails', () => {
+    beforeEach(async () => {
+      await task('t-0', 'COMPLETED', 60_000);
+      await task('t-1', 'PENDING');
+    });
+
+    it('"Get" shows the default toast and opens nothing', async () => {
+      await renderScreen();
+      fireEvent.press(await screen.findByTestId('readEarn.get'));
+      await waitFor(() => expect(app.opened).toHaveLength(1));
+      jest
+        .spyOn(app.t.hosted.firestore, 'get')
+        .mockRejectedValueOnce(new FirestoreError('unavailable', 'The service is unavailable'));
+      fireEvent.press(screen.getByTestId('readEarn.get'));
+      expect(await screen.findByText(DEFAULT_TOAST)).toBeTruthy();
+      expect(app.opened).toHaveLength(1);
+      expectLog('log', /finished tasks failed: .*unavailable/);
+    });
+
+    it('a live query is logged and keeps the card and the history as they were', async () => {
+      const observers: { error: (e: FirestoreError) => void }[] = [];
+      const listen = app.t.hosted.firestore.listen.bind(app.t.hosted.firestore);
+      jest.spyOn(app.t.hosted.firestore, 'listen').mockImplementation((target, options, observer) => {
+        if (target.path.endsWith('/readEarn')) observers.push(observer);
+        return listen(target, options, observer);
+      });
+      await renderScreen();
+      await screen.findByTestId('readEarn.row');
+      await screen.findByTestId('readEarn.card');
+      expect(observers).toHaveLength(2);
+      act(() => observers.forEach((o) => o.error(new FirestoreError('permission-denied', 'Refused'))));
+      expect(screen.getByTestId('readEarn.card')).toBeTruthy();
+      expect(screen.getAllByTestId('readEarn.row')).toHaveLength(1);
+      expectLog('log', /open task failed: .*Refused/);
+      expectLog('log', /history failed: .*Refused/);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { Pressable } from '@/ui/Pressable';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { FirestoreService } from '@/features/account/firestoreService';
+import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import {
   collection,
@@ -16,6 +17,7 @@ import {
   where,
   type Query,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
   Timestamp,
 } from '@/services/hosted/firestore';
 import {
@@ -30,6 +32,7 @@ import {
   touchSlop,
   withOpacity,
 } from '@/ui';
+import { Utils } from '@/state/appState';
 import { showModalBottomSheet } from '@/ui/overlays';
 
 import { formatTimestamp } from './formatTimestamp';
@@ -43,10 +46,18 @@ function tasks() {
   return { email, ref: collection(doc(FirestoreService.usersCollection, email), 'readEarn') };
 }
 
-/** The documents of a query, live: undefined until the first answer. */
-function useLiveQuery(make: () => Query): QueryDocumentSnapshot[] | undefined {
+/** The documents of a query, live: undefined until the first answer; a failure keeps what was shown. */
+function useLiveQuery(name: string, make: () => Query): QueryDocumentSnapshot[] | undefined {
   const [docs, setDocs] = useState<QueryDocumentSnapshot[] | undefined>(undefined);
-  useEffect(() => onSnapshot(make(), (snapshot) => setDocs(snapshot.docs)), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(
+    () =>
+      onSnapshot(
+        make(),
+        (snapshot) => setDocs(snapshot.docs),
+        (error) => debugPrint(`Read and earn ${name} failed: ${String(error)}`),
+      ),
+    [], // eslint-disable-line react-hooks/exhaustive-deps
+  );
   return docs;
 }
 
@@ -57,7 +68,14 @@ const reward = (task: QueryDocumentSnapshot) => {
 
 async function onGet(task: QueryDocumentSnapshot): Promise<void> {
   const { email, ref } = tasks();
-  const finished = await getDocs(query(ref, where('status', '==', 'COMPLETED'), limit(1)));
+  let finished: QuerySnapshot;
+  try {
+    finished = await getDocs(query(ref, where('status', '==', 'COMPLETED'), limit(1)));
+  } catch (error) {
+    debugPrint(`Read and earn finished tasks failed: ${String(error)}`);
+    Utils.showToast();
+    return;
+  }
   const offerUrl = task.get('offerUrl');
   const address = articleAddress(typeof offerUrl === 'string' ? offerUrl : '', email, task.id);
   if (!finished.empty) return inApp(address);
@@ -74,7 +92,9 @@ export function earnCard() {
 }
 
 function EarnCard() {
-  const open = useLiveQuery(() => query(tasks().ref, where('status', '==', 'PENDING'), limit(1)));
+  const open = useLiveQuery('open task', () =>
+    query(tasks().ref, where('status', '==', 'PENDING'), limit(1)),
+  );
   if (open === undefined) return <Text style={{ ...font('Inter', 400), margin: 16 }}>Not Found</Text>;
   const task = open[0];
   if (task === undefined)
@@ -159,7 +179,7 @@ export function earningHistory() {
 }
 
 function EarningHistory() {
-  const finished = useLiveQuery(() =>
+  const finished = useLiveQuery('history', () =>
     query(
       tasks().ref,
       where('status', '!=', 'PENDING'),
