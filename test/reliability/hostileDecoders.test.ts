@@ -174,11 +174,11 @@ function mutatedFile(file: string): fc.Arbitrary<string> {
   );
 }
 
-/** The long random values of a settings file: no error message may carry one. */
+/** The long random values of a settings file (not addresses or e-mails): no error message may carry one. */
 function secretsOf(file: string): string[] {
   const found: string[] = [];
   const walk = (v: unknown) => {
-    if (typeof v === 'string' && v.length >= 20 && !/[\s/:]/.test(v)) found.push(v);
+    if (typeof v === 'string' && v.length >= 20 && !/[\s/:@]/.test(v)) found.push(v);
     else if (typeof v === 'object' && v !== null) Object.values(v).forEach(walk);
   };
   walk(JSON.parse(readFileSync(path.join(ROOT, file), 'utf8')));
