@@ -23,10 +23,18 @@ import { newUserDocument as newUserFixture } from '../test/fixtures';
 export const CONFIG_PATH = resolve(__dirname, '../config/backend.json');
 export const LOCAL_PEER: Peer = { address: '127.0.0.1' };
 
-/** The development settings without the seeded players, so rankings hold only what a test writes. */
+/**
+ * The development settings without the seeded players, so rankings hold only what a test writes. Coins
+ * convert only when a test asks (`conversion.runDue`): the check's real-time timer would otherwise convert
+ * them whenever a slow test had moved its clock past a period end.
+ */
 export function testSettings(): BackendSettings {
   const settings = loadSettings(CONFIG_PATH);
-  return { ...settings, seed: { ...settings.seed, rankedUsers: [] } };
+  return {
+    ...settings,
+    seed: { ...settings.seed, rankedUsers: [] },
+    leaderboard: { ...settings.leaderboard, conversionCheckMs: 3_600_000 },
+  };
 }
 
 export function testBackend(opts: Partial<BackendOptions> = {}): Promise<Backend> {
@@ -250,13 +258,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The real HTTP server and /ws on a free loopback port over an in-memory store. */
+/** The real HTTP server and /ws on a free loopback port over a store in memory, or in `dataDir`. */
 export async function startTestServer(
-  opts: { settings?: BackendSettings; clock?: BackendOptions['clock'] } = {},
+  opts: { settings?: BackendSettings; clock?: BackendOptions['clock']; dataDir?: string } = {},
 ): Promise<TestServer> {
   const running = await startServer({
     settings: opts.settings ?? testSettings(),
-    dataDir: ':memory:',
+    dataDir: opts.dataDir ?? ':memory:',
     port: 0,
     consolePort: 0,
     clock: opts.clock,

@@ -2,10 +2,19 @@
  * Access matrix: every collection the app touches (and those the back end keeps for itself) × signed out /
  * owner / another user × get / list in several shapes / create / update of each field / delete, through
  * the app's own client connection. The expected answers are this file's tables, written from what each
- * document is for, so a rule loosened or tightened by mistake shows up as an unexpected cell.
+ * document is for, so a rule loosened or tightened by mistake shows up as an unexpected cell. The field
+ * rows are each document's full key list as the code has it (the keys the app's readers ask for, the
+ * keys the app and the back end write, one unknown key); a key the tables do not classify fails.
  */
-import { FieldValue, type WriteData } from '../../server/admin';
-import { leaderboardPath } from '../../server/docs/userIndexes';
+import { FieldValue, Timestamp, type WriteData } from '../../server/admin';
+import { leaderboardPath, PUBLIC_FIELDS } from '../../server/docs/userIndexes';
+import { UsersRecord } from '@/features/account/usersRecord';
+import {
+  NEW_TRANSACTIONS_DOCUMENT,
+  newUserDocument as appUserDocument,
+} from '@/features/account/login/userMaps';
+import { superOfferFromData } from '@/features/offers/superOfferModel';
+import { EMPTY_SAVED_METHOD } from '@/features/wallet/paymentUserDetails';
 import { signOut, getAuth } from '@/services/hosted/auth';
 import {
   collection,
@@ -25,6 +34,7 @@ import {
 } from '@/services/hosted/firestore';
 import { startTestBackend, type TestBackend } from '../backend';
 import { newUserDocument } from '../fixtures';
+import { keysAskedBy, keysWrittenInSource } from './documentKeys';
 import { recordFigures } from './figures';
 
 const OWNER = 'asha.verma@example.com';
@@ -77,6 +87,52 @@ function createdUserDoc(uid: string): Record<string, unknown> {
 }
 
 const PAYMENT_METHOD = { version: 'v2', id: 'upi', details: { upiId: 'asha@upi' } };
+const at = (ms: number) => Timestamp.fromMillis(ms);
+const SUPER_OFFER = {
+  TYPE: 'game',
+  fees: 5,
+  rewardAmount: 50,
+  offerId: 'offer1',
+  status: 'COMPLETED',
+  timestamp: at(1),
+};
+const READING_TASK = {
+  rewardAmount: 25,
+  offerUrl: 'https://example.com/a',
+  status: 'PENDING',
+  timestamp: at(1),
+};
+const PAYOUT_RECORD = { state: 'paid', time: at(1), amount: 10, curAmount: 830, currency: '₹' };
+
+// --- Each document's keys, as the code has them ---
+
+const UNKNOWN_KEY = 'unknownKey';
+const WRITTEN = keysWrittenInSource();
+const keyList = (...lists: Iterable<string>[]) => [
+  ...new Set([...lists.flatMap((l) => [...l]), UNKNOWN_KEY]),
+];
+const newAccount = { displayName: '', email: '', photoURL: '', uid: '' } as Parameters<
+  typeof appUserDocument
+>[0];
+/** The keys of the user document the app writes for a new account. */
+const CREATION_KEYS = Object.keys(appUserDocument(newAccount, '', null, ''));
+
+/** The keys a table classifies; the others fail the check of the tables below, not every cell. */
+const classified = (keys: string[], table: object) => keys.filter((key) => Object.hasOwn(table, key));
+
+const DOCUMENT_KEYS = {
+  users: keyList(
+    keysAskedBy((data) => UsersRecord.fromSnapshot({ data: () => data, ref: { path: 'users/x' } } as never)),
+    CREATION_KEYS,
+    WRITTEN.users,
+  ),
+  userTransactions: keyList(Object.keys(NEW_TRANSACTIONS_DOCUMENT), WRITTEN.userTransactions),
+  paymentMethod: keyList(Object.keys(EMPTY_SAVED_METHOD)),
+  'users/superOffers': keyList(keysAskedBy(superOfferFromData), WRITTEN['users/superOffers']),
+  'users/readEarn': keyList(WRITTEN['users/readEarn']),
+  'userTransactions/details': keyList(WRITTEN['userTransactions/details']),
+  leaderboard: keyList(PUBLIC_FIELDS),
+};
 
 async function seed(t: TestBackend): Promise<void> {
   const admin = t.backend.admin;
@@ -85,10 +141,12 @@ async function seed(t: TestBackend): Promise<void> {
     [OTHER, 'ROHA01'],
   ]) {
     await admin.doc(`users/${email}`).set(userDoc(email, code));
-    await admin.doc(`users/${email}/superOffers/offer1`).set({ unlocked: true });
-    await admin.doc(`users/${email}/readEarn/task1`).set({ done: false });
+    await admin.doc(`users/${email}/superOffers/offer1`).set(SUPER_OFFER);
+    await admin.doc(`users/${email}/readEarn/task1`).set(READING_TASK);
+    await admin.doc(`users/${email}/notes/n1`).set({ x: 1 });
     await admin.doc(`userTransactions/${email}`).set({ 'payment-pending': false, paymentMethod: null });
-    await admin.doc(`userTransactions/${email}/details/p1`).set({ amount: 10, status: 'paid' });
+    await admin.doc(`userTransactions/${email}/details/p1`).set(PAYOUT_RECORD);
+    await admin.doc(`userTransactions/${email}/notes/n1`).set({ x: 1 });
     await admin.doc(`adRewards/${email}`).set({ times: [1] });
     await admin.doc(`adImpressions/imp-${email}`).set({ email, adId: '2551899', startedAt: 1 });
   }
@@ -135,45 +193,47 @@ function docCells(
 
 const DELETE_DOC = async (t: TestBackend, path: string) => t.backend.admin.doc(path).delete();
 
-/** Each key of the user document: every key the app reads, every key the server writes, one unknown key. */
-const USER_FIELDS: [string, unknown, Answers][] = [
-  ['username', 'Asha V', OWNER_ONLY],
-  ['gender', 'Female', OWNER_ONLY],
-  ['isActivated', true, OWNER_ONLY], // already true: writes nothing
-  ['token', 'fcm-token-1', OWNER_ONLY],
-  ['deviceID', DEVICE, OWNER_ONLY],
-  ['gadid', 'gadid-1', OWNER_ONLY],
-  ['referLink', 'https://example.com/r/ASHA01', OWNER_ONLY],
-  ['email', 'someone@example.com', NONE],
-  ['referCode', 'ZZZ999', NONE],
-  ['coins', 999999, NONE],
-  ['ticket', 9999, NONE],
-  ['adSeen', 0, NONE],
-  ['profileImg', 'https://example.com/p.png', NONE],
-  ['uid', 'uid-other', NONE],
-  ['rated', true, NONE],
-  ['socialFollowed', ['youtube'], NONE],
-  ['userRank', 1, NONE],
-  ['timestamp', serverTimestamp(), NONE],
-  ['cash', 1000, NONE],
-  ['countryCode', 'US', NONE],
-  ['referredBy', 'ROHA01', NONE],
-  ['Name', 'Asha', NONE],
-  ['Email', OWNER, NONE],
-  ['UID', 'uid-x', NONE],
-  ['photo_url', 'https://example.com/p.png', NONE],
-  ['created_time', serverTimestamp(), NONE],
-  ['userTitle', 'Gold', NONE],
-  ['age', 30, NONE],
-  ['androidId', DEVICE, NONE],
-  ['fcm', 'fcm', NONE],
-  ['gold', 5, NONE],
-  ['storeRating', 'rated', NONE],
-  ['premiumUser', true, NONE],
-  ['superOfferDone', true, NONE],
-  ['payment-pending', false, NONE],
-  ['unknownKey', 'x', NONE],
-];
+/** Each key of the user document: a value to write, and who may write it once the document exists. */
+const USER_KEYS: Record<string, [unknown, Answers]> = {
+  username: ['Asha V', OWNER_ONLY],
+  gender: ['Female', OWNER_ONLY],
+  isActivated: [true, OWNER_ONLY], // already true: writes nothing
+  token: ['fcm-token-1', OWNER_ONLY],
+  deviceID: [DEVICE, OWNER_ONLY],
+  gadid: ['gadid-1', OWNER_ONLY],
+  referLink: ['https://example.com/r/ASHA01', OWNER_ONLY],
+  streak: [{ day: 0, timestamp: serverTimestamp() }, OWNER_ONLY], // the first streak only
+  email: ['someone@example.com', NONE],
+  referCode: ['ZZZ999', NONE],
+  coins: [999999, NONE],
+  ticket: [9999, NONE],
+  adSeen: [0, NONE],
+  profileImg: ['https://example.com/p.png', NONE],
+  uid: ['uid-other', NONE],
+  rated: [true, NONE],
+  socialFollowed: [['youtube'], NONE],
+  userRank: [1, NONE],
+  timestamp: [serverTimestamp(), NONE],
+  cash: [1000, NONE],
+  countryCode: ['US', NONE],
+  referredBy: ['ROHA01', NONE],
+  hacker: [false, NONE],
+  Name: ['Asha', NONE],
+  Email: [OWNER, NONE],
+  UID: ['uid-x', NONE],
+  photo_url: ['https://example.com/p.png', NONE],
+  created_time: [serverTimestamp(), NONE],
+  userTitle: ['Gold', NONE],
+  age: [30, NONE],
+  androidId: [DEVICE, NONE],
+  fcm: ['fcm', NONE],
+  gold: [5, NONE],
+  storeRating: ['rated', NONE],
+  premiumUser: [true, NONE],
+  [UNKNOWN_KEY]: ['x', NONE],
+};
+/** The only key of the app's new user document it may leave out. */
+const MAY_LACK_AT_CREATION = ['token'];
 
 const userCells: Cell[] = [
   ...docCells('users', (o) => `users/${o}`, OWNER_ONLY, [
@@ -182,10 +242,10 @@ const userCells: Cell[] = [
     ['by referCode', () => list('users', where('referCode', '==', 'ASHA01')), NONE],
     ['by coins', () => list('users', orderBy('coins', 'desc'), limit(40)), NONE],
   ]),
-  ...USER_FIELDS.map(([key, value, answers]): Cell => ({
+  ...classified(DOCUMENT_KEYS.users, USER_KEYS).map((key): Cell => ({
     row: `users update ${key}`,
-    answers,
-    run: (o) => merge(`users/${o}`, { [key]: value })(),
+    answers: USER_KEYS[key][1],
+    run: (o) => merge(`users/${o}`, { [key]: USER_KEYS[key][0] })(),
   })),
   {
     row: 'users update isActivated false',
@@ -214,9 +274,9 @@ const userCells: Cell[] = [
     before: (t, o) => DELETE_DOC(t, `users/${o}`),
     run: (o, uid) => setDoc(doc(db(), 'users', o), { ...createdUserDoc(uid), email: o }),
   },
-  ...Object.keys(createdUserDoc('x')).map((key): Cell => ({
+  ...CREATION_KEYS.map((key): Cell => ({
     row: `users create without ${key}`,
-    answers: key === 'token' ? [R, A, R] : NONE,
+    answers: MAY_LACK_AT_CREATION.includes(key) ? OWNER_ONLY : NONE,
     before: (t, o) => DELETE_DOC(t, `users/${o}`),
     run: (o, uid) => {
       const data: Record<string, unknown> = { ...createdUserDoc(uid), email: o };
@@ -224,6 +284,15 @@ const userCells: Cell[] = [
       return setDoc(doc(db(), 'users', o), data);
     },
   })),
+  ...classified(DOCUMENT_KEYS.users, USER_KEYS)
+    .filter((key) => !CREATION_KEYS.includes(key))
+    .map((key): Cell => ({
+      row: `users create with ${key}`,
+      answers: NONE,
+      before: (t, o) => DELETE_DOC(t, `users/${o}`),
+      run: (o, uid) =>
+        setDoc(doc(db(), 'users', o), { ...createdUserDoc(uid), email: o, [key]: USER_KEYS[key][0] }),
+    })),
   ...(
     [
       ['coins', 500],
@@ -232,7 +301,6 @@ const userCells: Cell[] = [
       ['rated', true],
       ['uid', 'uid-someone-else'],
       ['referCode', 'ROHA01'],
-      ['unknownKey', 'x'],
     ] as [string, unknown][]
   ).map(([key, value]): Cell => ({
     row: `users create with ${key} ${JSON.stringify(value)}`,
@@ -242,20 +310,39 @@ const userCells: Cell[] = [
   })),
 ];
 
+/** Each key of a saved payment method: a value of the wrong kind for it. */
+const PAYMENT_METHOD_KEYS: Record<string, unknown> = {
+  version: 'v1',
+  id: 7,
+  details: 'a@upi',
+  [UNKNOWN_KEY]: true,
+};
 const PAYMENT_METHODS: [string, unknown, Answers][] = [
   ['v2', PAYMENT_METHOD, OWNER_ONLY],
   ['null', null, OWNER_ONLY],
-  ['without version', { id: 'upi', details: { upiId: 'a@upi' } }, NONE],
-  ['version v1', { ...PAYMENT_METHOD, version: 'v1' }, NONE],
-  ['with an extra key', { ...PAYMENT_METHOD, verified: true }, NONE],
-  ['without id', { version: 'v2', details: { upiId: 'a@upi' } }, NONE],
-  ['id a number', { ...PAYMENT_METHOD, id: 7 }, NONE],
-  ['details not a map', { ...PAYMENT_METHOD, details: 'a@upi' }, NONE],
   ['details with a number', { ...PAYMENT_METHOD, details: { upiId: 5 } }, NONE],
   ['a text', 'upi', NONE],
+  ...classified(DOCUMENT_KEYS.paymentMethod, PAYMENT_METHOD_KEYS).flatMap(
+    (key): [string, unknown, Answers][] => {
+      const { [key]: _dropped, ...without } = PAYMENT_METHOD as Record<string, unknown>;
+      const wrong: [string, unknown, Answers] = [
+        `${key} ${JSON.stringify(PAYMENT_METHOD_KEYS[key])}`,
+        { ...PAYMENT_METHOD, [key]: PAYMENT_METHOD_KEYS[key] },
+        NONE,
+      ];
+      return key === UNKNOWN_KEY ? [wrong] : [[`without ${key}`, without, NONE], wrong];
+    },
+  ),
 ];
 
-const transactionCells: Cell[] = [
+/** Each key of the transactions document: a value to write, and who may write it, or drop it, afterwards. */
+const TRANSACTIONS_KEYS: Record<string, { value: unknown; update: Answers; drop: Answers }> = {
+  'payment-pending': { value: true, update: NONE, drop: NONE },
+  paymentMethod: { value: PAYMENT_METHOD, update: OWNER_ONLY, drop: NONE },
+  [UNKNOWN_KEY]: { value: 1, update: NONE, drop: NONE },
+};
+
+const transactionsCells: Cell[] = [
   ...docCells('userTransactions', (o) => `userTransactions/${o}`, OWNER_ONLY, [
     ['all', () => list('userTransactions'), NONE],
   ]),
@@ -264,53 +351,137 @@ const transactionCells: Cell[] = [
     answers,
     run: (o) => setDoc(doc(db(), 'userTransactions', o), { 'payment-pending': false, paymentMethod: value }),
   })),
-  {
-    row: 'userTransactions update payment-pending',
-    answers: NONE,
-    run: (o) => setDoc(doc(db(), 'userTransactions', o), { 'payment-pending': true, paymentMethod: null }),
-  },
-  {
-    row: 'userTransactions update dropping payment-pending',
-    answers: NONE,
-    run: (o) => setDoc(doc(db(), 'userTransactions', o), { paymentMethod: PAYMENT_METHOD }),
-  },
-  {
-    row: 'userTransactions update unknownKey',
-    answers: NONE,
-    run: (o) => merge(`userTransactions/${o}`, { unknownKey: 1 })(),
-  },
+  ...classified(DOCUMENT_KEYS.userTransactions, TRANSACTIONS_KEYS).flatMap((key): Cell[] => {
+    const { value, update, drop } = TRANSACTIONS_KEYS[key];
+    const stored = { 'payment-pending': false, paymentMethod: null };
+    const { [key]: _dropped, ...without } = stored as Record<string, unknown>;
+    return [
+      {
+        row: `userTransactions update ${key}`,
+        answers: update,
+        run: (o) => merge(`userTransactions/${o}`, { [key]: value })(),
+      },
+      ...(key === UNKNOWN_KEY
+        ? []
+        : [
+            {
+              row: `userTransactions update dropping ${key}`,
+              answers: drop,
+              run: (o: string) => setDoc(doc(db(), 'userTransactions', o), without),
+            },
+          ]),
+    ];
+  }),
   {
     row: 'userTransactions create (as the app does)',
-    answers: [R, A, R],
+    answers: OWNER_ONLY,
     before: (t, o) => DELETE_DOC(t, `userTransactions/${o}`),
-    run: (o) => setDoc(doc(db(), 'userTransactions', o), { 'payment-pending': false, paymentMethod: null }),
+    run: (o) => setDoc(doc(db(), 'userTransactions', o), { ...NEW_TRANSACTIONS_DOCUMENT }),
   },
-  {
-    row: 'userTransactions create pending',
-    answers: NONE,
-    before: (t, o) => DELETE_DOC(t, `userTransactions/${o}`),
-    run: (o) => setDoc(doc(db(), 'userTransactions', o), { 'payment-pending': true, paymentMethod: null }),
-  },
-  {
-    row: 'userTransactions create with a method',
+  ...classified(DOCUMENT_KEYS.userTransactions, TRANSACTIONS_KEYS).map((key): Cell => ({
+    row: `userTransactions create with ${key} ${JSON.stringify(TRANSACTIONS_KEYS[key].value)}`,
     answers: NONE,
     before: (t, o) => DELETE_DOC(t, `userTransactions/${o}`),
     run: (o) =>
-      setDoc(doc(db(), 'userTransactions', o), { 'payment-pending': false, paymentMethod: PAYMENT_METHOD }),
-  },
+      setDoc(doc(db(), 'userTransactions', o), {
+        ...NEW_TRANSACTIONS_DOCUMENT,
+        [key]: TRANSACTIONS_KEYS[key].value,
+      }),
+  })),
 ];
 
-/** Documents under a user the server writes and the owner reads. */
-function serverOwnedSub(name: string, path: (o: string) => string, id: string): Cell[] {
+type SubCollection = 'users/superOffers' | 'users/readEarn' | 'userTransactions/details';
+/** The keys of each document the back end alone writes under a user; the owner only reads them. */
+const SERVER_ONLY_KEYS: Record<SubCollection, string[]> = {
+  'users/superOffers': ['TYPE', 'fees', 'rewardAmount', 'offerId', 'status', 'timestamp', UNKNOWN_KEY],
+  'users/readEarn': ['rewardAmount', 'offerUrl', 'readingStartedAt', 'status', 'timestamp', UNKNOWN_KEY],
+  'userTransactions/details': [
+    'state',
+    'time',
+    'amount',
+    'curAmount',
+    'currency',
+    'methodId',
+    'methodName',
+    'details',
+    'TYPE',
+    'voucherUrl',
+    UNKNOWN_KEY,
+  ],
+};
+
+type Shape = [string, (o: string) => () => Promise<unknown>, Answers];
+
+/** Documents under a user the server writes and the owner reads, in the shapes the app lists them. */
+function serverOwnedSub(
+  name: string,
+  path: (o: string) => string,
+  id: string,
+  keys: string[],
+  shapes: [string, QueryConstraint[]][],
+): Cell[] {
   return [
     ...docCells(name, (o) => `${path(o)}/${id}`, OWNER_ONLY, [
       ['all', (o) => list(path(o)), OWNER_ONLY],
       ['limit 5', (o) => list(path(o), limit(5)), OWNER_ONLY],
+      ...shapes.map(([shape, constraints]): Shape => [
+        shape,
+        (o) => list(path(o), ...constraints),
+        OWNER_ONLY,
+      ]),
     ]),
-    { row: `${name} create`, answers: NONE, run: (o) => setDoc(doc(db(), `${path(o)}/new`), { done: true }) },
-    { row: `${name} update`, answers: NONE, run: (o) => merge(`${path(o)}/${id}`, { done: true })() },
+    {
+      row: `${name} create`,
+      answers: NONE,
+      run: (o) => setDoc(doc(db(), `${path(o)}/new`), Object.fromEntries(keys.map((k) => [k, 1]))),
+    },
+    ...keys.map((key): Cell => ({
+      row: `${name} update ${key}`,
+      answers: NONE,
+      run: (o) => merge(`${path(o)}/${id}`, { [key]: 1 })(),
+    })),
   ];
 }
+
+const subCollectionCells: Cell[] = [
+  ...serverOwnedSub(
+    'users/superOffers',
+    (o) => `users/${o}/superOffers`,
+    'offer1',
+    SERVER_ONLY_KEYS['users/superOffers'],
+    [['timestamp desc', [orderBy('timestamp', 'desc')]]],
+  ),
+  ...serverOwnedSub(
+    'users/readEarn',
+    (o) => `users/${o}/readEarn`,
+    'task1',
+    SERVER_ONLY_KEYS['users/readEarn'],
+    [
+      ['status == COMPLETED, limit 1', [where('status', '==', 'COMPLETED'), limit(1)]],
+      ['status == PENDING, limit 1', [where('status', '==', 'PENDING'), limit(1)]],
+      [
+        'status != PENDING, status, timestamp desc, limit 50',
+        [where('status', '!=', 'PENDING'), orderBy('status'), orderBy('timestamp', 'desc'), limit(50)],
+      ],
+    ],
+  ),
+  ...serverOwnedSub(
+    'userTransactions/details',
+    (o) => `userTransactions/${o}/details`,
+    'p1',
+    SERVER_ONLY_KEYS['userTransactions/details'],
+    [['time desc', [orderBy('time', 'desc')]]],
+  ),
+  // Sub-collections the app does not have: read as the owner's, written by nobody.
+  ...serverOwnedSub('users/{sub}', (o) => `users/${o}/notes`, 'n1', ['x', UNKNOWN_KEY], []),
+  ...serverOwnedSub(
+    'userTransactions/{sub}',
+    (o) => `userTransactions/${o}/notes`,
+    'n1',
+    ['x', UNKNOWN_KEY],
+    [],
+  ),
+];
 
 /** Collections nobody reads or writes from the app, kept by the back end. */
 function backEndOnly(name: string, path: (o: string) => string): Cell[] {
@@ -361,7 +532,11 @@ const leaderboardCells: Cell[] = [
       NONE,
     ],
   ]),
-  { row: 'leaderboard update', answers: NONE, run: (o) => merge(rowKey(harness, o), { coins: 1e9 })() },
+  ...DOCUMENT_KEYS.leaderboard.map((key): Cell => ({
+    row: `leaderboard update ${key}`,
+    answers: NONE,
+    run: (o) => merge(rowKey(harness, o), { [key]: 1e9 })(),
+  })),
   {
     row: 'leaderboard create',
     answers: NONE,
@@ -371,10 +546,8 @@ const leaderboardCells: Cell[] = [
 
 const CELLS: Cell[] = [
   ...userCells,
-  ...serverOwnedSub('users/superOffers', (o) => `users/${o}/superOffers`, 'offer1'),
-  ...serverOwnedSub('users/readEarn', (o) => `users/${o}/readEarn`, 'task1'),
-  ...transactionCells,
-  ...serverOwnedSub('userTransactions/details', (o) => `userTransactions/${o}/details`, 'p1'),
+  ...transactionsCells,
+  ...subCollectionCells,
   ...leaderboardCells,
   ...backEndOnly('referralCodes', () => 'referralCodes/ASHA01'),
   ...backEndOnly('devices', () => 'devices/0000'),
@@ -399,7 +572,40 @@ async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
 }
 
 describe('access matrix through the client connection', () => {
-  afterEach(() => harness.close());
+  afterEach(() => harness?.close());
+
+  /** The keys of the earning tasks the operator hands out, as the back end stores them. */
+  async function operatorTaskKeys(): Promise<Record<string, string[]>> {
+    harness = await startTestBackend();
+    const { admin, operator } = harness.backend;
+    await seed(harness);
+    const offer = await operator.addSuperOffer(OWNER, { TYPE: 'game', fees: 5, rewardAmount: 50 });
+    const task = await operator.addReadingTask(OWNER, { rewardAmount: 25 });
+    const keysOf = async (path: string) => Object.keys((await admin.doc(path).get()).data() ?? {});
+    return {
+      'users/superOffers': await keysOf(`users/${OWNER}/superOffers/${offer}`),
+      'users/readEarn': await keysOf(`users/${OWNER}/readEarn/${task}`),
+    };
+  }
+
+  it('has a row of its tables for each key of each document, and no other', async () => {
+    const made = await operatorTaskKeys();
+    const tables: [string, string[], string[]][] = [
+      ['users', DOCUMENT_KEYS.users, Object.keys(USER_KEYS)],
+      ['userTransactions', DOCUMENT_KEYS.userTransactions, Object.keys(TRANSACTIONS_KEYS)],
+      ['paymentMethod', DOCUMENT_KEYS.paymentMethod, Object.keys(PAYMENT_METHOD_KEYS)],
+      ...Object.entries(SERVER_ONLY_KEYS).map(([name, table]): [string, string[], string[]] => [
+        name,
+        [...new Set([...DOCUMENT_KEYS[name as SubCollection], ...(made[name] ?? [])])],
+        table,
+      ]),
+    ];
+    const mismatches = tables.flatMap(([name, keys, table]) => [
+      ...keys.filter((k) => !table.includes(k)).map((k) => `${name}: "${k}" has no row`),
+      ...table.filter((k) => !keys.includes(k)).map((k) => `${name}: "${k}" is not a key of the document`),
+    ]);
+    expect(mismatches).toEqual([]);
+  });
 
   it('answers every cell as its table says', async () => {
     harness = await startTestBackend();

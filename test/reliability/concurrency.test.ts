@@ -287,6 +287,7 @@ describe('parallel spends and credits for one user', () => {
     let ok = 0;
     let refused = 0;
     const wrong: string[] = [];
+    let finals: string[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const calls = await race.prepare(backend, token);
       const outcomes = await Promise.all(calls.map((c) => c()));
@@ -294,20 +295,24 @@ describe('parallel spends and credits for one user', () => {
       ok += succeeded;
       refused += outcomes.length - succeeded;
       if (succeeded !== race.successes) wrong.push(`round ${round}: ${succeeded} succeeded`);
+      finals = [];
       for (const [docPath, fields] of Object.entries(race.expected)) {
         const snapshot = await backend.admin.doc(docPath).get();
-        for (const [field, value] of Object.entries(fields))
-          if (snapshot.get(field) !== value)
-            wrong.push(
-              `round ${round}: ${docPath} ${field} ${String(snapshot.get(field))}, expected ${String(value)}`,
-            );
+        // The caller's own document goes unnamed; any other by its id.
+        const where = docPath === `users/${USER}` ? '' : `${docPath.slice(docPath.lastIndexOf('/') + 1)} `;
+        for (const [field, value] of Object.entries(fields)) {
+          const got: unknown = snapshot.get(field);
+          finals.push(`${where}${field} ${String(got)} ${got === value ? '=' : '≠'} ${String(value)}`);
+          if (got !== value)
+            wrong.push(`round ${round}: ${docPath} ${field} ${String(got)}, expected ${String(value)}`);
+        }
       }
     }
     figures.push({
       check: 'R2 concurrency',
       tried: `${race.name}: ${ROUNDS} × ${CALLS} calls`,
       count: ROUNDS * CALLS,
-      held: `${ok} ok, ${refused} refused, ${wrong.length === 0 ? 'balances exact' : wrong.join('; ')}`,
+      held: `${ok} ok, ${refused} refused; ${finals.join(', ')}${wrong.length ? `; ${wrong.length} wrong` : ''}`,
     });
     expect(wrong).toEqual([]);
   });

@@ -1,8 +1,8 @@
 /**
  * Crash safety: the back end runs as its own process; the app's client writes over the WebSocket and
  * the back end is killed (SIGKILL) while writes are in flight, then started again on the same data
- * folder. Every acknowledged write must be there, each write's fields together, and the client must
- * reconnect and its listener resume.
+ * folder. Each write adds keys of its own to the saved payment details, so every acknowledged write is
+ * looked for, with both its keys; the client must reconnect and its listener resume.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +24,7 @@ import {
   startServerProcess as startServer,
   type ServerProcess as Server,
 } from '../liveBackend';
+import { newUserDocument } from '../fixtures';
 import { recordFigures, sized } from './figures';
 
 const EMAIL = 'asha.verma@example.com';
@@ -85,55 +86,89 @@ describe('crash safety of acknowledged writes', () => {
     const port = 20000 + Math.floor(Math.random() * 10000);
     server = await startServer(dataDir, port);
     hosted = await startClient(server.url);
-    const ref = doc(getFirestore(), 'users', EMAIL);
-    await setDoc(ref, {
-      username: 'w0',
-      email: EMAIL,
-      gender: 'Not Specified',
-      referCode: 'ASHA01',
-      coins: 0,
-      ticket: 25,
-      adSeen: 0,
-      profileImg: '',
-      uid: getAuth().currentUser!.uid,
-      rated: false,
-      socialFollowed: [],
-      userRank: 0,
-      isActivated: true,
-      token: null,
-      deviceID: '',
-      timestamp: serverTimestamp(),
-      cash: 0,
+    const userRef = doc(getFirestore(), 'users', EMAIL);
+    const methodRef = doc(getFirestore(), 'userTransactions', EMAIL);
+    await setDoc(
+      userRef,
+      newUserDocument(EMAIL, serverTimestamp(), {
+        username: 'w0',
+        deviceID: '',
+        uid: getAuth().currentUser!.uid,
+      }),
+    );
+    await setDoc(methodRef, { 'payment-pending': false, paymentMethod: null });
+    await setDoc(methodRef, {
+      'payment-pending': false,
+      paymentMethod: { version: 'v2', id: 'upi', details: {} },
     });
 
     let seen = '';
-    const stopListening = onSnapshot(ref, (s) => {
+    const stopListening = onSnapshot(userRef, (s) => {
       seen = String(s.get('username'));
     });
     let sent = 0;
-    let acknowledged = 0;
-    let lastAcknowledged = 0;
     let creditsSent = 0;
+    // Every acknowledged write and credit, whenever its answer came: before the kill, or after the
+    // restart for a write the client sent again.
+    const acknowledged: number[] = [];
     const credited: Credit[] = [];
-    const lost: string[] = [];
+    const lost = new Set<string>();
     const partial: string[] = [];
+    let found = 0;
+    const loops: Promise<void>[] = [];
+
+    /** Reads the data folder as the restarted back end will, and checks every acknowledgement so far. */
+    async function checkDataFolder(when: string): Promise<void> {
+      const offline = await createBackend({ dbPath: dataDir, settings: testSettings() });
+      const user = (await offline.admin.doc(`users/${EMAIL}`).get()).data() ?? {};
+      const row = (
+        await offline.admin.doc(leaderboardPath(EMAIL, testSettings().leaderboard.idKey)).get()
+      ).data();
+      const details = ((await offline.admin.doc(`userTransactions/${EMAIL}`).get()).get(
+        'paymentMethod.details',
+      ) ?? {}) as Record<string, string>;
+      const storedCredits = new Map<string, number>();
+      for (const d of (await offline.admin.collection('partnerPostbacks').get()).docs)
+        storedCredits.set(String(d.get('txid')), Number(d.get('coins')));
+      for (const d of (await offline.admin.collection(`users/${EMAIL}/superOffers`).get()).docs)
+        if (d.get('status') === 'COMPLETED') storedCredits.set(d.id, Number(d.get('rewardAmount')));
+      await offline.close();
+
+      found = 0;
+      for (const k of acknowledged)
+        if (details[`a${k}`] === String(k)) found++;
+        else lost.add(`acknowledged write ${k}`);
+      for (const c of credited)
+        if (storedCredits.has(c.id)) found++;
+        else lost.add(`acknowledged ${c.kind} ${c.id}`);
+      for (const [key, value] of Object.entries(details))
+        if (key.startsWith('a') && details[`b${key.slice(1)}`] !== value)
+          partial.push(`${when}: write ${key.slice(1)} stored without its second key`);
+      // Each stored credit counted once in the balance: no double credit, no record without its coins.
+      const creditedCoins = [...storedCredits.values()].reduce((a, b) => a + b, 0);
+      if (user.coins !== creditedCoins)
+        partial.push(`${when}: coins ${String(user.coins)}, stored credits ${creditedCoins}`);
+      if (row?.username !== user.username || row?.coins !== user.coins)
+        partial.push(
+          `${when}: user ${String(user.username)} ${String(user.coins)}, row ${JSON.stringify(row)}`,
+        );
+    }
 
     for (let round = 0; round < ROUNDS; round++) {
-      const killAt = acknowledged + Math.floor(WRITES_PER_ROUND * (0.2 + 0.6 * Math.random()));
+      const killAt = acknowledged.length + Math.floor(WRITES_PER_ROUND * (0.2 + 0.6 * Math.random()));
       let stop = false;
       const writer = async () => {
         while (!stop) {
           const k = ++sent;
-          // One write, two fields: both or neither must be stored.
-          const write = setDoc(ref, { username: `w${k}`, gender: `g${k}` }, { merge: true });
-          const ok = await write.then(
+          // One write, two keys: both or neither must be stored.
+          const data = { paymentMethod: { details: { [`a${k}`]: String(k), [`b${k}`]: String(k) } } };
+          const ok = await setDoc(methodRef, data, { merge: true }).then(
             () => true,
             () => false,
           );
-          if (!ok || stop) continue;
-          acknowledged++;
-          lastAcknowledged = Math.max(lastAcknowledged, k);
-          if (acknowledged >= killAt) stop = true;
+          if (!ok) continue;
+          acknowledged.push(k);
+          if (acknowledged.length >= killAt) stop = true;
         }
       };
       const url = server.url;
@@ -141,7 +176,6 @@ describe('crash safety of acknowledged writes', () => {
         while (!stop) {
           const k = ++creditsSent;
           const c: Credit = { kind: k % 2 ? 'postback' : 'claim', id: `c${k}`, coins: (k % 97) + 1 };
-          // An answer that arrived before the kill is an acknowledged credit, whenever it came.
           if (
             await credit(url, hosted!, c).then(
               () => true,
@@ -151,56 +185,36 @@ describe('crash safety of acknowledged writes', () => {
             credited.push(c);
         }
       };
-      const writers = [
+      const roundLoops = [
         ...Array.from({ length: IN_FLIGHT }, writer),
         ...Array.from({ length: CREDITORS }, creditor),
       ];
+      loops.push(...roundLoops);
       await until(() => stop, 'the kill point');
-      const ackedBeforeKill = lastAcknowledged;
       await kill(server);
       server = null;
-      await Promise.race([Promise.all(writers), new Promise((r) => setTimeout(r, 100))]);
-
-      // Reads the data folder as the restarted back end will.
-      const offline = await createBackend({ dbPath: dataDir, settings: testSettings() });
-      const stored = (await offline.admin.doc(`users/${EMAIL}`).get()).data() ?? {};
-      const row = (
-        await offline.admin.doc(leaderboardPath(EMAIL, testSettings().leaderboard.idKey)).get()
-      ).data();
-      const storedCredits = new Map<string, number>();
-      for (const d of (await offline.admin.collection('partnerPostbacks').get()).docs)
-        storedCredits.set(String(d.get('txid')), Number(d.get('coins')));
-      for (const d of (await offline.admin.collection(`users/${EMAIL}/superOffers`).get()).docs)
-        if (d.get('status') === 'COMPLETED') storedCredits.set(d.id, Number(d.get('rewardAmount')));
-      await offline.close();
-      for (const c of credited)
-        if (!storedCredits.has(c.id)) lost.push(`round ${round}: acknowledged ${c.kind} ${c.id} missing`);
-      // Each stored credit counted once in the balance: no double credit, no record without its coins.
-      const creditedCoins = [...storedCredits.values()].reduce((a, b) => a + b, 0);
-      if (stored.coins !== creditedCoins)
-        partial.push(`round ${round}: coins ${String(stored.coins)}, stored credits ${creditedCoins}`);
-      const storedK = Number(String(stored.username).slice(1));
-      if (!(storedK >= ackedBeforeKill))
-        lost.push(`round ${round}: stored w${storedK}, acknowledged w${ackedBeforeKill}`);
-      if (String(stored.gender) !== `g${storedK}` || row?.username !== stored.username)
-        partial.push(
-          `round ${round}: ${String(stored.username)} ${String(stored.gender)} row ${String(row?.username)}`,
-        );
+      await Promise.race([Promise.all(roundLoops), new Promise((r) => setTimeout(r, 100))]);
+      await checkDataFolder(`round ${round}`);
 
       server = await startServer(dataDir, port);
       const k = ++sent;
-      await setDoc(ref, { username: `w${k}`, gender: `g${k}` }, { merge: true });
+      await setDoc(userRef, { username: `w${k}` }, { merge: true });
       await until(() => seen === `w${k}`, 'the listener to resume after the restart');
     }
     stopListening();
+    // Writes the client sent again after a restart are answered by now; one more kill checks them too.
+    await Promise.all(loops);
+    await kill(server);
+    server = null;
+    await checkDataFolder('after the last answers');
     recordFigures('r3-crash', [
       {
         check: 'R3 crash',
         tried: `${ROUNDS} SIGKILLs during ${IN_FLIGHT} parallel writers and ${CREDITORS} crediting callers`,
-        count: acknowledged + credited.length,
-        held: `acknowledged ${acknowledged} writes and ${credited.length} credits, lost ${lost.length}, partial ${partial.length}, listener resumed ${ROUNDS}/${ROUNDS}`,
+        count: acknowledged.length + credited.length,
+        held: `acknowledged ${acknowledged.length} writes and ${credited.length} credits, found ${found}, lost ${lost.size}, partial ${partial.length}, listener resumed ${ROUNDS}/${ROUNDS}`,
       },
     ]);
-    expect({ lost, partial }).toEqual({ lost: [], partial: [] });
+    expect({ lost: [...lost], partial }).toEqual({ lost: [], partial: [] });
   }, 300_000);
 });

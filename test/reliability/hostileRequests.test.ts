@@ -20,7 +20,15 @@ import {
   startWatched,
   type Watched,
 } from './hostileHttp';
-import { CodeCounts, hostileMap, hostileValue, oddTexts, rawBodies } from './hostileValues';
+import {
+  BAD_PATHS,
+  CodeCounts,
+  hostileMap,
+  hostileSegments,
+  hostileValue,
+  oddTexts,
+  rawBodies,
+} from './hostileValues';
 
 const CASES = sized(200, 10_000);
 
@@ -98,11 +106,9 @@ const docPath = fc.oneof(
     'payoutMethods/101',
     `users/${ASHA}/superOffers/offer1`,
     `users/${ASHA}/superOffers`,
-    '__x__/y',
-    'a//b',
-    'users/',
+    ...BAD_PATHS,
   ),
-  fc.array(fc.oneof(fc.string({ minLength: 1, maxLength: 12 }), oddTexts), { minLength: 1, maxLength: 4 }),
+  hostileSegments,
 );
 /** A text in an address; a lone surrogate has no encoding and goes as the bytes it would be in WTF-8. */
 function encodeSegment(text: string): string {

@@ -5,8 +5,16 @@ import fc from 'fast-check';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { ErrorCode } from '../../common/protocol';
-import type { Backend } from '../../server/app';
+import {
+  MAX_DEPTH,
+  MAX_FIELDS_PER_WRITE,
+  MAX_NAME_LENGTH,
+  MAX_SECONDS,
+  MAX_STRING_LENGTH,
+  MIN_SECONDS,
+  type DocData,
+} from '../../common/firestore';
+import type { ErrorCode, WireValue } from '../../common/protocol';
 import { testBackend } from '../../server/testing';
 
 /** Error codes that say what was wrong with the input; the others mean the server failed. */
@@ -34,6 +42,8 @@ export const oddTexts = fc.constantFrom(
   '%00',
   '%ZZ',
   '\u0000',
+  '\u007f',
+  'a\nb',
   '\ud800',
   '😀',
   "'; DROP TABLE docs; --",
@@ -71,6 +81,112 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
     maxKeys: 4,
   }),
 );
+
+/** A valid value of each type a document holds, the types a query compares across. */
+export const typedValue: fc.Arbitrary<WireValue> = (() => {
+  const scalar = fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.constantFrom(0, 1, 2 ** 53, -1e308, 5e-324),
+    fc.string({ maxLength: 6 }),
+    fc.constantFrom('', 'a', 'a\u0000', '😀', '\uffff'),
+    fc
+      .record({
+        seconds: fc.oneof(
+          fc.integer({ min: MIN_SECONDS, max: MAX_SECONDS }),
+          fc.constantFrom(0, MAX_SECONDS),
+        ),
+        nanoseconds: fc.integer({ min: 0, max: 999_999_999 }),
+      })
+      .map((t) => ({ __timestamp__: t })),
+  );
+  return fc.oneof(
+    scalar,
+    fc.array(scalar, { maxLength: 3 }),
+    fc.dictionary(fc.constantFrom('a', 'b', 'x', 'é'), scalar, { maxKeys: 3 }),
+  );
+})();
+
+const nestedMap = (depth: number): WireValue => (depth === 0 ? 1 : { a: nestedMap(depth - 1) });
+const nestedMixed = (depth: number): WireValue =>
+  depth === 0 ? 1 : depth % 2 ? [nestedMixed(depth - 1)] : { a: nestedMixed(depth - 1) };
+const wide = (n: number): WireValue => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i]));
+
+/** Values at and just past each bound of one write: text length, fields, nesting; and far past them. */
+export const boundValues = fc.constantFrom<WireValue>(
+  'x'.repeat(MAX_STRING_LENGTH),
+  'x'.repeat(MAX_STRING_LENGTH + 1),
+  '😀'.repeat(MAX_STRING_LENGTH / 2),
+  Array.from({ length: MAX_FIELDS_PER_WRITE - 2 }, (_, i) => i),
+  Array.from({ length: MAX_FIELDS_PER_WRITE + 1 }, (_, i) => i),
+  wide(MAX_FIELDS_PER_WRITE - 2),
+  wide(MAX_FIELDS_PER_WRITE + 1),
+  wide(20_000),
+  nestedMap(MAX_DEPTH - 1),
+  nestedMap(MAX_DEPTH + 1),
+  nestedMixed(MAX_DEPTH - 1),
+  nestedMixed(MAX_DEPTH + 1),
+  nestedMap(2000),
+  // Under every bound of a write, over the size of a document.
+  Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`s${i}`, 'x'.repeat(MAX_STRING_LENGTH)])),
+);
+
+/** Document and collection paths no store takes: empty, dot, reserved and control-character segments. */
+export const BAD_PATHS = [
+  '',
+  '/',
+  '__x__/y',
+  'users/__x__',
+  'a//b',
+  '/users/x',
+  'users/',
+  'users/.',
+  'users/..',
+  'users/../data',
+  'users/a\u0001',
+  'users/a\u007f',
+  `users/${'x'.repeat(MAX_NAME_LENGTH)}`,
+];
+
+/** Paths of one to four generated segments, plain or hostile. */
+export const hostileSegments = fc.array(fc.oneof(fc.string({ minLength: 1, maxLength: 12 }), oddTexts), {
+  minLength: 1,
+  maxLength: 4,
+});
+
+/** Dotted field paths: the given ones, and ones with empty, reserved, quoting or control-character segments. */
+export function hostileFieldPath(known: string[]): fc.Arbitrary<string> {
+  return fc.oneof(
+    { weight: 2, arbitrary: fc.constantFrom(...known) },
+    fc.constantFrom(
+      '.',
+      'a..b',
+      '.a',
+      'a.',
+      'm.__x__',
+      'm.constructor',
+      'a`b',
+      'a[0]',
+      'a*',
+      'a~',
+      "a'); DROP TABLE docs; --",
+      'a"b',
+      'a\\b',
+      'é',
+      '\u0001',
+      'x'.repeat(MAX_NAME_LENGTH + 1),
+    ),
+    oddTexts,
+    fc
+      .array(fc.oneof(fc.string({ maxLength: 6 }), oddTexts, fc.constantFrom(...known)), {
+        minLength: 1,
+        maxLength: 4,
+      })
+      .map((segments) => segments.join('.')),
+  );
+}
 
 /** A map with the given fields (each near-valid or hostile, each maybe absent) and maybe other keys. */
 export function hostileMap(fields: { [name: string]: fc.Arbitrary<unknown> }): fc.Arbitrary<unknown> {
@@ -127,32 +243,52 @@ export class CodeCounts {
 /** Stored documents by path: their data and update time. */
 export type StoredDocs = Map<string, string>;
 
-/** A back end on a file database, and every stored document read straight from that file. */
-export async function watchedBackend(opts: Parameters<typeof testBackend>[0] = {}): Promise<{
-  backend: Backend;
+/**
+ * A server on a file database made by `open`, and every stored document read straight from that file
+ * (not through the store's own code).
+ */
+export async function watchedStore<S extends { close(): Promise<void> }>(
+  open: (dataDir: string) => Promise<S>,
+): Promise<{
+  server: S;
   stored(): StoredDocs;
   /** The paths whose document was created, changed or deleted since `before`. */
   changedSince(before: StoredDocs): string[];
+  /** The documents of one collection, with their data. */
+  docsIn(collection: string): { path: string; data: DocData }[];
   close(): Promise<void>;
 }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zentiqo-hostile-'));
-  const backend = await testBackend({ ...opts, dbPath: dir });
+  const server = await open(dir);
   const reader = new Database(path.join(dir, 'documents.db'), { readonly: true });
   const all = reader.prepare('SELECT path, data, update_time FROM docs');
+  const inCollection = reader.prepare('SELECT path, data FROM docs WHERE parent = ?');
   const stored = (): StoredDocs =>
     new Map((all.raw().all() as string[][]).map(([p, data, time]) => [p, `${time} ${data}`]));
   return {
-    backend,
+    server,
     stored,
     changedSince(before) {
       const after = stored();
       const paths = new Set([...before.keys(), ...after.keys()]);
       return [...paths].filter((p) => before.get(p) !== after.get(p)).sort();
     },
+    docsIn(collection) {
+      return (inCollection.raw().all(collection) as string[][]).map(([p, data]) => ({
+        path: p,
+        data: JSON.parse(data) as DocData,
+      }));
+    },
     async close() {
       reader.close();
-      await backend.close();
+      await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A back end without an HTTP server, watched as above. */
+export async function watchedBackend(opts: Parameters<typeof testBackend>[0] = {}) {
+  const { server: backend, ...watched } = await watchedStore((dbPath) => testBackend({ ...opts, dbPath }));
+  return { backend, ...watched };
 }
