@@ -33,7 +33,9 @@ function readSettingsFile(file: string): RawSettings {
   try {
     values = JSON.parse(readFileSync(file, 'utf8'));
   } catch (e) {
-    throw new SettingsFileError(file, `cannot be read as JSON: ${(e as Error).message}`);
+    // V8 quotes the text around a syntax error, which may be part of a key: keep only what it names.
+    const problem = (e as Error).message.split('"')[0].replace(/[\s,.]+$/, '');
+    throw new SettingsFileError(file, `cannot be read as JSON: ${problem}`);
   }
   if (typeof values !== 'object' || values === null || Array.isArray(values)) {
     throw new SettingsFileError(file, 'must hold one JSON object');

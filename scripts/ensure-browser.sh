@@ -20,9 +20,12 @@ if has_chromium && has_emoji_font; then exit 0; fi
 if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "== installing Debian's chromium and fonts-noto-color-emoji for the end-to-end tests"
   export DEBIAN_FRONTEND=noninteractive
-  apt-get update -qq
-  apt-get install -y -qq chromium fonts-noto-color-emoji >/dev/null
-  exit 0
+  # apt's own errors go to the console; without a network or a package source the line below still says
+  # what to do.
+  if apt-get update -qq 2>&1 && apt-get install -y -qq chromium fonts-noto-color-emoji 2>&1 >/dev/null; then
+    exit 0
+  fi
+  echo "== apt-get could not install them"
 fi
 
 if has_chromium; then

@@ -401,18 +401,26 @@ export function parseSettings(raw: Json): BackendSettings {
 
 export const DEFAULT_SETTINGS_PATH = 'config/backend.json';
 
-export function loadSettings(path: string = DEFAULT_SETTINGS_PATH): BackendSettings {
+/** V8 quotes the text around a JSON syntax error, which may be part of a secret: keep only what it names. */
+function withoutExcerpt(error: unknown): string {
+  return (error as Error).message.split('"')[0].replace(/[\s,.]+$/, '');
+}
+
+/** The JSON of a settings file; a file that cannot be read or parsed is a settings error naming it. */
+export function readSettingsJson(path: string, what: string): Json {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
   } catch (e) {
-    throw new SettingsError(`Cannot read back-end settings ${path}: ${(e as Error).message}`);
+    throw new SettingsError(`Cannot read ${what} ${path}: ${(e as Error).message}`);
   }
-  let raw: Json;
   try {
-    raw = JSON.parse(text);
+    return JSON.parse(text);
   } catch (e) {
-    throw new SettingsError(`Back-end settings ${path} are not valid JSON: ${(e as Error).message}`);
+    throw new SettingsError(`The ${what} ${path} are not valid JSON: ${withoutExcerpt(e)}`);
   }
-  return parseSettings(raw);
+}
+
+export function loadSettings(path: string = DEFAULT_SETTINGS_PATH): BackendSettings {
+  return parseSettings(readSettingsJson(path, 'back-end settings'));
 }

@@ -1,5 +1,5 @@
 import { checkConsole, expectLog, logged } from './console';
-import { BACKEND_SECRETS } from './secrets';
+import { ALL_SECRETS } from './secrets';
 
 describe('the captured console', () => {
   it('keeps plain lines for the test, in order, and lets them pass', () => {
@@ -27,8 +27,8 @@ describe('the captured console', () => {
     expect(() => expectLog('warn', 'Permission denied')).toThrow(/console\.log: Initialized\.\. Preferences/);
   });
 
-  it.each(BACKEND_SECRETS)(
-    'fails on a line holding the back-end secret %s, even a plain or claimed one, naming only the setting',
+  it.each(ALL_SECRETS)(
+    'fails on a line holding the secret %s, even a plain or claimed one, naming only the setting',
     (name, value) => {
       console.log('signed with %s', value);
       console.warn(`key=${value}`);

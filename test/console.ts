@@ -39,15 +39,15 @@ function describe(some: Line[]): string {
   return some.map((line) => `  console.${line.level}: ${line.text}`).join('\n') || '  (nothing)';
 }
 
-/** Ends the test's capture; throws when it logged a secret, or an error or warning that it did not claim. */
+/** Ends the test's capture; throws when it logged a secret or shared key, or an error or warning that it did not claim. */
 export function checkConsole(): void {
   const unexpected = lines.filter(
     (line) => (line.level === 'error' || line.level === 'warn') && !line.claimed,
   );
-  // Claimed or not, printed or not: a log line never carries a back-end secret.
+  // Claimed or not, printed or not: a log line never carries a secret or a key shared with the app.
   const leaks = lines.flatMap((line) => secretsIn(line.text).map((name) => `console.${line.level}: ${name}`));
   lines = [];
-  if (leaks.length > 0) throw new Error(`A log line holds a back-end secret:\n  ${leaks.join('\n  ')}`);
+  if (leaks.length > 0) throw new Error(`A log line holds a secret:\n  ${leaks.join('\n  ')}`);
   if (unexpected.length > 0) {
     throw new Error(
       `Unexpected console output (claim expected lines with expectLog):\n${describe(unexpected)}`,

@@ -1,8 +1,12 @@
 // The deployed functions' settings: settings.json beside the bundle (no secrets; those are the
 // functions' secret parameters), validated as the embedded back end validates its own.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseFunctionSettings, SettingsError, type FunctionSettings } from '../../server/settings';
+import {
+  parseFunctionSettings,
+  readSettingsJson,
+  SettingsError,
+  type FunctionSettings,
+} from '../../server/settings';
 
 export interface DeployedSettings extends FunctionSettings {
   leaderboard: FunctionSettings['leaderboard'] & { coinsPerDollar: number };
@@ -39,5 +43,5 @@ export function parseDeployedSettings(raw: unknown): DeployedSettings {
 }
 
 export function loadDeployedSettings(dir: string): DeployedSettings {
-  return parseDeployedSettings(JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8')));
+  return parseDeployedSettings(readSettingsJson(join(dir, 'settings.json'), 'functions settings'));
 }

@@ -9,6 +9,7 @@ import type { Db, DocSnapshot, DocTransaction } from '../admin/surface';
 import { FieldValue } from '../admin/values';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
+import { isDocumentId } from '../documentId';
 import { HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject, requireText } from '../http/request';
 import type { Route } from '../http/router';
@@ -104,7 +105,9 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
       if (email.includes('/') || userId.toLowerCase() !== email) {
         throw new HttpsError('permission-denied', 'The ad user id is not the signed-in user');
       }
-      const impressionId = randomBytes(16).toString('base64url');
+      let impressionId = randomBytes(16).toString('base64url');
+      // One id in some millions reads "__…__", which the store reserves.
+      while (!isDocumentId(impressionId)) impressionId = randomBytes(16).toString('base64url');
       // The ledger is read and written with the new impression, so racing opens cannot pass the cap.
       await transaction(async (tx) => {
         const now = clock.now();
@@ -126,7 +129,7 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
     async reward(request: Request): Promise<{ ticket: number }> {
       const { email } = await caller(request);
       const impressionId = requireText(await readJsonObject(request), 'impressionId', 64);
-      if (!IMPRESSION.test(impressionId)) throw notOpen();
+      if (!IMPRESSION.test(impressionId) || !isDocumentId(impressionId)) throw notOpen();
       const refusal = await transaction(async (tx): Promise<HttpsError | null> => {
         const impression = await tx.get(impressionDoc(impressionId));
         const owner = impression.get('email');

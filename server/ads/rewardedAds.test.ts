@@ -101,6 +101,12 @@ describe('server-to-server reward of the rewarded ad', () => {
     ['no id token', (id) => ({ id }), 401, 'UNAUTHENTICATED'],
     ['another user’s id token', (id) => ({ id, token: tokens[ROHAN] }), 403, 'PERMISSION_DENIED'],
     ['an unknown impression', () => ({ id: 'A'.repeat(22), token: tokens[ASHA] }), 404, 'NOT_FOUND'],
+    [
+      'an impression id the store reserves',
+      () => ({ id: `__${'A'.repeat(18)}__`, token: tokens[ASHA] }),
+      404,
+      'NOT_FOUND',
+    ],
     ['an impression id that is not text', () => ({ id: 42, token: tokens[ASHA] }), 400, 'INVALID_ARGUMENT'],
   ])('refuses a reward with %s and credits nothing', async (_, input, status, code) => {
     const impression = await openImpression();

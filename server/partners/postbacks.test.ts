@@ -11,6 +11,7 @@ describe('partner postbacks', () => {
   beforeEach(async () => {
     backend = await testBackend();
     await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, coins: 10 });
+    await backend.admin.doc(`users/${EMAIL}/superOffers/offer1`).set({ status: 'Locked' });
   });
   afterEach(() => backend.close());
 
@@ -55,6 +56,14 @@ describe('partner postbacks', () => {
       'INVALID_ARGUMENT',
     ],
     ['a transaction id that is a path', { ...VALID, txid: '../users/x' }, undefined, 400, 'INVALID_ARGUMENT'],
+    [
+      'a user id naming a document under the user',
+      { ...VALID, user: `${EMAIL}/superOffers/offer1` },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    ['a user id with a control character', { ...VALID, user: '\u0000' }, undefined, 400, 'INVALID_ARGUMENT'],
     ['an unknown wall', { ...VALID, wall: 'nowall' }, undefined, 404, 'NOT_FOUND'],
     [
       'no transaction id',
@@ -68,6 +77,9 @@ describe('partner postbacks', () => {
     expect(answer.status).toBe(status);
     expect((await answer.json()).error.status).toBe(code);
     expect(await coins()).toBe(10);
+    expect((await backend.admin.doc(`users/${EMAIL}/superOffers/offer1`).get()).data()).toEqual({
+      status: 'Locked',
+    });
     expect(await records()).toBe(0);
   });
 

@@ -6,6 +6,7 @@ import { FieldValue } from '../admin/values';
 import { HttpsError, json } from '../http/errors';
 import type { Route } from '../http/router';
 import { UNTIL_COMMITTED } from '../untilCommitted';
+import { isDocumentId } from '../documentId';
 import type { PartnerSettings } from './settings';
 
 /** The walls that credit through postbacks. */
@@ -87,6 +88,8 @@ export async function creditPostback(
   };
   if (!signatureMatches(partners.postbackSecret, p, params.get('sig') ?? ''))
     throw new HttpsError('permission-denied', 'Bad signature');
+  // The user id comes from the wall's address, which the user can edit: it must name one user document.
+  if (!isDocumentId(p.user)) throw new HttpsError('invalid-argument', '"user" must be a user id');
   if (!TXID.test(p.txid))
     throw new HttpsError('invalid-argument', '"txid" must be 1 to 128 letters, digits, ".", "_" or "-"');
   const coins = Number(p.coins);

@@ -6,6 +6,7 @@ import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
 import { UNTIL_COMMITTED } from '../untilCommitted';
+import { isDocumentId } from '../documentId';
 
 export const ARTICLE_PATH = '/sandbox/read-earn/article';
 export const FINISH_PATH = '/sandbox/read-earn/finish';
@@ -24,9 +25,6 @@ interface Reference {
   projectId: string;
   offerId: string;
 }
-
-const oneSegment = (id: string) =>
-  id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
 
 /** The reference as the app wrote it, or `invalid-argument`/`permission-denied` with the reason. */
 export function readReference(
@@ -51,8 +49,8 @@ export function readReference(
     typeof uid !== 'string' ||
     typeof projectId !== 'string' ||
     typeof offerId !== 'string' ||
-    !oneSegment(uid) ||
-    !oneSegment(offerId)
+    !isDocumentId(uid) ||
+    !isDocumentId(offerId)
   ) {
     throw new HttpsError('invalid-argument', 'The reference must hold uid, project_id and offer_id');
   }

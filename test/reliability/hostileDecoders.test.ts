@@ -1,9 +1,9 @@
 /**
  * Hostile input for the readers of stored and configured data: the user document, the payout catalogue
- * and both settings files. Each input is read, or refused with the reader's own error; nothing else.
+ * and every settings file. Each input is read, or refused with the reader's own error; nothing else.
  */
 import fc from 'fast-check';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DENOMINATION_KEYS, DETAIL_KEYS, METHOD_KEYS } from '../../common/payoutCatalogue';
@@ -12,13 +12,16 @@ import {
   SettingsError as BackendSettingsError,
 } from '../../server/settings';
 import { envNameOf, loadSettings as loadAppSettingsFile, SettingsFileError } from '../../app.config';
+import { loadDeployedSettings } from '../../functions/src/settings';
 import { UsersRecord, UsersRecordFieldError } from '@/features/account/usersRecord';
 import { CatalogueFormatError, encodeCatalogue } from '@/features/wallet/paymentResData';
 import { getListDataFromResponse } from '@/features/wallet/paymentData';
 import { parseSettings as parseAppSettings, SettingsError as AppSettingsError } from '@/config/settings';
 import { DocumentReference, DocumentSnapshot, getFirestore, Timestamp } from '@/services/hosted/firestore';
 import { dataToWire, type DocumentData } from '@/services/hosted/values';
+import { isSecret, SETTING_NAMES } from '@/config/settingsTable';
 import { newUserDocument } from '../fixtures';
+import { ALL_SECRETS } from '../secrets';
 import { recordFigures, sized } from './figures';
 import { CodeCounts, CRASH_WORDS, hostileMap, hostileValue } from './hostileValues';
 
@@ -142,6 +145,15 @@ describe('the payout catalogue decoder', () => {
   });
 });
 
+const appSettings = JSON.parse(readFileSync(path.join(ROOT, 'config/app.settings.json'), 'utf8')) as {
+  [name: string]: string;
+};
+/** The secrets and keys of each settings file: no error message may carry a piece of one. */
+const SECRETS_OF: { [file: string]: string[] } = {
+  'config/backend.json': ALL_SECRETS.map(([, value]) => value),
+  'config/app.settings.json': SETTING_NAMES.filter(isSecret).map((name) => appSettings[name]),
+};
+
 /** Every key path of a JSON value, so a mutation can reach nested settings. */
 function keyPaths(value: unknown, prefix: string[] = []): string[][] {
   if (typeof value !== 'object' || value === null) return [];
@@ -164,25 +176,27 @@ function mutatedFile(file: string): fc.Arbitrary<string> {
       if (typeof at !== 'object' || at === null) continue;
       const last = keys[keys.length - 1] as never;
       if (value === REMOVE) delete (at as { [key: string]: unknown })[last];
-      else (at as { [key: string]: unknown })[last] = value;
+      // A copy: the generated constants are shared between cases, and a later change may write inside it.
+      else (at as { [key: string]: unknown })[last] = structuredClone(value);
     }
     return JSON.stringify(copy);
   });
+  // A slip of the pen in the file's own text, often where a value or a secret starts: a quote lost, a
+  // comma added.
+  const text = JSON.stringify(valid, null, 2);
+  const valueStarts = [...text.matchAll(/": /g)].map((m) => m.index + 3);
+  const secretStarts = (SECRETS_OF[file] ?? []).map((secret) => text.indexOf(`"${secret}"`));
+  const spots = [valueStarts, secretStarts]
+    .filter((starts) => starts.length > 0)
+    .map((s) => fc.constantFrom(...s));
+  const slipped = fc
+    .tuple(fc.oneof(...spots, fc.nat(text.length)), fc.nat(2), fc.constantFrom('', '"', ',', '}', 'x', '\\'))
+    .map(([at, removed, added]) => `${text.slice(0, at)}${added}${text.slice(at + removed)}`);
   return fc.oneof(
-    { weight: 9, arbitrary: mutated },
+    { weight: 7, arbitrary: mutated },
+    { weight: 2, arbitrary: slipped },
     { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constantFrom('', 'null', '[]', '5', '{', '"x"')) },
   );
-}
-
-/** The long random values of a settings file (not addresses or e-mails): no error message may carry one. */
-function secretsOf(file: string): string[] {
-  const found: string[] = [];
-  const walk = (v: unknown) => {
-    if (typeof v === 'string' && v.length >= 20 && !/[\s/:@]/.test(v)) found.push(v);
-    else if (typeof v === 'object' && v !== null) Object.values(v).forEach(walk);
-  };
-  walk(JSON.parse(readFileSync(path.join(ROOT, file), 'utf8')));
-  return found;
 }
 
 describe('the settings files', () => {
@@ -195,11 +209,15 @@ describe('the settings files', () => {
     return file;
   };
 
+  /** Any eight characters in a row of a secret: a message quoting the file near one holds part of it. */
   function withoutSecrets(file: string, read: () => unknown): void {
     try {
       read();
     } catch (error) {
-      for (const secret of secretsOf(file)) expect((error as Error).message).not.toContain(secret);
+      const message = (error as Error).message.replaceAll(dir, '');
+      for (const secret of SECRETS_OF[file]) {
+        for (let i = 0; i + 8 <= secret.length; i++) expect(message).not.toContain(secret.slice(i, i + 8));
+      }
       throw error;
     }
   }
@@ -209,6 +227,21 @@ describe('the settings files', () => {
       'back-end settings files read',
       mutatedFile('config/backend.json'),
       (text) => withoutSecrets('config/backend.json', () => loadBackendSettings(written(text))),
+      [BackendSettingsError],
+    );
+    expect(counts.count('SettingsError')).toBeGreaterThan(0);
+  });
+
+  it('the deployed functions read functions/settings.json changed in any way, or name the setting', async () => {
+    const functionsDir = path.join(dir, 'functions');
+    mkdirSync(functionsDir);
+    const counts = await readEach(
+      'functions settings files read',
+      mutatedFile('functions/settings.json'),
+      (text) => {
+        writeFileSync(path.join(functionsDir, 'settings.json'), text);
+        return loadDeployedSettings(functionsDir);
+      },
       [BackendSettingsError],
     );
     expect(counts.count('SettingsError')).toBeGreaterThan(0);

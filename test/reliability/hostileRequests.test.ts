@@ -1,91 +1,36 @@
 /**
  * Hostile input over HTTP: generated payloads for every server function (through the callable transport)
  * and every operator route. Each answer is a result or a clear error code, a refused request changes no
- * stored document, nothing hangs, no answer holds a back-end secret, and the next valid request is answered.
+ * stored document, nothing hangs, no answer holds a secret or a key shared with the app, and the next
+ * valid request is answered.
  */
 import fc from 'fast-check';
-import { codeOfStatus } from '../../common/protocol';
 import type { FunctionName } from '../../common/functions';
-import type { Backend } from '../../server/app';
-import { FieldValue } from '../../server/admin';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { operatorRoutes } from '../../server/operator/routes';
-import { request, signIn, testSettings } from '../../server/testing';
-import { newUserDocument } from '../fixtures';
-import { secretsIn } from '../secrets';
+import { request } from '../../server/testing';
 import { recordFigures, sized } from './figures';
+import {
+  ASHA,
+  checkOne,
+  HANG_MS,
+  probeFunction,
+  ROHAN,
+  settings,
+  startWatched,
+  type Watched,
+} from './hostileHttp';
 import {
   BAD_PATHS,
   CodeCounts,
-  CRASH_WORDS,
   hostileMap,
   hostileSegments,
   hostileValue,
   oddTexts,
   rawBodies,
-  SERVER_FAULTS,
-  watchedBackend,
 } from './hostileValues';
 
-const settings = testSettings();
-const ASHA = settings.seed.accounts[0].email;
-const ROHAN = settings.seed.accounts[1].email;
 const CASES = sized(200, 10_000);
-/** Longer than any answer takes; a run beyond it is a hang. */
-const HANG_MS = 10_000;
-
-type Watched = Awaited<ReturnType<typeof watchedBackend>>;
-
-async function startWatched(): Promise<{ watched: Watched; token: () => Promise<string> }> {
-  const watched = await watchedBackend({
-    settings: { ...settings, functions: { ...settings.functions, timeoutMs: HANG_MS / 2 } },
-  });
-  const { admin, operator } = watched.backend;
-  await admin
-    .doc(`users/${ASHA}`)
-    .set(newUserDocument(ASHA, FieldValue.serverTimestamp(), { coins: 5000, ticket: 40 }));
-  await admin.doc(`users/${ROHAN}`).set(
-    newUserDocument(ROHAN, FieldValue.serverTimestamp(), {
-      email: ROHAN,
-      referCode: 'ROHAN1',
-      deviceID: 'android-2',
-    }),
-  );
-  await operator.addSuperOffer(ASHA, { offerId: 'offer1', TYPE: 'game', fees: 5, rewardAmount: 50 });
-  await operator.addSuperOffer(ASHA, { offerId: 'offer2', TYPE: 'game', fees: 500, rewardAmount: 50 });
-  // Tokens are signed afresh per check, so a long run never meets an expired one.
-  return { watched, token: async () => (await signIn(watched.backend, ASHA)).idToken };
-}
-
-/** Error code (or "ok") and body of one answer; throws when it is not JSON or holds a secret. */
-async function readAnswer(response: Response): Promise<{ code: string; body: Record<string, unknown> }> {
-  const text = await response.text();
-  expect(secretsIn(text)).toEqual([]);
-  const body = JSON.parse(text) as Record<string, unknown>;
-  if (response.status < 400) return { code: 'ok', body };
-  const error = body.error as { status: string; message: string };
-  expect(error.message).not.toMatch(CRASH_WORDS);
-  return { code: codeOfStatus(error.status), body };
-}
-
-/** One hostile request: a clear answer; when refused, the same stored documents; and the next one answered. */
-async function checkOne(
-  watched: Watched,
-  counts: CodeCounts,
-  send: () => Promise<Response>,
-  probe: () => Promise<Response>,
-): Promise<void> {
-  await watched.backend.conversion.runDue();
-  const before = watched.stored();
-  const { code } = await readAnswer(await send());
-  counts.add(code);
-  expect(SERVER_FAULTS).not.toContain(code);
-  if (code !== 'ok') expect(watched.changedSince(before)).toEqual([]);
-  expect((await probe()).status).toBe(200);
-}
-
-const probeFunction = (backend: Backend) => () =>
-  request(backend, 'POST', '/functions/getServerTime', { body: { data: null } });
 
 /** The fields of each function's request, with near-valid values; the rest is generated hostile. */
 const REQUEST_FIELDS: { [N in FunctionName]: { [field: string]: fc.Arbitrary<unknown> } } = {
@@ -112,7 +57,7 @@ const caller = fc.constantFrom('owner', 'owner', 'signed out', 'forged token');
 
 describe('server functions under generated payloads', () => {
   let watched: Watched;
-  let token: () => Promise<string>;
+  let token: (email?: string) => Promise<string>;
   const rows: Parameters<typeof recordFigures>[1] = [];
   beforeAll(async () => {
     ({ watched, token } = await startWatched());

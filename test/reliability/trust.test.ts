@@ -1,6 +1,6 @@
 /**
  * Secrets and trust: the back end's keys stay in its development settings (not in other files, the web
- * bundle or error answers), and only a real loopback address counts as the operator's machine.
+ * bundle or error answers; the keys it shares with the app are in no error answer either), and only a real loopback address counts as the operator's machine.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -42,7 +42,7 @@ describe('secrets', () => {
       .split('\0')
       .filter((f) => f !== '' && f !== BACKEND_SETTINGS_FILE && existsSync(path.join(ROOT, f)));
     const found = tracked.flatMap((f) =>
-      secretsIn(readFileSync(path.join(ROOT, f), 'latin1')).map((name) => `${f}: ${name}`),
+      secretsIn(readFileSync(path.join(ROOT, f), 'latin1'), BACKEND_SECRETS).map((name) => `${f}: ${name}`),
     );
     recordFigures('r6-secrets-repo', [
       {
