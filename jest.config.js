@@ -7,6 +7,9 @@ module.exports = {
   // A worker's exit frees its whole heap; past a few hundred MB that outlasts jest's half second before
   // it force-exits the worker, so workers are recycled once their heap grows past this.
   workerIdleMemoryLimit: '300MB',
+  // A screen test draws the whole app against the in-process back end, and a file's first test also loads
+  // and transforms the app (all of it on a fresh clone, whose transform cache is empty): 5 s is too close.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
