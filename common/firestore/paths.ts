@@ -38,6 +38,15 @@ export function validateDocPath(path: string): string[] {
   return segments;
 }
 
+/** Whether an id from outside names one document: a single path segment that the store takes as an id. */
+export function isDocumentId(id: string): boolean {
+  try {
+    return validateDocPath(`ids/${id}`).length === 2;
+  } catch {
+    return false;
+  }
+}
+
 /** A collection path: an odd number of segments, e.g. `users` or `users/a@b.c/superOffers`. */
 export function validateCollectionPath(path: string): string[] {
   const segments = pathSegments(path, 'collection path');

@@ -1,5 +1,6 @@
 // Request checks shared by the app's calls and the back end: a request of the wrong shape is refused
 // with a message naming the field, never a crash.
+import { isDocumentId } from '../firestore/paths';
 import type { WireValue } from '../protocol';
 
 /** A request of the wrong shape; the back end answers it as `invalid-argument` with this message. */
@@ -46,20 +47,12 @@ export function oneOf<T extends string>(allowed: readonly T[]): FieldCheck<T> {
   };
 }
 
-/** A text that names one document: no "/", no "." or ".." and no reserved "__…__" id. */
+/** A text that names one document, by the store's own id rules (no "/", ".", "..", "__…__" or control characters). */
 export function documentId(maxLength: number): FieldCheck<string> {
   const asText = text(maxLength);
   return (value, field) => {
     const id = asText(value, field);
-    if (
-      id.includes('/') ||
-      id === '.' ||
-      id === '..' ||
-      /^__.*__$/.test(id) ||
-      [...id].some((c) => c < ' ' || c === '\x7f')
-    ) {
-      throw new InvalidRequest(`"${field}" must be one document id`);
-    }
+    if (!isDocumentId(id)) throw new InvalidRequest(`"${field}" must be one document id`);
     return id;
   };
 }

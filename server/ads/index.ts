@@ -9,7 +9,7 @@ import type { Db, DocSnapshot, DocTransaction } from '../admin/surface';
 import { FieldValue } from '../admin/values';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
-import { isDocumentId } from '../documentId';
+import { isDocumentId } from '../../common/firestore/paths';
 import { HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject, requireText } from '../http/request';
 import type { Route } from '../http/router';

@@ -6,7 +6,7 @@ import { FieldValue } from '../admin/values';
 import { HttpsError, json } from '../http/errors';
 import type { Route } from '../http/router';
 import { UNTIL_COMMITTED } from '../untilCommitted';
-import { isDocumentId } from '../documentId';
+import { isDocumentId } from '../../common/firestore/paths';
 import type { PartnerSettings } from './settings';
 
 /** The walls that credit through postbacks. */

@@ -6,7 +6,7 @@ import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
 import { UNTIL_COMMITTED } from '../untilCommitted';
-import { isDocumentId } from '../documentId';
+import { isDocumentId } from '../../common/firestore/paths';
 
 export const ARTICLE_PATH = '/sandbox/read-earn/article';
 export const FINISH_PATH = '/sandbox/read-earn/finish';
