@@ -1,6 +1,6 @@
 import { Timestamp } from '../admin';
 import type { Backend } from '../app';
-import { call, request, signIn, testBackend, testSettings } from '../testing';
+import { call, concurrencyBackend, request, signIn, testBackend, testSettings } from '../testing';
 import { newUserDocument } from '../../test/fixtures';
 
 // The operator's account controls over HTTP: the user list, adjustments and the blocked flag with their
@@ -81,6 +81,26 @@ describe('operator account controls', () => {
       at: expect.any(Number),
     });
     expect(await audit(ROHAN)).toEqual([]);
+  });
+
+  it('takes racing adjustments one at a time: each counted once, in the audit log, none below zero', async () => {
+    await backend.close();
+    backend = await concurrencyBackend();
+    await backend.admin.doc(`users/${ASHA}`).set(newUserDocument(ASHA, Timestamp.now(), { coins: 120 }));
+    // 20 credits of 10 race 10 debits of 50; a debit that would go below zero is refused.
+    const amounts = [...Array<number>(20).fill(10), ...Array<number>(10).fill(-50)];
+    const answers = await Promise.all(
+      amounts.map((amount) =>
+        op('POST', `/operator/users/${ASHA}/adjust`, { field: 'coins', amount, reason: 'race' }),
+      ),
+    );
+    expect(answers.filter((a) => a.status !== 200).map((a) => a.body.error.status)).toEqual(
+      answers.filter((a) => a.status !== 200).map(() => 'FAILED_PRECONDITION'),
+    );
+    const applied = amounts.filter((_, i) => answers[i].status === 200);
+    expect(applied.filter((amount) => amount > 0)).toHaveLength(20);
+    expect((await user(ASHA))?.coins).toBe(120 + applied.reduce((sum, amount) => sum + amount, 0));
+    expect(await audit(ASHA)).toHaveLength(applied.length);
   });
 
   it.each([
