@@ -3,6 +3,10 @@ const moduleNameMapper = {
   '^@common/(.*)$': '<rootDir>/common/$1',
 };
 
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|@lottiefiles|@noble|zustand|jose))',
+];
+
 module.exports = {
   // A worker's exit frees its whole heap; past a few hundred MB that outlasts jest's half second before
   // it force-exits the worker, so workers are recycled once their heap grows past this.
@@ -17,13 +21,21 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/common', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       // Searches what a whole run left behind; scripts/test.sh runs it last (see there).
-      testPathIgnorePatterns: ['/node_modules/', '/test/reliability/runOutput'],
+      testPathIgnorePatterns: ['/node_modules/', '/test/reliability/runOutput', '\\.web\\.test\\.'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/appTest.ts'],
       moduleNameMapper,
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|@lottiefiles|@noble|zustand|jose))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      // What only the web build does: react-native-web in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
+      setupFiles: ['<rootDir>/test/productionReact.ts'],
+      moduleNameMapper,
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 // The one place the plain pressable is drawn.
 // eslint-disable-next-line no-restricted-imports
 import { Pressable as NativePressable, type View } from 'react-native';
@@ -13,20 +13,17 @@ type Props = ComponentProps<typeof NativePressable>;
  */
 export function Pressable({ ref, onPress, ...props }: Props) {
   const own = useRef<View | null>(null);
+  // A plain setter: react-native-web's ref merging drops a ref's clean-up, so nothing may hang on one.
   const attach = useCallback(
     (view: View | null) => {
       own.current = view;
       if (typeof ref === 'function') ref(view);
       else if (ref) ref.current = view;
-      const untrack = view === null ? undefined : drawnControl(view);
-      return () => {
-        untrack?.();
-        if (typeof ref === 'function') ref(null);
-        else if (ref) ref.current = null;
-      };
     },
     [ref],
   );
+  // Tracked from the commit that draws it to the unmount, which always runs this clean-up.
+  useEffect(() => (own.current === null ? undefined : drawnControl(own.current)), []);
   return (
     <NativePressable
       {...props}
