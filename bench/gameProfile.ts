@@ -9,7 +9,7 @@ import { unclaimedLogs } from '../e2e/logs';
 import { closeResult, openGame, playTurn, tapAnswer } from './gameTurn';
 
 const WARM_UP_TURNS = 5;
-const SNAPSHOT_TURNS = 10;
+const SNAPSHOT_TURNS = Number(process.env.SNAPSHOT_TURNS ?? 10);
 const PROFILED_TAPS = 20;
 const TOP = Number(process.env.TOP ?? 25);
 

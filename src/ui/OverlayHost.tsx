@@ -142,13 +142,15 @@ export function PageOverlays({ page, children }: { page: string; children: React
   const sheets = queue.filter((entry): entry is SheetEntry => entry.kind === 'sheet' && entry.page === page);
   useSheetBack(sheets, page);
   const covered = useCovered(sheets.length > 0);
+  // No wrapper of its own: the screen's container holds the page and its sheets, and every page on the stack
+  // pays for each view it keeps.
   return (
-    <View style={styles.page}>
+    <>
       <View style={styles.page} {...covered}>
         {children}
       </View>
       <Sheets sheets={sheets} />
-    </View>
+    </>
   );
 }
 
