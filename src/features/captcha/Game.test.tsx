@@ -192,7 +192,7 @@ describe('game screens deeper in the stack', () => {
   const hidden = { includeHiddenElements: true };
   const pills = () => screen.getAllByTestId('ticketView', hidden);
 
-  it('keep only the tapped text until they come up again, then show the scan and the live ticket count', async () => {
+  it('draw nothing until they come up again, then show their turn, the scan and the live ticket count', async () => {
     await renderHome();
     await openGame();
     const picks: string[] = [];
@@ -205,12 +205,11 @@ describe('game screens deeper in the stack', () => {
     }
     await drawNext();
 
-    // Below the playing screen: two buried ones, then the one right under it.
+    // Below the playing screen: two buried ones, drawn as nothing, then the one right under it.
+    expect(stack()).toEqual([Routes.dashboard, ...Array.from({ length: 4 }, () => Routes.game)]);
     const views = checkingViews();
-    expect(views.map((view) => textsUnder(view).join(''))).toEqual(picks);
-    await waitFor(() => expect(within(views[2]).getByTestId(SCAN_ANIMATION, hidden)).toBeTruthy());
-    for (const view of views.slice(0, 2))
-      expect(within(view).queryByTestId(SCAN_ANIMATION, hidden)).toBeNull();
+    expect(views.map((view) => textsUnder(view).join(''))).toEqual([picks[2]]);
+    await waitFor(() => expect(within(views[0]).getByTestId(SCAN_ANIMATION, hidden)).toBeTruthy());
     expect(screen.getAllByTestId('HBCheckCode', hidden)).toHaveLength(1);
     expect(pills()).toHaveLength(2);
 

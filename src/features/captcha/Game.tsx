@@ -93,14 +93,9 @@ export function Game({ navigation, route }: Props) {
     [navigation, controller],
   );
 
-  // Every turn leaves a screen below: one that cannot be seen keeps no more than the tapped text.
-  if (buried && state.isChecking) {
-    return (
-      <Text style={CHECKING_TEXT} testID="checking">
-        {state.selected}
-      </Text>
-    );
-  }
+  // Every turn leaves a screen below. One that cannot be seen (the navigator hides it) keeps its turn in its
+  // state and draws nothing: every view it kept would stay in memory for the rest of the game.
+  if (buried && state.isChecking) return null;
   return <GameView state={state} controller={controller} onAnswer={check} />;
 }
 
