@@ -254,7 +254,7 @@ const RACES: Race[] = [
         await backend.admin
           .doc(`users/${USER}/readEarn/task-${i}`)
           .set({ rewardAmount: READING_REWARD, status: 'PENDING', offerUrl: 'x' });
-        const address = articleAddress(ARTICLE_PATH, USER, `task-${i}`);
+        const address = await articleAddress(ARTICLE_PATH, USER, `task-${i}`);
         await request(backend, 'GET', address);
         refids.push(new URL(address, backend.site.origin).searchParams.get('refid')!);
       }

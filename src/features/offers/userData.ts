@@ -1,4 +1,3 @@
-import { Encryptor } from '@/features/calls/encryption';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
 
@@ -45,5 +44,7 @@ export async function getGoogleAdID(): Promise<string> {
 export async function encryptedUser(userData: UserData): Promise<string> {
   const deviceId = await getDeviceUniqueID();
   const advertisingId = await getGoogleAdID();
+  // The ciphers are loaded with the first payload: the start of the app has no use for them.
+  const { Encryptor } = await import('@/features/calls/encryption');
   return Encryptor.encryptData({ ...userData.toMap(), device_id: deviceId, advertising_id: advertisingId });
 }

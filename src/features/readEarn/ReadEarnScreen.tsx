@@ -77,7 +77,7 @@ async function onGet(task: QueryDocumentSnapshot): Promise<void> {
     return;
   }
   const offerUrl = task.get('offerUrl');
-  const address = articleAddress(typeof offerUrl === 'string' ? offerUrl : '', email, task.id);
+  const address = await articleAddress(typeof offerUrl === 'string' ? offerUrl : '', email, task.id);
   if (!finished.empty) return inApp(address);
   void showModalBottomSheet(
     () =>

@@ -1,5 +1,4 @@
 import { settings } from '@/config/settings';
-import { SimpleEncryptionHelper } from '@/features/calls/encryption';
 import { platform } from '@/platform/platform';
 import { Utils } from '@/state/appState';
 
@@ -13,7 +12,9 @@ export async function inApp(address: string): Promise<void> {
 }
 
 /** The article page of a reading task, with the encrypted reference naming the user and the task. */
-export function articleAddress(offerUrl: string, email: string, taskId: string): string {
+export async function articleAddress(offerUrl: string, email: string, taskId: string): Promise<string> {
+  // The ciphers are loaded with the first reference: the start of the app has no use for them.
+  const { SimpleEncryptionHelper } = await import('@/features/calls/encryption');
   const refid = SimpleEncryptionHelper.encryptJson({
     uid: email,
     project_id: settings().readEarnProjectId,
