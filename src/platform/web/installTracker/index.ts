@@ -6,7 +6,6 @@ import { mountOverlayRoot } from '../overlayRoot';
 import type { SimulatedSide } from '../simulatedChannels';
 import { createSimulatedInstallTracker } from './simulatedInstallTracker';
 import { createUsageAccessPage, type UsageAccessPage } from './usageAccessPage';
-import { UsageAccessView } from './UsageAccessView';
 
 export { INSTALL_TRACKER_CHANNEL } from './simulatedInstallTracker';
 export type { UsageAccessPage } from './usageAccessPage';
@@ -25,7 +24,10 @@ export function mountUsageAccessPage(page: UsageAccessPage): void {
   mountOverlayRoot({
     key: 'simulated-usage-access',
     zIndex: 2147483646,
-    view: () => createElement(UsageAccessView, { page }),
+    load: async () => {
+      const { UsageAccessView } = await import('./UsageAccessView');
+      return () => createElement(UsageAccessView, { page });
+    },
     subscribe: page.store.subscribe,
     showing: () => page.store.getState().open,
   });

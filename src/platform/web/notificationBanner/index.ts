@@ -1,9 +1,8 @@
 // The banner opens in its own root above the app's, as the system's heads-up notification would.
 import { createElement } from 'react';
-import { AppRegistry } from 'react-native';
 
 import type { WebNotifications } from '../webNotifications';
-import { NotificationBanner } from './NotificationBanner';
+import { drawnOnFirstShow } from '../overlayRoot';
 
 const APP_KEY = 'ZentiqoNotificationBanner';
 
@@ -19,11 +18,16 @@ export function mountNotificationBanner(notifications: WebNotifications): void {
   });
   // First in the page, so the keyboard reaches it first, where it is drawn: at the top.
   document.body.prepend(container);
-  // Takes no room between notifications, so the app's own taps are never caught.
-  notifications.banner.subscribe(({ showing }) => {
-    container.style.display = showing === null ? 'none' : 'block';
+  const draw = drawnOnFirstShow(APP_KEY, container, async () => {
+    const { NotificationBanner } = await import('./NotificationBanner');
+    return () => createElement(NotificationBanner, { notifications });
   });
-  container.style.display = notifications.banner.getState().showing === null ? 'none' : 'block';
-  AppRegistry.registerComponent(APP_KEY, () => () => createElement(NotificationBanner, { notifications }));
-  AppRegistry.runApplication(APP_KEY, { rootTag: container });
+  // Takes no room between notifications, so the app's own taps are never caught.
+  const show = () => {
+    const showing = notifications.banner.getState().showing !== null;
+    if (showing) draw();
+    container.style.display = showing ? 'block' : 'none';
+  };
+  notifications.banner.subscribe(show);
+  show();
 }

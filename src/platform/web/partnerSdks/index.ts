@@ -3,7 +3,6 @@ import { createElement } from 'react';
 
 import { mountOverlayRoot } from '../overlayRoot';
 import type { SimulatedChannels } from '../simulatedChannels';
-import { SdkWallView } from './SdkWallView';
 import { createSimulatedSdk, SDK_SPECS, type SimulatedSdk } from './simulatedSdks';
 import { createWallPresenter, type WallPresenter } from './wallPresenter';
 
@@ -30,7 +29,10 @@ export function mountSdkWallOverlay(presenter: WallPresenter): void {
   mountOverlayRoot({
     key: 'ZentiqoSimulatedSdkWall',
     zIndex: 2147483646,
-    view: () => createElement(SdkWallView, { presenter }),
+    load: async () => {
+      const { SdkWallView } = await import('./SdkWallView');
+      return () => createElement(SdkWallView, { presenter });
+    },
     subscribe: (listener) => presenter.store.subscribe(listener),
     showing: () => presenter.store.getState().showing !== null,
   });
