@@ -1,7 +1,6 @@
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-
-import { openPhone, startServer } from './harness';
+import { inkShare, openPhone, startServer } from './harness';
 
 it('renders the look-and-feel gallery without console errors', async () => {
   const server = await startServer();
@@ -17,8 +16,27 @@ it('renders the look-and-feel gallery without console errors', async () => {
     await phone.screenshot('gallery-home-cards');
     await phone.page.getByTestId('offer-popup').evaluate((node) => node.scrollIntoView());
     await phone.screenshot('gallery-offer-popup');
+    // Every animation loads and draws: the web player runs in a worker, which fetches its own WASM.
+    const names = readdirSync(path.resolve(__dirname, '../assets/animations'));
+    expect(names.length).toBeGreaterThan(0);
+    for (const file of names) {
+      const animation = phone.page.getByTestId(`assets/animations/${file}`);
+      await animation.scrollIntoViewIfNeeded();
+      expect(await drawnWithin(() => inkShare(animation))).toBeGreaterThan(0.05);
+    }
   } finally {
     await phone.close();
     await server.stop();
   }
 });
+
+/** The first share of 0.05 or more within five seconds, else the last one measured. */
+async function drawnWithin(share: () => Promise<number>): Promise<number> {
+  const end = Date.now() + 5000;
+  let last = await share();
+  while (last < 0.05 && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await share();
+  }
+  return last;
+}

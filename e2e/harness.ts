@@ -257,6 +257,32 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<number[
 }
 
 /**
+ * The share of an element's pixels (0 to 1) that differ from its top-left pixel, its background: how much
+ * of it is drawn. The browser decodes the element's screenshot.
+ */
+export async function inkShare(locator: Locator): Promise<number> {
+  const png = await locator.screenshot({ scale: 'css' });
+  return locator.page().evaluate((data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    return image.decode().then(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      let inked = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const differs = [0, 1, 2].some((c) => Math.abs(pixels[i + c] - pixels[c]) > 24);
+        if (differs) inked++;
+      }
+      return inked / (pixels.length / 4);
+    });
+  }, png.toString('base64'));
+}
+
+/**
  * The weight of the bundled face a text is drawn with: its family's advance width for the text, matched
  * against each weight's own registered family (`<reference>_<weight>`); undefined unless exactly one
  * matches.

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { FALLBACK_IMAGE, imageAsset } from '@/assets/registry';
@@ -21,7 +21,16 @@ export type CustomImageViewProps = {
 
 const fallback = imageAsset(FALLBACK_IMAGE);
 
-export function CustomImageView({ imagePath, height, width, color, fit, label }: CustomImageViewProps) {
+// Its props are plain values: a page drawn again leaves its pictures alone (expo-image measures its box on
+// every render).
+export const CustomImageView = memo(function CustomImageView({
+  imagePath,
+  height,
+  width,
+  color,
+  fit,
+  label,
+}: CustomImageViewProps) {
   const type = imageTypeOf(imagePath);
   const [state, setState] = useState<{ path: string; loading: boolean; failed: boolean }>({
     path: imagePath,
@@ -77,7 +86,7 @@ export function CustomImageView({ imagePath, height, width, color, fit, label }:
       )}
     </View>
   );
-}
+});
 
 function sourceOf(type: ImageType, imagePath: string): number | { uri: string } | undefined {
   if (type === ImageType.png) return imageAsset(imagePath) ?? fallback;

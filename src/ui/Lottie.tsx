@@ -1,22 +1,15 @@
 import LottieView from 'lottie-react-native';
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { animationAsset } from '@/assets/registry';
 
 import { decorative } from './a11y';
+import type { LottieProps } from './lottieProps';
 
-import './lottieWeb';
+export type { LottieProps } from './lottieProps';
 
-export type LottieProps = {
-  /** The asset name, e.g. "assets/animations/update.json". */
-  name: string;
-  width: number;
-  /** Defaults to the width: the app's animations are square. */
-  height?: number;
-  loop?: boolean;
-};
-
-export function Lottie({ name, width, height = width, loop = true }: LottieProps) {
+export const Lottie = memo(function Lottie({ name, width, height = width, loop = true }: LottieProps) {
   const source = animationAsset(name);
   if (!source) return <View style={{ width, height }} />;
   // Animations only decorate: what they show is always said in text beside them.
@@ -28,8 +21,7 @@ export function Lottie({ name, width, height = width, loop = true }: LottieProps
       loop={loop}
       resizeMode="contain"
       style={{ width, height }}
-      webStyle={{ width, height }}
       testID={name}
     />
   );
-}
+});

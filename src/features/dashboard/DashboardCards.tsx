@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
@@ -20,7 +20,7 @@ export function TimerCard({ endTime }: { endTime: number }) {
 }
 
 /** "Jackpot" and the read-and-earn card. */
-export function JackpotSection() {
+export const JackpotSection = memo(function JackpotSection() {
   const open = () => push(Routes.readEarn);
   return (
     <View>
@@ -51,7 +51,7 @@ export function JackpotSection() {
       </Pressable>
     </View>
   );
-}
+});
 
 function Tile({
   color,
@@ -117,7 +117,7 @@ export function TaskSurveyTiles({ promotionData }: { promotionData: PromotionDat
   );
 }
 
-export function RateCard() {
+export const RateCard = memo(function RateCard() {
   const rate = () => rateApp(true).catch((error: unknown) => debugPrint(`rateApp failed: ${String(error)}`));
   return (
     <View style={styles.cardMargin} testID="rate-card">
@@ -151,9 +151,9 @@ export function RateCard() {
       </NeumorphicCard>
     </View>
   );
-}
+});
 
-export function NavigationTiles() {
+export const NavigationTiles = memo(function NavigationTiles() {
   const moreApps = () =>
     platform()
       .links.openExternal(settings().makerWebsiteUrl)
@@ -187,7 +187,7 @@ export function NavigationTiles() {
       </TileRow>
     </View>
   );
-}
+});
 
 const styles = styleSheet({
   heading: { color: '#000000', marginHorizontal: 16, marginTop: 10, marginBottom: 8 },

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
@@ -113,7 +113,7 @@ function HeaderContent({ data }: { data: DocumentData }) {
 }
 
 /** The home header: live balances over the curved backdrop; empty until the user document is there. */
-export function DashboardHeader() {
+export const DashboardHeader = memo(function DashboardHeader() {
   useScale();
   const width = constants.screenWidth;
   const data = useUser((user) => user.data);
@@ -129,7 +129,7 @@ export function DashboardHeader() {
       {data ? <HeaderContent data={data} /> : null}
     </View>
   );
-}
+});
 
 const styles = styleSheet({
   wave: { position: 'absolute', top: 0, left: 0, height: WAVE_HEIGHT, opacity: 0.04 },

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { styleSheet } from '@/ui/styleSheet';
 import { Pressable } from '@/ui/Pressable';
@@ -63,7 +63,7 @@ function BannerImage({ img }: { img: string }) {
 }
 
 /** The sponsored banner: shown only while active and listed for the user's country. */
-export function SponsoredBanner() {
+export const SponsoredBanner = memo(function SponsoredBanner() {
   const state = useSyncExternalStore(bannerStore.subscribe, bannerStore.getState);
   useEffect(() => {
     loadBanner().catch((error: unknown) => debugPrint(`Banner failed: ${String(error)}`));
@@ -86,7 +86,7 @@ export function SponsoredBanner() {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = styleSheet({
   container: { margin: 5, borderWidth: 0.5, borderColor: '#FFFFFF', alignItems: 'center' },

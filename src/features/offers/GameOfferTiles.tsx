@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 import Svg, { Path } from 'react-native-svg';
@@ -65,7 +66,7 @@ function Flame() {
 }
 
 /** The two tiles of the home screen's Actions row: super offers and the captcha game. */
-export function GameOfferTiles() {
+export const GameOfferTiles = memo(function GameOfferTiles() {
   const width = constants.screenWidth / 2.3;
   return (
     <View style={styles.row}>
@@ -83,7 +84,7 @@ export function GameOfferTiles() {
       ))}
     </View>
   );
-}
+});
 
 const styles = styleSheet({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },

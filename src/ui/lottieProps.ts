@@ -1,0 +1,8 @@
+export type LottieProps = {
+  /** The asset name, e.g. "assets/animations/update.json". */
+  name: string;
+  width: number;
+  /** Defaults to the width: the app's animations are square. */
+  height?: number;
+  loop?: boolean;
+};

@@ -1,2 +1,0 @@
-// The native players need no set-up; the web one is prepared in lottieWeb.web.ts.
-export {};
