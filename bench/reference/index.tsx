@@ -19,7 +19,7 @@ import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { DotLottieWorker } from '@lottiefiles/dotlottie-web';
 import { gcm } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -34,7 +34,6 @@ import * as Crypto from 'expo-crypto';
 import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import LottieView from 'lottie-react-native';
 import {
   ActivityIndicator,
   Animated,
@@ -60,7 +59,7 @@ import { createStore } from 'zustand/vanilla';
 
 import playerWasm from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
 
-setWasmUrl(Asset.fromModule(playerWasm).uri);
+DotLottieWorker.setWasmUrl(new URL(Asset.fromModule(playerWasm).uri, window.location.href).href);
 
 const fonts = {
   Inter_400Regular,
@@ -106,6 +105,15 @@ const dot = {
   ],
 };
 
+function Dot() {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const player = new DotLottieWorker({ canvas: canvas.current!, data: dot, autoplay: true, loop: true });
+    return () => void player.destroy();
+  }, []);
+  return <canvas ref={canvas} style={{ width: 24, height: 24 }} />;
+}
+
 const taps = createStore<{ count: number }>(() => ({ count: 0 }));
 
 function SignIn() {
@@ -137,10 +145,9 @@ function SignIn() {
         <Path d="M4 4h16v16H4z" fill="#FFFFFF" />
       </Svg>
       <Animated.View style={{ opacity: fade }}>
-        <LottieView source={dot} autoPlay loop style={styles.dot} webStyle={styles.dot} />
+        <Dot />
       </Animated.View>
       <Image style={styles.dot} source={{ uri: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }} />
-      <DotLottieReact data={JSON.stringify(dot)} style={styles.dot} />
       <FlatList data={[String(count)]} renderItem={({ item }) => <Text>{item}</Text>} />
       <TextInput value={String(count)} editable={false} />
       <Switch value={count % 2 === 1} />

@@ -1,6 +1,6 @@
-import { DotLottieWorkerReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { DotLottieWorker } from '@lottiefiles/dotlottie-web';
 import { Asset } from 'expo-asset';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import playerWasm from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
@@ -12,26 +12,33 @@ import type { LottieProps } from './lottieProps';
 
 export type { LottieProps } from './lottieProps';
 
-// The player runs in a worker, so an animation's loading and drawing leave the page's thread free. It
-// fetches the bundled WASM (the worker resolves addresses against its own, so the address is absolute)
-// rather than a CDN's copy.
-setWasmUrl(new URL(Asset.fromModule(playerWasm).uri, window.location.href).href);
+// The player runs in a worker, so loading and drawing an animation leave the page's thread free. The
+// worker fetches the bundled WASM, not a CDN's copy; it resolves addresses against its own, hence absolute.
+DotLottieWorker.setWasmUrl(new URL(Asset.fromModule(playerWasm).uri, window.location.href).href);
 
-const layout = { fit: 'contain' } as const;
+const canvasStyle = { width: '100%', height: '100%' } as const;
+
+function Player({ data, loop }: { data: Record<string, unknown>; loop: boolean }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const player = new DotLottieWorker({
+      canvas: canvas.current!,
+      data,
+      autoplay: true,
+      loop,
+      layout: { fit: 'contain' },
+    });
+    return () => void player.destroy();
+  }, [data, loop]);
+  return <canvas ref={canvas} style={canvasStyle} />;
+}
 
 export const Lottie = memo(function Lottie({ name, width, height = width, loop = true }: LottieProps) {
   const source = animationAsset(name);
   // Animations only decorate: what they show is always said in text beside them.
   return (
     <View style={{ width, height }} {...decorative} testID={name}>
-      {source && (
-        <DotLottieWorkerReact
-          data={source as unknown as Record<string, unknown>}
-          autoplay
-          loop={loop}
-          layout={layout}
-        />
-      )}
+      {source && <Player data={source as unknown as Record<string, unknown>} loop={loop} />}
     </View>
   );
 });

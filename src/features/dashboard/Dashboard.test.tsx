@@ -128,7 +128,7 @@ describe('Dashboard', () => {
     await app.t.backend.admin.doc('data/ghostMode').set(ghostMode);
     await user().set({ email: EMAIL, username: 'Asha', countryCode: 'IN' });
     await renderRoute(Routes.dashboard);
-    expect(await screen.findByText('Asha')).toBeTruthy();
+    expect(await screen.findByText('Asha', { includeHiddenElements: true })).toBeTruthy();
     if (ended !== null) await waitFor(() => expect(logged()).toContain(ended));
     await waitFor(() => expect(Utils.currencyData).toEqual(currency));
   });

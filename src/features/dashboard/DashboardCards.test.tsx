@@ -45,7 +45,8 @@ describe('home cards', () => {
   /** Opens home and waits for start-up's device check and the first user snapshot. */
   const openHome = async (promotionData: PromotionDataModel) => {
     await renderHome();
-    await screen.findByText('Asha');
+    // The streak start sheet may already cover the page.
+    await screen.findByText('Asha', { includeHiddenElements: true });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       dashboardStore.setState({ promotionData });
