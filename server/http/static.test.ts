@@ -12,6 +12,8 @@ describe('serving the web build', () => {
     mkdirSync(join(root, 'assets'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<html>app</html>');
     writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(root, 'assets', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
+    writeFileSync(join(root, 'assets', 'close.0123456789abcdef0123456789abcdef@2x.png'), 'png');
     writeFileSync(join(parent, 'secret.txt'), 'outside the root');
     backend = await testBackend({ webRoot: root });
   });
@@ -30,6 +32,16 @@ describe('serving the web build', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe(type);
     expect(await response.text()).toBe(text);
+  });
+
+  it.each([
+    ['/assets/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/assets/close.0123456789abcdef0123456789abcdef@2x.png', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/Dashboard', 'no-cache'],
+  ])('GET %s is cached as %s', async (path, cache) => {
+    expect((await request(backend, 'GET', path)).headers.get('cache-control')).toBe(cache);
   });
 
   it.each([

@@ -24,12 +24,27 @@ const TYPES: { [ext: string]: string } = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The bundler names each script, font and picture after a hash of its content. */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+/**
+ * A file named after its content never changes, so browsers keep it for a year without asking again; any
+ * other file (index.html first) is asked for again each time, so a new build reaches the next start.
+ */
+function cacheControl(path: string): string {
+  return CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 async function fileResponse(path: string, head: boolean): Promise<Response | null> {
   try {
     const info = await stat(path);
     if (!info.isFile()) return null;
     const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-    const headers = { 'content-type': type, 'content-length': String(info.size) };
+    const headers = {
+      'content-type': type,
+      'content-length': String(info.size),
+      'cache-control': cacheControl(path),
+    };
     return new Response(head ? null : await readFile(path), { status: 200, headers });
   } catch {
     return null;
