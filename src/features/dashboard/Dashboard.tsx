@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, Text } from 'react-native';
-import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
 
 import { megaOfferProView } from '@/features/offers/megaOfferViews';
 import { SponsoredBanner } from '@/features/home/SponsoredBanner';
@@ -21,16 +19,8 @@ import { startDashboard } from './startup';
 
 /** The home screen. */
 export function Dashboard() {
-  // Start-up writes the same values again and again (each user-document snapshot, say); only a change
-  // draws the page again.
-  const shell = useStore(
-    shellStore,
-    useShallow(({ hacker, ghostMode }) => ({ hacker, ghostMode })),
-  );
-  const state = useStore(
-    dashboardStore,
-    useShallow((s) => s),
-  );
+  const shell = useSyncExternalStore(shellStore.subscribe, shellStore.getState);
+  const state = useSyncExternalStore(dashboardStore.subscribe, dashboardStore.getState);
   const navigation = useNavigation();
   useEffect(() => startDashboard(navigation.isFocused), [navigation]);
   if (shell.hacker) return <HackerScreen />;

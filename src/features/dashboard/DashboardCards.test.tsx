@@ -185,7 +185,7 @@ describe('home cards', () => {
   it('shows the mega offer start-up kept beside OfferPro; a tap opens its link', async () => {
     await openHome(PROMOTION);
     await waitFor(() => expect(Preferences.getPrefString(PrefKeys.megaOfferData.key)).not.toBe(''));
-    act(() => dashboardStore.setState({ promotionData: { ...PROMOTION } }));
+    // Start-up's last step draws the screen again, with the mega offer it kept.
     expect(await screen.findByTestId('mega-offer-row')).toBeTruthy();
     fireEvent.press(screen.getByText('Kingdom Builder: reach level 12'));
     await waitFor(() =>

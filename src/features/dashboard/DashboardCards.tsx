@@ -96,7 +96,7 @@ function TileRow({ children }: { children: ReactNode }) {
   return <View style={[styles.cardMargin, styles.tilePair]}>{children}</View>;
 }
 
-export function TaskSurveyTiles({ promotionData }: { promotionData: PromotionDataModel }) {
+export const TaskSurveyTiles = memo(function TaskSurveyTiles({ promotionData }: { promotionData: PromotionDataModel }) {
   return (
     <TileRow>
       <Tile
@@ -115,7 +115,7 @@ export function TaskSurveyTiles({ promotionData }: { promotionData: PromotionDat
       />
     </TileRow>
   );
-}
+});
 
 export const RateCard = memo(function RateCard() {
   const rate = () => rateApp(true).catch((error: unknown) => debugPrint(`rateApp failed: ${String(error)}`));

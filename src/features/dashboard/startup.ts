@@ -151,6 +151,8 @@ export function startDashboard(shown: () => boolean = () => true): () => void {
     await showStreakDialog(random, () => closed || !shown());
     if (closed) return;
     await fetchPaymentData();
+    // The screen is drawn again: the mega offer row reads what start-up kept.
+    if (!closed) dashboardStore.setState({});
   };
   sequence().catch((error: unknown) => debugPrint(`Dashboard start-up ended: ${String(error)}`));
   return () => {

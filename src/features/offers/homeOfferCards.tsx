@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
@@ -49,7 +50,7 @@ export function PillButton({
   );
 }
 
-export function PlaytimeCard({ offer }: { offer: OfferDataModel }) {
+export const PlaytimeCard = memo(function PlaytimeCard({ offer }: { offer: OfferDataModel }) {
   return (
     <PromoBadge
       promoActive={offer.promoActive}
@@ -82,7 +83,7 @@ export function PlaytimeCard({ offer }: { offer: OfferDataModel }) {
       </NeumorphicCardCustom>
     </PromoBadge>
   );
-}
+});
 
 function OfferTile({ offer }: { offer: OfferDataModel }) {
   return (
@@ -172,7 +173,7 @@ function BestRow({
   );
 }
 
-export function BestOffersCard({ promotionData }: { promotionData: PromotionDataModel }) {
+export const BestOffersCard = memo(function BestOffersCard({ promotionData }: { promotionData: PromotionDataModel }) {
   return (
     <View style={styles.cardMargin} testID="best-offers">
       <BestRow
@@ -187,7 +188,7 @@ export function BestOffersCard({ promotionData }: { promotionData: PromotionData
       />
     </View>
   );
-}
+});
 
 const styles = styleSheet({
   cardMargin: { marginHorizontal: 16, marginVertical: 8 },
