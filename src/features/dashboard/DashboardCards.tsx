@@ -96,7 +96,11 @@ function TileRow({ children }: { children: ReactNode }) {
   return <View style={[styles.cardMargin, styles.tilePair]}>{children}</View>;
 }
 
-export const TaskSurveyTiles = memo(function TaskSurveyTiles({ promotionData }: { promotionData: PromotionDataModel }) {
+export const TaskSurveyTiles = memo(function TaskSurveyTiles({
+  promotionData,
+}: {
+  promotionData: PromotionDataModel;
+}) {
   return (
     <TileRow>
       <Tile

@@ -173,7 +173,11 @@ function BestRow({
   );
 }
 
-export const BestOffersCard = memo(function BestOffersCard({ promotionData }: { promotionData: PromotionDataModel }) {
+export const BestOffersCard = memo(function BestOffersCard({
+  promotionData,
+}: {
+  promotionData: PromotionDataModel;
+}) {
   return (
     <View style={styles.cardMargin} testID="best-offers">
       <BestRow
