@@ -46,7 +46,9 @@ describe('the home screen', () => {
       (before) => document.querySelector('[data-testid="countdown-seconds"]')?.textContent !== before,
       seconds,
     );
-    await page.locator('[data-testid="offerpro-banner"]').waitFor();
+    // The OfferPro banner, beside the mega offer once start-up has kept one: its lookup is not awaited, so
+    // either form may be drawn first.
+    await page.locator('[data-testid="offerpro-banner"], [data-testid="mega-offer-row"]').first().waitFor();
     await page.locator('[data-testid="playtime-card"]').waitFor();
     await page.waitForFunction(
       (origin) =>
