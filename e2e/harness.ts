@@ -240,29 +240,9 @@ export async function stillShot(phone: Phone, name: string, subject: Locator): P
 // Functions run in the page avoid async functions and rest destructuring: the e2e transform rewrites
 // them into helpers the page does not have.
 
-/** The colour drawn at a point of the page (CSS pixels), as [r, g, b]; the browser decodes its own screenshot. */
-export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+/** A screenshot's pixels as RGBA values, row by row; the browser decodes its own PNG. */
+async function decodedPixels(page: Page, png: Buffer): Promise<number[]> {
   return page.evaluate((data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    return image.decode().then(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 1;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
-    });
-  }, png.toString('base64'));
-}
-
-/**
- * The share of an element's pixels (0 to 1) that differ from its top-left pixel, its background: how much
- * of it is drawn. The browser decodes the element's screenshot.
- */
-export async function inkShare(locator: Locator): Promise<number> {
-  const png = await locator.screenshot({ scale: 'css' });
-  return locator.page().evaluate((data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
     return image.decode().then(() => {
@@ -271,15 +251,28 @@ export async function inkShare(locator: Locator): Promise<number> {
       canvas.height = image.height;
       const context = canvas.getContext('2d')!;
       context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(0, 0, image.width, image.height).data;
-      let inked = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        const differs = [0, 1, 2].some((c) => Math.abs(pixels[i + c] - pixels[c]) > 24);
-        if (differs) inked++;
-      }
-      return inked / (pixels.length / 4);
+      return Array.from(context.getImageData(0, 0, image.width, image.height).data);
     });
   }, png.toString('base64'));
+}
+
+/** The colour drawn at a point of the page (CSS pixels), as [r, g, b]. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return (await decodedPixels(page, png)).slice(0, 3);
+}
+
+/**
+ * The share of an element's pixels (0 to 1) that differ from its top-left pixel, its background: how much
+ * of it is drawn.
+ */
+export async function inkShare(locator: Locator): Promise<number> {
+  const pixels = await decodedPixels(locator.page(), await locator.screenshot({ scale: 'css' }));
+  let inked = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if ([0, 1, 2].some((c) => Math.abs(pixels[i + c] - pixels[c]) > 24)) inked++;
+  }
+  return inked / (pixels.length / 4);
 }
 
 /**
