@@ -66,7 +66,10 @@ export type ClientMessage =
   | { t: 'listen'; id: number; target: ListenTarget }
   | { t: 'unlisten'; id: number }
   | { t: 'get'; id: number; target: ListenTarget }
-  | { t: 'write'; id: number; writes: WriteOp[] };
+  | { t: 'write'; id: number; writes: WriteOp[] }
+  /** A callable function, with the caller's id token when signed in (checked as on HTTP). */
+  | { t: 'call'; id: number; name: string; data: WireValue; token: string | null }
+  | { t: 'remoteConfig'; id: number };
 
 export type ServerMessage =
   /** Answer to 'auth': the token was accepted (uid) or refused. */
@@ -82,7 +85,11 @@ export type ServerMessage =
   /** State of the simulated native sides changed (web/dev only). */
   | { t: 'sim'; state: SimState }
   /** A push message for this installation (local messaging). */
-  | { t: 'push'; message: PushMessage; delivery: 'foreground' | 'opened' };
+  | { t: 'push'; message: PushMessage; delivery: 'foreground' | 'opened' }
+  /** Answer to 'call': the function's result or its error, as the HTTP callable protocol gives them. */
+  | ({ t: 'called'; id: number } & CallResponse)
+  /** Answer to 'remoteConfig': the current values. */
+  | { t: 'remoteConfigValues'; id: number; values: { [key: string]: string } };
 
 export interface PushMessage {
   messageId: string;
@@ -91,7 +98,7 @@ export interface PushMessage {
   notification?: { title?: string; body?: string; imageUrl?: string };
 }
 
-/** Callable functions over HTTP: POST /functions/<name> with body CallRequest. */
+/** Callable functions over HTTP: POST /functions/<name> with body CallRequest (the app calls over its socket). */
 export interface CallRequest {
   data: WireValue;
 }

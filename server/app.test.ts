@@ -1,6 +1,6 @@
 import type { ServerMessage } from '../common/protocol';
 import type { Backend } from './app';
-import { signIn, testBackend } from './testing';
+import { LOCAL_PEER, signIn, testBackend, testSettings } from './testing';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -21,7 +21,7 @@ describe('client connections', () => {
     const session = await signIn(backend, EMAIL);
     await backend.admin.doc(`users/${EMAIL}`).set({ coins: 3 });
     const received: ServerMessage[] = [];
-    const connection = backend.openConnection((msg) => received.push(msg));
+    const connection = backend.openConnection((msg) => received.push(msg), LOCAL_PEER);
     connection.receive({ t: 'hello', installationId: 'app-1' });
     connection.receive({ t: 'auth', token: session.idToken });
     expect(await until(received, 'authed')).toEqual({ t: 'authed', uid: session.user.uid });
@@ -32,7 +32,7 @@ describe('client connections', () => {
 
   it('refuses a forged token on the channel', async () => {
     const received: ServerMessage[] = [];
-    const connection = backend.openConnection((msg) => received.push(msg));
+    const connection = backend.openConnection((msg) => received.push(msg), LOCAL_PEER);
     connection.receive({ t: 'auth', token: 'forged.token.value' });
     expect(await until(received, 'authed')).toMatchObject({ t: 'authed', uid: null });
     connection.close();
@@ -40,7 +40,7 @@ describe('client connections', () => {
 
   it('sends nothing after close, not even pushes for its installation', async () => {
     const received: ServerMessage[] = [];
-    const connection = backend.openConnection((msg) => received.push(msg));
+    const connection = backend.openConnection((msg) => received.push(msg), LOCAL_PEER);
     connection.receive({ t: 'hello', installationId: 'app-1' });
     const token = (
       await (
@@ -58,5 +58,112 @@ describe('client connections', () => {
     expect(backend.operator.sendPush({ token, data: {} }).delivered).toBe(0);
     backend.operator.mergeSim({ vpnActive: true });
     expect(received).toHaveLength(1);
+  });
+});
+
+describe('calls over the channel', () => {
+  let backend: Backend;
+  let release: () => void;
+  let finished: string[];
+  beforeEach(async () => {
+    finished = [];
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend = await testBackend({
+      settings: { ...testSettings(), limits: { ...testSettings().limits, queuedMessagesPerConnection: 2 } },
+      functions: {
+        whoAndWhere: { handler: ({ auth, ip, data }) => ({ uid: auth?.uid ?? null, ip, data }) },
+        held: {
+          handler: async () => {
+            await held;
+            finished.push('held');
+            return 'done';
+          },
+        },
+      },
+    });
+  });
+  afterEach(() => backend.close());
+
+  function channel(peer = LOCAL_PEER) {
+    const received: ServerMessage[] = [];
+    const connection = backend.openConnection((msg) => received.push(msg), peer);
+    const answer = async (id: number) => {
+      for (let i = 0; i < 100; i++) {
+        const found = received.find((m) => 'id' in m && m.id === id);
+        if (found) return found;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      return undefined;
+    };
+    return { connection, received, answer };
+  }
+
+  it("runs a function with the caller's verified token and the peer's address", async () => {
+    const { idToken, user } = await signIn(backend, EMAIL);
+    const { connection, answer } = channel({ address: '203.0.113.7' });
+    connection.receive({ t: 'call', id: 1, name: 'whoAndWhere', data: { n: 1 }, token: idToken });
+    connection.receive({ t: 'call', id: 2, name: 'whoAndWhere', data: null, token: null });
+    expect(await answer(1)).toEqual({
+      t: 'called',
+      id: 1,
+      result: { uid: user.uid, ip: '203.0.113.7', data: { n: 1 } },
+    });
+    expect(await answer(2)).toMatchObject({ result: { uid: null } });
+  });
+
+  it.each<[string, string, { [key: string]: unknown }]>([
+    ['an unknown function', 'NOT_FOUND', { name: 'noSuchFunction', data: null, token: null }],
+    ['a bad function name', 'NOT_FOUND', { name: '../admin', data: null, token: null }],
+    ['no name', 'INVALID_ARGUMENT', { data: null, token: null }],
+    ['no data', 'INVALID_ARGUMENT', { name: 'whoAndWhere', token: null }],
+    ['a token that is not text', 'INVALID_ARGUMENT', { name: 'whoAndWhere', data: null, token: 7 }],
+    ['a forged token', 'UNAUTHENTICATED', { name: 'whoAndWhere', data: null, token: 'forged.token.value' }],
+    [
+      'bad input to a real function',
+      'INVALID_ARGUMENT',
+      { name: 'getServerTime', data: [1, 2], token: null },
+    ],
+  ])('answers %s with %s', async (_what, status, fields) => {
+    const { connection, answer } = channel();
+    connection.receive({ t: 'call', id: 5, ...fields } as never);
+    expect(await answer(5)).toMatchObject({ t: 'called', id: 5, error: { status } });
+  });
+
+  it('answers a request without an integer id as a bad message', async () => {
+    const { connection, answer } = channel();
+    connection.receive({ t: 'call', id: 'x', name: 'whoAndWhere', data: null, token: null } as never);
+    connection.receive({ t: 'remoteConfig', id: 1.5 } as never);
+    expect(await answer(-1)).toMatchObject({ t: 'targetError', code: 'invalid-argument' });
+  });
+
+  it('bounds the calls under way on one connection, and answers none after it closes', async () => {
+    const { connection, received, answer } = channel();
+    for (const id of [1, 2, 3]) connection.receive({ t: 'call', id, name: 'held', data: null, token: null });
+    expect(await answer(3)).toMatchObject({ error: { status: 'RESOURCE_EXHAUSTED' } });
+    connection.close();
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(finished).toEqual(['held', 'held']);
+    expect(received.map((m) => m.t)).toEqual(['called']);
+  });
+
+  it('lets a call under way finish before the back end closes', async () => {
+    const { connection } = channel();
+    connection.receive({ t: 'call', id: 1, name: 'held', data: null, token: null });
+    await new Promise((r) => setTimeout(r, 10));
+    const closing = backend.close().then(() => finished.push('closed'));
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await closing;
+    expect(finished).toEqual(['held', 'closed']);
+  });
+
+  it('answers remote config with the current values', async () => {
+    backend.operator.setRemoteConfig('latestVersion', '9');
+    const { connection, answer } = channel();
+    connection.receive({ t: 'remoteConfig', id: 4 });
+    expect(await answer(4)).toMatchObject({ t: 'remoteConfigValues', values: { latestVersion: '9' } });
   });
 });

@@ -1,5 +1,5 @@
 // The embedded back end assembled: one fetch-style HTTP handler and one message channel per client.
-import type { ClientMessage, ServerMessage } from '../common/protocol';
+import type { CallResponse, ClientMessage, ServerMessage, WireValue } from '../common/protocol';
 import { createRewardedAds, rewardedAdRoutes } from './ads';
 import { createAuth, type Auth } from './auth';
 import { createClock, type Clock } from './clock';
@@ -7,7 +7,7 @@ import { consoleRedirect, consoleRoutes } from './console';
 import { createConversion, type Conversion } from './conversion';
 import type { AdminFirestore, AdminOptions } from './admin';
 import { createDocumentService } from './docs';
-import { errorResponse, HttpsError, json } from './http/errors';
+import { errorBody, errorResponse, HttpsError, json } from './http/errors';
 import type { Peer } from './http/peer';
 import { matchRoute, type Route } from './http/router';
 import { createSite, type Site } from './http/site';
@@ -47,8 +47,8 @@ export interface Connection {
 export interface Backend {
   /** The whole HTTP surface as a fetch handler, so tests can call it in process. */
   handle(request: Request, peer: Peer): Promise<Response>;
-  /** One client message channel: documents, simulation state and pushes. */
-  openConnection(send: (msg: ServerMessage) => void): Connection;
+  /** One client message channel: documents, calls, simulation state and pushes. */
+  openConnection(send: (msg: ServerMessage) => void, peer: Peer): Connection;
   admin: AdminFirestore;
   clock: Clock;
   operator: Operator;
@@ -213,7 +213,12 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
 
   let closed = false;
   // Requests under way finish before the database closes; new ones are turned away meanwhile.
-  const inFlight = new Set<Promise<Response>>();
+  const inFlight = new Set<Promise<unknown>>();
+  function track<T>(work: Promise<T>): Promise<T> {
+    inFlight.add(work);
+    void work.finally(() => inFlight.delete(work)).catch(() => undefined);
+    return work;
+  }
   async function answer(request: Request, peer: Peer): Promise<Response> {
     try {
       return await route(request, peer);
@@ -227,17 +232,42 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     handle(request, peer) {
       if (closed)
         return Promise.resolve(errorResponse(new HttpsError('unavailable', 'The server is stopping')));
-      const response = answer(request, peer);
-      inFlight.add(response);
-      void response.finally(() => inFlight.delete(response));
-      return response;
+      return track(answer(request, peer));
     },
 
-    openConnection(send) {
+    openConnection(send, peer) {
       const session = docs.openSession(send);
       let detachPush: (() => void) | null = null;
       let unsubscribeSim: (() => void) | null = null;
       let open = true;
+      let callsUnderWay = 0;
+      const badId = () =>
+        send({ t: 'targetError', id: -1, code: 'invalid-argument', message: 'id must be an integer' });
+      // Calls run beside the documents' queue, so a slow function holds up no read.
+      function call(msg: { id: unknown; name?: unknown; data?: unknown; token?: unknown }): void {
+        const { id } = msg;
+        if (!Number.isSafeInteger(id)) return badId();
+        const answer = (outcome: CallResponse) => {
+          if (open) send({ t: 'called', id: id as number, ...outcome });
+        };
+        const refuse = (error: HttpsError) => answer(errorBody(error));
+        if (closed) return refuse(new HttpsError('unavailable', 'The server is stopping'));
+        if (callsUnderWay >= settings.limits.queuedMessagesPerConnection)
+          return refuse(new HttpsError('resource-exhausted', 'Too many calls under way'));
+        if (typeof msg.name !== 'string' || !('data' in msg))
+          return refuse(new HttpsError('invalid-argument', 'A call names its function and carries "data"'));
+        if (msg.token !== null && typeof msg.token !== 'string')
+          return refuse(new HttpsError('invalid-argument', 'token must be text or null'));
+        callsUnderWay++;
+        const input = { name: msg.name, token: msg.token, data: msg.data as WireValue, ip: peer.address };
+        void track(functions.invoke(input))
+          .then((result) => answer({ result }), refuse)
+          .finally(() => callsUnderWay--);
+      }
+      function remoteConfigValues(id: unknown): void {
+        if (!Number.isSafeInteger(id)) return badId();
+        send({ t: 'remoteConfigValues', id: id as number, values: remoteConfig.values() });
+      }
       function hello(installationId: unknown): void {
         if (typeof installationId !== 'string') {
           send({
@@ -261,6 +291,8 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
           // Whatever one message does, it fails on its own connection only.
           try {
             if (msg.t === 'hello') hello(msg.installationId);
+            else if (msg.t === 'call') call(msg);
+            else if (msg.t === 'remoteConfig') remoteConfigValues(msg.id);
             else session.receive(msg);
           } catch (error) {
             console.error('Connection message failed:', error);

@@ -9,6 +9,7 @@ import type { ClientMessage } from '../common/protocol';
 import { createBackend, type Backend } from './app';
 import { messageText } from './docs/sharedReads';
 import type { Clock } from './clock';
+import type { Peer } from './http/peer';
 import { DEFAULT_SETTINGS_PATH, loadSettings, type BackendSettings } from './settings';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
@@ -83,13 +84,13 @@ function parseMessage(data: unknown): ClientMessage | null {
   }
 }
 
-function serveSocket(backend: Backend, socket: WebSocket): void {
+function serveSocket(backend: Backend, socket: WebSocket, peer: Peer): void {
   const connection = backend.openConnection((msg) => {
     if (socket.readyState !== socket.OPEN) return;
     // A client that does not read what it is sent is dropped rather than buffered without end.
     if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
     else socket.send(messageText(msg));
-  });
+  }, peer);
   socket.on('message', (data) => {
     const message = parseMessage(data);
     if (message) connection.receive(message);
@@ -147,7 +148,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   };
   server.on('request', answerAs(origin));
   consoleServer.on('request', answerAs(backend.site.consoleOrigin));
-  sockets.on('connection', (socket) => serveSocket(backend, socket));
+  sockets.on('connection', (socket, req) =>
+    serveSocket(backend, socket, { address: req.socket.remoteAddress ?? '' }),
+  );
 
   let closing: Promise<void> | null = null;
   return {

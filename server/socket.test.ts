@@ -1,6 +1,13 @@
 import type { ServerMessage } from '../common/protocol';
 import { createClock, type Clock } from './clock';
-import { signIn, startTestServer, testSettings, type TestServer, type TestSocket } from './testing';
+import {
+  LOCAL_PEER,
+  signIn,
+  startTestServer,
+  testSettings,
+  type TestServer,
+  type TestSocket,
+} from './testing';
 
 const ME = testSettings().seed.accounts[0].email;
 const MY_DOC = `users/${ME}`;
@@ -158,8 +165,8 @@ describe('the /ws channel keeps its bounds', () => {
   it("acknowledges a write before other connections' snapshots of it are sent", async () => {
     const token = (await signIn(server.backend, ME)).idToken;
     const order: string[] = [];
-    const observer = server.backend.openConnection((m) => order.push(`observer ${m.t}`));
-    const writer = server.backend.openConnection((m) => order.push(`writer ${m.t}`));
+    const observer = server.backend.openConnection((m) => order.push(`observer ${m.t}`), LOCAL_PEER);
+    const writer = server.backend.openConnection((m) => order.push(`writer ${m.t}`), LOCAL_PEER);
     observer.receive({ t: 'auth', token });
     writer.receive({ t: 'auth', token });
     observer.receive({ t: 'listen', id: 1, target: { kind: 'doc', path: MY_DOC } });

@@ -134,7 +134,7 @@ export async function connect(backend: Backend, email: string): Promise<TestClie
     const msg = JSON.parse(JSON.stringify(sent)) as ServerMessage;
     if (msg.t === 'authed') authed(msg);
     else if ('id' in msg) waiting.get(msg.id)?.(msg);
-  });
+  }, LOCAL_PEER);
   let nextId = 1;
   const ask = (build: (id: number) => ClientMessage) =>
     new Promise<ServerMessage>((resolve) => {

@@ -48,7 +48,8 @@ export interface TestBackend {
   reconnect(): void;
   /** Network loss and return, for this and every later client. */
   setNetwork(up: boolean): void;
-  restartClient(): Promise<void>;
+  /** A new app instance; `initialize: false` leaves it as the option of the same name does. */
+  restartClient(options?: { initialize?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,7 +88,7 @@ export function createTestConnection(
       void Promise.resolve().then(() => {
         if (server === opened) channel.received(text);
       });
-    });
+    }, PEER);
     server = opened;
     channel.opened();
   }
@@ -97,10 +98,13 @@ export function createTestConnection(
       if (started) return;
       started = true;
       if (networkUp()) connect();
+      else channel.closed();
     },
     send: channel.send,
     subscribe: channel.subscribe,
     onReconnect: channel.onReconnect,
+    status: channel.status,
+    onStatus: channel.onStatus,
     async fetch(pathname, init = {}) {
       const { signal, ...rest } = init;
       if (!networkUp()) throw new TypeError('Network request failed');
@@ -139,11 +143,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const installationId = `test-install-${Math.random().toString(36).slice(2, 10)}`;
   let networkUp = true;
 
-  async function startClient() {
+  async function startClient(initialize = options.initialize !== false) {
     const connection = createTestConnection(backend, installationId, () => networkUp);
     const hosted = createLocalBackend({ connection, installationId, sessionStore: AsyncStorage });
     installHostedBackend(hosted);
-    if (options.initialize !== false) await hosted.initialize();
+    if (initialize) await hosted.initialize();
     return { connection, hosted };
   }
 
@@ -169,9 +173,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       if (up) client.connection.reconnect();
       else client.connection.disconnect();
     },
-    async restartClient() {
+    async restartClient(restart = {}) {
       client.hosted.close();
-      client = await startClient();
+      client = await startClient(restart.initialize);
     },
     async close() {
       if (!open.delete(harness)) return;

@@ -15,7 +15,18 @@ import type { CallableDefinition, FunctionContext } from './types';
 
 const NAME = /^[A-Za-z][A-Za-z0-9_-]{0,99}$/;
 
+export interface CallInput {
+  name: string;
+  /** The id token the caller sent, if any. */
+  token: string | null;
+  data: WireValue;
+  ip: string;
+}
+
 export interface FunctionRegistry {
+  /** One call over any transport: the result, or the error the caller learns. */
+  invoke(input: CallInput): Promise<WireValue>;
+  /** The HTTP form: POST /functions/<name> {data}. */
   call(request: Request, name: string, ip: string): Promise<Response>;
 }
 
@@ -36,30 +47,57 @@ export function createFunctions(deps: {
     functions.set(name, definition);
   }
 
+  function definitionOf(name: string): CallableDefinition {
+    const definition = NAME.test(name) ? functions.get(name) : undefined;
+    if (!definition) throw new HttpsError('not-found', 'Function not found');
+    return definition;
+  }
+
+  async function caller(token: string | null): Promise<VerifiedCaller | null> {
+    const auth = token === null ? null : await deps.verifyToken(token);
+    if (token !== null && !auth)
+      throw new HttpsError('unauthenticated', 'The id token is invalid or expired');
+    return auth;
+  }
+
+  function run(
+    definition: CallableDefinition,
+    name: string,
+    auth: VerifiedCaller | null,
+    data: WireValue,
+    ip: string,
+  ) {
+    const ctx: FunctionContext = {
+      auth,
+      data,
+      admin: deps.admin,
+      clock: deps.clock,
+      settings: deps.settings,
+      currency: deps.currency.table(),
+      ip,
+    };
+    return runCallable(definition, ctx, name, deps.settings.functions.timeoutMs);
+  }
+
   return {
+    async invoke({ name, token, data, ip }) {
+      try {
+        const definition = definitionOf(name);
+        return await run(definition, name, await caller(token), data, ip);
+      } catch (error) {
+        throw callError(error, name);
+      }
+    },
     async call(request, name, ip) {
       try {
-        const definition = NAME.test(name) ? functions.get(name) : undefined;
-        if (!definition) throw new HttpsError('not-found', 'Function not found');
-        const token = bearerToken(request);
-        const auth = token === null ? null : await deps.verifyToken(token);
-        if (request.headers.has('authorization') && !auth) {
-          throw new HttpsError('unauthenticated', 'The id token is invalid or expired');
-        }
+        const definition = definitionOf(name);
+        // A header that carries no bearer token is a token that does not verify.
+        const token = request.headers.has('authorization') ? (bearerToken(request) ?? '') : null;
+        const auth = await caller(token);
         const body = await readJsonObject(request);
         if (!('data' in body))
           throw new HttpsError('invalid-argument', 'The request body must have a "data" field');
-        const ctx: FunctionContext = {
-          auth,
-          data: body.data as WireValue,
-          admin: deps.admin,
-          clock: deps.clock,
-          settings: deps.settings,
-          currency: deps.currency.table(),
-          ip,
-        };
-        const result = await runCallable(definition, ctx, name, deps.settings.functions.timeoutMs);
-        return json({ result });
+        return json({ result: await run(definition, name, auth, body.data as WireValue, ip) });
       } catch (error) {
         return errorResponse(callError(error, name));
       }

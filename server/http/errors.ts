@@ -35,15 +35,21 @@ export function httpStatusOf(code: ErrorCode): number {
   return HTTP_STATUS[code];
 }
 
-export function errorResponse(error: HttpsError): Response {
-  const body = {
+/** The callable protocol's error answer. */
+export function errorBody(error: HttpsError): {
+  error: { status: string; message: string; details?: WireValue };
+} {
+  return {
     error: {
       status: statusOfCode(error.code),
       message: error.message,
       ...(error.details === undefined ? {} : { details: error.details }),
     },
   };
-  return json(body, httpStatusOf(error.code));
+}
+
+export function errorResponse(error: HttpsError): Response {
+  return json(errorBody(error), httpStatusOf(error.code));
 }
 
 export function json(body: unknown, status = 200, headers: { [name: string]: string } = {}): Response {

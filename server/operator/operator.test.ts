@@ -1,6 +1,6 @@
 import { DEFAULT_SIM_STATE, type ServerMessage } from '../../common/protocol';
 import type { Backend } from '../app';
-import { request, signIn, testBackend, testSettings } from '../testing';
+import { LOCAL_PEER, request, signIn, testBackend, testSettings } from '../testing';
 
 const TOKEN = testSettings().operatorToken;
 
@@ -137,7 +137,7 @@ describe('simulation state and pushes on connections', () => {
 
   function connect(installationId: string) {
     const received: ServerMessage[] = [];
-    const connection = backend.openConnection((msg) => received.push(msg));
+    const connection = backend.openConnection((msg) => received.push(msg), LOCAL_PEER);
     connection.receive({ t: 'hello', installationId });
     return { received, connection };
   }

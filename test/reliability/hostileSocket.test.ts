@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { evaluateQuery, MAX_WRITES_PER_BATCH, type QueryTarget } from '../../common/firestore';
-import type { ServerMessage, WireValue } from '../../common/protocol';
+import { codeOfStatus, type ServerMessage, type WireValue } from '../../common/protocol';
 import {
   signIn,
   startTestServer,
@@ -101,10 +101,15 @@ class Channel {
     expect(await probe(this.socket)).toMatchObject({ t: 'docSnapshot', path: PROBED });
   }
 
-  /** Sends a frame, then a probe: messages are handled in order, so its replies come before the probe's. */
+  /**
+   * Sends a frame, then a probe: messages are handled in order, so its replies come before the probe's.
+   * A call runs beside that order, so its answer is awaited first.
+   */
   async exchange(frame: string): Promise<Outcome> {
     const from = this.socket.received.length;
     this.socket.send(frame);
+    const callId = callIdOf(frame);
+    if (callId !== null) await this.socket.answer(callId, from);
     const answer = await probe(this.socket).catch(() => null);
     if (answer === null) {
       const { code } = await this.socket.closed;
@@ -122,8 +127,20 @@ class Channel {
   }
 }
 
+/** The id of a call the server will answer by id. */
+function callIdOf(frame: string): number | null {
+  try {
+    const { t, id } = JSON.parse(frame) as { t?: unknown; id?: unknown };
+    return t === 'call' && Number.isSafeInteger(id) ? (id as number) : null;
+  } catch {
+    return null;
+  }
+}
+
 function errorIn(m: ServerMessage): { code: string; message: string } | null {
   if (m.t === 'targetError' || m.t === 'writeError') return m;
+  if (m.t === 'called')
+    return 'error' in m ? { code: codeOfStatus(m.error.status), message: m.error.message } : null;
   return m.t === 'authed' ? (m.error ?? null) : null;
 }
 
@@ -500,6 +517,18 @@ describe('the /ws channel under generated messages', () => {
         fc.record({ t: fc.constant('auth'), token: anyValue }, { requiredKeys: ['t'] }),
         fc.record({ t: fc.constantFrom('listen', 'get'), id: anyValue, target }, { requiredKeys: ['t'] }),
         fc.record({ t: fc.constant('unlisten'), id: anyValue }, { requiredKeys: ['t'] }),
+        fc.record(
+          {
+            t: fc.constant('call'),
+            id: requestId,
+            // A real function that changes nothing, one that does not exist, and names that are no name.
+            name: fc.oneof(fc.constantFrom('getServerTime', 'noSuchFunction', '../admin', ''), anyValue),
+            data: fc.oneof(fc.constant(null), anyValue),
+            token: fc.oneof(fc.constant(null), anyValue),
+          },
+          { requiredKeys: ['t'] },
+        ),
+        fc.record({ t: fc.constant('remoteConfig'), id: anyValue }, { requiredKeys: ['t'] }),
         fc.record(
           {
             t: fc.constant('write'),

@@ -42,8 +42,9 @@ const draws =
     values.shift() ?? 0;
 
 /**
- * What reaches the back end, in order: documents read on the channel ("get <path>"), functions called (their
- * name) and other HTTP paths. `hold(path)` keeps that endpoint's answers back until released.
+ * What reaches the back end, in order: on the channel, documents read ("get <path>"), functions called
+ * (their name) and remote config ("remoteConfig"); other HTTP paths. `hold(arrival)` keeps it back until
+ * released.
  */
 function recordArrivals(t: TestApp) {
   const arrivals: string[] = [];
@@ -51,22 +52,32 @@ function recordArrivals(t: TestApp) {
   const handle = t.backend.handle.bind(t.backend);
   t.backend.handle = async (req, peer) => {
     const path = new URL(req.url).pathname;
-    arrivals.push(path.replace(/^\/functions\//, ''));
+    arrivals.push(path);
     await held.get(path);
     return handle(req, peer);
   };
   const send = t.connection.send.bind(t.connection);
   t.connection.send = (message) => {
-    if (message.t === 'get' && message.target.kind === 'doc') arrivals.push(`get ${message.target.path}`);
-    send(message);
+    const arrival =
+      message.t === 'get' && message.target.kind === 'doc'
+        ? `get ${message.target.path}`
+        : message.t === 'call'
+          ? message.name
+          : message.t === 'remoteConfig'
+            ? 'remoteConfig'
+            : null;
+    if (arrival !== null) arrivals.push(arrival);
+    const holding = arrival === null ? undefined : held.get(arrival);
+    if (holding) void holding.then(() => send(message));
+    else send(message);
   };
   return {
     arrivals,
-    hold(path: string): () => void {
+    hold(arrival: string): () => void {
       let release = () => undefined as void;
-      held.set(path, new Promise((resolve) => (release = resolve)));
+      held.set(arrival, new Promise((resolve) => (release = resolve)));
       return () => {
-        held.delete(path);
+        held.delete(arrival);
         release();
       };
     },
@@ -134,7 +145,7 @@ describe('home start-up', () => {
 
     await waitFor(() => expect(recorded.arrivals).toContain(CATALOGUE));
     const sequence = [
-      ['get data/ghostMode', '/remoteConfig'], // the update check reads both at once
+      ['get data/ghostMode', 'remoteConfig'], // the update check reads both at once
       ['fetchCurrencyInfo'],
       ['getPartnerDetails'],
       ['checkStreak'],
@@ -172,7 +183,7 @@ describe('home start-up', () => {
   it('a home screen closed while the streak check runs opens no sheet and stops there', async () => {
     await user().update({ streak: null });
     const decide = jest.spyOn(streakDecisions, 'streakDecision');
-    const release = recorded.hold('/functions/checkStreak');
+    const release = recorded.hold('checkStreak');
     stop = startDashboard();
     await waitFor(() => expect(recorded.arrivals).toContain('checkStreak'));
     stop();

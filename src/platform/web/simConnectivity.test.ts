@@ -19,6 +19,8 @@ function backEnd() {
       return () => listeners.delete(listener);
     },
     onReconnect: () => () => undefined,
+    status: () => 'up',
+    onStatus: () => () => undefined,
     fetch: async (path) => {
       if (path !== '/health' || !healthy) throw new TypeError('Failed to fetch');
       answers.push(new Response('{"ok":true}', { status: 200 }));

@@ -1,23 +1,28 @@
 import { HttpsError } from '../../../server/functions';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
+import { eventually } from '../../../test/snapshots';
 import { signOut, getAuth } from './auth';
 import { FunctionsError, getFunctions, httpsCallable, isFunctionsError } from './functions';
+import { createChannelRequests } from './local/channelRequests';
 import { createLocalFunctions } from './local/functionsClient';
-import type { LocalConnection } from '@/services/local/connection';
 
 const EMAIL = 'asha.verma@example.com';
 
 let t: TestBackend;
 let releaseSlow = () => undefined as void;
+let calls: { [name: string]: number };
 
 beforeEach(async () => {
   const slow = new Promise<void>((resolve) => {
     releaseSlow = resolve;
   });
+  calls = { slow: 0, count: 0 };
   t = await startTestBackend({
     functions: {
+      count: { handler: () => ++calls.count },
       slow: {
         handler: async () => {
+          calls.slow++;
           await slow;
           return { late: true };
         },
@@ -89,10 +94,9 @@ describe('callable functions through the local client', () => {
     await t.signInAs(EMAIL);
     const real = await t.hosted.auth.getIdToken(false);
     const forged = `${real.slice(0, -6)}AAAAAA`;
-    const functions = createLocalFunctions(t.connection, {
-      ...t.hosted.auth,
-      getIdToken: async () => forged,
-    });
+    const requests = createChannelRequests(t.connection);
+    t.connection.subscribe(requests.handle);
+    const functions = createLocalFunctions(requests, { ...t.hosted.auth, getIdToken: async () => forged });
     expect((await failureOf(functions.call('whoAmI', {}, 5_000))).code).toBe('unauthenticated');
   });
 
@@ -104,21 +108,36 @@ describe('callable functions through the local client', () => {
   });
 });
 
-describe('transport failures become function errors', () => {
-  it.each<[string, string, () => Promise<Response>]>([
-    ['no network', 'internal', () => Promise.reject(new TypeError('Network request failed'))],
-    ['503 without a body', 'unavailable', async () => new Response('', { status: 503 })],
-    ['200 that is not JSON', 'internal', async () => new Response('<html>', { status: 200 })],
-    ['a JSON answer without result', 'internal', async () => new Response('{}', { status: 200 })],
-    [
-      'an error body with an unknown status',
-      'unknown',
-      async () =>
-        new Response(JSON.stringify({ error: { status: 'TEAPOT', message: 'x' } }), { status: 418 }),
-    ],
-  ])('%s → %s', async (_what, code, fetch) => {
-    const connection: LocalConnection = { ...t.connection, fetch };
-    const functions = createLocalFunctions(connection, t.hosted.auth);
-    expect((await failureOf(functions.call('answerNumber', null, 5_000))).code).toBe(code);
+describe('a lost connection fails the call as internal', () => {
+  it('while the connection is down, at once', async () => {
+    t.setNetwork(false);
+    const error = await failureOf(httpsCallable(getFunctions(), 'answerNumber', { timeout: 60_000 })());
+    expect(error.code).toBe('internal');
+  });
+
+  it('when it drops before the answer, which is never taken later', async () => {
+    const call = failureOf(httpsCallable(getFunctions(), 'slow')());
+    await eventually(() => calls.slow === 1, 'the slow call to start');
+    t.disconnect();
+    expect((await call).code).toBe('internal');
+    t.reconnect();
+    releaseSlow();
+    await expect(httpsCallable(getFunctions(), 'answerNumber')()).resolves.toEqual({ data: 42 });
+  });
+
+  it('waits for the first opening, and is never sent if that fails', async () => {
+    await t.restartClient({ initialize: false });
+    const answered = httpsCallable(getFunctions(), 'answerNumber')();
+    await t.hosted.initialize();
+    await expect(answered).resolves.toEqual({ data: 42 });
+
+    await t.restartClient({ initialize: false });
+    const failed = failureOf(httpsCallable(getFunctions(), 'count')());
+    await new Promise((resolve) => setTimeout(resolve, 0)); // the call is asked, and held
+    t.setNetwork(false);
+    expect((await failed).code).toBe('internal');
+    t.setNetwork(true);
+    await t.hosted.initialize();
+    await expect(httpsCallable(getFunctions(), 'count')()).resolves.toEqual({ data: 1 });
   });
 });

@@ -1,5 +1,6 @@
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { installHostedBackend } from './backend';
+import { createChannelRequests } from './local/channelRequests';
 import { createLocalRemoteConfig } from './local/remoteConfigClient';
 import {
   activate,
@@ -69,8 +70,7 @@ describe('remote config', () => {
   });
 
   it('rejects a failed fetch and keeps the defaults', async () => {
-    const broken = { ...t.connection, fetch: () => Promise.reject(new TypeError('Network request failed')) };
-    installHostedBackend({ ...t.hosted, remoteConfig: createLocalRemoteConfig(broken) });
+    t.setNetwork(false);
     const rc = getRemoteConfig();
     rc.defaultConfig = { latestVersion: 6 };
     await expect(fetchAndActivate(rc)).rejects.toMatchObject({ code: 'remote-config/fetch-failed' });
@@ -78,8 +78,9 @@ describe('remote config', () => {
   });
 
   it('rejects a fetch that outlasts its time-out', async () => {
-    const hanging = { ...t.connection, fetch: () => new Promise<Response>(() => undefined) };
-    installHostedBackend({ ...t.hosted, remoteConfig: createLocalRemoteConfig(hanging) });
+    // The question goes nowhere, and the channel stays up.
+    const requests = createChannelRequests({ ...t.connection, send: () => undefined });
+    installHostedBackend({ ...t.hosted, remoteConfig: createLocalRemoteConfig(requests) });
     const rc = getRemoteConfig();
     await setConfigSettings(rc, { fetchTimeoutMillis: 20 });
     await expect(fetchConfig(rc)).rejects.toMatchObject({ code: 'remote-config/fetch-timeout' });

@@ -1,4 +1,5 @@
 import type { ClientMessage, ServerMessage } from '@common/protocol';
+import type { ChannelStatus } from './connection';
 
 /**
  * The message side shared by every connection: queueing until first open, hello on every open,
@@ -10,6 +11,12 @@ export function createChannel(installationId: string, transmit: (text: string) =
   let queue: string[] = [];
   const listeners = new Set<(message: ServerMessage) => void>();
   const reconnectListeners = new Set<() => void>();
+  const statusListeners = new Set<(status: ChannelStatus) => void>();
+  let status: ChannelStatus = 'starting';
+  const become = (next: ChannelStatus) => {
+    status = next;
+    for (const listener of [...statusListeners]) listener(next);
+  };
 
   return {
     send(message: ClientMessage): void {
@@ -29,6 +36,13 @@ export function createChannel(installationId: string, transmit: (text: string) =
         reconnectListeners.delete(listener);
       };
     },
+    status: () => status,
+    onStatus(listener: (status: ChannelStatus) => void): () => void {
+      statusListeners.add(listener);
+      return () => {
+        statusListeners.delete(listener);
+      };
+    },
     opened(): void {
       up = true;
       transmit(JSON.stringify({ t: 'hello', installationId } satisfies ClientMessage));
@@ -37,12 +51,15 @@ export function createChannel(installationId: string, transmit: (text: string) =
         const pending = queue;
         queue = [];
         pending.forEach(transmit);
-        return;
+      } else {
+        for (const listener of [...reconnectListeners]) listener();
       }
-      for (const listener of [...reconnectListeners]) listener();
+      become('up');
     },
+    /** The channel dropped, or an attempt to open it failed. */
     closed(): void {
       up = false;
+      become('down');
     },
     received(text: string): void {
       let message: ServerMessage;
@@ -58,6 +75,8 @@ export function createChannel(installationId: string, transmit: (text: string) =
       reconnectListeners.clear();
       queue = [];
       up = false;
+      become('down');
+      statusListeners.clear();
     },
   };
 }

@@ -55,6 +55,8 @@ export function createWebSocketConnection(options: WebSocketConnectionOptions): 
     send: channel.send,
     subscribe: channel.subscribe,
     onReconnect: channel.onReconnect,
+    status: channel.status,
+    onStatus: channel.onStatus,
     fetch: (path, init) => fetchImpl(`${base}${path}`, init),
     close() {
       closed = true;

@@ -1,40 +1,38 @@
-import type { WireValue } from '@common/protocol';
-import type { LocalConnection } from '@/services/local/connection';
+import { codeOfStatus } from '@common/protocol';
 import type { AuthAdapter, FunctionsAdapter } from '../backend';
 import { FunctionsError } from '../errors';
+import type { ChannelRequests } from './channelRequests';
 import { withDeadline } from './deadline';
-import { requestJson, type HttpAnswer } from './http';
 
-/** Callable functions over POST /functions/<name>, with the caller's id token when signed in. */
-export function createLocalFunctions(connection: LocalConnection, auth: AuthAdapter) {
+/** Callable functions over the channel, with the caller's id token when signed in. */
+export function createLocalFunctions(requests: ChannelRequests, auth: AuthAdapter) {
   async function idToken(): Promise<string | null> {
     if (!auth.currentUser()) return null;
     return auth.getIdToken(false).catch(() => null);
-  }
-
-  async function exchange(name: string, data: WireValue, signal: AbortSignal): Promise<HttpAnswer> {
-    const token = await idToken();
-    try {
-      return await requestJson(connection, `/functions/${encodeURIComponent(name)}`, {
-        body: { data },
-        idToken: token,
-        signal,
-      });
-    } catch {
-      throw new FunctionsError('internal', 'internal');
-    }
   }
 
   return {
     async call(name, data, timeoutMillis) {
       const answer = await withDeadline(
         timeoutMillis,
-        (signal) => exchange(name, data, signal),
+        async (signal) => {
+          const token = await idToken();
+          // As over HTTP, a lost connection is an internal error: the call may or may not have run.
+          return requests
+            .ask((id) => ({ t: 'call', id, name, data, token }), signal)
+            .catch(() => {
+              throw new FunctionsError('internal', 'internal');
+            });
+        },
         () => new FunctionsError('deadline-exceeded', 'deadline-exceeded'),
       );
-      if (!answer.ok) throw new FunctionsError(answer.code, answer.message, answer.details);
-      if (!('result' in answer.body)) throw new FunctionsError('internal', 'Response is missing data field.');
-      return answer.body.result as WireValue;
+      if (answer.t !== 'called') throw new FunctionsError('internal', 'Response is not a call answer.');
+      if ('error' in answer) {
+        const { status, message, details } = answer.error;
+        throw new FunctionsError(codeOfStatus(status), message, details);
+      }
+      if (!('result' in answer)) throw new FunctionsError('internal', 'Response is missing data field.');
+      return answer.result;
     },
   } satisfies FunctionsAdapter;
 }

@@ -2,6 +2,7 @@ import type { LocalConnection } from '@/services/local/connection';
 import type { HostedBackend } from '../backend';
 import { createLocalAnalytics } from './analyticsClient';
 import { createLocalAuth } from './authClient';
+import { createChannelRequests } from './channelRequests';
 import { signEventsWith } from './eventsClient';
 import { createLocalFirestore } from './firestoreClient';
 import { createLocalFunctions } from './functionsClient';
@@ -29,11 +30,13 @@ export function createLocalBackend({ connection, installationId, sessionStore }:
   const firestore = createLocalFirestore(connection);
   const auth = createLocalAuth(connection, sessionStore);
   const messaging = createLocalMessaging(connection, installationId);
+  const requests = createChannelRequests(connection);
   signEventsWith(connection, async () => (auth.currentUser() ? auth.getIdToken(false) : null));
   const unsubscribe = connection.subscribe((message) => {
     auth.handle(message);
     firestore.handle(message);
     messaging.handle(message);
+    requests.handle(message);
   });
   // Who speaks first, then what it listens to and what it still wants written.
   const stopReconnect = connection.onReconnect(() => {
@@ -43,8 +46,8 @@ export function createLocalBackend({ connection, installationId, sessionStore }:
   return {
     firestore,
     auth,
-    functions: createLocalFunctions(connection, auth),
-    remoteConfig: createLocalRemoteConfig(connection),
+    functions: createLocalFunctions(requests, auth),
+    remoteConfig: createLocalRemoteConfig(requests),
     messaging,
     analytics: createLocalAnalytics(connection),
     async initialize() {
@@ -54,6 +57,7 @@ export function createLocalBackend({ connection, installationId, sessionStore }:
     close() {
       unsubscribe();
       stopReconnect();
+      requests.close();
       auth.close();
       connection.close();
     },

@@ -1,28 +1,27 @@
-import type { LocalConnection } from '@/services/local/connection';
 import type { RemoteConfigAdapter } from '../backend';
 import { HostedServiceError } from '../errors';
+import type { ChannelRequests } from './channelRequests';
 import { withDeadline } from './deadline';
-import { requestJson } from './http';
 
-/** Remote config values from GET /remoteConfig. */
-export function createLocalRemoteConfig(connection: LocalConnection) {
+/** Remote config values, asked for over the channel. */
+export function createLocalRemoteConfig(requests: ChannelRequests) {
   return {
     async fetchValues({ fetchTimeoutMillis }) {
       const answer = await withDeadline(
         fetchTimeoutMillis,
         (signal) =>
-          requestJson(connection, '/remoteConfig', { signal }).catch(() => {
-            throw new HostedServiceError('remote-config/fetch-failed', 'A network error has occurred');
-          }),
+          requests
+            .ask((id) => ({ t: 'remoteConfig', id }), signal)
+            .catch(() => {
+              throw new HostedServiceError('remote-config/fetch-failed', 'A network error has occurred');
+            }),
         () => new HostedServiceError('remote-config/fetch-timeout', 'The fetch timed out'),
       );
-      if (!answer.ok) throw new HostedServiceError('remote-config/fetch-failed', answer.message);
-      const values = answer.body.values;
-      if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+      if (answer.t !== 'remoteConfigValues' || typeof answer.values !== 'object' || answer.values === null) {
         throw new HostedServiceError('remote-config/fetch-failed', 'The answer has no values');
       }
       const out: { [key: string]: string } = {};
-      for (const [key, v] of Object.entries(values)) if (typeof v === 'string') out[key] = v;
+      for (const [key, v] of Object.entries(answer.values)) if (typeof v === 'string') out[key] = v;
       return out;
     },
   } satisfies RemoteConfigAdapter;
