@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { waitForTurn } from '../e2e/captcha';
-import { openPhone, signIn, startServer, type Phone, type RunningServer } from '../e2e/harness';
+import { openPhone, signInToHome, startServer, type Phone, type RunningServer } from '../e2e/harness';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -43,7 +43,7 @@ export async function openGame(): Promise<GameSession> {
   const server: RunningServer = await startServer();
   const phone: Phone = await openPhone(server.url);
   const { page } = phone;
-  await signIn(page, EMAIL);
+  await signInToHome(page, EMAIL);
   await page.getByText('Solve Captcha').click({ timeout: 30000 });
   const cdp = await page.context().newCDPSession(page);
   return {
