@@ -1,6 +1,7 @@
 // The captcha game's turn loop in the web build: 200 turns in Chromium against the real back end.
 // Prints the JavaScript heap growth per turn and the time from a tap to the result screen, each as a
 // ratio of its goal (under 50 KB per turn; the result within one 16.7 ms frame). Run: npx tsx bench/gameLoop.ts
+import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 import { unclaimedLogs } from '../e2e/logs';
@@ -10,6 +11,7 @@ import type { Bench } from './table';
 const TURNS = Number(process.env.TURNS ?? 200);
 const HEAP_GOAL_BYTES = 50 * 1024;
 const FRAME_MS = 1000 / 60;
+const FAILURE_SHOT = path.join(__dirname, 'results', 'game-loop-stalled.png');
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -38,7 +40,18 @@ async function playLoop(turns: number): Promise<Loop> {
     for (let i = 0; i < 5; i++) await playTurn(page);
     const startHeap = await heapUsed(cdp);
     const times: number[] = [];
-    for (let turn = 0; turn < turns; turn++) times.push(await playTurn(page));
+    for (let turn = 0; turn < turns; turn++) {
+      try {
+        times.push(await playTurn(page));
+      } catch (error) {
+        // What the page showed when a turn stalled, for finding out why.
+        await page.screenshot({ path: FAILURE_SHOT });
+        const problems = unclaimedLogs().join('\n');
+        throw new Error(`turn ${turn} stalled (page in ${FAILURE_SHOT}; page log: ${problems || 'none'})`, {
+          cause: error,
+        });
+      }
+    }
     const endHeap = await heapUsed(cdp);
     const problems = unclaimedLogs();
     if (problems.length > 0) console.log(`errors and warnings:\n${problems.join('\n')}`);

@@ -84,17 +84,26 @@ function recordExchanges(cdp: CDPSession): Exchange[] {
     const what =
       message.t === 'write'
         ? message.writes.map((write: { path: string }) => write.path).join(', ')
-        : (message.target?.path ?? '');
-    pending.set(message.t === 'auth' ? 'auth' : `${message.id}`, {
+        : message.t === 'call'
+          ? message.name
+          : (message.target?.path ?? '');
+    pending.set(frameKey(message), {
       label: `${message.t} ${what}`.trim(),
       start: ms(timestamp),
     });
   });
   cdp.on('Network.webSocketFrameReceived', ({ timestamp, response }) => {
     const message = JSON.parse(response.payloadData);
-    settle(message.t === 'authed' ? 'auth' : `${message.id}`, timestamp);
+    settle(frameKey(message), timestamp);
   });
   return exchanges;
+}
+
+/** Pairs a frame with its answer: documents and calls count their ids apart, and sign-in has none. */
+function frameKey(message: { t: string; id?: number }): string {
+  if (message.t === 'auth' || message.t === 'authed') return 'auth';
+  const request = ['call', 'called', 'remoteConfig', 'remoteConfigValues'].includes(message.t);
+  return `${request ? 'request' : 'document'} ${message.id}`;
 }
 
 /** The longest chain of exchanges each sent only once the one before had its answer. */
