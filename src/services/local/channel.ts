@@ -6,7 +6,6 @@ import type { ChannelStatus } from './connection';
  * listeners, and reconnect notification. A transport supplies `transmit` and reports opens and messages.
  */
 export function createChannel(installationId: string, transmit: (text: string) => void) {
-  let up = false;
   let everUp = false;
   let queue: string[] = [];
   const listeners = new Set<(message: ServerMessage) => void>();
@@ -21,7 +20,7 @@ export function createChannel(installationId: string, transmit: (text: string) =
   return {
     send(message: ClientMessage): void {
       const text = JSON.stringify(message);
-      if (up) transmit(text);
+      if (status === 'up') transmit(text);
       else if (!everUp) queue.push(text);
     },
     subscribe(listener: (message: ServerMessage) => void): () => void {
@@ -44,7 +43,7 @@ export function createChannel(installationId: string, transmit: (text: string) =
       };
     },
     opened(): void {
-      up = true;
+      status = 'up';
       transmit(JSON.stringify({ t: 'hello', installationId } satisfies ClientMessage));
       if (!everUp) {
         everUp = true;
@@ -58,7 +57,6 @@ export function createChannel(installationId: string, transmit: (text: string) =
     },
     /** The channel dropped, or an attempt to open it failed. */
     closed(): void {
-      up = false;
       become('down');
     },
     received(text: string): void {
@@ -74,7 +72,6 @@ export function createChannel(installationId: string, transmit: (text: string) =
       listeners.clear();
       reconnectListeners.clear();
       queue = [];
-      up = false;
       become('down');
       statusListeners.clear();
     },

@@ -79,6 +79,19 @@ describe('WebSocket connection', () => {
     expect(reconnects).toHaveBeenCalledTimes(1);
   });
 
+  it('reports starting until the first opening, down when an attempt fails or the socket drops, up when open', () => {
+    const c = connect();
+    const heard: string[] = [];
+    c.onStatus((status) => heard.push(status));
+    c.open();
+    expect(c.status()).toBe('starting');
+    FakeSocket.made[0].onclose?.(); // the first attempt fails
+    jest.advanceTimersByTime(100);
+    FakeSocket.made[1].onopen?.();
+    FakeSocket.made[1].onclose?.();
+    expect([...heard, c.status()]).toEqual(['down', 'up', 'down', 'down']);
+  });
+
   it('delivers parsed server messages and ignores garbage', () => {
     const c = connect();
     const seen: ServerMessage[] = [];
