@@ -102,8 +102,8 @@ export interface PushMessage {
 export interface CallRequest {
   data: WireValue;
 }
-export type CallResponse =
-  { result: WireValue } | { error: { status: string; message: string; details?: WireValue } };
+export type CallFailure = { error: { status: string; message: string; details?: WireValue } };
+export type CallResponse = { result: WireValue } | CallFailure;
 
 /** Upper snake status on the wire (Firebase callable protocol) <-> code in the client. */
 export function statusOfCode(code: ErrorCode): string {

@@ -1,4 +1,4 @@
-import { statusOfCode, type ErrorCode, type WireValue } from '../../common/protocol';
+import { statusOfCode, type CallFailure, type ErrorCode, type WireValue } from '../../common/protocol';
 
 /** An error with a Firebase error code; every HTTP route answers these as `{ error: { status, message } }`. */
 export class HttpsError extends Error {
@@ -36,9 +36,7 @@ export function httpStatusOf(code: ErrorCode): number {
 }
 
 /** The callable protocol's error answer. */
-export function errorBody(error: HttpsError): {
-  error: { status: string; message: string; details?: WireValue };
-} {
+export function errorBody(error: HttpsError): CallFailure {
   return {
     error: {
       status: statusOfCode(error.code),

@@ -2,10 +2,10 @@ import type { ClientMessage, ServerMessage } from '@common/protocol';
 import type { LocalConnection } from '@/services/local/connection';
 
 type Question = Extract<ClientMessage, { t: 'call' | 'remoteConfig' }>;
-export type Answer = Extract<ServerMessage, { t: 'called' | 'remoteConfigValues' }>;
+type Answer = Extract<ServerMessage, { t: 'called' | 'remoteConfigValues' }>;
 
 /** The channel was down, or dropped before the answer came: whether the request ran is unknown. */
-export class ChannelDropped extends Error {
+class ChannelDropped extends Error {
   constructor() {
     super('The connection to the back end is down');
     this.name = 'ChannelDropped';

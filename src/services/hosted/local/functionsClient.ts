@@ -31,7 +31,6 @@ export function createLocalFunctions(requests: ChannelRequests, auth: AuthAdapte
         const { status, message, details } = answer.error;
         throw new FunctionsError(codeOfStatus(status), message, details);
       }
-      if (!('result' in answer)) throw new FunctionsError('internal', 'Response is missing data field.');
       return answer.result;
     },
   } satisfies FunctionsAdapter;

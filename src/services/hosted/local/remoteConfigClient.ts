@@ -17,8 +17,8 @@ export function createLocalRemoteConfig(requests: ChannelRequests) {
             }),
         () => new HostedServiceError('remote-config/fetch-timeout', 'The fetch timed out'),
       );
-      if (answer.t !== 'remoteConfigValues' || typeof answer.values !== 'object' || answer.values === null) {
-        throw new HostedServiceError('remote-config/fetch-failed', 'The answer has no values');
+      if (answer.t !== 'remoteConfigValues') {
+        throw new HostedServiceError('remote-config/fetch-failed', 'The answer is not remote config');
       }
       const out: { [key: string]: string } = {};
       for (const [key, v] of Object.entries(answer.values)) if (typeof v === 'string') out[key] = v;
