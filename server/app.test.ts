@@ -1,6 +1,7 @@
 import type { ServerMessage } from '../common/protocol';
 import type { Backend } from './app';
-import { LOCAL_PEER, signIn, testBackend, testSettings } from './testing';
+import { RATE_US_COINS } from './functions/rateUsReward';
+import { call, concurrencyBackend, LOCAL_PEER, signIn, testBackend, testSettings } from './testing';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -165,5 +166,46 @@ describe('calls over the channel', () => {
     const { connection, answer } = channel();
     connection.receive({ t: 'remoteConfig', id: 4 });
     expect(await answer(4)).toMatchObject({ t: 'remoteConfigValues', values: { latestVersion: '9' } });
+  });
+});
+
+describe('calls over the channel, racing', () => {
+  let backend: Backend;
+  beforeEach(async () => {
+    backend = await concurrencyBackend();
+  });
+  afterEach(() => backend.close());
+
+  it('credits a once-only reward once across channels and HTTP, and a refused call writes nothing', async () => {
+    const { idToken } = await signIn(backend, EMAIL);
+    const user = backend.admin.doc(`users/${EMAIL}`);
+    await user.set({ email: EMAIL, coins: 5, rated: false });
+    const answers: ServerMessage[] = [];
+    const channels = [1, 2].map(() => backend.openConnection((msg) => answers.push(msg), LOCAL_PEER));
+    const settled = async (count: number) => {
+      for (let i = 0; i < 200 && answers.length < count; i++) await new Promise((r) => setTimeout(r, 5));
+      return answers.filter((m) => m.t === 'called');
+    };
+
+    channels[0].receive({ t: 'call', id: 99, name: 'rateUsReward', data: {}, token: 'forged.token.value' });
+    expect(await settled(1)).toMatchObject([{ id: 99, error: { status: 'UNAUTHENTICATED' } }]);
+    expect((await user.get()).data()).toEqual({ email: EMAIL, coins: 5, rated: false });
+
+    channels.forEach((channel, i) =>
+      [1, 2, 3].forEach((n) =>
+        channel.receive({ t: 'call', id: i * 10 + n, name: 'rateUsReward', data: {}, token: idToken }),
+      ),
+    );
+    const overHttp = await Promise.all(
+      [1, 2].map(() => call(backend, 'rateUsReward', {}, { token: idToken })),
+    );
+    const called = (await settled(7)).slice(1);
+    expect(called).toHaveLength(6);
+    const rewarded = [
+      ...called.map((m) => 'result' in m && (m.result as { rewarded?: unknown })?.rewarded === true),
+      ...overHttp.map((r) => (r.body.result as { rewarded?: unknown } | undefined)?.rewarded === true),
+    ];
+    expect(rewarded.filter(Boolean)).toHaveLength(1);
+    expect((await user.get()).data()).toMatchObject({ coins: 5 + RATE_US_COINS, rated: true });
   });
 });
