@@ -3,7 +3,7 @@
 // writes to their documents. Prints commit-to-snapshot p50/p95/p99 and the back end's CPU and memory per
 // client at 50, 100, 200 and 400 clients. Goal: p95 ≤ 50 ms at 200.
 // Run: npx tsx bench/liveUpdates.ts (SIZES=200 for one size, QUICK=1 for the smoke)
-import { CONFIG_PATH } from '../server/testing';
+import { CONFIG_PATH } from '../test/serverHarness';
 import { loadSettings } from '../server/settings';
 import { percentile, runLiveLoad, type LiveLoadResult } from '../test/liveLoad';
 import type { Bench, BenchRow } from './table';

@@ -1,7 +1,14 @@
 import type { ServerMessage } from '../common/protocol';
 import type { Backend } from './app';
 import { RATE_US_COINS } from './functions/rateUsReward';
-import { call, concurrencyBackend, LOCAL_PEER, signIn, testBackend, testSettings } from './testing';
+import {
+  call,
+  concurrencyBackend,
+  LOCAL_PEER,
+  signIn,
+  testBackend,
+  testSettings,
+} from '../test/serverHarness';
 
 const EMAIL = 'asha.verma@example.com';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parseSettings, SettingsError } from './settings';
-import { CONFIG_PATH } from './testing';
+import { CONFIG_PATH } from '../test/serverHarness';
 
 const raw = () => JSON.parse(readFileSync(CONFIG_PATH, 'utf8'));
 

@@ -7,7 +7,7 @@ import {
   testSettings,
   type TestServer,
   type TestSocket,
-} from './testing';
+} from '../test/serverHarness';
 
 const ME = testSettings().seed.accounts[0].email;
 const MY_DOC = `users/${ME}`;

@@ -17,7 +17,7 @@ import {
   signIn,
   testBackend,
   type TestClient,
-} from './testing';
+} from '../test/serverHarness';
 
 const ASHA = 'asha.verma@example.com';
 const ROHAN = 'rohan.mehta@example.com';

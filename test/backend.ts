@@ -20,7 +20,7 @@ import { parseWireJson } from '@common/firestore';
 import type { ClientMessage } from '@common/protocol';
 import { createBackend, type Backend, type BackendOptions, type Connection } from '../server/app';
 import type { BackendSettings } from '../server/settings';
-import { testSettings } from '../server/testing';
+import { testSettings } from './serverHarness';
 import { GoogleAuthProvider, getAuth, signInWithCredential, type User } from '@/services/hosted/auth';
 import { installHostedBackend } from '@/services/hosted/backend';
 import {

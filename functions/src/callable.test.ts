@@ -9,7 +9,7 @@ import type { WireValue } from '../../common/protocol';
 import type { Backend } from '../../server/app';
 import { createClock } from '../../server/clock';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
-import { call, signIn, testBackend, testSettings } from '../../server/testing';
+import { call, signIn, testBackend, testSettings } from '../../test/serverHarness';
 import { callableFunctions } from './callable';
 import { parseDeployedSettings } from './settings';
 

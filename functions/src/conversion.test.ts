@@ -1,7 +1,7 @@
 // The scheduled conversion keeps its marker in a document: the first run only marks the period, each
 // later period end converts once.
 import { convertDue } from '../../server/conversion';
-import { testBackend, testSettings } from '../../server/testing';
+import { testBackend, testSettings } from '../../test/serverHarness';
 import { firestoreMarker, MARKER_PATH } from './conversion';
 
 const { leaderboard } = testSettings();

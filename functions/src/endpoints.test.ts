@@ -1,7 +1,7 @@
 // The HTTP functions hand the back end's own routes the request as the embedded server would.
 import { MIN_VIEW_MS } from '../../server/ads';
 import { postbackQuery, postbackRoutes } from '../../server/partners/postbacks';
-import { signIn, testBackend, testSettings } from '../../server/testing';
+import { signIn, testBackend, testSettings } from '../../test/serverHarness';
 import { idTokenVerifier } from './caller';
 import { answer, fetchRequest, rewardedAdEndpointRoutes } from './endpoints';
 

@@ -5,8 +5,8 @@ import { createRewardedAds, rewardedAdRoutes } from '../../server/ads';
 import type { Db } from '../../server/admin/surface';
 import type { VerifiedCaller } from '../../server/auth';
 import type { Clock } from '../../server/clock';
-import { errorResponse, HttpsError, json } from '../../server/http/errors';
-import { matchRoute, type Route } from '../../server/http/router';
+import { HttpsError } from '../../server/http/errors';
+import { answerFailures, dispatch, type Route } from '../../server/http/router';
 import { postbackRoutes } from '../../server/partners/postbacks';
 import { createPayoutCatalogue } from '../../server/payouts/catalogue';
 import type { DeployedSettings } from './settings';
@@ -36,19 +36,12 @@ export function fetchRequest(req: IncomingCall, mount: string): Request {
   });
 }
 
-export async function answer(routes: readonly Route[], request: Request, ip: string): Promise<Response> {
-  const url = new URL(request.url);
-  try {
-    const match = matchRoute(routes, request.method, url.pathname);
-    if (match === 'wrong-method')
-      return json({ error: { status: 'METHOD_NOT_ALLOWED', message: 'Method not allowed' } }, 405);
-    if (match === null) throw new HttpsError('not-found', 'Not found');
-    return await match.handler({ request, url, peer: { address: ip }, params: match.params });
-  } catch (error) {
-    if (error instanceof HttpsError) return errorResponse(error);
-    console.error('Request failed:', request.method, url.pathname, error);
-    return errorResponse(new HttpsError('internal', 'INTERNAL'));
-  }
+export function answer(routes: readonly Route[], request: Request, ip: string): Promise<Response> {
+  return answerFailures(request, async () => {
+    const answered = dispatch(routes, request, new URL(request.url), { address: ip });
+    if (answered === null) throw new HttpsError('not-found', 'Not found');
+    return answered;
+  });
 }
 
 interface OutgoingAnswer {

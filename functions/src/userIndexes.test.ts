@@ -2,7 +2,7 @@
 import { AdminFirestore } from '../../server/admin';
 import { createClock } from '../../server/clock';
 import { DocStore, openStore } from '../../server/store';
-import { testBackend, testSettings } from '../../server/testing';
+import { testBackend, testSettings } from '../../test/serverHarness';
 import { applyUserIndexes, derivationInput } from './userIndexes';
 
 const EMAIL = 'asha.verma@example.com';

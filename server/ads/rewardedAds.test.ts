@@ -1,6 +1,6 @@
 import type { Backend } from '../app';
 import type { BackendSettings } from '../settings';
-import { concurrencyBackend, request, signIn, testSettings } from '../testing';
+import { concurrencyBackend, request, signIn, testSettings } from '../../test/serverHarness';
 import { createRewardedAds, IMPRESSION_TTL_MS, MAX_OPEN_PER_USER, MIN_VIEW_MS } from './index';
 
 const ASHA = 'asha.verma@example.com';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { Backend } from '../app';
 import { createClock, type Clock } from '../clock';
-import { request, signIn, testBackend, testSettings } from '../testing';
+import { request, signIn, testBackend, testSettings } from '../../test/serverHarness';
 
 const settings = testSettings();
 const ASHA = settings.seed.accounts[0];

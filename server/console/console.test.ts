@@ -1,7 +1,7 @@
 import type { Backend } from '../app';
 import { matchRoute } from '../http/router';
 import { operatorRoutes } from '../operator/routes';
-import { LOCAL_PEER, testBackend, testSettings } from '../testing';
+import { LOCAL_PEER, testBackend, testSettings } from '../../test/serverHarness';
 
 // Who reaches the console and, through it, the operator API: loopback peers with the token, from no page
 // or from the console's own page on its own port; never the app's pages nor another site's.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBackend, type Backend } from '../app';
 import { createClock } from '../clock';
-import { testSettings } from '../testing';
+import { testSettings } from '../../test/serverHarness';
 import { centsFor, lastPeriodEnd } from '.';
 
 const settings = testSettings();

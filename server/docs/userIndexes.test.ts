@@ -1,6 +1,6 @@
 import { createClock } from '../clock';
 import { loadSettings } from '../settings';
-import { CONFIG_PATH } from '../testing';
+import { CONFIG_PATH } from '../../test/serverHarness';
 import { DocStore, openStore } from '../store';
 import { createDocumentService } from '.';
 import { devicePath, leaderboardPath, referralCodePath } from './userIndexes';

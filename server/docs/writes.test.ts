@@ -1,6 +1,12 @@
 import type { ServerMessage } from '../../common/protocol';
 import { MAX_DOCUMENT_BYTES, MAX_FIELDS_PER_WRITE, MAX_STRING_LENGTH } from '../../common/firestore';
-import { signIn, startTestServer, testSettings, type TestServer, type TestSocket } from '../testing';
+import {
+  signIn,
+  startTestServer,
+  testSettings,
+  type TestServer,
+  type TestSocket,
+} from '../../test/serverHarness';
 
 const [ASHA, ROHAN] = testSettings().seed.accounts;
 const MY_DOC = `users/${ASHA.email}`;

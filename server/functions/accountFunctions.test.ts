@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { call, concurrencyBackend, signIn } from '../testing';
+import { call, concurrencyBackend, signIn } from '../../test/serverHarness';
 import { REFERRAL_REWARD_COINS } from './referReward';
 
 const NEW_USER = 'asha.verma@example.com';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Backend } from '../app';
 import { parseSettings, SettingsError } from '../settings';
-import { CONFIG_PATH, call, signIn, testBackend, testSettings } from '../testing';
+import { CONFIG_PATH, call, signIn, testBackend, testSettings } from '../../test/serverHarness';
 import { currencyOf } from './fetchCurrencyInfo';
 
 const EMAIL = 'rohan.mehta@example.com';

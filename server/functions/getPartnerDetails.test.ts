@@ -1,6 +1,6 @@
 import type { Backend } from '../app';
 import { PARTNER_SEED } from '../partners/seedData';
-import { call, signIn, testBackend } from '../testing';
+import { call, signIn, testBackend } from '../../test/serverHarness';
 
 describe('getPartnerDetails', () => {
   let backend: Backend;

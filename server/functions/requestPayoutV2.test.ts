@@ -1,6 +1,6 @@
 import type { WireValue } from '../../common/protocol';
 import type { Backend } from '../app';
-import { call, signIn, testBackend } from '../testing';
+import { call, signIn, testBackend } from '../../test/serverHarness';
 
 const EMAIL = 'asha.verma@example.com';
 const UPI = 102; // ₹ 100 = $1.20, ₹ 250 = $3.00, ₹ 500 = $6.01

@@ -1,6 +1,6 @@
 import type { Backend } from '../app';
 import { createClock, type Clock } from '../clock';
-import { call, signIn, testBackend, testSettings } from '../testing';
+import { call, signIn, testBackend, testSettings } from '../../test/serverHarness';
 import { countryOf } from './countryOrigin';
 
 const settings = testSettings();

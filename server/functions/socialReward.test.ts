@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { call, concurrencyBackend, signIn } from '../testing';
+import { call, concurrencyBackend, signIn } from '../../test/serverHarness';
 
 const EMAIL = 'asha.verma@example.com';
 

@@ -1,7 +1,7 @@
 import type { Backend } from '../app';
 import { Timestamp } from '../admin';
 import { createClock } from '../clock';
-import { call, concurrencyBackend, signIn, testBackend } from '../testing';
+import { call, concurrencyBackend, signIn, testBackend } from '../../test/serverHarness';
 
 const EMAIL = 'asha.verma@example.com';
 const HOUR = 3_600_000;

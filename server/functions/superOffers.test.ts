@@ -1,6 +1,6 @@
 import type { Backend } from '../app';
 import { Timestamp } from '../admin';
-import { addGoogleAccount, call, concurrencyBackend, signIn } from '../testing';
+import { addGoogleAccount, call, concurrencyBackend, signIn } from '../../test/serverHarness';
 
 const EMAIL = 'maya.ortiz@example.com';
 

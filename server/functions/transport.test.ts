@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { call, request, signIn, testBackend } from '../testing';
+import { call, request, signIn, testBackend } from '../../test/serverHarness';
 import { HttpsError } from './index';
 import { integer, mapOf, text } from '../../common/functions';
 

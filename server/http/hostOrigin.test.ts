@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { startTestServer, testSettings, type TestServer } from '../testing';
+import { startTestServer, testSettings, type TestServer } from '../../test/serverHarness';
 
 /** One raw HTTP exchange, so the request line and Host header are the test's own. */
 function raw(

@@ -1,4 +1,4 @@
-import { HttpsError } from './errors';
+import { errorResponse, HttpsError, json } from './errors';
 import type { Peer } from './peer';
 
 export interface HttpContext {
@@ -31,6 +31,35 @@ export function matchRoute(routes: readonly Route[], method: string, pathname: s
     return { handler: route.handler, params: match.slice(1).map(decodeParam) };
   }
   return pathMatched ? 'wrong-method' : null;
+}
+
+/**
+ * The answer of the route that takes the request, 405 when its path takes other methods only, or null when
+ * no route has its path.
+ */
+export function dispatch(
+  routes: readonly Route[],
+  request: Request,
+  url: URL,
+  peer: Peer,
+): Promise<Response> | null {
+  const match = matchRoute(routes, request.method, url.pathname);
+  if (match === 'wrong-method')
+    return Promise.resolve(
+      json({ error: { status: 'METHOD_NOT_ALLOWED', message: 'Method not allowed' } }, 405),
+    );
+  return match && match.handler({ request, url, peer, params: match.params });
+}
+
+/** The answer of `work`; a refusal answers its own code, anything else "internal" (logged in full). */
+export async function answerFailures(request: Request, work: () => Promise<Response>): Promise<Response> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HttpsError) return errorResponse(error);
+    console.error('Request failed:', request.method, new URL(request.url).pathname, error);
+    return errorResponse(new HttpsError('internal', 'INTERNAL'));
+  }
 }
 
 function decodeParam(raw: string | undefined): string {

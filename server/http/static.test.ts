@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Backend } from '../app';
-import { LOCAL_PEER, request, testBackend } from '../testing';
+import { LOCAL_PEER, request, testBackend } from '../../test/serverHarness';
 
 describe('serving the web build', () => {
   const parent = mkdtempSync(join(tmpdir(), 'zentiqo-web-'));

@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { request, testBackend, testSettings } from '../../test/serverHarness';
 
 // The configuration documents through their own operator routes: checked as the settings' seeds are,
 // stored whole when good, refused naming the field (and nothing changed) when not.

@@ -1,6 +1,6 @@
 import type { Timestamp } from '../admin';
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { request, testBackend, testSettings } from '../../test/serverHarness';
 
 const millis = (value: unknown) => (value as Timestamp).toMillis();
 const TOKEN = testSettings().operatorToken;

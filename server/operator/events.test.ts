@@ -1,4 +1,4 @@
-import { signIn, startTestServer, testSettings, type TestServer } from '../testing';
+import { signIn, startTestServer, testSettings, type TestServer } from '../../test/serverHarness';
 
 const settings = testSettings();
 const limits = { ...settings.events, maxEventBytes: 2000, maxBytesKept: 10_000 };

@@ -1,6 +1,6 @@
 import { DEFAULT_SIM_STATE, type ServerMessage } from '../../common/protocol';
 import type { Backend } from '../app';
-import { LOCAL_PEER, request, signIn, testBackend, testSettings } from '../testing';
+import { LOCAL_PEER, request, signIn, testBackend, testSettings } from '../../test/serverHarness';
 
 const TOKEN = testSettings().operatorToken;
 

@@ -1,6 +1,13 @@
 import { Timestamp } from '../admin';
 import type { Backend } from '../app';
-import { call, concurrencyBackend, request, signIn, testBackend, testSettings } from '../testing';
+import {
+  call,
+  concurrencyBackend,
+  request,
+  signIn,
+  testBackend,
+  testSettings,
+} from '../../test/serverHarness';
 import { newUserDocument } from '../../test/fixtures';
 
 // The operator's account controls over HTTP: the user list, adjustments and the blocked flag with their

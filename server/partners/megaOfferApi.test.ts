@@ -1,6 +1,6 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { request, testBackend, testSettings } from '../../test/serverHarness';
 import { MEGA_GAMES_PATH } from './megaOfferApi';
 
 const settings = testSettings();

@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { concurrencyBackend, request, testBackend, testSettings } from '../testing';
+import { concurrencyBackend, request, testBackend, testSettings } from '../../test/serverHarness';
 import { postbackQuery, type Postback } from './postbacks';
 
 const { postbackSecret, maxPostbackCoins } = testSettings().partners;

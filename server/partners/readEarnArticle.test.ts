@@ -1,6 +1,6 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { request, testBackend, testSettings } from '../../test/serverHarness';
 import { ARTICLE_PATH, FINISH_PATH, TUTORIAL_PATH } from './readEarnArticle';
 
 const EMAIL = 'asha.verma@example.com';

@@ -1,6 +1,6 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { request, testBackend, testSettings } from '../../test/serverHarness';
 
 const settings = testSettings();
 const copy = settings.partners.appSettings;

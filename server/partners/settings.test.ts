@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { testSettings } from '../testing';
+import { testSettings } from '../../test/serverHarness';
 
 describe("the back end's copy of the partner settings", () => {
   it('agrees with the app settings it mirrors', () => {

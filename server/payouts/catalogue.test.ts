@@ -1,5 +1,5 @@
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../testing';
+import { request, testBackend, testSettings } from '../../test/serverHarness';
 
 const PROJECT = testSettings().auth.projectId;
 const LIST = `/payout-admin/fetchPayoutMethodList?projectId=${PROJECT}`;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Backend } from '../app';
-import { call, request, signIn, testBackend, testSettings } from '../testing';
+import { call, request, signIn, testBackend, testSettings } from '../../test/serverHarness';
 
 // The operator's currency table: checked as the settings' one, answered by fetchCurrencyInfo at once,
 // kept over a restart.

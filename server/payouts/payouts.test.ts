@@ -1,6 +1,13 @@
 import type { Backend } from '../app';
 import { HttpsError } from '../http/errors';
-import { call, concurrencyBackend, request, signIn, testBackend, testSettings } from '../testing';
+import {
+  call,
+  concurrencyBackend,
+  request,
+  signIn,
+  testBackend,
+  testSettings,
+} from '../../test/serverHarness';
 
 const EMAIL = 'asha.verma@example.com';
 const UPI = 102; // ₹ 100 costs $1.20

@@ -234,7 +234,7 @@ const SERVER_ONLY = [
 
 /**
  * The structure firestore.rules must keep for production: each path pattern, whether clients write
- * there and who reads, and the fields clients may write (server/rules/rulesFile.ts compares them).
+ * there and who reads, and the fields clients may write (test/rulesFile.ts compares them).
  */
 export const RULES_OUTLINE = {
   patterns: [

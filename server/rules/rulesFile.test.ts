@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { matchBlocks, readerOf, rulesMismatches } from './rulesFile';
+import { matchBlocks, readerOf, rulesMismatches } from '../../test/rulesFile';
 
 const RULES_FILE = readFileSync(resolve(__dirname, '../../firestore.rules'), 'utf8');
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createBackend } from '../app';
 import { MEGA_OFFER_SEED, PARTNER_SEED } from '../partners/seedData';
 import { loadSettings } from '../settings';
-import { CONFIG_PATH, request, testBackend } from '../testing';
+import { CONFIG_PATH, request, testBackend } from '../../test/serverHarness';
 
 const settings = loadSettings(CONFIG_PATH);
 

@@ -14,7 +14,7 @@ import { UNLOCKED_STATUS } from '../../server/functions/superOfferUnlock';
 import { Timestamp } from '../../server/admin';
 import { postbackQuery } from '../../server/partners/postbacks';
 import { ARTICLE_PATH, FINISH_PATH } from '../../server/partners/readEarnArticle';
-import { call, concurrencyBackend, request, signIn, testSettings } from '../../server/testing';
+import { call, concurrencyBackend, request, signIn, testSettings } from '../serverHarness';
 import { recordFigures, sized, type FigureRow } from './figures';
 
 const USER = 'asha.verma@example.com';

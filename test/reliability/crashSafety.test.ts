@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createBackend } from '../../server/app';
 import { leaderboardPath } from '../../server/docs/userIndexes';
-import { testSettings } from '../../server/testing';
+import { testSettings } from '../serverHarness';
 import { getAuth } from '@/services/hosted/auth';
 import { installHostedBackend } from '@/services/hosted/backend';
 import { doc, getFirestore, onSnapshot, setDoc, serverTimestamp } from '@/services/hosted/firestore';

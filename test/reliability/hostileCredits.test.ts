@@ -9,7 +9,7 @@ import { SimpleEncryptionHelper } from '@/features/calls/encryption';
 import { MIN_VIEW_MS } from '../../server/ads';
 import { POSTBACK_WALLS, postbackSignature, type Postback } from '../../server/partners/postbacks';
 import { ARTICLE_PATH, FINISH_PATH } from '../../server/partners/readEarnArticle';
-import { request } from '../../server/testing';
+import { request } from '../serverHarness';
 import { recordFigures, sized } from './figures';
 import {
   ASHA,

@@ -4,7 +4,7 @@
 import { codeOfStatus, type ErrorCode } from '../../common/protocol';
 import type { Backend } from '../../server/app';
 import { FieldValue } from '../../server/admin';
-import { request, signIn, testSettings } from '../../server/testing';
+import { request, signIn, testSettings } from '../serverHarness';
 import { newUserDocument } from '../fixtures';
 import { secretsIn } from '../secrets';
 import { CodeCounts, CRASH_WORDS, SERVER_FAULTS, watchedBackend } from './hostileValues';

@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import type { FunctionName } from '../../common/functions';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { operatorRoutes } from '../../server/operator/routes';
-import { request } from '../../server/testing';
+import { request } from '../serverHarness';
 import { recordFigures, sized } from './figures';
 import {
   ASHA,

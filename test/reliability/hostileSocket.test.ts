@@ -9,13 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { evaluateQuery, MAX_WRITES_PER_BATCH, type QueryTarget } from '../../common/firestore';
 import { codeOfStatus, type ServerMessage, type WireValue } from '../../common/protocol';
-import {
-  signIn,
-  startTestServer,
-  testSettings,
-  type TestServer,
-  type TestSocket,
-} from '../../server/testing';
+import { signIn, startTestServer, testSettings, type TestServer, type TestSocket } from '../serverHarness';
 import { recordFigures, sized, type FigureRow } from './figures';
 import {
   BAD_PATHS,

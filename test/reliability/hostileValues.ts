@@ -15,7 +15,7 @@ import {
   type DocData,
 } from '../../common/firestore';
 import type { ErrorCode, WireValue } from '../../common/protocol';
-import { testBackend } from '../../server/testing';
+import { testBackend } from '../serverHarness';
 
 /** Error codes that say what was wrong with the input; the others mean the server failed. */
 export const SERVER_FAULTS: readonly ErrorCode[] = ['internal', 'unknown', 'data-loss', 'deadline-exceeded'];

@@ -4,7 +4,7 @@
  * listener may end with an error or miss a write, and the back end's memory stays flat after warm-up.
  */
 import { runLiveLoad, percentile } from '../liveLoad';
-import { testSettings } from '../../server/testing';
+import { testSettings } from '../serverHarness';
 import { recordFigures, sized } from './figures';
 
 const CLIENTS = 200;

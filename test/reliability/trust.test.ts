@@ -16,7 +16,7 @@ import {
   testBackend,
   testSettings,
   type TestServer,
-} from '../../server/testing';
+} from '../serverHarness';
 import { expoSecureRandom, randomUuidV4 } from '@/platform/secureRandom';
 import { getRandomValues } from 'expo-crypto';
 import { BACKEND_SECRETS, BACKEND_SETTINGS_FILE, secretsIn } from '../secrets';

@@ -3,7 +3,7 @@ import { installHostedBackend } from '@/services/hosted/backend';
 import { getAuth, signOut } from '@/services/hosted/auth';
 import { FunctionsError } from '@/services/hosted/functions';
 import { HttpsError } from '../../../server/functions';
-import { switchableFunctions } from '../../../server/testing';
+import { switchableFunctions } from '../../../test/serverHarness';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { CloudFunction, CloudFunctions, makeCloudCall } from './cloudFunctions';
 import { setTimeForEncryption } from './serverTime';

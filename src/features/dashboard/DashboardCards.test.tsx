@@ -9,7 +9,7 @@ import { navigationRef, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { HttpsError } from '../../../server/functions';
-import { switchableFunctions } from '../../../server/testing';
+import { switchableFunctions } from '../../../test/serverHarness';
 import { renderHome, routeNames, startHomeApp, type HomeApp } from '../../../test/homeApp';
 import { caughtUp, closeStreakStart } from '../../../test/renderApp';
 import { dashboardStore } from './dashboardState';

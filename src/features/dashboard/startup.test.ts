@@ -17,7 +17,7 @@ import { overlays } from '@/ui/overlays';
 
 import { Timestamp } from '../../../server/admin';
 import { HttpsError } from '../../../server/functions';
-import { request, switchableFunctions, testSettings } from '../../../server/testing';
+import { request, switchableFunctions, testSettings } from '../../../test/serverHarness';
 import type { TestApp } from '../../../test/app';
 import { logged } from '../../../test/console';
 import { startHomeApp, type HomeApp } from '../../../test/homeApp';

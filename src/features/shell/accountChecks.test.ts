@@ -1,6 +1,6 @@
 import { startTestApp, type TestApp } from '../../../test/app';
 import { FieldValue } from '../../../server/admin';
-import { switchableFunctions } from '../../../server/testing';
+import { switchableFunctions } from '../../../test/serverHarness';
 import { detectHacker, stopTrackingIP, trackIP, TRACK_IP_INTERVAL_MS } from './accountChecks';
 import { shellStore } from './shellStore';
 

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { FAIRBID_CHANNEL } from '@/features/ads/FairbidTovrek';
 import { registerSimulatedChannel } from '@/platform/web';
 import { Timestamp } from '../../../server/admin';
-import { switchableFunctions } from '../../../server/testing';
+import { switchableFunctions } from '../../../test/serverHarness';
 import { HttpsError } from '../../../server/http/errors';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { Utils } from '@/state/appState';

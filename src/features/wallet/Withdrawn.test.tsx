@@ -6,7 +6,7 @@ import { Routes } from '@/navigation/routes';
 import { getAuth, signOut } from '@/services/hosted/auth';
 
 import { HttpsError } from '../../../server/functions';
-import { switchableFunctions } from '../../../server/testing';
+import { switchableFunctions } from '../../../test/serverHarness';
 import { ASHA, UPI_SAVED, startWalletApp, type WalletUser } from '../../../test/walletApp';
 
 describe('the transfer screen', () => {

@@ -4,7 +4,7 @@ import { startApp, type StartedApp } from '../../../test/renderApp';
 import { Preferences } from '@/features/shell/preferences';
 
 import { HttpsError } from '../../../server/functions';
-import { switchableFunctions } from '../../../server/testing';
+import { switchableFunctions } from '../../../test/serverHarness';
 import { fetchCurrencyInfo, localAmountText } from './currency';
 
 const EMAIL = 'rohan.mehta@example.com';

@@ -9,7 +9,7 @@ import { OverlayHost } from '@/ui/OverlayHost';
 import { hideAllSnackBars } from '@/ui/overlays';
 import { Timestamp } from '../../../../server/admin';
 import { activateAccount } from '../../../../server/functions/activateAccount';
-import { switchableFunctions } from '../../../../server/testing';
+import { switchableFunctions } from '../../../../test/serverHarness';
 import { createTestPlatform, registerAccountPicker } from '../../../../test/app';
 import { startTestBackend, type TestBackend } from '../../../../test/backend';
 

@@ -1,7 +1,7 @@
 // firestore.rules read for its structure, and compared with the rules of this back end: the Firestore
 // emulator cannot run here, so the two are kept in step by their paths, who reads and writes where, and
 // the fields clients may write.
-import { RULES_OUTLINE } from './rules';
+import { RULES_OUTLINE } from '../server/rules/rules';
 
 export interface MatchBlock {
   /** Below /databases/{database}/documents, wildcards as written. */

@@ -11,14 +11,14 @@ import {
   type WriteOp,
 } from '../common/protocol';
 import { WebSocket } from 'ws';
-import { createBackend, type Backend, type BackendOptions } from './app';
-import type { SessionAnswer } from './auth';
-import { HttpsError, type CallableHandler, type FunctionTable } from './functions';
-import { PRODUCTION_FUNCTIONS } from './functions/registry';
-import type { Peer } from './http/peer';
-import { startServer } from './main';
-import { loadSettings, type BackendSettings } from './settings';
-import { newUserDocument as newUserFixture } from '../test/fixtures';
+import { createBackend, type Backend, type BackendOptions } from '../server/app';
+import type { SessionAnswer } from '../server/auth';
+import { HttpsError, type CallableHandler, type FunctionTable } from '../server/functions';
+import { PRODUCTION_FUNCTIONS } from '../server/functions/registry';
+import type { Peer } from '../server/http/peer';
+import { startServer } from '../server/main';
+import { loadSettings, type BackendSettings } from '../server/settings';
+import { newUserDocument as newUserFixture } from './fixtures';
 
 export const CONFIG_PATH = resolve(__dirname, '../config/backend.json');
 export const LOCAL_PEER: Peer = { address: '127.0.0.1' };
