@@ -9,6 +9,7 @@ import {
   testBackend,
   testSettings,
 } from '../test/serverHarness';
+import { nextTurn, waitUntil } from '../test/waitUntil';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -19,11 +20,8 @@ describe('client connections', () => {
   });
   afterEach(() => backend.close());
 
-  const until = async (received: ServerMessage[], t: ServerMessage['t']) => {
-    for (let i = 0; i < 50 && !received.some((m) => m.t === t); i++)
-      await new Promise((r) => setTimeout(r, 5));
-    return received.find((m) => m.t === t);
-  };
+  const until = (received: ServerMessage[], t: ServerMessage['t']) =>
+    waitUntil(() => received.find((m) => m.t === t), `a "${t}" message`);
 
   it('signs a session in with its id token and serves its documents through the same channel', async () => {
     const session = await signIn(backend, EMAIL);
@@ -97,14 +95,8 @@ describe('calls over the channel', () => {
   function channel(peer = LOCAL_PEER) {
     const received: ServerMessage[] = [];
     const connection = backend.openConnection((msg) => received.push(msg), peer);
-    const answer = async (id: number) => {
-      for (let i = 0; i < 100; i++) {
-        const found = received.find((m) => 'id' in m && m.id === id);
-        if (found) return found;
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      return undefined;
-    };
+    const answer = (id: number) =>
+      waitUntil(() => received.find((m) => 'id' in m && m.id === id), `the answer to ${id}`);
     return { connection, received, answer };
   }
 
@@ -152,7 +144,8 @@ describe('calls over the channel', () => {
     expect(await answer(3)).toMatchObject({ error: { status: 'RESOURCE_EXHAUSTED' } });
     connection.close();
     release();
-    await new Promise((r) => setTimeout(r, 20));
+    // Closing waits for the calls under way, and so for whatever their answers would have sent.
+    await backend.close();
     expect(finished).toEqual(['held', 'held']);
     expect(received.map((m) => m.t)).toEqual(['called']);
   });
@@ -160,9 +153,10 @@ describe('calls over the channel', () => {
   it('lets a call under way finish before the back end closes', async () => {
     const { connection } = channel();
     connection.receive({ t: 'call', id: 1, name: 'held', data: null, token: null });
-    await new Promise((r) => setTimeout(r, 10));
     const closing = backend.close().then(() => finished.push('closed'));
-    await new Promise((r) => setTimeout(r, 20));
+    // Nothing else holds the close up: without the call it would be done by the next turn.
+    await nextTurn();
+    expect(finished).toEqual([]);
     release();
     await closing;
     expect(finished).toEqual(['held', 'closed']);
@@ -190,7 +184,7 @@ describe('calls over the channel, racing', () => {
     const answers: ServerMessage[] = [];
     const channels = [1, 2].map(() => backend.openConnection((msg) => answers.push(msg), LOCAL_PEER));
     const settled = async (count: number) => {
-      for (let i = 0; i < 200 && answers.length < count; i++) await new Promise((r) => setTimeout(r, 5));
+      await waitUntil(() => answers.length >= count, `${count} answers`);
       return answers.filter((m) => m.t === 'called');
     };
 

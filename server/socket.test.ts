@@ -8,6 +8,7 @@ import {
   type TestServer,
   type TestSocket,
 } from '../test/serverHarness';
+import { waitUntil } from '../test/waitUntil';
 
 const ME = testSettings().seed.accounts[0].email;
 const MY_DOC = `users/${ME}`;
@@ -170,21 +171,19 @@ describe('the /ws channel keeps its bounds', () => {
     observer.receive({ t: 'auth', token });
     writer.receive({ t: 'auth', token });
     observer.receive({ t: 'listen', id: 1, target: { kind: 'doc', path: MY_DOC } });
-    await until(() => order.includes('observer docSnapshot'));
+    await waitUntil(() => order.includes('observer docSnapshot'), "the observer's first snapshot");
     writer.receive({
       t: 'write',
       id: 2,
       writes: [{ path: MY_DOC, op: 'update', data: { username: 'New' } }],
     });
-    await until(() => order.filter((o) => o === 'observer docSnapshot').length === 2);
+    await waitUntil(
+      () => order.filter((o) => o === 'observer docSnapshot').length === 2,
+      "the observer's snapshot of the write",
+    );
     expect(order.indexOf('writer ack')).toBeGreaterThan(-1);
     expect(order.indexOf('writer ack')).toBeLessThan(order.lastIndexOf('observer docSnapshot'));
     observer.close();
     writer.close();
   });
 });
-
-/** Waits, turn by turn of the event loop, until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
-}

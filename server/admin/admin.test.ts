@@ -1,5 +1,6 @@
 import { createClock } from '../clock';
 import { DocStore, openStore } from '../store';
+import { nextTurn } from '../../test/waitUntil';
 import { AdminFirestore, FieldValue, Timestamp } from '.';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
@@ -8,7 +9,6 @@ function setup() {
   const clock = createClock(() => NOW);
   return { admin: new AdminFirestore(new DocStore(openStore(':memory:')), clock), clock };
 }
-const tick = () => new Promise((r) => setImmediate(r));
 
 describe('admin transactions', () => {
   it('do not lose concurrent read-modify-write updates', async () => {
@@ -18,7 +18,7 @@ describe('admin transactions', () => {
     const credit = (n: number) =>
       admin.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
-        await tick(); // let the other transaction read the same state
+        await nextTurn(); // let the other transaction read the same state
         tx.update(ref, { coins: (snap.get('coins') as number) + n });
       });
     await Promise.all([credit(5), credit(7), credit(11)]);

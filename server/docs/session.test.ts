@@ -1,6 +1,7 @@
 import type { ClientMessage, ServerMessage } from '../../common/protocol';
 import { createClock } from '../clock';
 import { openStore } from '../store';
+import { nextTurn } from '../../test/waitUntil';
 import { createDocumentService } from '.';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
@@ -27,7 +28,6 @@ function setup() {
   return { service, open };
 }
 
-const flush = () => new Promise((r) => setImmediate(r));
 const me = 'users/me@mail.example';
 
 describe('documents channel', () => {
@@ -36,9 +36,9 @@ describe('documents channel', () => {
     await service.admin.doc(me).set({ username: 'Me', coins: 1 });
     const c = open();
     c.send({ t: 'auth', token: 'token-me' }, { t: 'listen', id: 1, target: { kind: 'doc', path: me } });
-    await flush();
+    await nextTurn();
     c.send({ t: 'write', id: 7, writes: [{ path: me, op: 'update', data: { username: 'New' } }] });
-    await flush();
+    await nextTurn();
     expect(c.got.map((m) => m.t)).toEqual(['authed', 'docSnapshot', 'docSnapshot', 'ack']);
     expect(c.got[1]).toMatchObject({ id: 1, doc: { data: { username: 'Me', coins: 1 } } });
     expect(c.got[2]).toMatchObject({ id: 1, doc: { data: { username: 'New', coins: 1 } } });
@@ -62,7 +62,7 @@ describe('documents channel', () => {
         },
       },
     );
-    await flush();
+    await nextTurn();
     await service.admin.doc(`${offers}/a`).set({ timestamp: 1 });
     await service.admin.doc(`${offers}/b`).set({ timestamp: 2 });
     await service.admin.doc('users/other@mail.example').set({ coins: 1 }); // not in the query
@@ -73,7 +73,7 @@ describe('documents channel', () => {
       ['b', 'a'],
     ]);
     c.send({ t: 'unlisten', id: 2 });
-    await flush();
+    await nextTurn();
     await service.admin.doc(`${offers}/c`).set({ timestamp: 3 });
     expect(c.got.filter((m) => m.t === 'snapshot')).toHaveLength(3);
   });
@@ -87,8 +87,8 @@ describe('documents channel', () => {
       { t: 'listen', id: 2, target: { kind: 'doc', path: me } },
       { t: 'auth', token: null },
     );
-    await flush();
-    await flush();
+    await nextTurn();
+    await nextTurn();
     expect(c.got).toEqual([
       { t: 'authed', uid: 'u1' },
       {
@@ -112,7 +112,7 @@ describe('documents channel', () => {
     const { open } = setup();
     const c = open();
     c.send({ t: 'auth', token: 'forged' });
-    await flush();
+    await nextTurn();
     expect(c.got).toEqual([
       { t: 'authed', uid: null, error: { code: 'unauthenticated', message: expect.any(String) } },
     ]);
@@ -131,7 +131,7 @@ describe('documents channel', () => {
         { path: me, op: 'update', data: { coins: 1_000_000 } },
       ],
     });
-    await flush();
+    await nextTurn();
     expect(c.got[1]).toEqual({
       t: 'writeError',
       id: 3,
@@ -155,7 +155,7 @@ describe('documents channel', () => {
         ],
       },
     );
-    await flush();
+    await nextTurn();
     expect(c.got[1]).toEqual({ t: 'ack', id: 1 });
     const streak = (await service.admin.doc(me).get()).get('streak.timestamp');
     expect(streak).toMatchObject({ seconds: NOW / 1000, nanoseconds: 0 });
@@ -184,7 +184,7 @@ describe('documents channel', () => {
       id: 9,
       target: { kind: 'doc', path: me },
     });
-    await flush();
+    await nextTurn();
     expect(c.got.map((m) => m.t)).toEqual(['authed', kind, 'docSnapshot']);
     expect(c.got[1]).toMatchObject({ id: 4, code: expect.any(String), message: expect.any(String) });
   });
@@ -196,12 +196,12 @@ describe('documents channel', () => {
     const b = open();
     a.send({ t: 'auth', token: 'token-me' }, { t: 'listen', id: 1, target: { kind: 'doc', path: me } });
     b.send({ t: 'auth', token: 'token-me' });
-    await flush();
+    await nextTurn();
     b.send({ t: 'write', id: 2, writes: [{ path: me, op: 'update', data: { username: 'One' } }] });
-    await flush();
+    await nextTurn();
     a.session.close();
     b.send({ t: 'write', id: 3, writes: [{ path: me, op: 'update', data: { username: 'Two' } }] });
-    await flush();
+    await nextTurn();
     expect(b.got.map((m) => m.t)).toEqual(['authed', 'ack', 'ack']);
     expect(a.got.map((m) => (m.t === 'docSnapshot' ? m.doc?.data.username : m.t))).toEqual([
       'authed',

@@ -26,6 +26,7 @@ import {
 } from '../liveBackend';
 import { newUserDocument } from '../fixtures';
 import { recordFigures, sized } from './figures';
+import { waitUntil } from '../waitUntil';
 
 const EMAIL = 'asha.verma@example.com';
 const ROUNDS = sized(2, 5);
@@ -55,15 +56,6 @@ async function startClient(url: string): Promise<LocalHostedBackend> {
   const hosted = await openAppClient(url, EMAIL, { sessionStore: AsyncStorage });
   installHostedBackend(hosted);
   return hosted;
-}
-
-/** Waits until `check` holds, polling. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 describe('crash safety of acknowledged writes', () => {
@@ -190,7 +182,7 @@ describe('crash safety of acknowledged writes', () => {
         ...Array.from({ length: CREDITORS }, creditor),
       ];
       loops.push(...roundLoops);
-      await until(() => stop, 'the kill point');
+      await waitUntil(() => stop, 'the kill point');
       await kill(server);
       server = null;
       await Promise.race([Promise.all(roundLoops), new Promise((r) => setTimeout(r, 100))]);
@@ -199,7 +191,7 @@ describe('crash safety of acknowledged writes', () => {
       server = await startServer(dataDir, port);
       const k = ++sent;
       await setDoc(userRef, { username: `w${k}` }, { merge: true });
-      await until(() => seen === `w${k}`, 'the listener to resume after the restart');
+      await waitUntil(() => seen === `w${k}`, 'the listener to resume after the restart');
     }
     stopListening();
     // Writes the client sent again after a restart are answered by now; one more kill checks them too.
