@@ -103,6 +103,20 @@ describe('the wallet', () => {
     expect(await screen.findByText('₹ 515.84')).toBeTruthy();
   });
 
+  it('stays live once the sign-in token has expired, with what changed meanwhile read anew', async () => {
+    app = await startWalletApp({ paymentMethod: UPI_SAVED, cash: 5 });
+    await renderHome(Routes.wallet);
+    expect(await screen.findByText('₹ 416.0')).toBeTruthy();
+    // The phone slept past the token's life: the server ends this session's listeners on its next change.
+    app.t.backend.clock.advance(2 * 3600_000);
+    await act(() => app.t.backend.admin.doc(`users/${ASHA}`).update({ cash: 6 }));
+    await act(() => app.t.backend.operator.addDoc(details, { state: 'pending', time: at(NOW), amount: 1 }));
+    expect(await screen.findByText('₹ 499.2')).toBeTruthy();
+    expect(await screen.findByText('Processing')).toBeTruthy();
+    await act(() => app.t.backend.admin.doc(`users/${ASHA}`).update({ cash: 7 }));
+    expect(await screen.findByText('₹ 582.4')).toBeTruthy();
+  });
+
   it('shows only its heading without payouts, and no Withdraw button without a usable method', async () => {
     app = await startWalletApp({ paymentMethod: { ...UPI_SAVED, version: 'v1' } });
     await renderHome(Routes.wallet);

@@ -367,3 +367,20 @@ describe('reconnecting', () => {
     expect((await getDoc(me())).get('gadid')).toBe('offline');
   });
 });
+
+describe('a sign-in token that expired', () => {
+  const TOKEN_LIFE_MS = 3600_000;
+
+  it('keeps listeners without an error and sends a write made meanwhile once renewed', async () => {
+    await createMe();
+    const l = listenDoc();
+    await l.nth(1);
+    t.backend.clock.advance(TOKEN_LIFE_MS + 1);
+    // The write reaches the server after the token expired: refused, then sent again on the new token.
+    await updateDoc(me(), { gadid: 'after-expiry' });
+    await t.backend.admin.doc(`users/${EMAIL}`).update({ coins: 41 });
+    await eventually(() => l.last().get('coins') === 41, 'the change after the renewal');
+    expect(l.errors).toEqual([]);
+    expect((await t.backend.admin.doc(`users/${EMAIL}`).get()).get('gadid')).toBe('after-expiry');
+  });
+});

@@ -14,10 +14,13 @@ interface Target {
   once: boolean;
   includeMetadataChanges: boolean;
   last: { key: string; hasPendingWrites: boolean; fromCache: boolean } | null;
+  /** Ended by the server while the sign-in lapsed: opened again once it is renewed. */
+  lapsed: FirestoreError | null;
 }
 
 interface PendingWrite {
   writes: WriteOp[];
+  lapsed: FirestoreError | null;
   resolve(): void;
   reject(error: FirestoreError): void;
 }
@@ -36,6 +39,12 @@ export function createLocalFirestore(connection: LocalConnection) {
   let nextId = 1;
   const targets = new Map<number, Target>();
   const writes = new Map<number, PendingWrite>();
+  /**
+   * The server signed this connection out because its token expired; the client is renewing it. What the
+   * server ends or refuses meanwhile is kept and sent again on the renewed sign-in, read anew from the
+   * server, so listeners never see the gap.
+   */
+  let signInLapsed = false;
 
   function pendingOps(): WriteOp[] {
     return [...writes.values()].flatMap((w) => w.writes);
@@ -77,11 +86,55 @@ export function createLocalFirestore(connection: LocalConnection) {
     }
   }
 
-  function open(target: ListenTarget, t: Omit<Target, 'target' | 'server' | 'fromCache' | 'last'>): number {
+  function open(
+    target: ListenTarget,
+    t: Omit<Target, 'target' | 'server' | 'fromCache' | 'last' | 'lapsed'>,
+  ): number {
     const id = nextId++;
-    targets.set(id, { target, server: null, fromCache: true, last: null, ...t });
-    connection.send(t.once ? { t: 'get', id, target } : { t: 'listen', id, target });
+    const opened: Target = { target, server: null, fromCache: true, last: null, lapsed: null, ...t };
+    targets.set(id, opened);
+    sendTarget(id, opened);
     return id;
+  }
+
+  function sendTarget(id: number, t: Target): void {
+    t.lapsed = null;
+    connection.send(t.once ? { t: 'get', id, target: t.target } : { t: 'listen', id, target: t.target });
+  }
+
+  function sendWrite(id: number, w: PendingWrite): void {
+    w.lapsed = null;
+    connection.send({ t: 'write', id, writes: w.writes });
+  }
+
+  /** The server said who this connection speaks for. */
+  function authed(message: Extract<ServerMessage, { t: 'authed' }>): void {
+    if (message.error) {
+      signInLapsed = true;
+      return;
+    }
+    if (!signInLapsed) return;
+    signInLapsed = false;
+    const renewed = message.uid !== null;
+    for (const [id, t] of [...targets]) {
+      if (!t.lapsed) continue;
+      if (renewed) sendTarget(id, t);
+      else fail(id, t, t.lapsed);
+    }
+    for (const [id, w] of [...writes]) {
+      if (!w.lapsed) continue;
+      if (renewed) sendWrite(id, w);
+      else {
+        writes.delete(id);
+        w.reject(w.lapsed);
+      }
+    }
+    refresh();
+  }
+
+  function fail(id: number, t: Target, error: FirestoreError): void {
+    targets.delete(id);
+    t.observer.error(error);
   }
 
   function handle(message: ServerMessage): void {
@@ -96,17 +149,28 @@ export function createLocalFirestore(connection: LocalConnection) {
         refresh();
         return;
       }
+      case 'authed':
+        return authed(message);
       case 'targetError': {
         const t = targets.get(message.id);
         if (!t) return;
-        targets.delete(message.id);
-        t.observer.error(new FirestoreError(message.code, message.message));
+        const error = new FirestoreError(message.code, message.message);
+        if (signInLapsed) {
+          t.lapsed = error;
+          t.fromCache = true;
+          return;
+        }
+        fail(message.id, t, error);
         return;
       }
       case 'ack':
       case 'writeError': {
         const w = writes.get(message.id);
         if (!w) return;
+        if (message.t === 'writeError' && signInLapsed) {
+          w.lapsed = new FirestoreError(message.code, message.message);
+          return;
+        }
         writes.delete(message.id);
         refresh();
         if (message.t === 'ack') w.resolve();
@@ -140,18 +204,19 @@ export function createLocalFirestore(connection: LocalConnection) {
     write(ops) {
       return new Promise<void>((resolve, reject) => {
         const id = nextId++;
-        writes.set(id, { writes: ops, resolve, reject });
+        const w = { writes: ops, lapsed: null, resolve, reject };
+        writes.set(id, w);
         refresh();
-        connection.send({ t: 'write', id, writes: ops });
+        sendWrite(id, w);
       });
     },
     resend() {
       for (const [id, t] of targets) {
         t.fromCache = true;
-        connection.send(t.once ? { t: 'get', id, target: t.target } : { t: 'listen', id, target: t.target });
+        sendTarget(id, t);
       }
       refresh();
-      for (const [id, w] of writes) connection.send({ t: 'write', id, writes: w.writes });
+      for (const [id, w] of writes) sendWrite(id, w);
     },
     handle,
   } satisfies LocalFirestore;
