@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build-time settings: the values of config/app.settings.json (development values), each overridable by an
-// environment value ZENTIQO_<UPPER_SNAKE_NAME>. The app validates them when it starts (src/config).
+// Build-time settings: the values of config/app.settings.json (development values), or under
+// ZENTIQO_PROFILE=production those of the file ZENTIQO_SETTINGS_FILE names outside the repository, each
+// overridable by an environment value ZENTIQO_<UPPER_SNAKE_NAME>. The app validates them when it starts
+// (src/config); a production profile is refused here when it holds development values.
 // Expo evaluates this file on its own, without the app's other modules, so it stays self-contained.
 
 type RawSettings = { [name: string]: unknown };
@@ -53,9 +55,95 @@ export function loadSettings(file: string, env: { [name: string]: string | undef
   return result;
 }
 
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+type Env = { [name: string]: string | undefined };
+
+/** What the deployed functions are: where they run and the project they answer for. */
+interface FunctionsTarget {
+  region: string;
+  projectId: string;
+}
+
+function functionsTarget(): FunctionsTarget {
+  const { region, projectId } = JSON.parse(
+    readFileSync(join(__dirname, 'functions', 'settings.json'), 'utf8'),
+  );
+  return { region, projectId };
+}
+
+const LOCAL_HOSTS = /^https?:\/\/(localhost|127\.|\[::1\]|10\.0\.2\.2|0\.0\.0\.0)/i;
+// Read only when hostedBackend is "local", which a release refuses anyway.
+const LOCAL_ONLY = new Set(['localBackendUrl']);
+
+function label(name: string): string {
+  return `"${name}" (${envNameOf(name)})`;
+}
+
+/** The development values a release refuses, each named by setting and variable (never by value). */
+export function releaseProblems(settings: RawSettings, target: FunctionsTarget): string[] {
+  const problems: string[] = [];
+  if (settings.hostedBackend !== 'firebase')
+    problems.push(`${label('hostedBackend')} must be "firebase": the local back end is for development`);
+  if (settings.devRoutes !== false && settings.devRoutes !== 'false')
+    problems.push(`${label('devRoutes')} must be false: the gallery routes are for development`);
+  if (settings.hostedProjectId !== target.projectId)
+    problems.push(
+      `${label('hostedProjectId')} must be the functions' project "${target.projectId}" (functions/settings.json)`,
+    );
+  if (
+    typeof settings.googleWebClientId !== 'string' ||
+    !/\.apps\.googleusercontent\.com$/.test(settings.googleWebClientId)
+  )
+    problems.push(
+      `${label('googleWebClientId')} must be the project's web client id (….apps.googleusercontent.com)`,
+    );
+  for (const [name, value] of Object.entries(settings)) {
+    if (LOCAL_ONLY.has(name)) continue;
+    const texts = Array.isArray(value) ? value : [value];
+    if (texts.some((text) => typeof text === 'string' && (LOCAL_HOSTS.test(text) || text.startsWith('/'))))
+      problems.push(`${label(name)} points at a development machine; a release needs the real address`);
+  }
+  return problems;
+}
+
+export class ReleaseSettingsError extends Error {
+  constructor(problems: string[]) {
+    super(`A production build refuses these settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ReleaseSettingsError';
+  }
+}
+
+const repository = resolve(__dirname);
+
+/** The settings of the profile ZENTIQO_PROFILE names ("development" unless set), with the functions' region. */
+export function profileSettings(env: Env, target: FunctionsTarget = functionsTarget()): RawSettings {
+  const profile = env.ZENTIQO_PROFILE ?? 'development';
+  if (profile !== 'development' && profile !== 'production')
+    throw new ReleaseSettingsError([`ZENTIQO_PROFILE must be "development" or "production"`]);
+  if (profile === 'development') {
+    const file = env.ZENTIQO_SETTINGS_FILE ?? join(__dirname, 'config', 'app.settings.json');
+    return { ...loadSettings(file, env), functionsRegion: target.region };
+  }
+  const file = env.ZENTIQO_SETTINGS_FILE;
+  if (file === undefined || !relative(repository, resolve(file)).startsWith('..'))
+    throw new ReleaseSettingsError([
+      'ZENTIQO_SETTINGS_FILE must name the production settings file, kept outside the repository',
+    ]);
+  const settings = loadSettings(file, env);
+  const problems = releaseProblems(settings, target);
+  if (problems.length > 0) throw new ReleaseSettingsError(problems);
+  // The app calls the functions where they are deployed; the region has one home, functions/settings.json.
+  return { ...settings, functionsRegion: target.region };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const file = process.env.ZENTIQO_SETTINGS_FILE ?? join(__dirname, 'config', 'app.settings.json');
-  const settings = loadSettings(file, process.env);
+  const settings = profileSettings(process.env);
   const versionCode = Number(settings.buildNumber);
   return {
     ...config,
@@ -63,11 +151,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'zentiqo',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'automatic',
     android: {
       package: 'com.tovrek.zentiqo',
       versionCode: Number.isSafeInteger(versionCode) ? versionCode : undefined,
       googleServicesFile: process.env.ZENTIQO_GOOGLE_SERVICES_FILE,
+      // The session lives in secure storage, which a restored backup could not decrypt anyway.
+      allowBackup: false,
+      // Left in by libraries' manifests; nothing in the app draws over others, reads files or vibrates.
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: { output: 'single', bundler: 'metro' },
     plugins: [
@@ -77,6 +168,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNotificationIcon.js',
       ['expo-notifications', { defaultChannel: 'zentiqo' }],
       './plugins/withAndroidNeeds.js',
+      './plugins/withReleaseSigning.js',
       'expo-screen-orientation',
       'singular-react-native',
     ],

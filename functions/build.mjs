@@ -1,18 +1,21 @@
 // Bundles the functions and the server code they use into lib/index.js, the SDK left as a dependency.
 // The embedded write values and time type are replaced by firebase-admin's own (src/values.ts).
 import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const embeddedValues = resolve(here, '../server/admin/values.ts');
+// The syntax the deployed runtime takes (firebase.json's "nodejs24" → node24); esbuild runs on any Node.
+const runtime = JSON.parse(readFileSync(resolve(here, '../firebase.json'), 'utf8')).functions[0].runtime;
 
 await build({
   entryPoints: [resolve(here, 'src/index.ts')],
   outfile: resolve(here, 'lib/index.js'),
   bundle: true,
   platform: 'node',
-  target: 'node20',
+  target: runtime.replace(/^nodejs/, 'node'),
   format: 'cjs',
   packages: 'external',
   sourcemap: true,

@@ -1,6 +1,8 @@
 // Generates the Android project offline in a temporary copy of the repository (prebuild rewrites
 // package.json) and checks what the build needs is in it: the manifest's permissions, channel and
-// queries, Expo autolinking in Gradle, and the app's native module among the linked ones.
+// queries, release signing with the upload key, Expo autolinking in Gradle, and the app's native module
+// among the linked ones; and what a release must not have: the permissions the app blocks, backups, and
+// the debug key on the release build type.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -24,6 +26,25 @@ const PLACEHOLDER_GOOGLE_SERVICES = {
   configuration_version: '1',
 };
 
+// The permissions app.config.ts blocks (kept in step with BLOCKED_PERMISSIONS there).
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+/** The release build type's block of app/build.gradle. */
+function releaseBuildType(gradle) {
+  const start = gradle.indexOf('release {', gradle.indexOf('buildTypes {'));
+  let depth = 0;
+  for (let i = gradle.indexOf('{', start); start >= 0 && i < gradle.length; i++) {
+    if (gradle[i] === '{') depth++;
+    if (gradle[i] === '}' && --depth === 0) return gradle.slice(start, i + 1);
+  }
+  return '';
+}
+
 const CHECKS = [
   [
     'app/src/main/AndroidManifest.xml',
@@ -45,7 +66,13 @@ const CHECKS = [
     'app/src/main/AndroidManifest.xml',
     /<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable\/applogo"\/>/,
   ],
+  ['app/src/main/AndroidManifest.xml', /<application [^>]*android:allowBackup="false"/],
+  ...BLOCKED_PERMISSIONS.map((name) => [
+    'app/src/main/AndroidManifest.xml',
+    new RegExp(`<uses-permission android:name="${name}" tools:node="remove"/>`),
+  ]),
   ['app/build.gradle', /applicationId ['"]com\.tovrek\.zentiqo['"]/],
+  ['app/build.gradle', /System\.getenv\('ZENTIQO_UPLOAD_STORE_FILE'\)/],
   ['app/build.gradle', /com\.google\.gms\.google-services/],
   ['settings.gradle', /expoAutolinking\.useExpoModules\(\)/],
 ];
@@ -56,7 +83,13 @@ function run() {
     encoding: 'utf8',
   })
     .split('\0')
-    .filter((f) => f && !f.startsWith('functions/') && fs.existsSync(path.join(root, f)));
+    .filter(
+      // app.config.ts reads the functions' settings (their region and project).
+      (f) =>
+        f &&
+        (!f.startsWith('functions/') || f === 'functions/settings.json') &&
+        fs.existsSync(path.join(root, f)),
+    );
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(copy, file));
@@ -80,6 +113,15 @@ function run() {
     return !pattern.test(text);
   }).map(([file, pattern]) => `android/${file} lacks ${pattern}`);
 
+  const manifest = fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  for (const [, name] of manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)) {
+    if (BLOCKED_PERMISSIONS.includes(name))
+      failures.push(`the manifest asks for ${name}, which the app blocks`);
+  }
+  const release = releaseBuildType(fs.readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8'));
+  if (!/signingConfig signingConfigs\.release\b/.test(release) || /signingConfigs\.debug/.test(release))
+    failures.push('the release build type is not signed with the upload key (signingConfigs.release)');
+
   const linked = JSON.parse(
     execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
       cwd: copy,
@@ -97,7 +139,10 @@ try {
   const failures = run();
   for (const failure of failures) console.error(failure);
   if (failures.length > 0) process.exitCode = 1;
-  else console.log('Android project generated with its permissions, channel, queries and native module');
+  else
+    console.log(
+      'Android project generated with its permissions, channel, queries, release signing and native module',
+    );
 } finally {
   fs.rmSync(copy, { recursive: true, force: true });
 }

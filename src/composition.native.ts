@@ -20,7 +20,7 @@ export const composeServices = once(async () => {
   const config = settings();
   if (config.hostedBackend === 'firebase') {
     installPlatform(createAndroidPlatform(config, createSingularAttribution()));
-    installHostedBackend(createFirebaseBackend());
+    installHostedBackend(createFirebaseBackend({ functionsRegion: config.functionsRegion }));
     return;
   }
   if (config.localBackendUrl === 'origin') {

@@ -14,11 +14,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
-// The app config that app.config.ts fills in a real build: the development settings file.
+// The app config that app.config.ts fills in a real build: the development profile.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const constants = actual.default ?? actual;
-  const settings = jest.requireActual('../config/app.settings.json');
+  const settings = jest.requireActual('../app.config').profileSettings({});
   return {
     __esModule: true,
     default: { ...constants, expoConfig: { ...constants.expoConfig, extra: { settings } } },

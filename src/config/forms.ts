@@ -34,6 +34,7 @@ export const projectId = pattern(
   /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/,
   'a project id (6 to 30 lower-case letters, digits and hyphens, starting with a letter)',
 );
+export const region = pattern(/^[a-z]+-[a-z]+[0-9]+$/, 'a Cloud Functions region such as "asia-south1"');
 export const packageId = pattern(
   /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
   'an application package id such as com.example.app',

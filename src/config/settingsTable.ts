@@ -20,6 +20,7 @@ import {
   packageId,
   positiveInteger,
   projectId,
+  region,
   singularKey,
   slashBase,
   uuid,
@@ -41,6 +42,8 @@ export const SETTINGS_TABLE = {
   hostedBackend: plain(oneOf('firebase', 'local')),
   localBackendUrl: plain(backendBase),
   googleWebClientId: plain(clientId),
+  // Where the callables are deployed: always functions/settings.json's "region" (app.config.ts).
+  functionsRegion: plain(region),
   reachabilityProbeUrl: plain(webAddress),
 
   // Partner walls: ids, keys and wall endpoints

@@ -11,7 +11,7 @@ import {
   loadSettings as loadBackendSettings,
   SettingsError as BackendSettingsError,
 } from '../../server/settings';
-import { envNameOf, loadSettings as loadAppSettingsFile, SettingsFileError } from '../../app.config';
+import { envNameOf, profileSettings, SettingsFileError } from '../../app.config';
 import { loadDeployedSettings } from '../../functions/src/settings';
 import { UsersRecord, UsersRecordFieldError } from '@/features/account/usersRecord';
 import { CatalogueFormatError, encodeCatalogue } from '@/features/wallet/paymentResData';
@@ -254,7 +254,10 @@ describe('the settings files', () => {
     const counts = await readEach(
       'app settings files and overrides read',
       fc.tuple(mutatedFile(file), overrides),
-      ([text, env]) => withoutSecrets(file, () => parseAppSettings(loadAppSettingsFile(written(text), env))),
+      ([text, env]) =>
+        withoutSecrets(file, () =>
+          parseAppSettings(profileSettings({ ...env, ZENTIQO_SETTINGS_FILE: written(text) })),
+        ),
       [AppSettingsError, SettingsFileError],
     );
     expect(counts.count('SettingsError')).toBeGreaterThan(0);

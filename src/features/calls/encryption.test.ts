@@ -6,10 +6,10 @@ import { nodeSecureRandom } from '../../../test/secureRandom';
 import { Encryptor, SimpleEncryptionHelper } from './encryption';
 import { JsonUnsupportedValueError } from './jsonText';
 
-// The development settings file, through the real validation (jest has no Expo app config).
+// The development profile, through the real validation (jest has no Expo app config).
 jest.mock('@/config/settings', () => {
   const actual = jest.requireActual<typeof import('@/config/settings')>('@/config/settings');
-  const loaded = actual.parseSettings(jest.requireActual('../../../config/app.settings.json'));
+  const loaded = actual.parseSettings(jest.requireActual('../../../app.config').profileSettings({}));
   return { ...actual, settings: () => loaded };
 });
 

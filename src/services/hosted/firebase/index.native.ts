@@ -2,18 +2,15 @@ import type { HostedBackend } from '../backend';
 import { createFirebaseAnalytics } from './analytics.native';
 import { createFirebaseAuth } from './auth.native';
 import { createFirebaseFirestore } from './firestore.native';
-import {
-  createFirebaseFunctions,
-  createFirebaseMessaging,
-  createFirebaseRemoteConfig,
-} from './services.native';
+import { createFirebaseFunctions } from './functions.native';
+import { createFirebaseMessaging, createFirebaseRemoteConfig } from './services.native';
 
 /** The hosted services on Android: React Native Firebase, configured by the native project files. */
-export function createFirebaseBackend() {
+export function createFirebaseBackend(options: { functionsRegion: string }) {
   return {
     firestore: createFirebaseFirestore(),
     auth: createFirebaseAuth(),
-    functions: createFirebaseFunctions(),
+    functions: createFirebaseFunctions(options.functionsRegion),
     remoteConfig: createFirebaseRemoteConfig(),
     messaging: createFirebaseMessaging(),
     analytics: createFirebaseAnalytics(),

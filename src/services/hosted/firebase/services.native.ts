@@ -1,6 +1,5 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { getFunctions, httpsCallable } from '@react-native-firebase/functions';
 import {
   getMessaging,
   getInitialNotification,
@@ -12,28 +11,9 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import { fetchAndActivate, getAll, getRemoteConfig } from '@react-native-firebase/remote-config';
-import type {
-  AuthorizationStatus,
-  FunctionsAdapter,
-  MessagingAdapter,
-  RemoteConfigAdapter,
-} from '../backend';
-import { FunctionsError, HostedServiceError } from '../errors';
-import { errorParts, fromVendor, remoteMessageOf, remoteValuesOf } from './mapping';
-
-export function createFirebaseFunctions() {
-  return {
-    async call(name, data, timeoutMillis) {
-      try {
-        const result = await httpsCallable(getFunctions(), name, { timeout: timeoutMillis })(data);
-        return fromVendor(result.data);
-      } catch (error) {
-        const { code, message, details } = errorParts(error);
-        throw new FunctionsError(code, message, details);
-      }
-    },
-  } satisfies FunctionsAdapter;
-}
+import type { AuthorizationStatus, MessagingAdapter, RemoteConfigAdapter } from '../backend';
+import { HostedServiceError } from '../errors';
+import { errorParts, remoteMessageOf, remoteValuesOf } from './mapping';
 
 export function createFirebaseRemoteConfig() {
   return {
