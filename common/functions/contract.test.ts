@@ -1,5 +1,5 @@
 import type { WireValue } from '../protocol';
-import { InvalidRequest, REQUEST_CHECKS, type FunctionName } from '.';
+import { InvalidValue, REQUEST_CHECKS, type FunctionName } from '.';
 
 const check = (name: FunctionName, data: WireValue) => () => REQUEST_CHECKS[name](data);
 
@@ -37,7 +37,7 @@ describe('request checks', () => {
     ['referReward', { referCode: 'R'.repeat(101) }, '"referCode" must have at most 100 characters'],
     ['deviceBinding', { deviceID: 'd'.repeat(201) }, '"deviceID" must have at most 200 characters'],
   ])('%s refuses %j: %s', (name, data, message) => {
-    expect(check(name, data)).toThrow(InvalidRequest);
+    expect(check(name, data)).toThrow(InvalidValue);
     expect(check(name, data)).toThrow(message);
   });
 });

@@ -1,77 +1,163 @@
-// Request checks shared by the app's calls and the back end: a request of the wrong shape is refused
-// with a message naming the field, never a crash.
+// The one kit of value checks: server-function requests, settings files and operator bodies. A value of
+// the wrong shape is refused with the path of what failed ("auth.projectId", "seed.accounts[2].email") and
+// what it must be, never a crash and never the value itself (it may be a secret). Kept hand-written: it is
+// a few dozen lines, the app's bundle carries it, and a schema library would weigh more than every check.
 import { isDocumentId } from '../firestore/paths';
 import type { WireValue } from '../protocol';
 
-/** A request of the wrong shape; the back end answers it as `invalid-argument` with this message. */
-export class InvalidRequest extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InvalidRequest';
+/** A value of the wrong shape: `path` names it ('' for the whole value), `expected` says what it must be. */
+export class InvalidValue extends Error {
+  constructor(
+    readonly path: string,
+    readonly expected: string,
+  ) {
+    super(path === '' ? `The request ${expected}` : `"${path}" ${expected}`);
+    this.name = 'InvalidValue';
   }
 }
 
-/** Checks a request and answers it typed, or throws `InvalidRequest`. */
+/** Checks one value at `path` and answers it typed, or throws `InvalidValue`. */
+export type Check<T> = (value: unknown, path: string) => T;
+/** Checks a whole request and answers it typed. */
 export type Validator<T> = (data: WireValue) => T;
 
-type InputMap = { [key: string]: WireValue };
-/** Checks one field of a request map; absent fields arrive as undefined. */
-export type FieldCheck<T> = (value: WireValue | undefined, field: string) => T;
-
-/** The request as a map; no payload counts as an empty map. */
-export function inputMap(data: WireValue): InputMap {
-  if (data === null) return {};
-  if (typeof data !== 'object' || Array.isArray(data)) throw new InvalidRequest('The request must be a map');
-  return data;
+export function fail(path: string, expected: string): never {
+  throw new InvalidValue(path, expected);
 }
 
-export function text(maxLength = Infinity): FieldCheck<string> {
-  return (value, field) => {
-    if (typeof value !== 'string' || value.length === 0) {
-      throw new InvalidRequest(`"${field}" must be a non-empty text`);
-    }
-    if (value.length > maxLength) {
-      throw new InvalidRequest(`"${field}" must have at most ${maxLength} characters`);
-    }
+/** The path of a member of the value at `path`. */
+export function at(path: string, key: string | number): string {
+  if (typeof key === 'number') return `${path}[${key}]`;
+  return path === '' ? key : `${path}.${key}`;
+}
+
+type AnyMap = { [key: string]: unknown };
+
+export const map: Check<AnyMap> = (value, path) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(path, 'must be a map');
+  return value as AnyMap;
+};
+
+/** A non-empty text of at most `maxLength` characters. */
+export function text(maxLength = Infinity): Check<string> {
+  return (value, path) => {
+    if (typeof value !== 'string' || value.length === 0) fail(path, 'must be a non-empty text');
+    if (value.length > maxLength) fail(path, `must have at most ${maxLength} characters`);
+    return value;
+  };
+}
+
+/** A non-empty text of this form; `expected` describes it in words. */
+export function matching(pattern: RegExp, expected = `must match ${pattern}`): Check<string> {
+  return (value, path) => {
+    if (typeof value !== 'string' || value.length === 0 || !pattern.test(value)) fail(path, expected);
+    return value;
+  };
+}
+
+/** A secret key or token: long enough to resist guessing. */
+export function secret(minLength = 32): Check<string> {
+  return (value, path) => {
+    if (typeof value !== 'string' || value.length < minLength)
+      fail(path, `must be a secret of at least ${minLength} characters`);
     return value;
   };
 }
 
 /** One of a fixed set of texts, spelt exactly. */
-export function oneOf<T extends string>(allowed: readonly T[]): FieldCheck<T> {
-  return (value, field) => {
-    if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
-      throw new InvalidRequest(`"${field}" must be one of ${allowed.join(', ')}`);
-    }
+export function oneOf<T extends string>(allowed: readonly T[]): Check<T> {
+  return (value, path) => {
+    if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value))
+      fail(path, `must be one of ${allowed.join(', ')}`);
     return value as T;
   };
 }
 
 /** A text that names one document, by the store's own id rules (no "/", ".", "..", "__…__" or control characters). */
-export function documentId(maxLength: number): FieldCheck<string> {
+export function documentId(maxLength: number): Check<string> {
   const asText = text(maxLength);
-  return (value, field) => {
-    const id = asText(value, field);
-    if (!isDocumentId(id)) throw new InvalidRequest(`"${field}" must be one document id`);
-    return id;
+  return (value, path) => {
+    if (!isDocumentId(asText(value, path))) fail(path, 'must be one document id');
+    return value as string;
   };
 }
 
-export const integer: FieldCheck<number> = (value, field) => {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new InvalidRequest(`"${field}" must be an integer`);
-  }
+export const integer: Check<number> = (value, path) => {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(path, 'must be an integer');
   return value;
 };
 
-/** A request map with these fields, checked in order; other keys are ignored. */
-export function mapOf<T extends InputMap>(fields: { [K in keyof T]: FieldCheck<T[K]> }): Validator<T> {
-  return (data) => {
-    const input = inputMap(data);
-    const request: InputMap = {};
-    for (const [field, check] of Object.entries<FieldCheck<WireValue>>(fields)) {
-      request[field] = check(Object.hasOwn(input, field) ? input[field] : undefined, field);
-    }
-    return request as T;
+export function integerIn(min: number, max: number): Check<number> {
+  return (value, path) => {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
+      fail(path, `must be an integer from ${min} to ${max}`);
+    return value;
   };
+}
+
+export const finite: Check<number> = (value, path) => {
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(path, 'must be a number');
+  return value;
+};
+
+export const positive: Check<number> = (value, path) => {
+  if (typeof value !== 'number' || !Number.isFinite(value) || !(value > 0))
+    fail(path, 'must be a positive number');
+  return value;
+};
+
+export const boolean: Check<boolean> = (value, path) => {
+  if (typeof value !== 'boolean') fail(path, 'must be true or false');
+  return value;
+};
+
+/** An ISO date-time text, answered as milliseconds since the epoch. */
+export const isoInstant: Check<number> = (value, path) => {
+  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
+  if (!Number.isFinite(ms)) fail(path, 'must be an ISO date-time text');
+  return ms;
+};
+
+/** Absent (undefined) answers `fallback`; anything else must pass `check`. */
+export function optional<T, F = undefined>(check: Check<T>, fallback?: F): Check<T | F> {
+  return (value, path) => (value === undefined ? (fallback as F) : check(value, path));
+}
+
+export function listOf<T>(item: Check<T>, minLength = 0): Check<T[]> {
+  return (value, path) => {
+    if (!Array.isArray(value)) fail(path, 'must be a list');
+    if (value.length < minLength) fail(path, `must hold at least ${minLength}`);
+    return value.map((v, i) => item(v, at(path, i)));
+  };
+}
+
+/** A map with these fields, checked in order; other keys are ignored, a field checked as undefined is left out. */
+export function fields<T extends object>(checks: { [K in keyof T]: Check<T[K]> }): Check<T> {
+  return (value, path) => {
+    const input = map(value, path);
+    const out: AnyMap = {};
+    for (const [field, check] of Object.entries<Check<unknown>>(checks)) {
+      const checked = check(Object.hasOwn(input, field) ? input[field] : undefined, at(path, field));
+      if (checked !== undefined) out[field] = checked;
+    }
+    return out as T;
+  };
+}
+
+/** A map of any keys that pass `key`, each value passing `item`. */
+export function entriesOf<T>(key: Check<string>, item: Check<T>): Check<{ [key: string]: T }> {
+  return (value, path) => {
+    const out: { [key: string]: T } = {};
+    for (const [name, v] of Object.entries(map(value, path))) {
+      key(name, `${path} key`);
+      out[name] = item(v, at(path, name));
+    }
+    return out;
+  };
+}
+
+/** A request map with these fields; no payload counts as an empty map. */
+export function mapOf<T extends object>(checks: { [K in keyof T]: Check<T[K]> }): Validator<T> {
+  const check = fields(checks);
+  return (data) => check(data === null ? {} : data, '');
 }

@@ -11,7 +11,8 @@ import { createClock } from '../../server/clock';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { call, signIn, testBackend, testSettings } from '../../test/serverHarness';
 import { callableFunctions } from './callable';
-import { parseDeployedSettings } from './settings';
+import { defineSecret } from 'firebase-functions/params';
+import { deployedProjectId, parseDeployedSettings, secretValue } from './settings';
 
 const EMAIL = 'asha.verma@example.com';
 const OTHER = 'rohan.mehta@example.com';
@@ -273,7 +274,6 @@ async function overCallable(c: Case): Promise<Outcome> {
     const settings = {
       ...testSettings(),
       region: 'asia-south1',
-      projectId: 'zentiqo-local',
       maxPostbackCoins: 100,
     };
     const deployed = callableFunctions({ db: () => backend.admin, clock: backend.clock, settings });
@@ -331,7 +331,7 @@ describe('deployed callables', () => {
       false,
     ],
   ])('answers %s', async (_, thrown, status, logs) => {
-    const settings = { ...testSettings(), region: 'asia-south1', projectId: 'p', maxPostbackCoins: 1 };
+    const settings = { ...testSettings(), region: 'asia-south1', maxPostbackCoins: 1 };
     const failing = () => {
       throw thrown;
     };
@@ -357,5 +357,34 @@ describe('functions settings', () => {
   ])('refuses %s', (_, change, message) => {
     const raw = JSON.parse(readFileSync(join(__dirname, '../settings.json'), 'utf8'));
     expect(() => parseDeployedSettings({ ...raw, ...change })).toThrow(message);
+  });
+
+  it.each([
+    ['', false],
+    ['s'.repeat(31), false],
+    ['s'.repeat(32), true],
+  ])("holds a secret of %j to the back end's length, never naming its value", (value, taken) => {
+    process.env.TEST_SECRET = value;
+    try {
+      const read = () => secretValue(defineSecret('TEST_SECRET'));
+      if (taken) expect(read()).toBe(value);
+      else expect(read).toThrow('Functions secret "TEST_SECRET" must be a secret of at least 32 characters');
+    } finally {
+      delete process.env.TEST_SECRET;
+    }
+  });
+
+  it.each([
+    [{ projectId: 'zentiqo-prod' }, 'zentiqo-prod'],
+    [{ projectId: 'Not A Project' }, null],
+    [{}, null],
+  ])('takes the project id from the deploy target %j', (config, projectId) => {
+    process.env.FIREBASE_CONFIG = JSON.stringify(config);
+    try {
+      if (projectId !== null) expect(deployedProjectId()).toBe(projectId);
+      else expect(deployedProjectId).toThrow('Functions deploy target "projectId" must be a project id');
+    } finally {
+      delete process.env.FIREBASE_CONFIG;
+    }
   });
 });

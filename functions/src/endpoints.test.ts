@@ -64,7 +64,6 @@ describe('the rewarded-ad function', () => {
   const settings = {
     ...testSettings(),
     region: 'asia-south1',
-    projectId: 'zentiqo-local',
     maxPostbackCoins: 100,
   };
 

@@ -9,7 +9,7 @@ import { HttpsError } from '../../server/http/errors';
 import { answerFailures, dispatch, type Route } from '../../server/http/router';
 import { postbackRoutes } from '../../server/partners/postbacks';
 import { createPayoutCatalogue } from '../../server/payouts/catalogue';
-import type { DeployedSettings } from './settings';
+import { secretValue, type DeployedSettings } from './settings';
 
 /** What the routes need of an incoming request. */
 export interface IncomingCall {
@@ -71,34 +71,34 @@ export interface EndpointDeps {
   clock: Pick<Clock, 'now'>;
   settings: DeployedSettings;
   postbackSecret: SecretParam;
+  /** The project the payout catalogue answers for: the one the functions are deployed to. */
+  projectId(): string;
   /** The bearer token's caller, as Firebase Auth vouches for them. */
   verifyToken(token: string): Promise<VerifiedCaller | null>;
 }
 
 /** The rewarded ad's impressions and rewards, for the signed-in caller. */
-export function rewardedAdEndpointRoutes(deps: Omit<EndpointDeps, 'postbackSecret'>): Route[] {
+export function rewardedAdEndpointRoutes(deps: Omit<EndpointDeps, 'postbackSecret' | 'projectId'>): Route[] {
   const { db, clock, settings, verifyToken } = deps;
   return rewardedAdRoutes(createRewardedAds({ admin: db(), clock, caps: settings.ads, verifyToken }));
 }
 
 export function endpoints(deps: EndpointDeps) {
-  const { region, projectId, maxPostbackCoins } = deps.settings;
+  const { region, maxPostbackCoins } = deps.settings;
   return {
     // The rewarded ad: /ads/rewarded/impressions, then /ads/rewarded/rewards, with the caller's ID token.
     rewardedAds: endpoint('/ads/rewarded', () => rewardedAdEndpointRoutes(deps), { region }),
     // Partner postbacks, signed with the shared secret: /postbacks/<wall>?user=&offer=&coins=&txid=&sig=
     postbacks: endpoint(
       '/postbacks',
-      () => postbackRoutes(deps.db(), { postbackSecret: deps.postbackSecret.value(), maxPostbackCoins }),
+      () => postbackRoutes(deps.db(), { postbackSecret: secretValue(deps.postbackSecret), maxPostbackCoins }),
       { region, secrets: [deps.postbackSecret] },
     ),
     // The payout catalogue the app reads: /payout-admin/fetchPayoutMethodList?projectId=
     payoutAdmin: endpoint(
       '/payout-admin',
-      () => createPayoutCatalogue({ admin: deps.db(), projectId }).routes,
-      {
-        region,
-      },
+      () => createPayoutCatalogue({ admin: deps.db(), projectId: deps.projectId() }).routes,
+      { region },
     ),
   };
 }

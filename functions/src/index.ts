@@ -9,7 +9,7 @@ import { callableFunctions } from './callable';
 import { conversionSchedule } from './conversion';
 import { endpoints } from './endpoints';
 import { productionDb } from './firestore';
-import { loadDeployedSettings } from './settings';
+import { deployedProjectId, loadDeployedSettings } from './settings';
 import { userIndexTrigger } from './userIndexes';
 
 initializeApp();
@@ -24,6 +24,7 @@ module.exports = {
     clock,
     settings,
     postbackSecret: defineSecret('POSTBACK_SECRET'),
+    projectId: deployedProjectId,
     verifyToken: idTokenVerifier(() => getAuth()),
   }),
   coinConversion: conversionSchedule({ db, region: settings.region, leaderboard: settings.leaderboard }),

@@ -1,10 +1,13 @@
 // The deployed functions' settings: settings.json beside the bundle (no secrets; those are the
-// functions' secret parameters), validated as the embedded back end validates its own.
+// functions' secret parameters), checked by the embedded back end's own checks.
+import { projectID, type SecretParam } from 'firebase-functions/params';
 import { join } from 'node:path';
+import { fields, integerIn, matching, secret, type Check } from '../../common/functions/validate';
 import {
-  parseFunctionSettings,
+  checkSettings,
+  functionSettingsCheck,
+  projectId,
   readSettingsJson,
-  SettingsError,
   type FunctionSettings,
 } from '../../server/settings';
 
@@ -12,36 +15,36 @@ export interface DeployedSettings extends FunctionSettings {
   leaderboard: FunctionSettings['leaderboard'] & { coinsPerDollar: number };
   /** Where the functions run, e.g. "asia-south1". */
   region: string;
-  /** The project id the payout catalogue answers for. */
-  projectId: string;
   /** The largest coins one partner postback may credit. */
   maxPostbackCoins: number;
 }
 
-const REGION = /^[a-z]+-[a-z]+\d+$/;
+const ownSettings = fields({
+  region: matching(/^[a-z]+-[a-z]+\d+$/, 'must be a region name such as "asia-south1"'),
+  maxPostbackCoins: integerIn(1, Number.MAX_SAFE_INTEGER),
+  leaderboard: fields({ coinsPerDollar: integerIn(1, 1e9) }),
+});
+
+const deployedSettings: Check<DeployedSettings> = (raw, path) => {
+  const shared = functionSettingsCheck(raw, path);
+  const own = ownSettings(raw, path);
+  return { ...shared, ...own, leaderboard: { ...shared.leaderboard, ...own.leaderboard } };
+};
 
 export function parseDeployedSettings(raw: unknown): DeployedSettings {
-  const root = (typeof raw === 'object' && raw !== null ? raw : {}) as { [key: string]: unknown };
-  const { region, projectId, maxPostbackCoins } = root;
-  if (typeof region !== 'string' || !REGION.test(region))
-    throw new SettingsError('Functions setting "region" must be a region name such as "asia-south1"');
-  if (typeof projectId !== 'string' || !/^[a-z0-9-]+$/.test(projectId))
-    throw new SettingsError('Functions setting "projectId" must be a project id');
-  if (typeof maxPostbackCoins !== 'number' || !Number.isSafeInteger(maxPostbackCoins) || maxPostbackCoins < 1)
-    throw new SettingsError('Functions setting "maxPostbackCoins" must be a positive integer');
-  const functions = parseFunctionSettings(raw);
-  const coinsPerDollar = (root.leaderboard as { coinsPerDollar?: unknown }).coinsPerDollar;
-  if (typeof coinsPerDollar !== 'number' || !Number.isSafeInteger(coinsPerDollar) || coinsPerDollar < 1)
-    throw new SettingsError('Functions setting "leaderboard.coinsPerDollar" must be a positive integer');
-  return {
-    ...functions,
-    leaderboard: { ...functions.leaderboard, coinsPerDollar },
-    region,
-    projectId,
-    maxPostbackCoins,
-  };
+  return checkSettings(deployedSettings, raw, 'Functions setting');
 }
 
 export function loadDeployedSettings(dir: string): DeployedSettings {
   return parseDeployedSettings(readSettingsJson(join(dir, 'settings.json'), 'functions settings'));
+}
+
+/** A secret parameter's value, held to the length the embedded back end asks of its own secrets. */
+export function secretValue(param: SecretParam): string {
+  return checkSettings(secret(), param.value(), 'Functions secret', param.name);
+}
+
+/** The project the functions are deployed to, as the platform names it at run time. */
+export function deployedProjectId(): string {
+  return checkSettings(projectId, projectID.value(), 'Functions deploy target', 'projectId');
 }

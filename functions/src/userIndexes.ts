@@ -7,6 +7,7 @@ import type { DocData } from '../../common/firestore';
 import type { Db, DocSnapshot, WriteFields } from '../../server/admin/surface';
 import { PUBLIC_FIELDS, userIndexes } from '../../server/docs/userIndexes';
 import type { DocChange } from '../../server/store';
+import { secretValue } from './settings';
 
 // The fields the derivation reads; the rules keep them texts and numbers, so they cross as they are.
 const READ_FIELDS = [...PUBLIC_FIELDS, 'referCode', 'deviceID'];
@@ -50,7 +51,7 @@ export function userIndexTrigger(deps: { db: () => Db; region: string; leaderboa
         before: derivationInput(event.data?.before),
         after: derivationInput(event.data?.after),
       };
-      await applyUserIndexes(deps.db(), change, deps.leaderboardKey.value());
+      await applyUserIndexes(deps.db(), change, secretValue(deps.leaderboardKey));
     },
   );
 }

@@ -1,5 +1,5 @@
 // Firebase callable protocol over HTTP: POST /functions/<name> {data} -> {result} | {error: {status, message}}.
-import { InvalidRequest } from '../../common/functions';
+import { InvalidValue } from '../../common/functions';
 import { FirestoreError } from '../../common/firestore/errors';
 import type { WireValue } from '../../common/protocol';
 import type { VerifiedCaller } from '../auth';
@@ -131,7 +131,7 @@ export async function runCallable(
 /** What the caller learns of a failed call. */
 export function callError(error: unknown, name: string): HttpsError {
   if (error instanceof HttpsError) return error;
-  if (error instanceof InvalidRequest) return new HttpsError('invalid-argument', error.message);
+  if (error instanceof InvalidValue) return new HttpsError('invalid-argument', error.message);
   // A transaction that kept colliding after its retries: the caller may simply try again.
   if (error instanceof FirestoreError && error.code === 'aborted')
     return new HttpsError('aborted', error.message);

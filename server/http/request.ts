@@ -1,4 +1,5 @@
 import { parseWireJson } from '../../common/firestore';
+import { InvalidValue, type Check } from '../../common/functions/validate';
 import { HttpsError } from './errors';
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -39,4 +40,14 @@ export function requireText(body: JsonMap, field: string, maxLength = 4096): str
     throw new HttpsError('invalid-argument', `"${field}" must be a non-empty text`);
   }
   return value;
+}
+
+/** A caller's value through one of the kit's checks: a wrong shape is `invalid-argument` naming its path. */
+export function checkedBody<T>(check: Check<T>, value: unknown, path = ''): T {
+  try {
+    return check(value, path);
+  } catch (error) {
+    if (error instanceof InvalidValue) throw new HttpsError('invalid-argument', error.message);
+    throw error;
+  }
 }

@@ -1,7 +1,9 @@
 // The configuration documents the app reads, replaced whole by the operator and checked as the settings
 // check their seeds, so a document the app cannot use is refused rather than stored.
 import type { CurrencyTable } from '../payouts/currencyTable';
-import { checkedInput, parseBanner, parseECPMs, parseEssentials, parseGhostMode } from '../settings';
+import type { Check } from '../../common/functions/validate';
+import { checkedBody } from '../http/request';
+import { banner, eCPMs, essentials, ghostMode } from '../settings';
 import type { DocumentOperations, WireMap } from './documents';
 
 export const CONFIGURATIONS = ['ghostMode', 'essentials', 'banner', 'eCPMs'] as const;
@@ -21,21 +23,20 @@ export function createConfigurationOperations(deps: {
   loopbackCountry: string;
 }): ConfigurationOperations {
   const { documents } = deps;
-  const CHECKS: { [name in ConfigurationName]: { path: string; parse(value: unknown): WireMap } } = {
-    ghostMode: { path: 'data/ghostMode', parse: (v) => ({ ...parseGhostMode(v, 'ghostMode') }) },
-    essentials: { path: 'data/essentials', parse: (v) => ({ ...parseEssentials(v, 'essentials') }) },
-    banner: { path: 'inventorySale/banner', parse: (v) => ({ ...parseBanner(v, 'banner') }) },
+  const CHECKS: { [name in ConfigurationName]: { path: string; check: Check<WireMap> } } = {
+    ghostMode: { path: 'data/ghostMode', check: ghostMode },
+    essentials: { path: 'data/essentials', check: essentials },
+    banner: { path: 'inventorySale/banner', check: banner },
     eCPMs: {
       path: 'data/eCPMs',
-      parse: (v) =>
-        parseECPMs(v, 'eCPMs', [deps.loopbackCountry, ...Object.keys(deps.currency.table().byCountry)]),
+      check: eCPMs(() => [deps.loopbackCountry, ...Object.keys(deps.currency.table().byCountry)]),
     },
   };
   return {
     configuration: async (name) => (await documents.getDoc(CHECKS[name].path))?.data ?? null,
     async setConfiguration(name, value) {
-      const { path, parse } = CHECKS[name];
-      const data = checkedInput(() => parse(value));
+      const { path, check } = CHECKS[name];
+      const data = checkedBody(check, value, name);
       await documents.setDoc(path, data);
       return data;
     },

@@ -1,7 +1,7 @@
 // Operator controls that hand a user earning tasks: super offers and reading tasks, as the back end
 // writes them.
 import { documentId } from '../../common/functions/validate';
-import { InvalidRequest } from '../../common/functions';
+import { InvalidValue } from '../../common/functions';
 import { FieldValue, Timestamp, type AdminFirestore, type WriteData } from '../admin';
 import { HttpsError } from '../http/errors';
 import { withCodes } from './documents';
@@ -75,7 +75,7 @@ export function createEarningTaskOperations(
     try {
       return taskId(body[field] as never, field);
     } catch (error) {
-      if (error instanceof InvalidRequest) throw new HttpsError('invalid-argument', error.message);
+      if (error instanceof InvalidValue) throw new HttpsError('invalid-argument', error.message);
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 // The back end's copy of the app's partner settings (the sandbox checks what each wall receives against
 // it) and the postback settings.
-import { SettingsError } from '../settings';
+import { boolean, fail, fields, integerIn, secret, text, type Check } from '../../common/functions/validate';
 
 /** The app settings the sandbox mirrors, by their app names. */
 export const MIRRORED_TEXTS = [
@@ -59,33 +59,22 @@ export interface PartnerSettings {
   appSettings: { readonly [name in MirroredText]: string } & { offerProAppId: number };
 }
 
-function fail(path: string, expected: string): never {
-  throw new SettingsError(`Back-end setting "${path}" ${expected}`);
-}
+const positiveInteger = integerIn(1, Number.MAX_SAFE_INTEGER);
 
-export function parsePartnerSettings(raw: unknown): PartnerSettings {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail('partners', 'must be an object');
-  const root = raw as { [key: string]: unknown };
-  if (typeof root.sandbox !== 'boolean') fail('partners.sandbox', 'must be true or false');
-  if (typeof root.postbackSecret !== 'string' || root.postbackSecret.length < 32)
-    fail('partners.postbackSecret', 'must be a secret of at least 32 characters');
-  const cap = root.maxPostbackCoins;
-  if (typeof cap !== 'number' || !Number.isSafeInteger(cap) || cap < 1)
-    fail('partners.maxPostbackCoins', 'must be a positive integer');
-  const copy = root.appSettings;
-  if (typeof copy !== 'object' || copy === null) fail('partners.appSettings', 'must be an object');
-  const values = copy as { [key: string]: unknown };
-  for (const name of MIRRORED_TEXTS)
-    if (typeof values[name] !== 'string' || values[name] === '')
-      fail(`partners.appSettings.${name}`, 'must be a non-empty text');
-  if (!Number.isSafeInteger(values.offerProAppId) || (values.offerProAppId as number) < 1)
-    fail('partners.appSettings.offerProAppId', 'must be a positive integer');
-  if (Buffer.byteLength(values.offerProPayloadKey as string) !== 32)
-    fail('partners.appSettings.offerProPayloadKey', 'must be 32 bytes');
-  return {
-    sandbox: root.sandbox,
-    postbackSecret: root.postbackSecret,
-    maxPostbackCoins: cap,
-    appSettings: values as PartnerSettings['appSettings'],
-  };
-}
+const mirroredTexts = Object.fromEntries(MIRRORED_TEXTS.map((name) => [name, text()])) as {
+  [name in MirroredText]: Check<string>;
+};
+
+export const partnerSettings: Check<PartnerSettings> = fields({
+  sandbox: boolean,
+  postbackSecret: secret(),
+  maxPostbackCoins: positiveInteger,
+  appSettings: fields<PartnerSettings['appSettings']>({
+    ...mirroredTexts,
+    offerProPayloadKey: (value, path) => {
+      if (typeof value !== 'string' || Buffer.byteLength(value) !== 32) fail(path, 'must be 32 bytes');
+      return value;
+    },
+    offerProAppId: positiveInteger,
+  }),
+});

@@ -7,7 +7,7 @@ import type { Auth } from '../auth';
 import type { DocumentOperations, WireMap } from '../operator/documents';
 import type { RemoteConfig } from '../remoteConfig';
 import { MEGA_OFFER_SEED, PARTNER_SEED } from '../partners/seedData';
-import { parseBanner, type BackendSettings } from '../settings';
+import { banner, checkSettings, type BackendSettings } from '../settings';
 import { seedPayoutMethods } from './payoutMethods';
 import { rankedUserDocuments } from './rankedUsers';
 import { BANNER_IMAGE_PATH, BANNER_PAGE_PATH } from '../sandbox';
@@ -44,15 +44,12 @@ export async function seedOnce(deps: {
       'seeded:banner',
       () =>
         createIfMissing('inventorySale/banner', {
-          ...parseBanner(
-            {
-              active: true,
-              img: origin + BANNER_IMAGE_PATH,
-              url: origin + BANNER_PAGE_PATH,
-              country: [settings.country.loopback],
-            },
-            'banner',
-          ),
+          ...checkSettings(banner, {
+            active: true,
+            img: origin + BANNER_IMAGE_PATH,
+            url: origin + BANNER_PAGE_PATH,
+            country: [settings.country.loopback],
+          }),
         }),
     ],
     [
