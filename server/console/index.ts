@@ -1,13 +1,37 @@
 // The operator console: a page of its own on the console's port, plain HTML with one script and one
 // style sheet. It holds no privileged path: everything it shows or does goes through the operator API.
+// The script is the TypeScript of page/, bundled by esbuild the first time it is asked for, so every
+// way of starting the back end serves the page as its sources are.
+import { buildSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Route } from '../http/router';
 
-const FILES: { [path: string]: { file: string; type: string } } = {
-  '/console': { file: 'console.html', type: 'text/html; charset=utf-8' },
-  '/console/console.js': { file: 'console.js', type: 'text/javascript; charset=utf-8' },
-  '/console/console.css': { file: 'console.css', type: 'text/css; charset=utf-8' },
+let bundle: string | null = null;
+function script(): string {
+  bundle ??= buildSync({
+    entryPoints: [join(__dirname, 'page/main.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+  return bundle;
+}
+
+const FILES: { [path: string]: { body: () => string; type: string } } = {
+  '/console': {
+    body: () => readFileSync(join(__dirname, 'console.html'), 'utf8'),
+    type: 'text/html; charset=utf-8',
+  },
+  '/console/console.js': { body: script, type: 'text/javascript; charset=utf-8' },
+  '/console/console.css': {
+    body: () => readFileSync(join(__dirname, 'console.css'), 'utf8'),
+    type: 'text/css; charset=utf-8',
+  },
 };
 
 const HEADERS = {
@@ -21,14 +45,11 @@ const HEADERS = {
 };
 
 export function consoleRoutes(): Route[] {
-  return Object.entries(FILES).map(([path, { file, type }]) => {
-    const body = readFileSync(join(__dirname, file));
-    return {
-      method: 'GET',
-      path: new RegExp(path.replace(/\./g, '\\.')),
-      handler: async () => new Response(body, { headers: { ...HEADERS, 'content-type': type } }),
-    };
-  });
+  return Object.entries(FILES).map(([path, { body, type }]) => ({
+    method: 'GET',
+    path: new RegExp(path.replace(/\./g, '\\.')),
+    handler: async () => new Response(body(), { headers: { ...HEADERS, 'content-type': type } }),
+  }));
 }
 
 /** On the app's port, /console leads to the console's own origin. */

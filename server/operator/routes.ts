@@ -1,9 +1,11 @@
-// The operator HTTP API under /operator/. The guard (loopback peer + operator token) runs before these.
+// The operator HTTP API under /operator/, one handler per route of the contract. The guard (loopback peer
+// + operator token) runs before these. Bodies arrive unchecked; the operations check what they use.
 import { HttpsError, json } from '../http/errors';
 import { readJsonObject, type JsonMap } from '../http/request';
 import type { Route } from '../http/router';
 import type { PushRequest } from '../messaging';
-import { CONFIGURATIONS } from './configuration';
+import { CONFIGURATIONS, type ConfigurationName } from './configuration';
+import { OPERATOR_ROUTES, operatorPattern, type AnswerOf, type ParamsOf, type RouteName } from './contract';
 import type { WireMap } from './documents';
 import type { Operator } from './index';
 
@@ -29,212 +31,122 @@ function optionalReason(body: JsonMap): string | undefined {
   return reason;
 }
 
-/** A body that callers may leave out altogether. */
-async function optionalBody(request: Request): Promise<JsonMap> {
-  return request.headers.has('content-type') ? readJsonObject(request) : {};
+function configurationName(name: string): ConfigurationName {
+  if (!(CONFIGURATIONS as readonly string[]).includes(name))
+    throw new HttpsError('not-found', `No configuration "${name}"`);
+  return name as ConfigurationName;
+}
+
+interface Call<N extends RouteName> {
+  params: ParamsOf<N>;
+  /** The JSON body; an empty map when the request has none. */
+  body: JsonMap;
+  url: URL;
+}
+
+type Handlers = { [N in RouteName]: (call: Call<N>) => Promise<AnswerOf<N>> | AnswerOf<N> };
+
+function handlers(op: Operator): Handlers {
+  return {
+    getDoc: async ({ params }) => ({ doc: await op.getDoc(params.path) }),
+    setDoc: async ({ params, body }) => {
+      await op.setDoc(params.path, dataOf(body), { merge: body.merge === true });
+      return {};
+    },
+    updateDoc: async ({ params, body }) => {
+      await op.updateDoc(params.path, dataOf(body));
+      return {};
+    },
+    deleteDoc: async ({ params }) => {
+      await op.deleteDoc(params.path);
+      return {};
+    },
+    listCollection: async ({ params }) => ({ docs: await op.listCollection(params.path) }),
+    addDoc: async ({ params, body }) => ({ path: await op.addDoc(params.path, dataOf(body)) }),
+    listUsers: async ({ url }) => ({ users: await op.listUsers(url.searchParams.get('q') ?? '') }),
+    adjustBalance: ({ params, body }) => op.adjustBalance(params.email, body),
+    setBlocked: async ({ params, body }) => {
+      await op.setBlocked(params.email, body);
+      return {};
+    },
+    accountsOnDevice: async ({ params }) => ({ accounts: await op.accountsOnDevice(params.androidId) }),
+    auditLog: async ({ url }) => ({ entries: await op.auditLog(url.searchParams.get('email') ?? undefined) }),
+    pendingPayouts: async () => ({ payouts: await op.pendingPayouts() }),
+    addSuperOffer: async ({ params, body }) => ({ id: await op.addSuperOffer(params.email, body) }),
+    addReadingTask: async ({ params, body }) => ({ id: await op.addReadingTask(params.email, body) }),
+    currency: () => ({ currency: op.currency() }),
+    setCurrency: ({ body }) => ({ currency: op.setCurrency(body.currency) }),
+    configuration: async ({ params }) => {
+      const name = configurationName(params.name);
+      return { [name]: await op.configuration(name) };
+    },
+    setConfiguration: async ({ params, body }) => {
+      const name = configurationName(params.name);
+      return { [name]: await op.setConfiguration(name, body[name]) };
+    },
+    clock: () => ({ now: op.now() }),
+    setClock: ({ body }) => ({ now: op.setNow(numberOf(body, 'now')) }),
+    advanceClock: ({ body }) => ({ now: op.advance(numberOf(body, 'ms')) }),
+    sim: () => ({ state: op.sim() }),
+    mergeSim: ({ body }) => ({ state: op.mergeSim(body) }),
+    remoteConfig: () => ({ values: op.remoteConfig() }),
+    setRemoteConfig: ({ params, body }) => {
+      if (typeof body.value !== 'string') throw new HttpsError('invalid-argument', '"value" must be a text');
+      op.setRemoteConfig(params.key, body.value);
+      return {};
+    },
+    deleteRemoteConfig: ({ params }) => ({ deleted: op.deleteRemoteConfig(params.key) }),
+    sendPush: ({ body }) => op.sendPush(body as PushRequest),
+    failPayoutCatalogue: ({ body }) => {
+      op.failPayoutCatalogue(numberOf(body, 'status'));
+      return {};
+    },
+    restorePayoutCatalogue: () => {
+      op.failPayoutCatalogue(null);
+      return {};
+    },
+    markPayoutPaid: async ({ params, body, url }) => {
+      await op.markPayoutPaid(params.email, params.id, {
+        voucherUrl: body.voucherUrl,
+        origin: url.origin,
+        reason: optionalReason(body),
+      });
+      return {};
+    },
+    markPayoutFailed: async ({ params, body }) => {
+      await op.markPayoutFailed(params.email, params.id, optionalReason(body));
+      return {};
+    },
+    events: () => ({ events: op.events() }),
+    clearEvents: () => {
+      op.clearEvents();
+      return {};
+    },
+  };
+}
+
+async function bodyOf(request: Request, route: (typeof OPERATOR_ROUTES)[RouteName]): Promise<JsonMap> {
+  if (route.method === 'GET' || route.method === 'DELETE') return {};
+  // Only a JSON body: other types are what a page of another site may send without asking first.
+  if ('optionalBody' in route && !request.headers.has('content-type')) return {};
+  return readJsonObject(request);
 }
 
 export function operatorRoutes(op: Operator): Route[] {
-  const ok = () => json({});
-  return [
-    {
-      method: 'GET',
-      path: /\/operator\/docs\/(.+)/,
-      handler: async ({ params }) => json({ doc: await op.getDoc(params[0]) }),
-    },
-    {
-      method: 'PUT',
-      path: /\/operator\/docs\/(.+)/,
-      handler: async ({ request, params }) => {
-        const body = await readJsonObject(request);
-        await op.setDoc(params[0], dataOf(body), { merge: body.merge === true });
-        return ok();
+  const table = handlers(op);
+  return (Object.keys(OPERATOR_ROUTES) as RouteName[]).map((name) => {
+    const route = OPERATOR_ROUTES[name];
+    const { pattern, names } = operatorPattern(name);
+    const handler = table[name] as (call: Call<RouteName>) => Promise<object> | object;
+    return {
+      method: route.method,
+      path: pattern,
+      handler: async ({ request, url, params }) => {
+        const named = Object.fromEntries(names.map((key, i) => [key, params[i]]));
+        const body = await bodyOf(request, route);
+        const answer = await handler({ params: named as ParamsOf<RouteName>, body, url });
+        return json(answer, 'created' in route ? 201 : 200);
       },
-    },
-    {
-      method: 'PATCH',
-      path: /\/operator\/docs\/(.+)/,
-      handler: async ({ request, params }) => {
-        await op.updateDoc(params[0], dataOf(await readJsonObject(request)));
-        return ok();
-      },
-    },
-    {
-      method: 'DELETE',
-      path: /\/operator\/docs\/(.+)/,
-      handler: async ({ params }) => {
-        await op.deleteDoc(params[0]);
-        return ok();
-      },
-    },
-    {
-      method: 'GET',
-      path: /\/operator\/collections\/(.+)/,
-      handler: async ({ params }) => json({ docs: await op.listCollection(params[0]) }),
-    },
-    {
-      method: 'POST',
-      path: /\/operator\/collections\/(.+)/,
-      handler: async ({ request, params }) =>
-        json({ path: await op.addDoc(params[0], dataOf(await readJsonObject(request))) }, 201),
-    },
-    {
-      method: 'GET',
-      path: /\/operator\/users/,
-      handler: async ({ url }) => json({ users: await op.listUsers(url.searchParams.get('q') ?? '') }),
-    },
-    {
-      method: 'POST',
-      path: /\/operator\/users\/([^/]+)\/adjust/,
-      handler: async ({ request, params }) =>
-        json(await op.adjustBalance(params[0], await readJsonObject(request))),
-    },
-    {
-      method: 'PUT',
-      path: /\/operator\/users\/([^/]+)\/blocked/,
-      handler: async ({ request, params }) => {
-        await op.setBlocked(params[0], await readJsonObject(request));
-        return ok();
-      },
-    },
-    {
-      method: 'GET',
-      path: /\/operator\/devices\/([^/]+)/,
-      handler: async ({ params }) => json({ accounts: await op.accountsOnDevice(params[0]) }),
-    },
-    {
-      method: 'GET',
-      path: /\/operator\/audit/,
-      handler: async ({ url }) =>
-        json({ entries: await op.auditLog(url.searchParams.get('email') ?? undefined) }),
-    },
-    {
-      method: 'GET',
-      path: /\/operator\/payouts/,
-      handler: async () => json({ payouts: await op.pendingPayouts() }),
-    },
-    {
-      method: 'POST',
-      path: /\/operator\/users\/([^/]+)\/superOffers/,
-      handler: async ({ request, params }) =>
-        json({ id: await op.addSuperOffer(params[0], await readJsonObject(request)) }, 201),
-    },
-    {
-      method: 'POST',
-      path: /\/operator\/users\/([^/]+)\/readEarn/,
-      handler: async ({ request, params }) =>
-        json({ id: await op.addReadingTask(params[0], await readJsonObject(request)) }, 201),
-    },
-    { method: 'GET', path: /\/operator\/currency/, handler: async () => json({ currency: op.currency() }) },
-    {
-      method: 'PUT',
-      path: /\/operator\/currency/,
-      handler: async ({ request }) =>
-        json({ currency: op.setCurrency((await readJsonObject(request)).currency) }),
-    },
-    ...CONFIGURATIONS.flatMap((name): Route[] => [
-      {
-        method: 'GET',
-        path: new RegExp(`/operator/config/${name}`),
-        handler: async () => json({ [name]: await op.configuration(name) }),
-      },
-      {
-        method: 'PUT',
-        path: new RegExp(`/operator/config/${name}`),
-        handler: async ({ request }) =>
-          json({ [name]: await op.setConfiguration(name, (await readJsonObject(request))[name]) }),
-      },
-    ]),
-    { method: 'GET', path: /\/operator\/clock/, handler: async () => json({ now: op.now() }) },
-    {
-      method: 'PUT',
-      path: /\/operator\/clock/,
-      handler: async ({ request }) =>
-        json({ now: op.setNow(numberOf(await readJsonObject(request), 'now')) }),
-    },
-    {
-      method: 'POST',
-      path: /\/operator\/clock\/advance/,
-      handler: async ({ request }) =>
-        json({ now: op.advance(numberOf(await readJsonObject(request), 'ms')) }),
-    },
-    { method: 'GET', path: /\/operator\/sim/, handler: async () => json({ state: op.sim() }) },
-    {
-      method: 'PATCH',
-      path: /\/operator\/sim/,
-      handler: async ({ request }) => json({ state: op.mergeSim(await readJsonObject(request)) }),
-    },
-    {
-      method: 'GET',
-      path: /\/operator\/remoteConfig/,
-      handler: async () => json({ values: op.remoteConfig() }),
-    },
-    {
-      method: 'PUT',
-      path: /\/operator\/remoteConfig\/([^/]+)/,
-      handler: async ({ request, params }) => {
-        const value = (await readJsonObject(request)).value;
-        if (typeof value !== 'string') throw new HttpsError('invalid-argument', '"value" must be a text');
-        op.setRemoteConfig(params[0], value);
-        return ok();
-      },
-    },
-    {
-      method: 'DELETE',
-      path: /\/operator\/remoteConfig\/([^/]+)/,
-      handler: async ({ params }) => json({ deleted: op.deleteRemoteConfig(params[0]) }),
-    },
-    {
-      method: 'POST',
-      path: /\/operator\/push/,
-      handler: async ({ request }) => json(op.sendPush((await readJsonObject(request)) as PushRequest)),
-    },
-    {
-      method: 'PUT',
-      path: /\/operator\/payout-admin\/failure/,
-      handler: async ({ request }) => {
-        op.failPayoutCatalogue(numberOf(await readJsonObject(request), 'status'));
-        return ok();
-      },
-    },
-    {
-      method: 'DELETE',
-      path: /\/operator\/payout-admin\/failure/,
-      handler: async () => {
-        op.failPayoutCatalogue(null);
-        return ok();
-      },
-    },
-    {
-      method: 'POST',
-      path: /\/operator\/payouts\/([^/]+)\/([^/]+)\/paid/,
-      handler: async ({ request, params, url }) => {
-        const body = await readJsonObject(request);
-        await op.markPayoutPaid(params[0], params[1], {
-          voucherUrl: body.voucherUrl,
-          origin: url.origin,
-          reason: optionalReason(body),
-        });
-        return ok();
-      },
-    },
-    {
-      method: 'POST',
-      path: /\/operator\/payouts\/([^/]+)\/([^/]+)\/failed/,
-      handler: async ({ request, params }) => {
-        const body = await optionalBody(request);
-        await op.markPayoutFailed(params[0], params[1], optionalReason(body));
-        return ok();
-      },
-    },
-    { method: 'GET', path: /\/operator\/events/, handler: async () => json({ events: op.events() }) },
-    {
-      method: 'DELETE',
-      path: /\/operator\/events/,
-      handler: async () => {
-        op.clearEvents();
-        return ok();
-      },
-    },
-  ];
+    };
+  });
 }
