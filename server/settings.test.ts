@@ -34,6 +34,7 @@ describe('back-end settings', () => {
     ['country.table', [{ match: '300.1.1.1/8', countryCode: 'US' }]],
     ['country.table', [{ match: '10.0.0.0/33', countryCode: 'US' }]],
     ['seed.accounts', [{ name: 'No Mail', email: 'nomail', photoURL: '/avatars/1.png' }]],
+    ['seed.accounts', [{ name: 'Slash', email: 'a/../b@example.com', photoURL: '' }]],
     ['seed.essentials.liveAppUrl', 'market-listing'],
     ['remoteConfig', { latestVersion: [6] }],
     ['leaderboard.idKey', 'short'],

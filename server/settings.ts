@@ -21,6 +21,7 @@ import {
   text,
   type Check,
 } from '../common/functions/validate';
+import { PLAIN_EMAIL } from '../common/emailAddress';
 import { partnerSettings, type PartnerSettings } from './partners/settings';
 
 export interface TestAccount {
@@ -140,7 +141,7 @@ type Json = unknown;
 const COUNTRY = /^[A-Z]{2}$/;
 const countryCode = matching(COUNTRY, 'must be a two-letter country code');
 const hostName = matching(/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/, 'must be a host name');
-const emailAddress = matching(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'must be an e-mail address');
+const emailAddress = matching(PLAIN_EMAIL, 'must be a plain e-mail address');
 const webAddress = matching(/^https?:\/\//, 'must be an http(s) address');
 /** A project id, as the hosting platform spells them. */
 export const projectId = matching(/^[a-z0-9-]+$/, 'must be a project id');

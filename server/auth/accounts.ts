@@ -2,6 +2,7 @@
 // document database that no client channel can reach.
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { isPlainEmail } from '../../common/emailAddress';
 import { HttpsError } from '../http/errors';
 import type { TestAccount } from '../settings';
 
@@ -17,15 +18,13 @@ export interface AuthUser {
   photoURL: string;
 }
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,63}$/;
-
 export function validateNewAccount(input: { [key: string]: unknown }): TestAccount {
   const { name, email, photoURL } = input;
   if (typeof name !== 'string' || name.trim().length === 0 || name.length > 100) {
     throw new HttpsError('invalid-argument', '"name" must be a text of 1 to 100 characters');
   }
-  if (typeof email !== 'string' || !EMAIL.test(email)) {
-    throw new HttpsError('invalid-argument', '"email" must be an e-mail address');
+  if (!isPlainEmail(email)) {
+    throw new HttpsError('invalid-argument', '"email" must be a plain e-mail address');
   }
   if (photoURL !== undefined && (typeof photoURL !== 'string' || !isPhotoUrl(photoURL))) {
     throw new HttpsError(

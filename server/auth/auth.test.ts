@@ -229,6 +229,12 @@ describe('the simulated Google account list', () => {
     [{ email: 'a@example.com' }, 'name'],
     [{ name: ' ', email: 'a@example.com' }, 'name'],
     [{ name: 'A', email: 'not-an-address' }, 'email'],
+    // Not plain addresses: each could form a path past its own user document.
+    [{ name: 'A', email: 'x/../../data/ghostMode@example.com' }, 'email'],
+    [{ name: 'A', email: 'a@example.com/superOffers' }, 'email'],
+    [{ name: 'A', email: 'a b@example.com' }, 'email'],
+    [{ name: 'A', email: '"a/b"@example.com' }, 'email'],
+    [{ name: 'A', email: 'a..b@example.com' }, 'email'],
     [{ name: 'A', email: 'a@example.com', photoURL: 'javascript:alert(1)' }, 'photoURL'],
     [{ name: 'A', email: 'a@example.com', photoURL: '//elsewhere.example.com/x.png' }, 'photoURL'],
   ])('refuses %j naming %s', async (body, field) => {

@@ -1,6 +1,7 @@
 // Firebase-style sessions: a short-lived id token (JWT) and a long-lived refresh token kept only as a hash.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock';
+import { isPlainEmail } from '../../common/emailAddress';
 import { HttpsError } from '../http/errors';
 import type { BackendSettings } from '../settings';
 import type { AccountStore, AuthUser } from './accounts';
@@ -65,6 +66,9 @@ export function createSessions(opts: {
     async signInWithIdp(idToken: string, accessToken: string | null): Promise<SessionAnswer> {
       const identity = await google.verify(idToken, accessToken);
       if (!identity) throw new HttpsError('unauthenticated', 'The Google credential is invalid or expired');
+      // The address names the account's documents: one that could reach past its own is never signed in.
+      if (!isPlainEmail(identity.email))
+        throw new HttpsError('invalid-argument', 'The account has no plain e-mail address');
       return sessionFor(accounts.signInUser(identity.email, identity.name, identity.picture, clock.now()));
     },
 

@@ -1,3 +1,5 @@
+import { isPlainEmail } from '@common/emailAddress';
+
 /** An account of the back end's simulated Google provider. */
 export interface ProviderAccount {
   name: string;
@@ -16,14 +18,13 @@ export class AccountRefusedError extends Error {
   }
 }
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,63}$/;
 const MAX_NAME = 100;
 
 /** What is wrong with a new account's name and e-mail, or null when both are fine. */
 export function newAccountProblem(name: string, email: string): string | null {
   if (name.trim().length === 0 || name.length > MAX_NAME)
     return `Enter a name of 1 to ${MAX_NAME} characters`;
-  if (!EMAIL.test(email.trim())) return 'Enter a valid e-mail address';
+  if (!isPlainEmail(email.trim())) return 'Enter a valid e-mail address';
   return null;
 }
 
