@@ -204,7 +204,7 @@ export function eCPMs(countries: () => string[]): Check<{ [countryCode: string]:
   };
 }
 
-const rankedUser = fields<RankedUser>({
+const rankedUser: Check<RankedUser> = fields({
   username: optional(textValue),
   coins: optional(finite),
   avatar: optional(integerIn(1, 1000)),

@@ -47,6 +47,12 @@ export function text(maxLength = Infinity): Check<string> {
   };
 }
 
+/** Any text, the empty one too. */
+export const anyText: Check<string> = (value, path) => {
+  if (typeof value !== 'string') fail(path, 'must be a text');
+  return value;
+};
+
 /** A non-empty text of this form; `expected` describes it in words. */
 export function matching(pattern: RegExp, expected = `must match ${pattern}`): Check<string> {
   return (value, path) => {
@@ -119,8 +125,10 @@ export const isoInstant: Check<number> = (value, path) => {
 };
 
 /** Absent (undefined) answers `fallback`; anything else must pass `check`. */
-export function optional<T, F = undefined>(check: Check<T>, fallback?: F): Check<T | F> {
-  return (value, path) => (value === undefined ? (fallback as F) : check(value, path));
+export function optional<T>(check: Check<T>): Check<T | undefined>;
+export function optional<T, F>(check: Check<T>, fallback: F): Check<T | F>;
+export function optional<T, F>(check: Check<T>, fallback?: F): Check<T | F | undefined> {
+  return (value, path) => (value === undefined ? fallback : check(value, path));
 }
 
 export function listOf<T>(item: Check<T>, minLength = 0): Check<T[]> {

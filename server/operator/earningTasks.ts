@@ -1,11 +1,19 @@
 // Operator controls that hand a user earning tasks: super offers and reading tasks, as the back end
 // writes them.
-import { documentId } from '../../common/functions/validate';
-import { InvalidValue } from '../../common/functions';
+import {
+  documentId,
+  fail,
+  fields,
+  finite,
+  integerIn,
+  optional,
+  text,
+  type Check,
+} from '../../common/functions/validate';
 import { FieldValue, Timestamp, type AdminFirestore, type WriteData } from '../admin';
 import { HttpsError } from '../http/errors';
 import { withCodes } from './documents';
-import type { JsonMap } from '../http/request';
+import { checkedBody, type JsonMap } from '../http/request';
 
 export interface EarningTaskOperations {
   /** Answers the new offer's id. */
@@ -14,38 +22,30 @@ export interface EarningTaskOperations {
   addReadingTask(email: string, body: JsonMap): Promise<string>;
 }
 
-const taskId = documentId(100);
-
-function bad(field: string, expected: string): never {
-  throw new HttpsError('invalid-argument', `"${field}" must be ${expected}`);
-}
-
-function text(body: JsonMap, field: string, fallback?: string): string {
-  const value = body[field] ?? fallback;
-  if (typeof value !== 'string' || value === '') bad(field, 'a non-empty text');
-  return value;
-}
-
-function count(body: JsonMap, field: string): number {
-  const value = body[field];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
-    bad(field, 'a whole number ≥ 0');
-  return value;
-}
+const count = integerIn(0, Number.MAX_SAFE_INTEGER);
+const withDefault = (fallback: string) => optional(text(), fallback);
 
 /** Milliseconds since the epoch; absent: the server's time. */
-function timestamp(body: JsonMap): Timestamp | FieldValue {
-  const value = body.timestamp;
-  if (value === undefined) return FieldValue.serverTimestamp();
-  if (typeof value !== 'number' || !Number.isFinite(value)) bad('timestamp', 'milliseconds');
-  return Timestamp.fromMillis(value);
-}
+const timestamp: Check<Timestamp | FieldValue> = (value, path) =>
+  value === undefined ? FieldValue.serverTimestamp() : Timestamp.fromMillis(finite(value, path));
 
-function absoluteAddress(body: JsonMap, field: string, fallback: string): string {
-  const value = text(body, field, fallback);
-  if (!URL.canParse(value) || !/^https?:$/.test(new URL(value).protocol)) bad(field, 'an http(s) address');
-  return value;
-}
+const absoluteAddress =
+  (fallback: string): Check<string> =>
+  (value, path) => {
+    const address = withDefault(fallback)(value, path);
+    if (!URL.canParse(address) || !/^https?:$/.test(new URL(address).protocol))
+      fail(path, 'must be an http(s) address');
+    return address;
+  };
+
+const superOffer = fields({
+  offerId: optional(documentId(100)),
+  TYPE: text(),
+  fees: count,
+  rewardAmount: count,
+  status: withDefault('Locked'),
+  timestamp,
+});
 
 export function createEarningTaskOperations(
   admin: AdminFirestore,
@@ -70,34 +70,21 @@ export function createEarningTaskOperations(
     );
   }
 
-  function chosenId(body: JsonMap, field: string): string | undefined {
-    if (body[field] === undefined) return undefined;
-    try {
-      return taskId(body[field] as never, field);
-    } catch (error) {
-      if (error instanceof InvalidValue) throw new HttpsError('invalid-argument', error.message);
-      throw error;
-    }
-  }
-
   return {
     addSuperOffer(email, body) {
-      const offer = {
-        TYPE: text(body, 'TYPE'),
-        fees: count(body, 'fees'),
-        rewardAmount: count(body, 'rewardAmount'),
-        status: text(body, 'status', 'Locked'),
-        timestamp: timestamp(body),
-      };
-      return add(email, 'superOffers', chosenId(body, 'offerId'), (offerId) => ({ ...offer, offerId }));
+      const { offerId, ...offer } = checkedBody(superOffer, body);
+      return add(email, 'superOffers', offerId, (id) => ({ ...offer, offerId: id }));
     },
     addReadingTask(email, body) {
-      const task = {
-        rewardAmount: count(body, 'rewardAmount'),
-        offerUrl: absoluteAddress(body, 'offerUrl', defaults.articleUrl),
-        status: text(body, 'status', 'PENDING'),
-        timestamp: timestamp(body),
-      };
+      const task = checkedBody(
+        fields({
+          rewardAmount: count,
+          offerUrl: absoluteAddress(defaults.articleUrl),
+          status: withDefault('PENDING'),
+          timestamp,
+        }),
+        body,
+      );
       return add(email, 'readEarn', undefined, () => task);
     },
   };

@@ -1,7 +1,17 @@
 // The operator HTTP API under /operator/, one handler per route of the contract. The guard (loopback peer
-// + operator token) runs before these. Bodies arrive unchecked; the operations check what they use.
+// + operator token) runs before these. Bodies arrive unchecked; each is checked with the validation kit where it is used.
+import {
+  anyText,
+  boolean,
+  fields,
+  finite,
+  map,
+  optional,
+  text,
+  type Check,
+} from '../../common/functions/validate';
 import { HttpsError, json } from '../http/errors';
-import { readJsonObject, type JsonMap } from '../http/request';
+import { checkedBody, readJsonObject, type JsonMap } from '../http/request';
 import type { Route } from '../http/router';
 import type { PushRequest } from '../messaging';
 import { CONFIGURATIONS, type ConfigurationName } from './configuration';
@@ -9,27 +19,12 @@ import { OPERATOR_ROUTES, operatorPattern, type AnswerOf, type ParamsOf, type Ro
 import type { WireMap } from './documents';
 import type { Operator } from './index';
 
-function dataOf(body: JsonMap): WireMap {
-  const data = body.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new HttpsError('invalid-argument', '"data" must be a map');
-  }
-  return data as WireMap;
-}
-
-function numberOf(body: JsonMap, field: string): number {
-  const value = body[field];
-  if (typeof value !== 'number') throw new HttpsError('invalid-argument', `"${field}" must be a number`);
-  return value;
-}
-
-function optionalReason(body: JsonMap): string | undefined {
-  const reason = body.reason;
-  if (reason === undefined) return undefined;
-  if (typeof reason !== 'string' || reason.length > 500)
-    throw new HttpsError('invalid-argument', '"reason" must be a text of at most 500 characters');
-  return reason;
-}
+const wireMap = map as Check<WireMap>;
+const docBody = fields({ data: wireMap, merge: optional(boolean, false) });
+const dataOf = (body: JsonMap): WireMap => checkedBody(fields({ data: wireMap }), body).data;
+const numberOf = (body: JsonMap, field: string): number => checkedBody(finite, body[field], field);
+const optionalReason = (body: JsonMap): string | undefined =>
+  checkedBody(optional(text(500)), body.reason, 'reason');
 
 function configurationName(name: string): ConfigurationName {
   if (!(CONFIGURATIONS as readonly string[]).includes(name))
@@ -50,7 +45,8 @@ function handlers(op: Operator): Handlers {
   return {
     getDoc: async ({ params }) => ({ doc: await op.getDoc(params.path) }),
     setDoc: async ({ params, body }) => {
-      await op.setDoc(params.path, dataOf(body), { merge: body.merge === true });
+      const { data, merge } = checkedBody(docBody, body);
+      await op.setDoc(params.path, data, { merge });
       return {};
     },
     updateDoc: async ({ params, body }) => {
@@ -91,8 +87,7 @@ function handlers(op: Operator): Handlers {
     mergeSim: ({ body }) => ({ state: op.mergeSim(body) }),
     remoteConfig: () => ({ values: op.remoteConfig() }),
     setRemoteConfig: ({ params, body }) => {
-      if (typeof body.value !== 'string') throw new HttpsError('invalid-argument', '"value" must be a text');
-      op.setRemoteConfig(params.key, body.value);
+      op.setRemoteConfig(params.key, checkedBody(anyText, body.value, 'value'));
       return {};
     },
     deleteRemoteConfig: ({ params }) => ({ deleted: op.deleteRemoteConfig(params.key) }),

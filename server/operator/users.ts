@@ -3,7 +3,8 @@
 import { Timestamp, type AdminFirestore, type DocumentSnapshot } from '../admin';
 import { devicePath } from '../docs/userIndexes';
 import { HttpsError } from '../http/errors';
-import type { JsonMap } from '../http/request';
+import { checkedBody, type JsonMap } from '../http/request';
+import { at, boolean, fail, fields, finite, oneOf, type Check } from '../../common/functions/validate';
 import { fromCents, toCents } from '../payouts/cents';
 import { VOUCHER, transactionsPath } from '../payouts/records';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
@@ -56,26 +57,27 @@ function bad(message: string): never {
   throw new HttpsError('invalid-argument', message);
 }
 
-function reasonOf(body: JsonMap): string {
-  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-  if (reason === '' || reason.length > MAX_REASON)
-    bad(`"reason" must be a text of 1 to ${MAX_REASON} characters`);
-  return reason;
-}
+/** Why the operator changed an account, kept in the audit record. */
+export const reason: Check<string> = (value, path) => {
+  const trimmed = typeof value === 'string' ? value.trim() : '';
+  if (trimmed === '' || trimmed.length > MAX_REASON)
+    fail(path, `must be a text of 1 to ${MAX_REASON} characters`);
+  return trimmed;
+};
 
 /** The signed change: whole coins and tickets, cash in whole cents. */
-function amountOf(body: JsonMap, field: Balance): number {
-  const amount = body.amount;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0)
-    bad('"amount" must be a number other than 0');
-  if (
-    field === 'cash'
-      ? Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6
-      : !Number.isSafeInteger(amount)
-  )
-    bad(field === 'cash' ? '"amount" of cash is in whole cents' : `"amount" of ${field} is a whole number`);
-  return amount;
-}
+const adjustment: Check<{ field: Balance; amount: number; reason: string }> = (value, path) => {
+  const body = fields({ field: oneOf(BALANCES), amount: finite, reason })(value, path);
+  const { field, amount } = body;
+  const where = at(path, 'amount');
+  if (amount === 0) fail(where, 'must be a number other than 0');
+  if (field === 'cash' && Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6)
+    fail(where, 'of cash is in whole cents');
+  if (field !== 'cash' && !Number.isSafeInteger(amount)) fail(where, `of ${field} is a whole number`);
+  return body;
+};
+
+const blocking = fields({ hacker: boolean, reason });
 
 function row(doc: DocumentSnapshot): UserRow {
   const text = (field: string) => {
@@ -120,10 +122,7 @@ export function createUserOperations(admin: AdminFirestore, audit: Audit): UserO
     },
 
     adjustBalance(email, body) {
-      const field = body.field as Balance;
-      if (!BALANCES.includes(field)) bad('"field" must be "coins", "ticket" or "cash"');
-      const amount = amountOf(body, field);
-      const reason = reasonOf(body);
+      const { field, amount, reason } = checkedBody(adjustment, body);
       return withCodes(() =>
         admin.runTransaction(async (tx) => {
           const user = await existingUser((ref) => tx.get(ref), email);
@@ -140,9 +139,7 @@ export function createUserOperations(admin: AdminFirestore, audit: Audit): UserO
     },
 
     setBlocked(email, body) {
-      if (typeof body.hacker !== 'boolean') bad('"hacker" must be true or false');
-      const hacker = body.hacker;
-      const reason = reasonOf(body);
+      const { hacker, reason } = checkedBody(blocking, body);
       return withCodes(() =>
         admin.runTransaction(async (tx) => {
           await existingUser((ref) => tx.get(ref), email);
