@@ -9,7 +9,7 @@ import { createDocumentService } from './docs';
 import type { Peer } from './http/peer';
 import { errorResponse, HttpsError } from './http/errors';
 import { answerFailures } from './http/router';
-import { createSite, type Site } from './http/site';
+import { createSite, type Face, type Site } from './http/site';
 import { createFunctions, type FunctionTable } from './functions';
 import { createMessaging } from './messaging';
 import { createOperator, type Operator } from './operator';
@@ -34,8 +34,11 @@ import { appRoutes, createRouter } from './routes';
 export type { Connection } from './connection';
 
 export interface Backend {
-  /** The whole HTTP surface as a fetch handler, so tests can call it in process. */
-  handle(request: Request, peer: Peer): Promise<Response>;
+  /**
+   * The whole HTTP surface as a fetch handler, so tests can call it in process; `face` is the listener the
+   * request arrived on (the app's port unless said).
+   */
+  handle(request: Request, peer: Peer, face?: Face): Promise<Response>;
   /** One client message channel: documents, calls, simulation state and pushes. */
   openConnection(send: (msg: ServerMessage) => void, peer: Peer): Connection;
   admin: AdminFirestore;
@@ -160,12 +163,13 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       messaging,
       events,
       catalogue,
-      answer: (request, peer) => answer(request, peer),
+      answer: (request, peer, face) => answer(request, peer, face),
     }),
     operator: operatorRoutes(operator),
     webRoot: opts.webRoot,
   });
-  const answer = (request: Request, peer: Peer) => answerFailures(request, () => route(request, peer));
+  const answer = (request: Request, peer: Peer, face: Face) =>
+    answerFailures(request, () => route(request, peer, face));
   const connectionDeps = {
     docs,
     functions,
@@ -177,10 +181,10 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     track,
   };
   return {
-    handle(request, peer) {
+    handle(request, peer, face = 'app') {
       if (closed)
         return Promise.resolve(errorResponse(new HttpsError('unavailable', 'The server is stopping')));
-      return track(answer(request, peer));
+      return track(answer(request, peer, face));
     },
     openConnection: (send, peer) => openConnection(connectionDeps, send, peer),
     admin: docs.admin,

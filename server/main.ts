@@ -10,6 +10,7 @@ import { createBackend, type Backend } from './app';
 import { messageText } from './docs/sharedReads';
 import type { Clock } from './clock';
 import type { Peer } from './http/peer';
+import type { Face } from './http/site';
 import { DEFAULT_SETTINGS_PATH, loadSettings, type BackendSettings } from './settings';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
@@ -47,7 +48,7 @@ async function readBody(req: IncomingMessage): Promise<Buffer | null> {
 
 async function serveHttp(
   backend: Backend,
-  origin: string,
+  face: Face,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -63,12 +64,13 @@ async function serveHttp(
   }
   // Only the path and query of the request line count: an absolute-form target names no host of ours.
   const target = new URL(req.url ?? '/', 'http://request.invalid');
+  const origin = face === 'app' ? backend.site.origin : backend.site.consoleOrigin;
   const request = new Request(new URL(target.pathname + target.search, origin), {
     method,
     headers,
     body: body === null ? null : new Uint8Array(body),
   });
-  const response = await backend.handle(request, { address: req.socket.remoteAddress ?? '' });
+  const response = await backend.handle(request, { address: req.socket.remoteAddress ?? '' }, face);
   res.writeHead(response.status, Object.fromEntries(response.headers));
   res.end(Buffer.from(await response.arrayBuffer()));
 }
@@ -139,15 +141,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         ? accept(true)
         : accept(false, 403, 'Forbidden'),
   });
-  const answerAs = (requestOrigin: string) => (req: IncomingMessage, res: ServerResponse) => {
-    serveHttp(backend, requestOrigin, req, res).catch((error) => {
+  const answerAs = (face: Face) => (req: IncomingMessage, res: ServerResponse) => {
+    serveHttp(backend, face, req, res).catch((error) => {
       console.error('HTTP request failed:', error);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   };
-  server.on('request', answerAs(origin));
-  consoleServer.on('request', answerAs(backend.site.consoleOrigin));
+  // The listener decides what a request reaches: the app's port never serves the console, nor the reverse.
+  server.on('request', answerAs('app'));
+  consoleServer.on('request', answerAs('console'));
   sockets.on('connection', (socket, req) =>
     serveSocket(backend, socket, { address: req.socket.remoteAddress ?? '' }),
   );

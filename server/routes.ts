@@ -9,7 +9,7 @@ import { functionRoutes, type FunctionRegistry } from './functions';
 import { HttpsError } from './http/errors';
 import type { Peer } from './http/peer';
 import { dispatch, type Route } from './http/router';
-import type { Site } from './http/site';
+import type { Face, Site } from './http/site';
 import { serveStatic } from './http/static';
 import { messagingRoutes, type Messaging } from './messaging';
 import { checkLocal, checkOperator } from './operator/guard';
@@ -37,7 +37,7 @@ export interface AppRouteDeps {
   events: EventRecorder;
   catalogue: { routes: Route[] };
   /** Answers a request as the app's port does (the partner sandbox calls the postbacks through it). */
-  answer(request: Request, peer: Peer): Promise<Response>;
+  answer(request: Request, peer: Peer, face: Face): Promise<Response>;
 }
 
 /** Every route of the app's port. */
@@ -66,7 +66,7 @@ export function appRoutes(deps: AppRouteDeps): Route[] {
           ...partnerSandboxRoutes({
             admin,
             settings,
-            dispatch: (request) => deps.answer(request, { address: '127.0.0.1' }),
+            dispatch: (request) => deps.answer(request, { address: '127.0.0.1' }, 'app'),
           }),
         ]
       : []),
@@ -89,12 +89,12 @@ export function createRouter(opts: {
   app: Route[];
   operator: Route[];
   webRoot?: string;
-}): (request: Request, peer: Peer) => Promise<Response> {
+}): (request: Request, peer: Peer, face: Face) => Promise<Response> {
   const { site, app, operator, webRoot } = opts;
   const consolePages = consoleRoutes();
   const toConsole = consoleRedirect(site.consoleOrigin);
-  return async (request, peer) => {
-    const face = site.check(request);
+  return async (request, peer, face) => {
+    site.check(request, face);
     const url = new URL(request.url);
     const isOperator = under(url.pathname, '/operator');
     const isConsole = under(url.pathname, '/console');

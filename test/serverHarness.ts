@@ -252,6 +252,8 @@ export class TestSocket {
 
 export interface TestServer {
   url: string;
+  /** The operator console's listener, e.g. http://127.0.0.1:40123 */
+  consoleOrigin: string;
   backend: Backend;
   /** Opens /ws (with the server's own origin unless told otherwise) and waits until it is open. */
   socket(headers?: { [name: string]: string }): Promise<TestSocket>;
@@ -272,6 +274,7 @@ export async function startTestServer(
   const sockets: TestSocket[] = [];
   return {
     url: running.url,
+    consoleOrigin: running.backend.site.consoleOrigin,
     backend: running.backend,
     async socket(headers = { origin: running.url }) {
       const ws = new WebSocket(`${running.url.replace(/^http/, 'ws')}/ws`, { headers });

@@ -50,9 +50,11 @@ describe('operator console access', () => {
     if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
     if (opts.body !== undefined) headers['content-type'] = 'application/json';
     const body = opts.body === undefined ? undefined : JSON.stringify(opts.body);
-    return backend.handle(new Request(origin + path, { method, headers, body }), {
-      address: opts.address ?? LOCAL_PEER.address,
-    });
+    return backend.handle(
+      new Request(origin + path, { method, headers, body }),
+      { address: opts.address ?? LOCAL_PEER.address },
+      face,
+    );
   }
 
   const consolePage = () => ({ origin: backend.site.consoleOrigin, 'sec-fetch-site': 'same-origin' });

@@ -4,9 +4,15 @@ import { startTestServer, testSettings, type TestServer } from '../../test/serve
 /** One raw HTTP exchange, so the request line and Host header are the test's own. */
 function raw(
   server: TestServer,
-  opts: { method?: string; path: string; headers?: { [name: string]: string }; body?: string },
+  opts: {
+    method?: string;
+    path: string;
+    headers?: { [name: string]: string };
+    body?: string;
+    listener?: 'app' | 'console';
+  },
 ): Promise<{ status: number; body: string }> {
-  const { port } = new URL(server.url);
+  const { port } = new URL(opts.listener === 'console' ? server.consoleOrigin : server.url);
   return new Promise((done, fail) => {
     const req = httpRequest(
       {
@@ -47,6 +53,21 @@ describe('host and origin of requests', () => {
     ['a rebinding name on its port', 403, () => host.replace('127.0.0.1', 'rebind.evil.example')],
   ])('answers Host of %s with %i', async (_, status, hostHeader) => {
     expect((await raw(server, { path: '/health', headers: { host: hostHeader() } })).status).toBe(status);
+  });
+
+  it.each<[string, 'app' | 'console', string, () => string]>([
+    ["the console's page on the app's port", 'app', '/console', () => new URL(server.consoleOrigin).host],
+    [
+      "the operator API on the app's port",
+      'app',
+      '/operator/clock',
+      () => new URL(server.consoleOrigin).host,
+    ],
+    ["the app's routes on the console's port", 'console', '/health', () => host],
+    ["the web build's pages on the console's port", 'console', '/', () => host],
+  ])('refuses %s whatever Host names', async (_, listener, path, hostHeader) => {
+    const headers = { host: hostHeader(), authorization: `Bearer ${testSettings().operatorToken}` };
+    expect((await raw(server, { path, headers, listener })).status).toBe(403);
   });
 
   it('builds absolute addresses from its settings, not from an absolute-form request', async () => {

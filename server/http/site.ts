@@ -1,6 +1,7 @@
 // Which site this server is: the Host it answers to, the pages it takes state changes and sockets from,
 // and the origin its absolute addresses are built on (never the request's, which a client chooses).
-// The operator console has a port of its own, so its page is an origin apart from the app's pages.
+// The operator console has a port of its own, so its page is an origin apart from the app's pages; which
+// of the two a request reaches is the listener it arrived on, never what its Host header says.
 import { HttpsError } from './errors';
 
 /** Which of the two listeners a request reached: the app's port or the console's. */
@@ -11,8 +12,11 @@ export interface Site {
   origin: string;
   /** e.g. http://127.0.0.1:8791 */
   consoleOrigin: string;
-  /** Throws unless the request names this server and, when it changes state, comes from its own pages. */
-  check(request: Request): Face;
+  /**
+   * Throws unless the request names this server on the listener it reached and, when it changes state,
+   * comes from that listener's own pages.
+   */
+  check(request: Request, face: Face): void;
   /** Whether a browser page of the console sent the request (false: no page, or another one). */
   fromConsolePage(request: Request, face: Face): boolean;
   /** Whether the request comes from a browser page at all. */
@@ -32,24 +36,18 @@ function facePorts(hostNames: readonly string[], port: number) {
 
 export function createSite(hostNames: readonly string[], port: number, consolePort: number): Site {
   const faces = { app: facePorts(hostNames, port), console: facePorts(hostNames, consolePort) };
-  const faceOf = (host: string | null | undefined): Face | null => {
-    if (typeof host !== 'string') return null;
-    const name = host.toLowerCase();
-    return faces.app.hosts.has(name) ? 'app' : faces.console.hosts.has(name) ? 'console' : null;
-  };
   // No Origin: not a browser page (the app on a phone, a test, curl); a browser always sends one cross-site.
   const originOk = (face: Face, origin: string | null | undefined) =>
     origin == null || faces[face].origins.has(origin.toLowerCase());
   return {
     origin: `http://${faces.app.first}`,
     consoleOrigin: `http://${faces.console.first}`,
-    check(request) {
-      const face = faceOf(request.headers.get('host') ?? new URL(request.url).host);
-      if (face === null)
+    check(request, face) {
+      const host = (request.headers.get('host') ?? new URL(request.url).host).toLowerCase();
+      if (!faces[face].hosts.has(host))
         throw new HttpsError('permission-denied', 'This server does not answer to that host');
       if (!READS.has(request.method) && !originOk(face, request.headers.get('origin')))
         throw new HttpsError('permission-denied', 'Requests from other sites are not allowed');
-      return face;
     },
     fromPage: (request) => {
       // Fetch metadata says "none" for what a person typed; a page's requests carry their relation.
@@ -64,6 +62,7 @@ export function createSite(hostNames: readonly string[], port: number, consolePo
         originOk('console', request.headers.get('origin'))
       );
     },
-    acceptsUpgrade: (host, origin) => faceOf(host) === 'app' && originOk('app', origin),
+    acceptsUpgrade: (host, origin) =>
+      typeof host === 'string' && faces.app.hosts.has(host.toLowerCase()) && originOk('app', origin),
   };
 }
