@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -64,17 +64,36 @@ export const BLOCKED_PERMISSIONS = [
 
 type Env = { [name: string]: string | undefined };
 
-/** What the deployed functions are: where they run and the project they answer for. */
-interface FunctionsTarget {
-  region: string;
-  projectId: string;
+function readJson(file: string): { [key: string]: unknown } {
+  return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-function functionsTarget(): FunctionsTarget {
-  const { region, projectId } = JSON.parse(
-    readFileSync(join(__dirname, 'functions', 'settings.json'), 'utf8'),
-  );
-  return { region, projectId };
+/** Where the functions run: functions/settings.json's "region", the one place it is set. */
+function functionsRegion(repo: string): unknown {
+  return readJson(join(repo, 'functions', 'settings.json')).region;
+}
+
+interface DeployTarget {
+  source: string;
+  projectId: unknown;
+}
+
+/**
+ * The projects a release must agree with: the Android app's google-services.json (required) and the
+ * project the functions deploy to, the Firebase CLI's default in .firebaserc (when `firebase use` wrote one).
+ */
+function deployTargets(env: Env, repo: string): DeployTarget[] | string {
+  const servicesFile = env.ZENTIQO_GOOGLE_SERVICES_FILE;
+  if (servicesFile === undefined)
+    return "ZENTIQO_GOOGLE_SERVICES_FILE must name the project's google-services.json";
+  const services = readJson(resolve(repo, servicesFile)) as { project_info?: { project_id?: unknown } };
+  const targets = [{ source: 'google-services.json', projectId: services.project_info?.project_id }];
+  const firebaserc = join(repo, '.firebaserc');
+  if (existsSync(firebaserc)) {
+    const projects = readJson(firebaserc).projects as { default?: unknown } | undefined;
+    targets.push({ source: "the functions' deploy target (.firebaserc)", projectId: projects?.default });
+  }
+  return targets;
 }
 
 const LOCAL_HOSTS = /^https?:\/\/(localhost|127\.|\[::1\]|10\.0\.2\.2|0\.0\.0\.0)/i;
@@ -86,16 +105,16 @@ function label(name: string): string {
 }
 
 /** The development values a release refuses, each named by setting and variable (never by value). */
-export function releaseProblems(settings: RawSettings, target: FunctionsTarget): string[] {
+export function releaseProblems(settings: RawSettings, targets: DeployTarget[]): string[] {
   const problems: string[] = [];
   if (settings.hostedBackend !== 'firebase')
     problems.push(`${label('hostedBackend')} must be "firebase": the local back end is for development`);
   if (settings.devRoutes !== false && settings.devRoutes !== 'false')
     problems.push(`${label('devRoutes')} must be false: the gallery routes are for development`);
-  if (settings.hostedProjectId !== target.projectId)
-    problems.push(
-      `${label('hostedProjectId')} must be the functions' project "${target.projectId}" (functions/settings.json)`,
-    );
+  for (const { source, projectId } of targets) {
+    if (settings.hostedProjectId !== projectId)
+      problems.push(`${label('hostedProjectId')} must be the project of ${source}, "${String(projectId)}"`);
+  }
   if (
     typeof settings.googleWebClientId !== 'string' ||
     !/\.apps\.googleusercontent\.com$/.test(settings.googleWebClientId)
@@ -119,27 +138,30 @@ export class ReleaseSettingsError extends Error {
   }
 }
 
-const repository = resolve(__dirname);
-
-/** The settings of the profile ZENTIQO_PROFILE names ("development" unless set), with the functions' region. */
-export function profileSettings(env: Env, target: FunctionsTarget = functionsTarget()): RawSettings {
+/**
+ * The settings of the profile ZENTIQO_PROFILE names ("development" unless set). The app calls the
+ * functions where they are deployed: `functionsRegion` is always functions/settings.json's region.
+ */
+export function profileSettings(env: Env, repo: string = __dirname): RawSettings {
   const profile = env.ZENTIQO_PROFILE ?? 'development';
   if (profile !== 'development' && profile !== 'production')
     throw new ReleaseSettingsError([`ZENTIQO_PROFILE must be "development" or "production"`]);
+  const region = functionsRegion(repo);
   if (profile === 'development') {
-    const file = env.ZENTIQO_SETTINGS_FILE ?? join(__dirname, 'config', 'app.settings.json');
-    return { ...loadSettings(file, env), functionsRegion: target.region };
+    const file = env.ZENTIQO_SETTINGS_FILE ?? join(repo, 'config', 'app.settings.json');
+    return { ...loadSettings(file, env), functionsRegion: region };
   }
   const file = env.ZENTIQO_SETTINGS_FILE;
-  if (file === undefined || !relative(repository, resolve(file)).startsWith('..'))
+  if (file === undefined || !relative(resolve(repo), resolve(file)).startsWith('..'))
     throw new ReleaseSettingsError([
       'ZENTIQO_SETTINGS_FILE must name the production settings file, kept outside the repository',
     ]);
+  const targets = deployTargets(env, repo);
+  if (typeof targets === 'string') throw new ReleaseSettingsError([targets]);
   const settings = loadSettings(file, env);
-  const problems = releaseProblems(settings, target);
+  const problems = releaseProblems(settings, targets);
   if (problems.length > 0) throw new ReleaseSettingsError(problems);
-  // The app calls the functions where they are deployed; the region has one home, functions/settings.json.
-  return { ...settings, functionsRegion: target.region };
+  return { ...settings, functionsRegion: region };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

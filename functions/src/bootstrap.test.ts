@@ -94,7 +94,7 @@ describe('the bootstrap of a new project', () => {
     [
       'a partner without its rank',
       { documents: { 'partners/cpx': { active: true } } },
-      /"partners\/cpx.locked"/,
+      /"partners\/cpx.blockedGeos"/,
     ],
   ])('refuses a starting file with %s before writing', (_, raw, message) => {
     expect(() => parseStartingDocuments(raw)).toThrow(SettingsError);

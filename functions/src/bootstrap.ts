@@ -1,52 +1,41 @@
 // The documents a new production project needs before its first user (the catalogue, the partners and the
 // configuration the app reads), from a reviewed file of starting values. A document that is missing is
 // created; one that exists is left as the operator made it unless `overwrite` is asked for.
-import type { Db, ReadValue, WriteFields } from '../../server/admin/surface';
 import {
-  parseBanner,
-  parseECPMs,
-  parseEssentials,
-  parseGhostMode,
-  SettingsError,
-} from '../../server/settings';
+  boolean,
+  fields,
+  finite,
+  integer,
+  listOf,
+  matching,
+  type Check,
+} from '../../common/functions/validate';
+import type { Db, ReadValue, WriteFields } from '../../server/admin/surface';
+import { banner, checkSettings, eCPMs, essentials, ghostMode, SettingsError } from '../../server/settings';
 
 export type StartingDocuments = { [path: string]: WriteFields };
 
+const partner = fields({
+  active: boolean,
+  blockedGeos: listOf(matching(/^[A-Z]{2}$/, 'must be a two-letter country code')),
+  locked: boolean,
+  promoActive: boolean,
+  promoPercent: finite,
+  rank: integer,
+});
+
+// The catalogue is served to the app as stored: its logos must load from anywhere.
+const payoutMethod = fields({ logoUrl: matching(/^https:\/\/[^/]/, 'must be an https address') });
+
 /** Which documents the file may hold, and the checks the back end applies to each when it is edited. */
-const KINDS: [RegExp, (value: unknown, path: string) => unknown][] = [
-  [/^data\/ghostMode$/, parseGhostMode],
-  [/^data\/essentials$/, parseEssentials],
-  [/^data\/eCPMs$/, (value, path) => parseECPMs(value, path, [])],
-  [/^inventorySale\/banner$/, parseBanner],
-  [/^payoutMethods\/[0-9]{1,9}$/, payoutLogo],
+const KINDS: [RegExp, Check<unknown>][] = [
+  [/^data\/ghostMode$/, ghostMode],
+  [/^data\/essentials$/, essentials],
+  [/^data\/eCPMs$/, eCPMs(() => [])],
+  [/^inventorySale\/banner$/, banner],
+  [/^payoutMethods\/[0-9]{1,9}$/, payoutMethod],
   [/^partners\/[a-z]{2,32}$/, partner],
 ];
-
-const PARTNER_FIELDS = {
-  active: 'boolean',
-  locked: 'boolean',
-  promoActive: 'boolean',
-  promoPercent: 'number',
-  rank: 'number',
-} as const;
-
-function partner(value: unknown, path: string): void {
-  const entry = value as { [field: string]: unknown };
-  for (const [field, kind] of Object.entries(PARTNER_FIELDS))
-    if (typeof entry[field] !== kind)
-      throw new SettingsError(`Starting value "${path}.${field}" must be a ${kind}`);
-  if (
-    !Array.isArray(entry.blockedGeos) ||
-    !entry.blockedGeos.every((code) => /^[A-Z]{2}$/.test(String(code)))
-  )
-    throw new SettingsError(`Starting value "${path}.blockedGeos" must be a list of country codes`);
-}
-
-function payoutLogo(value: unknown, path: string): void {
-  const logo = (value as { logoUrl?: unknown }).logoUrl;
-  if (typeof logo !== 'string' || !logo.startsWith('https://'))
-    throw new SettingsError(`Starting value "${path}.logoUrl" must be an https address`);
-}
 
 /** The file's documents, each checked; the message names the document and field, never a value. */
 export function parseStartingDocuments(raw: unknown): StartingDocuments {
@@ -56,9 +45,7 @@ export function parseStartingDocuments(raw: unknown): StartingDocuments {
   for (const [path, value] of Object.entries(documents)) {
     const kind = KINDS.find(([pattern]) => pattern.test(path));
     if (!kind) throw new SettingsError(`Starting value "${path}" is not a document the bootstrap writes`);
-    if (typeof value !== 'object' || value === null || Array.isArray(value))
-      throw new SettingsError(`Starting value "${path}" must be an object`);
-    kind[1](value, path);
+    checkSettings(kind[1], value, 'Starting value', path);
   }
   return documents as StartingDocuments;
 }
