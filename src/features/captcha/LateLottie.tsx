@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Lottie, type LottieProps } from '@/ui';
 
-import { afterNextFrame } from './frames';
+import { afterNextFrame } from '@/ui/frames';
 
 /** False until the first frame after mounting has been drawn. */
 function useAfterFirstFrame(): boolean {

@@ -14,6 +14,8 @@ import { ScaleProvider } from '@/ui';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { Timestamp } from '../../../server/admin';
 import { createTestPlatform, startTestApp, type TestApp } from '../../../test/app';
+import { caughtUp, renderApp, sheetUp } from '../../../test/renderApp';
+import { newUserDocument } from '../../../test/fixtures';
 
 import { StreakScreen } from './StreakScreen';
 import { resetStreak } from './streakProvider';
@@ -113,4 +115,47 @@ describe('the streak screen', () => {
       expect(screen.queryByText('Start the streak after the offer!')).toBeNull();
     },
   );
+});
+
+describe('the streak sheets in the app', () => {
+  /** Whether a sheet was still drawn when each navigation was asked for. */
+  function sheetDrawnAtNavigation(): boolean[] {
+    const seen: boolean[] = [];
+    navigationRef.addListener('__unsafe_action__', () =>
+      seen.push(screen.queryAllByTestId('bottom-sheet', { includeHiddenElements: true }).length > 0),
+    );
+    return seen;
+  }
+
+  it('"Ok" opens Special Offer once the sheet is gone, under its usage-access request', async () => {
+    const app = await renderApp({
+      route: { name: Routes.streak, params: { fromSuperOffers: false } },
+      signedInAs: EMAIL,
+      user: { email: EMAIL, coins: 0, streak: { day: 0, timestamp: Timestamp.now() } },
+    });
+    const watch = await screen.findByTestId('StreakStep.1');
+    fireEvent.press(await waitFor(() => within(watch).getByText('Watch Ad')));
+    await sheetUp('PrimaryBottomSheet');
+    const drawn = sheetDrawnAtNavigation();
+    fireEvent.press(screen.getByText('Ok'));
+    await sheetUp('usagesPermissionDialog');
+    expect(drawn).toEqual([false]);
+    expect(app.routeNames()).toEqual([Routes.streak, Routes.superOffers]);
+    await caughtUp(EMAIL);
+    expect(screen.getByTestId('usagesPermissionDialog')).toBeTruthy();
+  });
+
+  it('"Let\'s go" on the home\'s start sheet opens the streak once the sheet is gone', async () => {
+    const app = await renderApp({
+      route: Routes.dashboard,
+      signedInAs: EMAIL,
+      user: newUserDocument(EMAIL, Timestamp.now()),
+    });
+    await sheetUp('StreakBottomSheet');
+    const drawn = sheetDrawnAtNavigation();
+    fireEvent.press(screen.getByText("Let's go"));
+    await screen.findByTestId('StreakScreen');
+    expect(drawn).toEqual([false]);
+    expect(app.routeNames()).toEqual([Routes.dashboard, Routes.streak]);
+  });
 });

@@ -5,6 +5,7 @@ import { tr } from '@/features/home/bottomPopup';
 import { back, openWhenAvailable, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { AppColors, CustomImageView, Styles, argb, constants } from '@/ui';
+import { afterNextFrame } from '@/ui/frames';
 import { showModalBottomSheet, type BottomSheetOptions } from '@/ui/overlays';
 
 import type { StreakSheets } from './StreakNotifier';
@@ -125,35 +126,44 @@ export function streakFailed(reason: string | undefined): Promise<void | undefin
   );
 }
 
+export const SUPER_OFFER_TITLE = 'Start the streak after the offer!';
+
+/**
+ * Once a sheet has closed with `true` and the page has been drawn without it, runs `then`: a page opened in
+ * the same breath as the close meets the tap that closed it.
+ */
+async function afterClosedWith(sheet: Promise<boolean | undefined>, then: () => void): Promise<void> {
+  if ((await sheet) !== true) return;
+  await new Promise<void>((resolve) => afterNextFrame(resolve));
+  then();
+}
+
 /** Asks for a super offer first; from the super offers screen "Ok" goes back there. */
-export function superOfferSheet(fromSuperOffers: boolean): Promise<void | undefined> {
+export function superOfferSheet(fromSuperOffers: boolean): Promise<void> {
   let closeSheet = () => undefined as void;
-  return showModalBottomSheet(
+  const sheet = showModalBottomSheet<boolean>(
     (close) => {
       closeSheet = close;
       return (
         <PrimaryBottomSheet
           image={STREAK_IMAGES.start}
-          title="Start the streak after the offer!"
+          title={SUPER_OFFER_TITLE}
           reason="You need to complete a super offer to claim the reward from the streak."
           buttonText="Ok"
           showHandle
-          onTap={() => {
-            close();
-            if (fromSuperOffers) back();
-            else openWhenAvailable(Routes.superOffers);
-          }}
+          onTap={() => close(true)}
         />
       );
     },
     {
-      title: 'Start the streak after the offer!',
+      title: SUPER_OFFER_TITLE,
       dismissOnTapOutside: true,
       enableDrag: true,
       onSystemBack: () => closeSheet(),
       backgroundColor: 'transparent',
     },
   );
+  return afterClosedWith(sheet, () => (fromSuperOffers ? back() : openWhenAvailable(Routes.superOffers)));
 }
 
 export const streakSheets: StreakSheets = {
@@ -208,9 +218,9 @@ export function startStreak(
   title: string,
   day?: string,
   primaryButtonText = "Let's go",
-): Promise<void | undefined> {
+): Promise<void> {
   let closeSheet = () => undefined as void;
-  return showModalBottomSheet(
+  const sheet = showModalBottomSheet<boolean>(
     (close) => {
       closeSheet = close;
       return (
@@ -220,10 +230,7 @@ export function startStreak(
           description={description}
           day={day}
           primaryButtonText={primaryButtonText}
-          onPressed={() => {
-            close();
-            push(Routes.streak, { fromSuperOffers: false });
-          }}
+          onPressed={() => close(true)}
         />
       );
     },
@@ -235,6 +242,7 @@ export function startStreak(
       backgroundColor: 'transparent',
     },
   );
+  return afterClosedWith(sheet, () => push(Routes.streak, { fromSuperOffers: false }));
 }
 
 /** The three forms the dashboard opens. */
