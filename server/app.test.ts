@@ -61,7 +61,7 @@ describe('client connections', () => {
       ).json()
     ).token;
     connection.close();
-    expect(backend.operator.sendPush({ token, data: {} }).delivered).toBe(0);
+    expect((await backend.operator.sendPush({ token, data: {} })).delivered).toBe(0);
     backend.operator.mergeSim({ vpnActive: true });
     expect(received).toHaveLength(1);
   });
@@ -163,7 +163,7 @@ describe('calls over the channel', () => {
   });
 
   it('answers remote config with the current values', async () => {
-    backend.operator.setRemoteConfig('latestVersion', '9');
+    await backend.operator.setRemoteConfig('latestVersion', '9');
     const { connection, answer } = channel();
     connection.receive({ t: 'remoteConfig', id: 4 });
     expect(await answer(4)).toMatchObject({ t: 'remoteConfigValues', values: { latestVersion: '9' } });

@@ -68,7 +68,7 @@ export interface BackendOptions extends AdminOptions {
 
 type OperatorParts = Pick<
   Parameters<typeof createOperator>[0],
-  'documents' | 'clock' | 'sim' | 'remoteConfig' | 'messaging' | 'events' | 'catalogue' | 'currency'
+  'clock' | 'sim' | 'remoteConfig' | 'messaging' | 'events' | 'catalogue' | 'currency'
 >;
 
 /** The operator API's operations over the back end's parts. */
@@ -78,15 +78,18 @@ function composeOperator(
   site: Site,
   parts: OperatorParts,
 ): Operator {
-  const audit = createAudit(admin);
+  // Locally the operator is whoever holds the operator token.
+  const audit = createAudit(admin, 'operator token');
+  const documents = createDocumentOperations(admin, { audit: audit.record, now: () => parts.clock.now() });
   return createOperator({
     ...parts,
-    tasks: createEarningTaskOperations(admin, {
+    documents,
+    tasks: createEarningTaskOperations(admin, audit.record, {
       articleUrl: settings.readEarn.articleUrl ?? site.origin + ARTICLE_PATH,
     }),
     users: createUserOperations(admin, audit.record),
     configuration: createConfigurationOperations({
-      documents: parts.documents,
+      documents,
       currency: parts.currency,
       loopbackCountry: settings.country.loopback,
     }),
@@ -114,7 +117,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     forceInterleaving: opts.forceInterleaving,
     leaderboardKey: settings.leaderboard.idKey,
   });
-  const documents = createDocumentOperations(docs.admin);
+  const documents = createDocumentOperations(docs.admin, { now: () => clock.now() });
   const remoteConfig = createRemoteConfig(db);
   const sim = createSimulation();
   const messaging = createMessaging(db);
@@ -130,7 +133,6 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
   });
   const catalogue = createPayoutCatalogue({ admin: docs.admin, projectId: settings.auth.projectId });
   const operator = composeOperator(docs.admin, settings, site, {
-    documents,
     clock,
     sim,
     remoteConfig,

@@ -60,11 +60,11 @@ type Reason = { reason: string };
 /** What each route takes (a JSON body, query parameters) and answers. */
 export interface OperatorApi {
   getDoc: { answer: { doc: WireDoc | null } };
-  setDoc: { body: { data: WireMap; merge?: boolean }; answer: Empty };
-  updateDoc: { body: { data: WireMap }; answer: Empty };
-  deleteDoc: { answer: Empty };
+  setDoc: { body: { data: WireMap; merge?: boolean; reason?: string }; answer: Empty };
+  updateDoc: { body: { data: WireMap; reason?: string }; answer: Empty };
+  deleteDoc: { query: { reason?: string }; answer: Empty };
   listCollection: { answer: { docs: WireDoc[] } };
-  addDoc: { body: { data: WireMap }; answer: { path: string } };
+  addDoc: { body: { data: WireMap; reason?: string }; answer: { path: string } };
   listUsers: { query: { q?: string }; answer: { users: UserRow[] } };
   adjustBalance: {
     body: { field: 'coins' | 'ticket' | 'cash'; amount: number } & Reason;
@@ -83,7 +83,7 @@ export interface OperatorApi {
     answer: { id: string };
   };
   currency: { answer: { currency: Currency } };
-  setCurrency: { body: { currency: unknown }; answer: { currency: Currency } };
+  setCurrency: { body: { currency: unknown; reason?: string }; answer: { currency: Currency } };
   configuration: { params: { name: ConfigurationName }; answer: { [name: string]: WireMap | null } };
   setConfiguration: {
     params: { name: ConfigurationName };
@@ -96,7 +96,7 @@ export interface OperatorApi {
   sim: { answer: { state: SimState } };
   mergeSim: { body: { [key: string]: unknown }; answer: { state: SimState } };
   remoteConfig: { answer: { values: { [key: string]: string } } };
-  setRemoteConfig: { body: { value: string }; answer: Empty };
+  setRemoteConfig: { body: { value: string; reason?: string }; answer: Empty };
   deleteRemoteConfig: { answer: { deleted: boolean } };
   sendPush: {
     body: PushRequest & { delivery?: PushDelivery };
@@ -132,7 +132,7 @@ type Part<K extends string, T> = [T] extends [undefined]
 /** What a caller gives for a route: its path's parts, its body and its query, each only where it has one. */
 export type RequestOf<N extends RouteName> = Part<'params', ParamsOf<N>> &
   Part<'body', BodyOf<N>> &
-  Part<'query', QueryOf<N>>;
+  Partial<Part<'query', QueryOf<N>>>;
 
 /** The concrete address of a route, under /operator. */
 export function operatorPath(name: RouteName, params: { [name: string]: string } = {}): string {

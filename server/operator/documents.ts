@@ -1,6 +1,15 @@
 // Document operations on wire values (special values as in the client protocol), through the admin API.
-import type { WireDoc, WireValue } from '../../common/protocol';
-import { FirestoreError, isMap, isTimestamp, isWriteSentinel, WIRE_INCREMENT } from '../../common/firestore';
+// Each write runs in a transaction that reads the document first, so its audit entry holds what the
+// document was and became.
+import type { WireDoc, WireValue, WriteOp } from '../../common/protocol';
+import {
+  applyWrite,
+  FirestoreError,
+  isMap,
+  isTimestamp,
+  isWriteSentinel,
+  WIRE_INCREMENT,
+} from '../../common/firestore';
 import { WIRE_DELETE, WIRE_SERVER_TIMESTAMP } from '../../common/protocol';
 import {
   FieldValue,
@@ -11,16 +20,18 @@ import {
 } from '../admin';
 import { fromWire, mapToWire } from '../admin/convert';
 import { HttpsError } from '../http/errors';
+import { UNTIL_COMMITTED } from '../untilCommitted';
+import { refuseAuditPath, type Audit, type AuditAction } from './audit';
 
 export type WireMap = { [key: string]: WireValue };
 
 export interface DocumentOperations {
   getDoc(path: string): Promise<WireDoc | null>;
-  setDoc(path: string, data: WireMap, options?: { merge?: boolean }): Promise<void>;
-  updateDoc(path: string, data: WireMap): Promise<void>;
-  deleteDoc(path: string): Promise<void>;
+  setDoc(path: string, data: WireMap, options?: { merge?: boolean; reason?: string }): Promise<void>;
+  updateDoc(path: string, data: WireMap, reason?: string): Promise<void>;
+  deleteDoc(path: string, reason?: string): Promise<void>;
   /** Adds a document with a generated id; answers its path. */
-  addDoc(collectionPath: string, data: WireMap): Promise<string>;
+  addDoc(collectionPath: string, data: WireMap, reason?: string): Promise<string>;
   listCollection(path: string): Promise<WireDoc[]>;
 }
 
@@ -58,23 +69,61 @@ export async function withCodes<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createDocumentOperations(admin: AdminFirestore): DocumentOperations {
+const ACTIONS: { [op in WriteOp['op']]: AuditAction } = {
+  set: 'doc-set',
+  merge: 'doc-merge',
+  update: 'doc-update',
+  delete: 'doc-delete',
+};
+
+/** The user a document path belongs to, for the audit log: users/<e-mail>/... and userTransactions/<e-mail>/... */
+function ownerOf(path: string): string {
+  const [collection, id] = path.split('/');
+  return (collection === 'users' || collection === 'userTransactions') && id ? id : '';
+}
+
+/**
+ * Without `audit` the writes are the back end's own (the seed); the operator's are each recorded. Writes
+ * to the audit log itself are refused either way.
+ */
+export function createDocumentOperations(
+  admin: AdminFirestore,
+  options: { audit?: Audit; now: () => number },
+): DocumentOperations {
+  function write(op: WriteOp, reason = '', added = false): Promise<void> {
+    return withCodes(async () => {
+      refuseAuditPath(op.path);
+      const ref = admin.doc(op.path);
+      await admin.runTransaction(async (tx) => {
+        const found = await tx.get(ref);
+        const before = found.exists ? mapToWire(found.data() ?? {}) : null;
+        const after = applyWrite(before, op, options.now());
+        if (op.op === 'delete') tx.delete(ref);
+        else if (op.op === 'update') tx.update(ref, toWriteMap(op.data));
+        else tx.set(ref, toWriteMap(op.data), { merge: op.op === 'merge' });
+        options.audit?.(tx, {
+          email: ownerOf(op.path),
+          action: added ? 'doc-add' : ACTIONS[op.op],
+          reason,
+          detail: { path: op.path },
+          before: before && JSON.stringify(before),
+          after: after && JSON.stringify(after),
+        });
+      }, UNTIL_COMMITTED);
+    });
+  }
   return {
     getDoc: (path) => withCodes(async () => wireDoc(await admin.doc(path).get())),
-    setDoc: (path, data, options) =>
+    setDoc: (path, data, { merge = false, reason } = {}) =>
+      write({ path, op: merge ? 'merge' : 'set', data }, reason),
+    updateDoc: (path, data, reason) => write({ path, op: 'update', data }, reason),
+    deleteDoc: (path, reason) => write({ path, op: 'delete' }, reason),
+    addDoc: (collectionPath, data, reason) =>
       withCodes(async () => {
-        await admin.doc(path).set(toWriteMap(data), { merge: options?.merge === true });
+        const { path } = admin.collection(collectionPath).doc();
+        await write({ path, op: 'set', data }, reason, true);
+        return path;
       }),
-    updateDoc: (path, data) =>
-      withCodes(async () => {
-        await admin.doc(path).update(toWriteMap(data));
-      }),
-    deleteDoc: (path) =>
-      withCodes(async () => {
-        await admin.doc(path).delete();
-      }),
-    addDoc: (collectionPath, data) =>
-      withCodes(async () => (await admin.collection(collectionPath).add(toWriteMap(data))).path),
     listCollection: (path) =>
       withCodes(async () =>
         (await admin.collection(path).get()).docs.map(wireDoc).filter((d): d is WireDoc => d !== null),

@@ -12,6 +12,7 @@ import {
 } from '../../common/functions/validate';
 import { FieldValue, Timestamp, type AdminFirestore, type WriteData } from '../admin';
 import { HttpsError } from '../http/errors';
+import type { Audit } from './audit';
 import { withCodes } from './documents';
 import { checkedBody, type JsonMap } from '../http/request';
 
@@ -49,11 +50,12 @@ const superOffer = fields({
 
 export function createEarningTaskOperations(
   admin: AdminFirestore,
+  audit: Audit,
   defaults: { articleUrl: string },
 ): EarningTaskOperations {
   async function add(
     email: string,
-    collection: string,
+    collection: 'superOffers' | 'readEarn',
     id: string | undefined,
     data: (id: string) => WriteData,
   ) {
@@ -64,7 +66,17 @@ export function createEarningTaskOperations(
           id === undefined ? user.collection(collection).doc() : user.collection(collection).doc(id);
         if (!(await tx.get(user)).exists) throw new HttpsError('not-found', `No user "${email}"`);
         if ((await tx.get(ref)).exists) throw new HttpsError('already-exists', `"${ref.id}" is taken`);
-        tx.set(ref, data(ref.id));
+        const written = data(ref.id);
+        tx.set(ref, written);
+        const { timestamp: _, ...shown } = written;
+        audit(tx, {
+          email,
+          action: collection === 'superOffers' ? 'super-offer' : 'reading-task',
+          reason: '',
+          detail: { path: ref.path },
+          before: null,
+          after: JSON.stringify(shown),
+        });
         return ref.id;
       }),
     );

@@ -26,9 +26,9 @@ export interface Operator
   sim(): SimState;
   mergeSim(patch: unknown): SimState;
   remoteConfig(): { [key: string]: string };
-  setRemoteConfig(key: string, value: string): void;
-  deleteRemoteConfig(key: string): boolean;
-  sendPush(request: PushRequest): { messageId: string; delivered: number };
+  setRemoteConfig(key: string, value: string, reason?: string): Promise<void>;
+  deleteRemoteConfig(key: string, reason?: string): Promise<boolean>;
+  sendPush(request: PushRequest): Promise<{ messageId: string; delivered: number }>;
   events(): RecordedEvent[];
   clearEvents(): void;
   /** The catalogue endpoint answers this error status until called with null. */
@@ -46,7 +46,7 @@ export interface Operator
   /** The currency table fetchCurrencyInfo answers from. */
   currency(): Currency;
   /** Replaces it, checked as the settings' table is at start. */
-  setCurrency(table: unknown): Currency;
+  setCurrency(table: unknown, reason?: string): Promise<Currency>;
 }
 
 export type { WireDoc, WireValue };
@@ -78,7 +78,7 @@ export function createOperator(deps: {
   /** This back end's own address, for links it serves. */
   origin: string;
 }): Operator {
-  const { clock, sim, remoteConfig, messaging, events, catalogue, marks } = deps;
+  const { clock, sim, remoteConfig, messaging, events, catalogue, marks, audit } = deps;
   return {
     ...deps.documents,
     ...deps.tasks,
@@ -97,9 +97,46 @@ export function createOperator(deps: {
     sim: () => sim.state(),
     mergeSim: (patch) => sim.merge(patch),
     remoteConfig: () => remoteConfig.values(),
-    setRemoteConfig: (key, value) => remoteConfig.set(key, value),
-    deleteRemoteConfig: (key) => remoteConfig.delete(key),
-    sendPush: (request) => messaging.send(request),
+    async setRemoteConfig(key, value, reason = '') {
+      const before = remoteConfig.values()[key] ?? null;
+      remoteConfig.set(key, value);
+      await audit.append({
+        email: '',
+        action: 'remote-config',
+        reason,
+        detail: { key },
+        before,
+        after: value,
+      });
+    },
+    async deleteRemoteConfig(key, reason = '') {
+      const before = remoteConfig.values()[key] ?? null;
+      const deleted = remoteConfig.delete(key);
+      if (deleted)
+        await audit.append({
+          email: '',
+          action: 'remote-config',
+          reason,
+          detail: { key },
+          before,
+          after: null,
+        });
+      return deleted;
+    },
+    async sendPush(request) {
+      const sent = messaging.send(request);
+      // The token is the installation's address: the log says only that one was used.
+      const to: { [key: string]: string } =
+        request.topic === undefined ? { to: 'token' } : { to: 'topic', topic: request.topic };
+      await audit.append({
+        email: '',
+        action: 'push',
+        reason: '',
+        detail: { ...to, messageId: sent.messageId },
+        after: JSON.stringify({ data: request.data ?? {}, notification: request.notification ?? null }),
+      });
+      return sent;
+    },
     events: () => events.list(),
     clearEvents: () => events.clear(),
     failPayoutCatalogue: (status) => catalogue.failWith(status),
@@ -107,8 +144,20 @@ export function createOperator(deps: {
     markPayoutPaid: (email, id, options = {}) =>
       withCodes(() => marks.markPaid(email, id, { ...options, origin: options.origin ?? deps.origin })),
     markPayoutFailed: (email, id, reason) => withCodes(() => marks.markFailed(email, id, reason)),
-    auditLog: (email) => deps.audit.list(email),
+    auditLog: (email) => audit.list(email),
     currency: () => deps.currency.table(),
-    setCurrency: (table) => deps.currency.set(table),
+    async setCurrency(table, reason = '') {
+      const before = JSON.stringify(deps.currency.table());
+      const after = deps.currency.set(table);
+      await audit.append({
+        email: '',
+        action: 'currency',
+        reason,
+        detail: {},
+        before,
+        after: JSON.stringify(after),
+      });
+      return after;
+    },
   };
 }

@@ -227,11 +227,13 @@ describe('simulation state and pushes on connections', () => {
       body: { token },
     });
     expect(subscribe.status).toBe(200);
-    expect(backend.operator.sendPush({ topic: 'default', data: { payload: 'playtime' } }).delivered).toBe(1);
+    expect(
+      (await backend.operator.sendPush({ topic: 'default', data: { payload: 'playtime' } })).delivered,
+    ).toBe(1);
     expect(subscribed.received.at(-1)).toMatchObject({ t: 'push', message: { from: '/topics/default' } });
     expect(unsubscribed.received.filter((m) => m.t === 'push')).toEqual([]);
     await request(backend, 'POST', '/messaging/topics/default:unsubscribe', { body: { token } });
-    expect(backend.operator.sendPush({ topic: 'default', data: {} }).delivered).toBe(0);
+    expect((await backend.operator.sendPush({ topic: 'default', data: {} })).delivered).toBe(0);
   });
 
   it('sends a push as opened from the tray, or keeps it for the installation’s next start, answered once', async () => {
@@ -239,10 +241,14 @@ describe('simulation state and pushes on connections', () => {
     const { token } = await (
       await request(backend, 'POST', '/messaging/token', { body: { installationId: 'install-1' } })
     ).json();
-    expect(backend.operator.sendPush({ token, delivery: 'opened', data: {} }).delivered).toBe(1);
+    expect((await backend.operator.sendPush({ token, delivery: 'opened', data: {} })).delivered).toBe(1);
     expect(open.received.at(-1)).toMatchObject({ t: 'push', delivery: 'opened' });
     const pushes = open.received.length;
-    const launch = backend.operator.sendPush({ token, delivery: 'launch', data: { payload: 'playtime' } });
+    const launch = await backend.operator.sendPush({
+      token,
+      delivery: 'launch',
+      data: { payload: 'playtime' },
+    });
     expect(launch.delivered).toBe(1);
     expect(open.received).toHaveLength(pushes);
     const initial = async () =>
@@ -262,7 +268,7 @@ describe('simulation state and pushes on connections', () => {
     [{ topic: 'default', data: { n: 1 } }, 'data.n'],
     [{ topic: 'default', notification: { sound: 'x' } }, 'notification.sound'],
     [{ topic: 'default', delivery: 'background' }, '"delivery"'],
-  ])('refuses the push %j', (push, message) => {
-    expect(() => backend.operator.sendPush(push as never)).toThrow(message);
+  ])('refuses the push %j', async (push, message) => {
+    await expect(backend.operator.sendPush(push as never)).rejects.toThrow(message);
   });
 });

@@ -46,19 +46,24 @@ function handlers(op: Operator): Handlers {
     getDoc: async ({ params }) => ({ doc: await op.getDoc(params.path) }),
     setDoc: async ({ params, body }) => {
       const { data, merge } = checkedBody(docBody, body);
-      await op.setDoc(params.path, data, { merge });
+      await op.setDoc(params.path, data, { merge, reason: optionalReason(body) });
       return {};
     },
     updateDoc: async ({ params, body }) => {
-      await op.updateDoc(params.path, dataOf(body));
+      await op.updateDoc(params.path, dataOf(body), optionalReason(body));
       return {};
     },
-    deleteDoc: async ({ params }) => {
-      await op.deleteDoc(params.path);
+    deleteDoc: async ({ params, url }) => {
+      await op.deleteDoc(
+        params.path,
+        optionalReason({ reason: url.searchParams.get('reason') ?? undefined }),
+      );
       return {};
     },
     listCollection: async ({ params }) => ({ docs: await op.listCollection(params.path) }),
-    addDoc: async ({ params, body }) => ({ path: await op.addDoc(params.path, dataOf(body)) }),
+    addDoc: async ({ params, body }) => ({
+      path: await op.addDoc(params.path, dataOf(body), optionalReason(body)),
+    }),
     listUsers: async ({ url }) => ({ users: await op.listUsers(url.searchParams.get('q') ?? '') }),
     adjustBalance: ({ params, body }) => op.adjustBalance(params.email, body),
     setBlocked: async ({ params, body }) => {
@@ -71,7 +76,9 @@ function handlers(op: Operator): Handlers {
     addSuperOffer: async ({ params, body }) => ({ id: await op.addSuperOffer(params.email, body) }),
     addReadingTask: async ({ params, body }) => ({ id: await op.addReadingTask(params.email, body) }),
     currency: () => ({ currency: op.currency() }),
-    setCurrency: ({ body }) => ({ currency: op.setCurrency(body.currency) }),
+    setCurrency: async ({ body }) => ({
+      currency: await op.setCurrency(body.currency, optionalReason(body)),
+    }),
     configuration: async ({ params }) => {
       const name = configurationName(params.name);
       return { [name]: await op.configuration(name) };
@@ -86,11 +93,11 @@ function handlers(op: Operator): Handlers {
     sim: () => ({ state: op.sim() }),
     mergeSim: ({ body }) => ({ state: op.mergeSim(body) }),
     remoteConfig: () => ({ values: op.remoteConfig() }),
-    setRemoteConfig: ({ params, body }) => {
-      op.setRemoteConfig(params.key, checkedBody(anyText, body.value, 'value'));
+    setRemoteConfig: async ({ params, body }) => {
+      await op.setRemoteConfig(params.key, checkedBody(anyText, body.value, 'value'), optionalReason(body));
       return {};
     },
-    deleteRemoteConfig: ({ params }) => ({ deleted: op.deleteRemoteConfig(params.key) }),
+    deleteRemoteConfig: async ({ params }) => ({ deleted: await op.deleteRemoteConfig(params.key) }),
     sendPush: ({ body }) => op.sendPush(body as PushRequest),
     failPayoutCatalogue: ({ body }) => {
       op.failPayoutCatalogue(numberOf(body, 'status'));

@@ -230,6 +230,7 @@ const SERVER_ONLY = [
   'sandbox/{id}',
   'adImpressions/{id}',
   'adRewards/{email}',
+  'operatorAudit/{id}',
 ];
 
 /**

@@ -34,7 +34,7 @@ describe('first-start content', () => {
       const first = await createBackend({ dbPath: dir, settings });
       await first.operator.setDoc('data/ghostMode', { enabled: true, versionCode: '7' });
       await first.operator.deleteDoc('data/essentials');
-      first.operator.setRemoteConfig('latestVersion', '8');
+      await first.operator.setRemoteConfig('latestVersion', '8');
       await first.close();
 
       const second = await createBackend({ dbPath: dir, settings });

@@ -27,8 +27,8 @@ describe('UpdateService.updateHandler', () => {
     ['7', '8', true],
     ['8', '8', false],
   ])('build %s with latestVersion %s → update screen %s', async (buildNumber, latest, updates) => {
-    if (latest === undefined) t.backend.operator.deleteRemoteConfig('latestVersion');
-    else t.backend.operator.setRemoteConfig('latestVersion', latest);
+    if (latest === undefined) await t.backend.operator.deleteRemoteConfig('latestVersion');
+    else await t.backend.operator.setRemoteConfig('latestVersion', latest);
     await build(buildNumber);
     await act(() => UpdateService.updateHandler());
     await waitFor(() => expect(route() === Routes.appUpdate).toBe(updates));

@@ -32,7 +32,7 @@ describe('local push messaging', () => {
       data: { payload: 'playtime' },
       notification: { title: 'Hi', body: 'Play' },
     };
-    expect(t.backend.operator.sendPush(push).delivered).toBe(1);
+    expect((await t.backend.operator.sendPush(push)).delivered).toBe(1);
     await eventually(() => seen.length === 1, 'the push');
     expect(seen[0]).toMatchObject({
       from: '/topics/default',
@@ -42,12 +42,12 @@ describe('local push messaging', () => {
     stop();
     const other: RemoteMessage[] = [];
     onMessage(getMessaging(), (m) => other.push(m));
-    t.backend.operator.sendPush(push);
+    await t.backend.operator.sendPush(push);
     await eventually(() => other.length === 1, 'the later push');
     expect(seen).toHaveLength(1);
   });
 
   it('sends nothing to an installation that did not subscribe', async () => {
-    expect(t.backend.operator.sendPush({ topic: 'default', data: {} }).delivered).toBe(0);
+    expect((await t.backend.operator.sendPush({ topic: 'default', data: {} })).delivered).toBe(0);
   });
 });

@@ -50,7 +50,7 @@ describe('remote config', () => {
     const rc = getRemoteConfig();
     await setConfigSettings(rc, { fetchTimeoutMillis: 300_000, minimumFetchIntervalMillis });
     await fetchAndActivate(rc);
-    t.backend.operator.setRemoteConfig('latestVersion', '9');
+    await t.backend.operator.setRemoteConfig('latestVersion', '9');
     await fetchAndActivate(rc);
     expect(getString(rc, 'latestVersion')).toBe(expected);
   });
@@ -62,7 +62,7 @@ describe('remote config', () => {
     ['2.5', false, 2.5],
     ['', false, 0],
   ])('reads %j as boolean %s and number %s', async (text, flag, number) => {
-    t.backend.operator.setRemoteConfig('value', text);
+    await t.backend.operator.setRemoteConfig('value', text);
     const rc = getRemoteConfig();
     await fetchAndActivate(rc);
     expect(getBoolean(rc, 'value')).toBe(flag);

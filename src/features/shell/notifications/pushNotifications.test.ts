@@ -55,7 +55,7 @@ describe('push messages', () => {
       await push.initNotification();
       await local.LocalNotification.init();
       const notifications = (platform.platform() as WebPlatform).notifications;
-      t.backend.operator.sendPush({ token: token.PushToken.get()!, ...PLAYTIME });
+      await t.backend.operator.sendPush({ token: token.PushToken.get()!, ...PLAYTIME });
       await waitFor(() => expect(notifications.record.shown).toHaveLength(1));
       const [shown] = notifications.record.shown;
       expect(shown).toMatchObject({
@@ -75,8 +75,8 @@ describe('push messages', () => {
     inFreshProcess(async ({ platform, push, token }, t) => {
       await push.initNotification();
       const notifications = (platform.platform() as WebPlatform).notifications;
-      t.backend.operator.sendPush({ token: token.PushToken.get()!, data: { payload: 'playtime' } });
-      t.backend.operator.sendPush({ token: token.PushToken.get()!, notification: { title: 'News' } });
+      await t.backend.operator.sendPush({ token: token.PushToken.get()!, data: { payload: 'playtime' } });
+      await t.backend.operator.sendPush({ token: token.PushToken.get()!, notification: { title: 'News' } });
       await waitFor(() => expect(notifications.record.shown).toHaveLength(1));
       expect(notifications.record.shown[0]).toMatchObject({ title: 'News', payload: '', actions: [] });
     }));
@@ -86,10 +86,10 @@ describe('push messages', () => {
       await push.initNotification();
       await push.initNotification();
       const show = jest.spyOn((platform.platform() as WebPlatform).notifications, 'show');
-      expect(t.backend.operator.sendPush({ topic: 'default', ...PLAYTIME }).delivered).toBe(1);
+      expect((await t.backend.operator.sendPush({ topic: 'default', ...PLAYTIME })).delivered).toBe(1);
       await waitFor(() => expect(show).toHaveBeenCalled());
       // A second push after the first proves the first was not followed by a copy.
-      t.backend.operator.sendPush({ topic: 'default', notification: { title: 'Second' } });
+      await t.backend.operator.sendPush({ topic: 'default', notification: { title: 'Second' } });
       await waitFor(() => expect(show).toHaveBeenCalledTimes(2));
       expect(show.mock.calls.map(([request]) => request.title)).toEqual(['Play now', 'Second']);
     }));
@@ -98,7 +98,7 @@ describe('push messages', () => {
     inFreshProcess(async ({ push, playtime, token }, t) => {
       const showAdjoe = jest.spyOn(playtime.InitPlaytime, 'showAdjoe');
       await push.initNotification();
-      t.backend.operator.sendPush({ token: token.PushToken.get()!, delivery: 'opened', ...PLAYTIME });
+      await t.backend.operator.sendPush({ token: token.PushToken.get()!, delivery: 'opened', ...PLAYTIME });
       await waitFor(() => expect(showAdjoe).toHaveBeenCalledTimes(1));
     }));
 
@@ -122,7 +122,7 @@ describe('push messages', () => {
     inFreshProcess(async ({ push, playtime }, t) => {
       const showAdjoe = jest.spyOn(playtime.InitPlaytime, 'showAdjoe');
       const token = await t.hosted.messaging.getToken();
-      t.backend.operator.sendPush({ token, delivery: 'launch', ...PLAYTIME });
+      await t.backend.operator.sendPush({ token, delivery: 'launch', ...PLAYTIME });
       await push.initNotification();
       await push.initNotification();
       await waitFor(() => expect(showAdjoe).toHaveBeenCalledTimes(1));
