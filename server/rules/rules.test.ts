@@ -204,6 +204,7 @@ describe('paths and owners', () => {
     'sandbox/offerpro',
     'adImpressions/AAAAAAAAAAAAAAAAAAAAAA',
     'adRewards/me+tag@mail.example',
+    'operatorAudit/AAAAAAAAAAAAAAAAAAAA',
   ])('keeps the server-only %s from clients', (path) => {
     const collection = path.split('/')[0];
     expect(checkAccess({ op: 'get', auth: me, path }).allow).toBe(false);

@@ -15,6 +15,7 @@ export function startDocs(): void {
   onSubmit('docs', async (_, f, op) => {
     const path = f('path').value.trim();
     const params = { path };
+    const reason = f('reason').value.trim() || undefined;
     const show = (value: unknown) => ($('docResult').textContent = JSON.stringify(value, null, 2));
     switch (op) {
       case 'get': {
@@ -29,19 +30,19 @@ export function startDocs(): void {
         return `${docs.length} document${docs.length === 1 ? '' : 's'}`;
       }
       case 'put':
-        await call('setDoc', { params, body: { data: docData(f), merge: f.box('merge').checked } });
+        await call('setDoc', { params, body: { data: docData(f), merge: f.box('merge').checked, reason } });
         return f.box('merge').checked ? 'Merged' : 'Written';
       case 'patch':
-        await call('updateDoc', { params, body: { data: docData(f) } });
+        await call('updateDoc', { params, body: { data: docData(f), reason } });
         return 'Updated';
       case 'add': {
-        const added = await call('addDoc', { params, body: { data: docData(f) } });
+        const added = await call('addDoc', { params, body: { data: docData(f), reason } });
         show(added);
         return `Added ${added.path}`;
       }
       case 'delete':
         if (!confirm(`Delete the document ${path}?`)) return '';
-        await call('deleteDoc', { params });
+        await call('deleteDoc', { params, query: { reason } });
         return 'Deleted';
     }
     return '';
