@@ -11,6 +11,7 @@ import { createClock } from '../../server/clock';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { call, signIn, testBackend, testSettings } from '../../test/serverHarness';
 import { callableFunctions } from './callable';
+import { geoIpCountry } from './country';
 import { defineSecret } from 'firebase-functions/params';
 import { deployedProjectId, parseDeployedSettings, secretValue } from './settings';
 
@@ -276,7 +277,12 @@ async function overCallable(c: Case): Promise<Outcome> {
       region: 'asia-south1',
       maxPostbackCoins: 100,
     };
-    const deployed = callableFunctions({ db: () => backend.admin, clock: backend.clock, settings });
+    const deployed = callableFunctions({
+      db: () => backend.admin,
+      clock: backend.clock,
+      settings,
+      lookupCountry: geoIpCountry,
+    });
     const uid = (await signIn(backend, EMAIL)).user.uid;
     const auth = c.signedOut ? undefined : { uid, token: { email: EMAIL, exp: NOW / 1000 + 3600 } };
     const wrapped = test.wrap(deployed[c.fn]);
@@ -335,7 +341,12 @@ describe('deployed callables', () => {
     const failing = () => {
       throw thrown;
     };
-    const deployed = callableFunctions({ db: failing, clock: { now: () => NOW }, settings });
+    const deployed = callableFunctions({
+      db: failing,
+      clock: { now: () => NOW },
+      settings,
+      lookupCountry: geoIpCountry,
+    });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const auth = { uid: 'u', token: { email: EMAIL, exp: NOW / 1000 + 3600 } };
     const answer = test.wrap(deployed.getServerTime)({ data: null, auth, rawRequest: {} } as never);

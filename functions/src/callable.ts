@@ -16,6 +16,8 @@ export interface CallableDeps {
   db: () => Db;
   clock: Pick<Clock, 'now'>;
   settings: DeployedSettings;
+  /** The country of a caller's address (countryOrigin), from the GeoIP data of ./country. */
+  lookupCountry: (ip: string) => string | null;
 }
 
 function asCallableError(error: unknown, name: string): CallableError {
@@ -47,6 +49,7 @@ export function callableFunction(name: string, definition: CallableDefinition, d
             settings,
             currency: settings.currency,
             ip: request.rawRequest.ip ?? request.rawRequest.socket?.remoteAddress ?? '',
+            lookupCountry: deps.lookupCountry,
           },
           name,
           settings.functions.timeoutMs,

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { idTokenVerifier } from './caller';
 import { callableFunctions } from './callable';
 import { conversionSchedule } from './conversion';
+import { geoIpCountry } from './country';
 import { endpoints } from './endpoints';
 import { productionDb } from './firestore';
 import { deployedProjectId, loadDeployedSettings } from './settings';
@@ -18,7 +19,7 @@ const db = productionDb;
 const clock = { now: Date.now };
 
 module.exports = {
-  ...callableFunctions({ db, clock, settings }),
+  ...callableFunctions({ db, clock, settings, lookupCountry: geoIpCountry }),
   ...endpoints({
     db,
     clock,

@@ -3,8 +3,15 @@ import { isLoopback, normalizeAddress } from '../http/peer';
 import type { FunctionSettings } from './types';
 import { signedInFunction } from './serve';
 
-/** The two-letter country of an address: the first matching table rule, loopback, or the fallback. */
-export function countryOf(address: string, country: FunctionSettings['country']): string {
+/**
+ * The two-letter country of an address: loopback's, the first matching table rule (the operator's
+ * overrides), the GeoIP database's where there is one, or the fallback.
+ */
+export function countryOf(
+  address: string,
+  country: FunctionSettings['country'],
+  lookup: (ip: string) => string | null = () => null,
+): string {
   const ip = normalizeAddress(address);
   const family = isIP(ip);
   if (family === 0) return country.unknown;
@@ -18,17 +25,20 @@ export function countryOf(address: string, country: FunctionSettings['country'])
     else block.addSubnet(net, Number(prefix), type);
     if (block.check(ip, type)) return rule.countryCode;
   }
-  return country.unknown;
+  return lookup(ip) ?? country.unknown;
 }
 
-export const countryOrigin = signedInFunction('countryOrigin', async ({ auth, admin, ip, settings }) => {
-  const countryCode = countryOf(ip, settings.country);
-  const ref = admin.doc(`users/${auth.email}`);
-  // Only an existing user document is touched: creating one here would make the next sign-in
-  // take the account for a returning one.
-  await admin.runTransaction(async (tx) => {
-    const snapshot = await tx.get(ref);
-    if (snapshot.exists) tx.update(ref, { countryCode });
-  });
-  return { countryCode };
-});
+export const countryOrigin = signedInFunction(
+  'countryOrigin',
+  async ({ auth, admin, ip, settings, lookupCountry }) => {
+    const countryCode = countryOf(ip, settings.country, lookupCountry);
+    const ref = admin.doc(`users/${auth.email}`);
+    // Only an existing user document is touched: creating one here would make the next sign-in
+    // take the account for a returning one.
+    await admin.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      if (snapshot.exists) tx.update(ref, { countryCode });
+    });
+    return { countryCode };
+  },
+);

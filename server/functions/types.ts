@@ -18,6 +18,8 @@ export interface FunctionContext<Data = WireValue, Caller = VerifiedCaller | nul
   currency: FunctionSettings['currency'];
   /** The caller's network address as the connection reports it. */
   ip: string;
+  /** The country of a public address from a GeoIP database (the deployed functions'), or null. */
+  lookupCountry?: (ip: string) => string | null;
 }
 
 /** Answering nothing reaches the caller as null. */
