@@ -5,6 +5,7 @@ import { Routes } from '@/navigation/routes';
 
 import { cashAmountText } from './DashboardHeader';
 import {
+  caughtUp,
   closeStreakStart,
   renderRoute,
   routeNames,
@@ -12,6 +13,7 @@ import {
   type StartedApp,
 } from '../../../test/renderApp';
 import { Utils } from '@/state/appState';
+import { PrefKeys, Preferences } from '@/features/shell/preferences';
 import { logged } from '../../../test/console';
 
 const EMAIL = 'asha.verma@example.com';
@@ -68,17 +70,31 @@ describe('Dashboard', () => {
     expect(screen.getByText('Actions')).toBeTruthy();
   });
 
-  it('shows the blocked screen for a flagged account', async () => {
+  it('shows a flagged account its locked screen with nothing over it once start-up is done', async () => {
     await user().set({ email: EMAIL, username: 'Asha', hacker: true });
     await renderRoute(Routes.dashboard);
-    await closeStreakStart();
     expect(await screen.findByTestId('hacker-screen')).toBeTruthy();
+    // The payout catalogue is start-up's last step.
+    await waitFor(() => expect(Preferences.getPrefString(PrefKeys.paymentData.key)).not.toBe(''));
+    await caughtUp(EMAIL);
     expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(screen.queryAllByTestId('bottom-sheet', { includeHiddenElements: true })).toEqual([]);
+    expect(routeNames()).toEqual([Routes.dashboard]);
+  });
+
+  it('closes the start sheet when the flag arrives while it is open', async () => {
+    await user().set({ email: EMAIL, username: 'Asha' });
+    await renderRoute(Routes.dashboard);
+    await screen.findByTestId('StreakBottomSheet');
+    act(() => shellStore.setState({ hacker: true }));
+    expect(await screen.findByTestId('hacker-screen')).toBeTruthy();
+    expect(screen.queryAllByTestId('bottom-sheet', { includeHiddenElements: true })).toEqual([]);
   });
 
   it('opens the settings from the menu button', async () => {
     await user().set({ email: EMAIL, username: 'Asha' });
     await renderRoute(Routes.dashboard);
+    await closeStreakStart();
     fireEvent.press(await screen.findByLabelText('menu'));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.setting]));
   });
@@ -86,6 +102,7 @@ describe('Dashboard', () => {
   it('opens the wallet from "Redeem"', async () => {
     await user().set({ email: EMAIL, username: 'Asha' });
     await renderRoute(Routes.dashboard);
+    await closeStreakStart();
     fireEvent.press(await screen.findByText('Redeem'));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.wallet]));
     expect(await screen.findByText('My Redeem')).toBeTruthy();

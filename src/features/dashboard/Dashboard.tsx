@@ -8,6 +8,7 @@ import { GameOfferTiles } from '@/features/offers/GameOfferTiles';
 import { HackerScreen } from '@/features/shell/HackerScreen';
 import { shellStore } from '@/features/shell/shellStore';
 import { AppColors, Sizes, argb, font, styleSheet } from '@/ui';
+import { closeAllSheets } from '@/ui/overlays';
 
 import { BestOffersCard, PlaytimeCard } from '@/features/offers/homeOfferCards';
 import { OfferPopup } from '@/features/offers/OfferPopup';
@@ -23,6 +24,9 @@ export function Dashboard() {
   const state = useSyncExternalStore(dashboardStore.subscribe, dashboardStore.getState);
   const navigation = useNavigation();
   useEffect(() => startDashboard(navigation.isFocused), [navigation]);
+  useEffect(() => {
+    if (shell.hacker) closeAllSheets();
+  }, [shell.hacker]);
   if (shell.hacker) return <HackerScreen />;
   const { promotionData } = state;
   const { ghostMode } = shell;

@@ -133,7 +133,7 @@ export function startDashboard(shown: () => boolean = () => true): () => void {
   const cancelNaming = setUserId(email());
   fectdeviceinfo().catch(logFailure('fectdeviceinfo'));
   fectTime().catch(logFailure('fectTime'));
-  detectHacker().catch(logFailure('detectHacker'));
+  const lockChecked = detectHacker().catch(logFailure('detectHacker'));
   trackIP();
   void LocalNotification.init();
   setGoogleAdId().catch(logFailure('setGoogleAdId'));
@@ -148,7 +148,10 @@ export function startDashboard(shown: () => boolean = () => true): () => void {
     if (closed) return;
     dashboardStore.setState({ promotionData });
     getMegaOfferData().catch(logFailure('getMegaOfferData'));
-    await showStreakDialog(random, () => closed || !shown());
+    // A locked account sees its locked screen alone: no sheet or popup over it, nothing to leave it by.
+    await lockChecked;
+    const locked = () => shellStore.getState().hacker;
+    if (!locked()) await showStreakDialog(random, () => closed || !shown() || locked());
     if (closed) return;
     await fetchPaymentData();
     // The screen is drawn again: the mega offer row reads what start-up kept.
