@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { PlatformException } from '@/platform/channels';
 import { startTestApp, type TestApp } from '../../../test/app';
 
@@ -37,6 +40,26 @@ describe('install tracker', () => {
     expect(await InstallTracker.validateInstall()).toBe(AppUsageStatus.success);
     await InstallTracker.resetTracking();
     expect(await InstallTracker.isTrackingStarted()).toBe(false);
+  });
+
+  it('counts the new app as used from two minutes in the foreground on', async () => {
+    await InstallTracker.startTracking();
+    await steer({ foregroundMs: 119_999 });
+    expect(await InstallTracker.validateInstall()).toBe(AppUsageStatus.noAppUsage);
+    await steer({ foregroundMs: 120_000 });
+    expect(await InstallTracker.validateInstall()).toBe(AppUsageStatus.success);
+  });
+
+  it('holds the Android tracker to the same threshold, read from the one file', () => {
+    const module = join(__dirname, '..', '..', '..', 'modules', 'zentiqo-channels');
+    const read = (file: string) => readFileSync(join(module, file), 'utf8');
+    expect(JSON.parse(read('installTracker.json'))).toEqual({ minimumForegroundMs: 120_000 });
+    expect(read('android/build.gradle')).toMatch(
+      /parse\(file\('\.\.\/installTracker\.json'\)\)[\s\S]*buildConfigField "long", "MIN_FOREGROUND_MS", "\$\{installTracker\.minimumForegroundMs as long\}L"/,
+    );
+    const kotlin = read('android/src/main/java/com/tovrek/zentiqo/channels/InstallTracker.kt');
+    expect(kotlin).toMatch(/totalTimeInForeground \?: 0L\) >= BuildConfig\.MIN_FOREGROUND_MS/);
+    expect(kotlin).not.toMatch(/totalTimeInForeground > 0L/);
   });
 
   it('answers the permission as steered, else as the usage-access switch stands', async () => {

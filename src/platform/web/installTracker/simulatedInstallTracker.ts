@@ -1,8 +1,12 @@
 // The native side of the install tracker for the web build, steered by
 // SimState.channels["com.tovrek.install_tacker"]: "permission" (true/false; absent: the switch of the
-// simulated usage-access page), "verdict" ("SUCCESS", "NO_APP_USAGE", any text, or null for no answer;
-// absent: "SUCCESS", so a person can finish by hand) and "<method>Error" (that method fails).
+// simulated usage-access page), "foregroundMs" (how long the installed app has been used: SUCCESS from the
+// threshold the Android tracker uses, else NO_APP_USAGE), "verdict" ("SUCCESS", "NO_APP_USAGE", any text,
+// or null for no answer; it goes before foregroundMs; both absent: "SUCCESS", so a person can finish by
+// hand) and "<method>Error" (that method fails).
 import type { WireValue } from '@common/protocol';
+
+import { minimumForegroundMs } from '../../../../modules/zentiqo-channels/installTracker.json';
 
 import { type ChannelValue, missingMethod, PlatformException } from '../../channels';
 import type { Preferences } from '../../preferences';
@@ -50,7 +54,8 @@ export function createSimulatedInstallTracker(
 }
 
 function verdictOf(state: { [key: string]: WireValue }): ChannelValue {
-  if (!('verdict' in state)) return 'SUCCESS';
-  const verdict = state.verdict;
-  return typeof verdict === 'string' ? verdict : null;
+  if ('verdict' in state) return typeof state.verdict === 'string' ? state.verdict : null;
+  const used = state.foregroundMs;
+  if (typeof used !== 'number') return 'SUCCESS';
+  return used >= minimumForegroundMs ? 'SUCCESS' : 'NO_APP_USAGE';
 }

@@ -11,7 +11,8 @@ import android.provider.Settings
 
 /**
  * The install tracker of super offers: usage access and its settings page, and between startTracking and
- * resetTracking, whether a launchable app was installed since the start and has been in the foreground.
+ * resetTracking, whether a launchable app was installed since the start and has been in the foreground
+ * for at least BuildConfig.MIN_FOREGROUND_MS (from ../installTracker.json, which the web simulation reads too).
  */
 class InstallTracker(private val context: Context) : ChannelHandler {
   private val prefs = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
@@ -77,8 +78,9 @@ class InstallTracker(private val context: Context) : ChannelHandler {
     val installed = launchablePackages().filter { installedSince(it, startedAt) }.toSet()
     if (installed.isEmpty()) return NO_NEW_APPS
     val usage = context.getSystemService(Context.USAGE_STATS_SERVICE) as UsageStatsManager
-    val stats = usage.queryUsageStats(UsageStatsManager.INTERVAL_BEST, startedAt, System.currentTimeMillis())
-    val used = stats.any { it.packageName in installed && it.totalTimeInForeground > 0L }
+    // One total per app over the tracked time, however the system splits it into buckets.
+    val stats = usage.queryAndAggregateUsageStats(startedAt, System.currentTimeMillis())
+    val used = installed.any { (stats[it]?.totalTimeInForeground ?: 0L) >= BuildConfig.MIN_FOREGROUND_MS }
     return if (used) SUCCESS else NO_APP_USAGE
   }
 
