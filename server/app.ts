@@ -87,14 +87,14 @@ function composeOperator(
     tasks: createEarningTaskOperations(admin, audit.record, {
       articleUrl: settings.readEarn.articleUrl ?? site.origin + ARTICLE_PATH,
     }),
-    users: createUserOperations(admin, audit.record),
+    users: createUserOperations(admin, parts.clock, audit.record),
     configuration: createConfigurationOperations({
       documents,
       currency: parts.currency,
       loopbackCountry: settings.country.loopback,
     }),
     audit,
-    marks: createPayoutMarks(admin, audit.record),
+    marks: createPayoutMarks(admin, parts.clock, audit.record),
     origin: `http://${settings.host}:${settings.port}`,
   });
 }

@@ -58,7 +58,7 @@ export function appRoutes(deps: AppRouteDeps): Route[] {
     ...deps.catalogue.routes,
     ...logoRoutes,
     ...voucherRoutes,
-    ...postbackRoutes(admin, settings.partners),
+    ...postbackRoutes({ admin, clock }, settings.partners),
     ...(settings.partners.sandbox
       ? [
           ...megaOfferRoutes(admin, settings.partners),

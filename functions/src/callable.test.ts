@@ -216,10 +216,12 @@ const CASES: Case[] = [
 
 const FUNCTIONS_DIR = join(__dirname, '../../server/functions');
 const source = (file: string) => readFileSync(join(FUNCTIONS_DIR, `${file}.ts`), 'utf8');
+const MONEY_SOURCE = readFileSync(join(FUNCTIONS_DIR, '../economy/moveMoney.ts'), 'utf8');
 
 /**
  * The error statuses a function's own code throws: its module and the helpers of server/functions it
- * imports, read as text. The shared sign-in and request checks (serve.ts) are the rows every function has.
+ * imports, read as text. The shared sign-in and request checks (serve.ts) are the rows every function has;
+ * a balance-moving function also has the refusals of the transaction it is declared with.
  */
 function refusalsOf(fn: FunctionName): string[] {
   const exported = fn.replace(/_(\w)/g, (_, c: string) => c.toUpperCase());
@@ -231,7 +233,8 @@ function refusalsOf(fn: FunctionName): string[] {
     if (seen.has(file) || file === 'serve') return;
     seen.add(file);
     const text = source(file);
-    for (const [, code] of text.matchAll(/new HttpsError\(\s*'([a-z-]+)'/g)) codes.add(code);
+    const money = text.includes('moneyFunction(') ? MONEY_SOURCE : '';
+    for (const [, code] of (text + money).matchAll(/new HttpsError\(\s*'([a-z-]+)'/g)) codes.add(code);
     for (const [, local] of text.matchAll(/from '\.\/(\w+)'/g)) read(local);
   };
   read(module);

@@ -29,7 +29,7 @@ export function conversionSchedule(deps: { db: () => Db; region: string; leaderb
     const admin = deps.db();
     await convertDue({
       admin,
-      now: Date.now(),
+      clock: { now: Date.now },
       leaderboard: deps.leaderboard,
       marker: firestoreMarker(admin),
     });

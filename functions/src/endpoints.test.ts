@@ -48,7 +48,7 @@ describe('HTTP functions', () => {
   ])('%s', async (_, wall, query, status, coins) => {
     const backend = await testBackend();
     await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, coins: 5 });
-    const routes = postbackRoutes(backend.admin, { postbackSecret: SECRET, maxPostbackCoins: 100 });
+    const routes = postbackRoutes(backend, { postbackSecret: SECRET, maxPostbackCoins: 100 });
     const response = await answer(
       routes,
       fetchRequest(incoming(`/${wall}?${query}`), '/postbacks'),

@@ -91,7 +91,11 @@ export function endpoints(deps: EndpointDeps) {
     // Partner postbacks, signed with the shared secret: /postbacks/<wall>?user=&offer=&coins=&txid=&sig=
     postbacks: endpoint(
       '/postbacks',
-      () => postbackRoutes(deps.db(), { postbackSecret: secretValue(deps.postbackSecret), maxPostbackCoins }),
+      () =>
+        postbackRoutes(
+          { admin: deps.db(), clock: deps.clock },
+          { postbackSecret: secretValue(deps.postbackSecret), maxPostbackCoins },
+        ),
       { region, secrets: [deps.postbackSecret] },
     ),
     // The payout catalogue the app reads: /payout-admin/fetchPayoutMethodList?projectId=

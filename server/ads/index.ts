@@ -4,11 +4,12 @@
 // ad has run its length. Each rewarded impression credits one ticket and counts in `adSeen`, up to the
 // settings' number of rewards per user per hour and per day.
 import { randomBytes } from 'node:crypto';
-import { isAborted } from '../admin/aborted';
 import type { Db, DocSnapshot, DocTransaction } from '../admin/surface';
 import { FieldValue } from '../admin/values';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
+import { countRefusal } from '../economy/ledger';
+import { moveMoney } from '../economy/moveMoney';
 import { isDocumentId } from '../../common/firestore/paths';
 import { HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject, requireText } from '../http/request';
@@ -75,18 +76,6 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
     return verified;
   }
 
-  /** One transaction; still colliding after its attempts, it is answered "aborted" for the client to ask again. */
-  async function transaction<T>(work: (tx: DocTransaction) => Promise<T>): Promise<T> {
-    try {
-      return await admin.runTransaction(work);
-    } catch (error) {
-      if (isAborted(error)) {
-        throw new HttpsError('aborted', 'Other rewards changed the balance meanwhile; ask again');
-      }
-      throw error;
-    }
-  }
-
   /** Writes the ledger back and deletes the impressions that left it: the stale ones and `closed`. */
   function keep(tx: DocTransaction, email: string, ledger: Ledger, closed?: string): void {
     for (const id of new Set([...ledger.stale, ...(closed ? [closed] : [])])) tx.delete(impressionDoc(id));
@@ -109,8 +98,7 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
       // One id in some millions reads "__…__", which the store reserves.
       while (!isDocumentId(impressionId)) impressionId = randomBytes(16).toString('base64url');
       // The ledger is read and written with the new impression, so racing opens cannot pass the cap.
-      await transaction(async (tx) => {
-        const now = clock.now();
+      await moveMoney({ admin, clock }, async ({ tx, now }) => {
         const ledger = ledgerOf(await tx.get(ledgerDoc(email)), now);
         if (ledger.open.size >= MAX_OPEN_PER_USER) {
           throw new HttpsError('resource-exhausted', 'Too many open impressions');
@@ -130,12 +118,15 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
       const { email } = await caller(request);
       const impressionId = requireText(await readJsonObject(request), 'impressionId', 64);
       if (!IMPRESSION.test(impressionId) || !isDocumentId(impressionId)) throw notOpen();
-      const refusal = await transaction(async (tx): Promise<HttpsError | null> => {
+      // Set by the attempt that commits: a refusal at the cap is also counted on the day's summary.
+      let capped = false;
+      const refusal = await moveMoney({ admin, clock }, async (money): Promise<HttpsError | null> => {
+        const { tx, now } = money;
+        capped = false;
         const impression = await tx.get(impressionDoc(impressionId));
         const owner = impression.get('email');
         const startedAt = impression.get('startedAt');
         if (typeof owner !== 'string' || typeof startedAt !== 'number') throw notOpen();
-        const now = clock.now();
         if (now - startedAt > IMPRESSION_TTL_MS) {
           keep(tx, owner, ledgerOf(await tx.get(ledgerDoc(owner)), now), impressionId);
           return notOpen();
@@ -158,13 +149,19 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
         const lastHour = ledger.times.filter((t) => now - t < HOUR_MS).length;
         if (lastHour >= caps.rewardsPerHour || ledger.times.length >= caps.rewardsPerDay) {
           keep(tx, email, ledger, impressionId);
+          capped = true;
           return new HttpsError('resource-exhausted', 'No more ad rewards for now');
         }
-        tx.update(user, { ticket: FieldValue.increment(TICKETS_PER_AD), adSeen: FieldValue.increment(1) });
+        money.ledger.credit(
+          email,
+          { source: 'ad', tickets: TICKETS_PER_AD, detail: String(impression.get('adId') ?? '') },
+          { adSeen: FieldValue.increment(1) },
+        );
         ledger.times.push(now);
         keep(tx, email, ledger, impressionId);
         return null;
       });
+      if (capped) await countRefusal(admin, 'adCapRefused', clock.now());
       if (refusal) throw refusal;
       return { ticket: TICKETS_PER_AD };
     },

@@ -4,6 +4,8 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../admin/surface';
 import type { Clock } from '../clock';
+import { moveMoney, type MoneyDeps } from '../economy/moveMoney';
+import { fromCents, toCents } from '../payouts/cents';
 import type { BackendSettings } from '../settings';
 
 const MARKER = 'convertedThrough';
@@ -29,16 +31,15 @@ export type ConversionSettings = Pick<
   'periodAnchor' | 'periodMs' | 'coinsPerDollar'
 >;
 
-async function convertUser(admin: Db, path: string, coinsPerDollar: number): Promise<void> {
-  const ref = admin.doc(path);
-  await admin.runTransaction(async (tx) => {
-    const snapshot = await tx.get(ref);
-    const coins: unknown = snapshot.get('coins');
+async function convertUser(deps: MoneyDeps, email: string, coinsPerDollar: number): Promise<void> {
+  await moveMoney(deps, async ({ tx, ledger }) => {
+    // A holder gone since the query has nothing left to convert.
+    const user = await tx.get(deps.admin.doc(`users/${email}`));
+    const coins: unknown = user.get('coins');
     if (typeof coins !== 'number' || !(coins > 0)) return;
-    const stored: unknown = snapshot.get('cash');
-    const cash = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-    const cents = Math.round(cash * 100) + centsFor(coins, coinsPerDollar);
-    tx.update(ref, { cash: cents / 100, coins: 0 });
+    const cents = centsFor(coins, coinsPerDollar);
+    tx.update(user.ref, { cash: fromCents(toCents(user.get('cash')) + cents), coins: 0 });
+    ledger.record(email, { source: 'conversion', coins: -coins, cash: fromCents(cents) });
   });
 }
 
@@ -48,13 +49,13 @@ async function convertUser(admin: Db, path: string, coinsPerDollar: number): Pro
  */
 export async function convertDue(deps: {
   admin: Db;
-  now: number;
+  clock: Pick<Clock, 'now'>;
   leaderboard: ConversionSettings;
   marker: ConversionMarker;
 }): Promise<number> {
   const { admin, marker } = deps;
   const { periodAnchor, periodMs, coinsPerDollar } = deps.leaderboard;
-  const end = lastPeriodEnd(deps.now, periodAnchor, periodMs);
+  const end = lastPeriodEnd(deps.clock.now(), periodAnchor, periodMs);
   const marked = await marker.read();
   if (marked === undefined) {
     await marker.write(end);
@@ -63,7 +64,7 @@ export async function convertDue(deps: {
   if (end <= marked) return 0;
   const holders = await admin.collection('users').where('coins', '>', 0).get();
   // The marker moves only once every holder is converted: a crash midway converts the rest on restart.
-  for (const holder of holders.docs) await convertUser(admin, holder.ref.path, coinsPerDollar);
+  for (const holder of holders.docs) await convertUser(deps, holder.id, coinsPerDollar);
   await marker.write(end);
   return holders.size;
 }
@@ -103,7 +104,7 @@ export function createConversion(deps: {
 
   let running: Promise<number> | null = null;
   const runDue = () => {
-    running ??= convertDue({ admin, now: clock.now(), leaderboard, marker }).finally(() => {
+    running ??= convertDue({ admin, clock, leaderboard, marker }).finally(() => {
       running = null;
     });
     return running;

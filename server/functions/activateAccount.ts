@@ -1,13 +1,11 @@
-import { HttpsError } from '../http/errors';
+import { userDocument } from '../economy/moveMoney';
 import { signedInFunction } from './serve';
 
 /** Marks the caller's account as active; the user document must exist (it is never created here). */
 export const activateAccount = signedInFunction('activateAccount', async ({ auth, admin }) => {
-  const ref = admin.doc(`users/${auth.email}`);
   await admin.runTransaction(async (tx) => {
-    const snapshot = await tx.get(ref);
-    if (!snapshot.exists) throw new HttpsError('not-found', 'The caller has no user document');
-    tx.update(ref, { isActivated: true });
+    const user = await userDocument(admin, tx, auth.email);
+    tx.update(user.ref, { isActivated: true });
   });
   return { isActivated: true };
 });

@@ -1,15 +1,16 @@
+import { userDocument } from '../economy/moveMoney';
 import { signedInFunction } from './serve';
-import { streakOf, superOfferDone } from './streakReads';
-import { checkStreakAt } from './streakRules';
+import { superOfferDone } from './streakReads';
+import { checkStreakAt, readStreak } from './streakRules';
 
 /** The caller's current streak day and the time until it opens; a broken streak is reset to day 0. */
 export const checkStreak = signedInFunction('checkStreak', async ({ auth, admin, clock }) => {
-  const ref = admin.doc(`users/${auth.email}`);
   return admin.runTransaction(async (tx) => {
-    const streak = await streakOf(tx, ref);
+    const user = await userDocument(admin, tx, auth.email);
+    const streak = readStreak(user.get('streak'));
     const done = await superOfferDone(admin, tx, auth.email);
     const check = checkStreakAt(streak, clock.now());
-    if (check.broken) tx.update(ref, { 'streak.day': 0 });
+    if (check.broken) tx.update(user.ref, { 'streak.day': 0 });
     return {
       day: check.day,
       timeRemaining: check.timeRemaining,

@@ -1,12 +1,10 @@
 // A payout order: the cost comes off the balance and a pending record is written, in one transaction.
 import type { DocSnapshot, WriteValue } from '../admin/surface';
 import { FieldValue, Timestamp } from '../admin/values';
-import { HttpsError } from '../http/errors';
 import { fromCents, toCents } from '../payouts/cents';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
 import { VOUCHER, transactionsPath } from '../payouts/records';
-import { UNTIL_COMMITTED } from '../untilCommitted';
-import { signedInFunction } from './serve';
+import { moneyFunction } from './serve';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -49,67 +47,62 @@ function waitText(ms: number): string {
   return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
 }
 
-export const requestPayoutV2 = signedInFunction(
+export const requestPayoutV2 = moneyFunction(
   'requestPayoutV2',
-  async ({ auth, data, admin, clock, settings }) => {
+  async ({ auth, data, admin, settings }, { tx, caller: user, callerRef: userRef, ledger, now }) => {
     const { email } = auth;
     const { methodId, curValue } = data;
     const limit = settings.payouts.dailyLimit;
-    const userRef = admin.doc(`users/${email}`);
     const transactionsRef = admin.doc(transactionsPath(email));
 
-    return admin.runTransaction(async (tx) => {
-      const user = await tx.get(userRef);
-      if (!user.exists) throw new HttpsError('not-found', 'The caller has no user document');
-      const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${methodId}`));
-      const saved = await tx.get(transactionsRef);
-      const records = await tx.get(transactionsRef.collection('details'));
+    const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${methodId}`));
+    const saved = await tx.get(transactionsRef);
+    const records = await tx.get(transactionsRef.collection('details'));
 
-      if (!method.exists || method.get('enabled') !== true) return refuse('METHOD_UNAVAILABLE');
-      const denomination = listOf(method.get('denominations')).find(
-        (d) => isMap(d) && typeof d.curValue === 'number' && Math.trunc(d.curValue) === curValue,
-      ) as Json | undefined;
-      const usdValue = denomination?.usdValue;
-      // An amount without a positive cost is a catalogue fault, never a free payout.
-      if (typeof usdValue !== 'number' || !(toCents(usdValue) > 0)) return refuse('UNKNOWN_AMOUNT');
-      const paymentMethod = saved.get('paymentMethod');
-      if (!detailsComplete(paymentMethod, method)) return refuse('PAYMENT_DETAILS');
+    if (!method.exists || method.get('enabled') !== true) return refuse('METHOD_UNAVAILABLE');
+    const denomination = listOf(method.get('denominations')).find(
+      (d) => isMap(d) && typeof d.curValue === 'number' && Math.trunc(d.curValue) === curValue,
+    ) as Json | undefined;
+    const usdValue = denomination?.usdValue;
+    // An amount without a positive cost is a catalogue fault, never a free payout.
+    if (typeof usdValue !== 'number' || !(toCents(usdValue) > 0)) return refuse('UNKNOWN_AMOUNT');
+    const paymentMethod = saved.get('paymentMethod');
+    if (!detailsComplete(paymentMethod, method)) return refuse('PAYMENT_DETAILS');
 
-      const now = clock.now();
-      const recent = records.docs
-        .filter((record) => record.get('state') !== 'error')
-        .map((record) => record.get('time'))
-        .map((time) => (time instanceof Timestamp ? time.toMillis() : NaN))
-        .filter((time) => time > now - DAY_MS)
-        .sort((a, b) => a - b);
-      if (recent.length >= limit) {
-        // The order goes through once enough of them are 24 hours old to leave fewer than the limit.
-        const expiresAt = recent[recent.length - limit] + DAY_MS;
-        return refuse('LIMIT_BREACH', {
-          exp: `You can place ${limit} payouts in 24 hours. Try again in ${waitText(expiresAt - now)}.`,
-          expiresAt,
-        });
-      }
-
-      const cash = toCents(user.get('cash'));
-      const cost = toCents(usdValue);
-      if (cash < cost) return refuse('INSUFFICIENT_BALANCE');
-
-      const recordRef = transactionsRef.collection('details').doc();
-      const voucher = method.get('voucher') === true;
-      tx.update(userRef, { cash: fromCents(cash - cost) });
-      tx.set(recordRef, {
-        state: 'pending',
-        time: FieldValue.serverTimestamp(),
-        amount: usdValue,
-        curAmount: curValue,
-        currency: String(method.get('currency') ?? ''),
-        methodId,
-        methodName: String(method.get('name') ?? ''),
-        details: (paymentMethod as { details: WriteValue }).details,
-        ...(voucher ? { TYPE: VOUCHER } : {}),
+    const recent = records.docs
+      .filter((record) => record.get('state') !== 'error')
+      .map((record) => record.get('time'))
+      .map((time) => (time instanceof Timestamp ? time.toMillis() : NaN))
+      .filter((time) => time > now - DAY_MS)
+      .sort((a, b) => a - b);
+    if (recent.length >= limit) {
+      // The order goes through once enough of them are 24 hours old to leave fewer than the limit.
+      const expiresAt = recent[recent.length - limit] + DAY_MS;
+      return refuse('LIMIT_BREACH', {
+        exp: `You can place ${limit} payouts in 24 hours. Try again in ${waitText(expiresAt - now)}.`,
+        expiresAt,
       });
-      return { response: 'SUCCESS', id: recordRef.id };
-    }, UNTIL_COMMITTED);
+    }
+
+    const cash = toCents(user.get('cash'));
+    const cost = toCents(usdValue);
+    if (cash < cost) return refuse('INSUFFICIENT_BALANCE');
+
+    const recordRef = transactionsRef.collection('details').doc();
+    const voucher = method.get('voucher') === true;
+    tx.update(userRef, { cash: fromCents(cash - cost) });
+    ledger.payout('placed', usdValue);
+    tx.set(recordRef, {
+      state: 'pending',
+      time: FieldValue.serverTimestamp(),
+      amount: usdValue,
+      curAmount: curValue,
+      currency: String(method.get('currency') ?? ''),
+      methodId,
+      methodName: String(method.get('name') ?? ''),
+      details: (paymentMethod as { details: WriteValue }).details,
+      ...(voucher ? { TYPE: VOUCHER } : {}),
+    });
+    return { response: 'SUCCESS', id: recordRef.id };
   },
 );

@@ -1,14 +1,15 @@
 // Operator controls over accounts: the searchable user list, balance adjustments and the blocked-account
 // flag (each with its audit record, in one transaction), the accounts on an Android ID, the payout queue.
 import { Timestamp, type AdminFirestore, type DocumentSnapshot } from '../admin';
+import type { Clock } from '../clock';
 import { devicePath } from '../docs/userIndexes';
+import { moveMoney } from '../economy/moveMoney';
 import { HttpsError } from '../http/errors';
 import { checkedBody, type JsonMap } from '../http/request';
 import { at, boolean, fail, fields, finite, oneOf, type Check } from '../../common/functions/validate';
 import { fromCents, toCents } from '../payouts/cents';
 import { VOUCHER, transactionsPath } from '../payouts/records';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
-import { UNTIL_COMMITTED } from '../untilCommitted';
 import type { Audit } from './audit';
 import { withCodes } from './documents';
 
@@ -96,21 +97,16 @@ function row(doc: DocumentSnapshot): UserRow {
   };
 }
 
-export function createUserOperations(admin: AdminFirestore, audit: Audit): UserOperations {
+export function createUserOperations(
+  admin: AdminFirestore,
+  clock: Pick<Clock, 'now'>,
+  audit: Audit,
+): UserOperations {
   const userRef = (email: string) => {
     // One path segment: an address with "/" would name some other document.
     if (email === '' || email.includes('/')) bad('An e-mail address is one path segment');
     return admin.doc(`users/${email}`);
   };
-
-  async function existingUser(
-    get: (ref: ReturnType<typeof userRef>) => Promise<DocumentSnapshot>,
-    email: string,
-  ) {
-    const user = await get(userRef(email));
-    if (!user.exists) throw new HttpsError('not-found', `No user "${email}"`);
-    return user;
-  }
 
   return {
     async listUsers(search) {
@@ -124,28 +120,33 @@ export function createUserOperations(admin: AdminFirestore, audit: Audit): UserO
     adjustBalance(email, body) {
       const { field, amount, reason } = checkedBody(adjustment, body);
       return withCodes(() =>
-        admin.runTransaction(async (tx) => {
-          const user = await existingUser((ref) => tx.get(ref), email);
+        moveMoney({ admin, clock }, async ({ tx, account, ledger }) => {
+          const user = await account(userRef(email).id);
           const before = num(user.get(field));
           const after = field === 'cash' ? fromCents(toCents(before) + toCents(amount)) : before + amount;
           if (after < 0) throw new HttpsError('failed-precondition', `That would leave ${field} below 0`);
           if (!Number.isSafeInteger(field === 'cash' ? toCents(after) : after))
             throw new HttpsError('out-of-range', `That would leave ${field} beyond what it can hold`);
           tx.update(userRef(email), { [field]: after });
+          ledger.record(email, {
+            source: 'operator',
+            [field === 'ticket' ? 'tickets' : field]: amount,
+            detail: reason,
+          });
           audit(tx, { email, action: 'adjust', reason, detail: { field, amount, before, after } });
           return { before, after };
-        }, UNTIL_COMMITTED),
+        }),
       );
     },
 
     setBlocked(email, body) {
       const { hacker, reason } = checkedBody(blocking, body);
       return withCodes(() =>
-        admin.runTransaction(async (tx) => {
-          await existingUser((ref) => tx.get(ref), email);
+        moveMoney({ admin, clock }, async ({ tx, account }) => {
+          await account(userRef(email).id);
           tx.update(userRef(email), { hacker });
           audit(tx, { email, action: hacker ? 'flag' : 'clear-flag', reason, detail: {} });
-        }, UNTIL_COMMITTED),
+        }),
       );
     },
 

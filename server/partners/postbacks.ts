@@ -1,11 +1,10 @@
 // Partner postbacks: a partner's server reports a completed offer; a valid, signed report credits the
 // user's coins once per transaction id.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../admin/surface';
 import { FieldValue } from '../admin/values';
+import { moveMoney, type MoneyDeps } from '../economy/moveMoney';
 import { HttpsError, json } from '../http/errors';
 import type { Route } from '../http/router';
-import { UNTIL_COMMITTED } from '../untilCommitted';
 import { isDocumentId } from '../../common/firestore/paths';
 import type { PartnerSettings } from './settings';
 
@@ -72,7 +71,7 @@ function required(params: URLSearchParams, name: string): string {
 
 /** Credits one postback; a transaction id seen before answers success and credits nothing. */
 export async function creditPostback(
-  admin: Db,
+  deps: MoneyDeps,
   partners: PostbackSettings,
   wall: string,
   params: URLSearchParams,
@@ -104,14 +103,11 @@ export async function creditPostback(
       `"coins" must be an integer from 1 to ${partners.maxPostbackCoins}`,
     );
 
-  const record = admin.doc(`partnerPostbacks/${wall}_${p.txid}`);
-  const user = admin.doc(`users/${p.user}`);
+  const record = deps.admin.doc(`partnerPostbacks/${wall}_${p.txid}`);
   // Other postbacks for the same user contend for its document; each must still be credited.
-  return admin.runTransaction(async (tx) => {
-    const seen = await tx.get(record);
-    const account = await tx.get(user);
-    if (seen.exists) return { credited: false };
-    if (!account.exists) throw new HttpsError('not-found', 'Unknown user');
+  return moveMoney(deps, async ({ tx, account, ledger }) => {
+    if ((await tx.get(record)).exists) return { credited: false };
+    await account(p.user);
     tx.set(record, {
       wall,
       user: p.user,
@@ -120,18 +116,18 @@ export async function creditPostback(
       txid: p.txid,
       at: FieldValue.serverTimestamp(),
     });
-    tx.update(user, { coins: FieldValue.increment(coins) });
+    ledger.credit(p.user, { source: 'wall', coins, detail: wall });
     return { credited: true };
-  }, UNTIL_COMMITTED);
+  });
 }
 
-export function postbackRoutes(admin: Db, partners: PostbackSettings): Route[] {
+export function postbackRoutes(deps: MoneyDeps, partners: PostbackSettings): Route[] {
   return [
     {
       method: 'GET',
       path: /\/postbacks\/([a-z]+)/,
       handler: async ({ url, params }) =>
-        json({ result: await creditPostback(admin, partners, params[0], url.searchParams) }),
+        json({ result: await creditPostback(deps, partners, params[0], url.searchParams) }),
     },
   ];
 }

@@ -5,7 +5,7 @@ import { FieldValue, Timestamp, type AdminFirestore } from '../admin';
 import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
-import { UNTIL_COMMITTED } from '../untilCommitted';
+import { moveMoney } from '../economy/moveMoney';
 import { isDocumentId } from '../../common/firestore/paths';
 
 export const ARTICLE_PATH = '/sandbox/read-earn/article';
@@ -112,12 +112,11 @@ export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
   }
 
   async function finish(ref: Reference): Promise<number> {
-    const userRef = deps.admin.doc(`users/${ref.uid}`);
     // Other credits for the same user contend for its document; a finished read must still pay.
-    return deps.admin.runTransaction(async (tx) => {
+    return moveMoney(deps, async ({ tx, account, ledger }) => {
       const task = await tx.get(taskRef(ref));
-      const user = await tx.get(userRef);
-      if (!task.exists || !user.exists) throw new HttpsError('not-found', 'No such reading task');
+      await account(ref.uid);
+      if (!task.exists) throw new HttpsError('not-found', 'No such reading task');
       if (task.get('status') !== 'PENDING')
         throw new HttpsError('failed-precondition', 'This task is already finished');
       const started = task.get('readingStartedAt');
@@ -135,9 +134,9 @@ export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
         throw new HttpsError('failed-precondition', 'The task has no reward');
       }
       tx.update(taskRef(ref), { status: 'COMPLETED', timestamp: FieldValue.serverTimestamp() });
-      tx.update(userRef, { coins: FieldValue.increment(reward) });
+      ledger.credit(ref.uid, { source: 'reading', coins: reward, detail: ref.offerId });
       return reward;
-    }, UNTIL_COMMITTED);
+    });
   }
 
   return [

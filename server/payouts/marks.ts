@@ -1,11 +1,13 @@
 // The operator's side of a payout: paid (with a voucher link for voucher methods) or failed (refunded).
 import { HttpsError } from '../http/errors';
-import type { AdminFirestore, Transaction } from '../admin';
+import type { AdminFirestore } from '../admin';
+import type { DocTransaction } from '../admin/surface';
+import type { Clock } from '../clock';
+import { moveMoney } from '../economy/moveMoney';
 import type { Audit } from '../operator/audit';
 import type { Route } from '../http/router';
 import { fromCents, toCents } from './cents';
 import { PAYOUT_METHODS } from './catalogue';
-import { UNTIL_COMMITTED } from '../untilCommitted';
 import { VOUCHER, recordPath } from './records';
 
 export interface PayoutMarks {
@@ -31,9 +33,13 @@ function webAddress(value: unknown): string {
 }
 
 /** Each mark is recorded in the operator's audit log within its own transaction. */
-export function createPayoutMarks(admin: AdminFirestore, audit: Audit): PayoutMarks {
+export function createPayoutMarks(
+  admin: AdminFirestore,
+  clock: Pick<Clock, 'now'>,
+  audit: Audit,
+): PayoutMarks {
   /** Reads a pending record; the state is checked inside the transaction, so a mark happens once. */
-  async function pending(tx: Transaction, path: string) {
+  async function pending(tx: DocTransaction, path: string) {
     const record = await tx.get(admin.doc(path));
     if (!record.exists) throw new HttpsError('not-found', 'No such payout');
     if (record.get('state') !== 'pending')
@@ -43,7 +49,7 @@ export function createPayoutMarks(admin: AdminFirestore, audit: Audit): PayoutMa
 
   return {
     markPaid: (email, id, { voucherUrl, origin, reason = '' }) =>
-      admin.runTransaction(async (tx) => {
+      moveMoney({ admin, clock }, async ({ tx, ledger }) => {
         const ref = admin.doc(recordPath(email, id));
         const record = await pending(tx, ref.path);
         const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${String(record.get('methodId'))}`));
@@ -53,27 +59,28 @@ export function createPayoutMarks(admin: AdminFirestore, audit: Audit): PayoutMa
           if (voucherUrl !== undefined)
             throw new HttpsError('invalid-argument', 'Only a voucher has a "voucherUrl"');
           tx.update(ref, { state: 'paid' });
+          ledger.payout('paid', amount);
           audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount } });
           return;
         }
         const url =
           voucherUrl === undefined ? `${origin}/payout-admin/vouchers/${id}` : webAddress(voucherUrl);
         tx.update(ref, { state: 'paid', TYPE: VOUCHER, voucherUrl: url });
+        ledger.payout('paid', amount);
         audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount, voucherUrl: url } });
-      }, UNTIL_COMMITTED),
+      }),
 
     markFailed: (email, id, reason = '') =>
-      admin.runTransaction(async (tx) => {
+      moveMoney({ admin, clock }, async ({ tx, account, ledger }) => {
         const ref = admin.doc(recordPath(email, id));
         const record = await pending(tx, ref.path);
-        const userRef = admin.doc(`users/${email}`);
-        const user = await tx.get(userRef);
-        if (!user.exists) throw new HttpsError('not-found', 'The payout has no user document to refund');
+        const user = await account(email);
         tx.update(ref, { state: 'error' });
         const refund = toCents(record.get('amount'));
-        tx.update(userRef, { cash: fromCents(toCents(user.get('cash')) + refund) });
+        tx.update(user.ref, { cash: fromCents(toCents(user.get('cash')) + refund) });
+        ledger.payout('failed', fromCents(refund));
         audit(tx, { email, action: 'payout-failed', reason, detail: { id, amount: fromCents(refund) } });
-      }, UNTIL_COMMITTED),
+      }),
   };
 }
 

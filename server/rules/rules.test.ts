@@ -166,6 +166,8 @@ describe('paths and owners', () => {
     ['another user document read', { op: 'get', auth: me, path: other }, false],
     ['own super offers listed', { op: 'list', auth: me, query: q(`${myUser}/superOffers`) }, true],
     ["another user's super offers listed", { op: 'list', auth: me, query: q(`${other}/superOffers`) }, false],
+    ['own credit history listed', { op: 'list', auth: me, query: q(`${myUser}/credits`) }, true],
+    ["another user's credit entry read", { op: 'get', auth: me, path: `${other}/credits/c1` }, false],
     ['own payout record read', { op: 'get', auth: me, path: `${myTx}/details/p1` }, true],
     ['a payout method read', { op: 'get', auth: me, path: 'payoutMethods/101' }, false],
     ['the payout methods listed', { op: 'list', auth: me, query: q('payoutMethods') }, false],
@@ -188,6 +190,7 @@ describe('paths and owners', () => {
     ['another user document', 'users/other@mail.example', initialUser],
     ['a super offer', `${myUser}/superOffers/o1`, { status: 'COMPLETED' }],
     ['a reading task', `${myUser}/readEarn/t1`, { status: 'COMPLETED' }],
+    ['a credit entry', `${myUser}/credits/c1`, { source: 'wall', coins: 100, tickets: 0, cash: 0 }],
     ['a payout record', `${myTx}/details/p1`, { state: 'paid' }],
     ['a configuration document', 'data/ghostMode', { on: false }],
     ['the banner', 'inventorySale/banner', { a: 1 }],
@@ -205,6 +208,8 @@ describe('paths and owners', () => {
     'adImpressions/AAAAAAAAAAAAAAAAAAAAAA',
     'adRewards/me+tag@mail.example',
     'operatorAudit/AAAAAAAAAAAAAAAAAAAA',
+    'economyDaily/2025-05-01',
+    'economyTotals/current',
   ])('keeps the server-only %s from clients', (path) => {
     const collection = path.split('/')[0];
     expect(checkAccess({ op: 'get', auth: me, path }).allow).toBe(false);

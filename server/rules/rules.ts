@@ -8,6 +8,7 @@ import {
   type DocData,
   type QueryTarget,
 } from '../../common/firestore';
+import { CREDITS, ECONOMY_DAILY, ECONOMY_TOTALS } from '../../common/economy';
 import { devicePath, LEADERBOARD, referralCodePath } from '../docs/userIndexes';
 
 // Client access to documents, one table row per path pattern. Server functions use the admin API
@@ -210,6 +211,7 @@ const RULES: Rule[] = [
   { pattern: 'users/{email}', read: 'owner', list: 'nobody', write: userDocWrite },
   { pattern: 'users/{email}/superOffers/{id}', read: 'owner', readOnly: 'super offers' },
   { pattern: 'users/{email}/readEarn/{id}', read: 'owner', readOnly: 'reading tasks' },
+  { pattern: `users/{email}/${CREDITS}/{id}`, read: 'owner', readOnly: 'credit entries' },
   { pattern: 'users/{email}/{sub}/{id}', read: 'owner', readOnly: 'user sub-collections' },
   { pattern: 'userTransactions/{email}', read: 'owner', list: 'nobody', write: transactionsDocWrite },
   { pattern: 'userTransactions/{email}/details/{id}', read: 'owner', readOnly: 'payout records' },
@@ -231,6 +233,8 @@ const SERVER_ONLY = [
   'adImpressions/{id}',
   'adRewards/{email}',
   'operatorAudit/{id}',
+  `${ECONOMY_DAILY}/{day}`,
+  `${ECONOMY_TOTALS}/{id}`,
 ];
 
 /**
