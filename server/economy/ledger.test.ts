@@ -10,7 +10,14 @@ import type { Backend } from '../app';
 import { createClock } from '../clock';
 import { postbackQuery } from '../partners/postbacks';
 import { toCents } from '../payouts/cents';
-import { addGoogleAccount, call, concurrencyBackend, request, signIn, testSettings } from '../../test/serverHarness';
+import {
+  addGoogleAccount,
+  call,
+  concurrencyBackend,
+  request,
+  signIn,
+  testSettings,
+} from '../../test/serverHarness';
 
 const settings = testSettings();
 const { periodAnchor, periodMs } = settings.leaderboard;

@@ -50,32 +50,32 @@ export function createPayoutMarks(
   return {
     markPaid: (email, id, { voucherUrl, origin, reason = '' }) =>
       moveMoney({ admin, clock }, async ({ tx, ledger }) => {
-        const ref = admin.doc(recordPath(email, id));
-        const record = await pending(tx, ref.path);
+        const recordRef = admin.doc(recordPath(email, id));
+        const record = await pending(tx, recordRef.path);
         const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${String(record.get('methodId'))}`));
         const voucher = record.get('TYPE') === VOUCHER || method.get('voucher') === true;
         const amount = fromCents(toCents(record.get('amount')));
         if (!voucher) {
           if (voucherUrl !== undefined)
             throw new HttpsError('invalid-argument', 'Only a voucher has a "voucherUrl"');
-          tx.update(ref, { state: 'paid' });
+          tx.update(recordRef, { state: 'paid' });
           ledger.payout('paid', amount);
           audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount } });
           return;
         }
         const url =
           voucherUrl === undefined ? `${origin}/payout-admin/vouchers/${id}` : webAddress(voucherUrl);
-        tx.update(ref, { state: 'paid', TYPE: VOUCHER, voucherUrl: url });
+        tx.update(recordRef, { state: 'paid', TYPE: VOUCHER, voucherUrl: url });
         ledger.payout('paid', amount);
         audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount, voucherUrl: url } });
       }),
 
     markFailed: (email, id, reason = '') =>
       moveMoney({ admin, clock }, async ({ tx, account, ledger }) => {
-        const ref = admin.doc(recordPath(email, id));
-        const record = await pending(tx, ref.path);
+        const recordRef = admin.doc(recordPath(email, id));
+        const record = await pending(tx, recordRef.path);
         const user = await account(email);
-        tx.update(ref, { state: 'error' });
+        tx.update(recordRef, { state: 'error' });
         const refund = toCents(record.get('amount'));
         tx.update(user.ref, { cash: fromCents(toCents(user.get('cash')) + refund) });
         ledger.payout('failed', fromCents(refund));

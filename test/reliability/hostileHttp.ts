@@ -68,9 +68,15 @@ async function readAnswer(response: Response): Promise<string> {
   return codeOfStatus(body.error.status);
 }
 
+/** What every credit writes besides its own documents: its ledger entry and the summaries. */
+const LEDGER = /^(users\/[^/]+\/credits\/[^/]+|economyDaily\/[^/]+|economyTotals\/current)$/;
+/** A refusal may be counted on the day's summary, in a write of its own. */
+const REFUSAL_COUNT = /^economyDaily\/[^/]+$/;
+
 /**
- * One hostile request: a clear answer; when refused, the same stored documents, and when answered, changes
- * only to the paths `mayChange` allows; then the next valid request is answered. Returns the answer's code.
+ * One hostile request: a clear answer; when refused, the same stored documents (but the refusal's count),
+ * and when answered, changes only to the paths `mayChange` allows and the ledger's; then the next valid
+ * request is answered. Returns the answer's code.
  */
 export async function checkOne(
   watched: Watched,
@@ -85,8 +91,8 @@ export async function checkOne(
   counts.add(code);
   expect(SERVER_FAULTS).not.toContain(code);
   const changed = watched.changedSince(before);
-  if (code !== 'ok') expect(changed).toEqual([]);
-  else if (mayChange) expect(changed.filter((p) => !mayChange.test(p))).toEqual([]);
+  if (code !== 'ok') expect(changed.filter((p) => !REFUSAL_COUNT.test(p))).toEqual([]);
+  else if (mayChange) expect(changed.filter((p) => !mayChange.test(p) && !LEDGER.test(p))).toEqual([]);
   expect((await probe()).status).toBe(200);
   return code;
 }
