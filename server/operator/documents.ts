@@ -20,7 +20,7 @@ import {
 } from '../admin';
 import { fromWire, mapToWire } from '../admin/convert';
 import { HttpsError } from '../http/errors';
-import { UNTIL_COMMITTED } from '../untilCommitted';
+import { moveMoney } from '../economy/moveMoney';
 import { refuseAuditPath, type Audit, type AuditAction } from './audit';
 
 export type WireMap = { [key: string]: WireValue };
@@ -94,9 +94,11 @@ export function createDocumentOperations(
     return withCodes(async () => {
       refuseAuditPath(op.path);
       const ref = admin.doc(op.path);
-      await admin.runTransaction(async (tx) => {
+      // A hand edit may change a balance: it runs until it commits like every other.
+      await moveMoney({ admin, clock: { now: options.now } }, async ({ tx }) => {
         const found = await tx.get(ref);
-        const before = found.exists ? mapToWire(found.data() ?? {}) : null;
+        // The embedded admin's snapshots hold its own values, which write back as they are.
+        const before = found.exists ? mapToWire((found.data() ?? {}) as WriteData) : null;
         const after = applyWrite(before, op, options.now());
         if (op.op === 'delete') tx.delete(ref);
         else if (op.op === 'update') tx.update(ref, toWriteMap(op.data));
@@ -109,7 +111,7 @@ export function createDocumentOperations(
           before: before && JSON.stringify(before),
           after: after && JSON.stringify(after),
         });
-      }, UNTIL_COMMITTED);
+      });
     });
   }
   return {
