@@ -66,6 +66,7 @@ export function appRoutes(deps: AppRouteDeps): Route[] {
           ...partnerSandboxRoutes({
             admin,
             settings,
+            verifyToken: auth.verifyToken,
             dispatch: (request) => deps.answer(request, { address: '127.0.0.1' }, 'app'),
           }),
         ]

@@ -27,7 +27,7 @@ export function createAuth(opts: {
     google,
     sessions,
     verifyToken: sessions.verifyToken,
-    routes: authRoutes(google, sessions),
+    routes: authRoutes(google, sessions, { sandboxSession: opts.settings.partners.sandbox }),
     /** Seeds the configured test accounts; existing ones are left as they are. */
     seedAccounts(): void {
       for (const account of opts.settings.seed.accounts) accounts.addGoogleAccount(account, opts.clock.now());

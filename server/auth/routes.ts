@@ -3,9 +3,21 @@ import { readJsonObject, requireText } from '../http/request';
 import type { Route } from '../http/router';
 import { validateNewAccount } from './accounts';
 import type { GoogleProvider } from './google';
-import type { Sessions } from './sessions';
+import { sandboxSessionCookie } from './sandboxSession';
+import type { SessionAnswer, Sessions } from './sessions';
 
-export function authRoutes(google: GoogleProvider, sessions: Sessions): Route[] {
+/** `sandboxSession`: the answers that sign in also hand the partner sandbox its cookie. */
+export function authRoutes(
+  google: GoogleProvider,
+  sessions: Sessions,
+  opts: { sandboxSession: boolean },
+): Route[] {
+  const signedIn = (answer: SessionAnswer) =>
+    json(
+      answer,
+      200,
+      opts.sandboxSession ? { 'set-cookie': sandboxSessionCookie(answer.idToken, answer.expiresIn) } : {},
+    );
   return [
     {
       method: 'GET',
@@ -40,7 +52,7 @@ export function authRoutes(google: GoogleProvider, sessions: Sessions): Route[] 
           body.accessToken === undefined || body.accessToken === null
             ? null
             : requireText(body, 'accessToken', 8192);
-        return json(await sessions.signInWithIdp(idToken, accessToken));
+        return signedIn(await sessions.signInWithIdp(idToken, accessToken));
       },
     },
     {
@@ -48,14 +60,14 @@ export function authRoutes(google: GoogleProvider, sessions: Sessions): Route[] 
       path: /\/auth\/signOut/,
       handler: async ({ request }) => {
         sessions.signOut(requireText(await readJsonObject(request), 'refreshToken', 512));
-        return json({});
+        return json({}, 200, opts.sandboxSession ? { 'set-cookie': sandboxSessionCookie(null) } : {});
       },
     },
     {
       method: 'POST',
       path: /\/auth\/token/,
       handler: async ({ request }) =>
-        json(await sessions.refresh(requireText(await readJsonObject(request), 'refreshToken', 512))),
+        signedIn(await sessions.refresh(requireText(await readJsonObject(request), 'refreshToken', 512))),
     },
   ];
 }

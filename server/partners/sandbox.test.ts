@@ -1,6 +1,15 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Backend } from '../app';
-import { request, testBackend, testSettings } from '../../test/serverHarness';
+import { parseSettings } from '../settings';
+import {
+  addGoogleAccount,
+  CONFIG_PATH,
+  request,
+  signIn,
+  testBackend,
+  testSettings,
+} from '../../test/serverHarness';
 
 const settings = testSettings();
 const copy = settings.partners.appSettings;
@@ -22,21 +31,35 @@ function firstOffer(page: string): string {
 
 describe('the partner sandbox', () => {
   let backend: Backend;
+  /** The cookie the app's sign-in left in the browser, for the wall page's posts. */
+  let session: string;
   beforeEach(async () => {
     backend = await testBackend();
     await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, coins: 0 });
+    session = await sessionCookie(EMAIL);
   });
+
+  async function sessionCookie(email: string): Promise<string> {
+    await addGoogleAccount(backend, email);
+    const google = await (await request(backend, 'POST', '/auth/google/signin', { body: { email } })).json();
+    const signedIn = await request(backend, 'POST', '/auth/signInWithIdp', { body: google });
+    return (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
+  }
   afterEach(() => backend.close());
 
   const get = async (path: string) => {
     const response = await request(backend, 'GET', path);
     return { status: response.status, text: await response.text() };
   };
-  const complete = (form: string) =>
+  const post = (form: string, cookie: string | null = session) =>
     request(backend, 'POST', '/sandbox/complete', {
       body: form,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    }).then((r) => r.text());
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(cookie === null ? {} : { cookie }),
+      },
+    });
+  const complete = (form: string) => post(form).then((r) => r.text());
   const coins = async () => (await backend.admin.doc(`users/${EMAIL}`).get()).get('coins');
 
   it('shows the identity received and whether the account exists', async () => {
@@ -79,6 +102,65 @@ describe('the partner sandbox', () => {
     expect(first).toContain('credited&#34;:true');
     expect(await complete(form)).toContain('credited&#34;:false');
     expect(await coins()).toBe(150);
+  });
+
+  it("completes nothing without the wall user's own sign-in", async () => {
+    const form = firstOffer((await get(ADGEM)).text);
+    const other = await sessionCookie('other.user@example.com');
+    const { idToken } = await signIn(backend, EMAIL);
+    const forged = `${session.slice(0, -4)}AAAA`;
+    const cookies: [string, string | null][] = [
+      ['no session', null],
+      ["another user's session", other],
+      ['a forged session', forged],
+      ["the user's id token outside the cookie", null],
+    ];
+    for (const [what, cookie] of cookies) {
+      const answer = await request(backend, 'POST', '/sandbox/complete', {
+        body: form,
+        token: what.includes('outside') ? idToken : undefined,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(cookie === null ? {} : { cookie }),
+        },
+      });
+      expect([what, answer.status]).toEqual([what, 403]);
+    }
+    expect(await coins()).toBe(0);
+    // Signing out clears the cookie.
+    const out = await request(backend, 'POST', '/auth/signOut', { body: { refreshToken: 'x' } });
+    expect(out.headers.get('set-cookie')).toMatch(/^zentiqo_sandbox_session=; Path=\/sandbox; Max-Age=0;/);
+  });
+
+  it('hands the cookie to the sandbox paths only, and not at all while the sandbox is off', async () => {
+    expect(session).toMatch(/^zentiqo_sandbox_session=[\w-]+\.[\w-]+\.[\w-]+$/);
+    const google = await (
+      await request(backend, 'POST', '/auth/google/signin', { body: { email: EMAIL } })
+    ).json();
+    const signedIn = await request(backend, 'POST', '/auth/signInWithIdp', { body: google });
+    expect(signedIn.headers.get('set-cookie')).toMatch(
+      /; Path=\/sandbox; Max-Age=\d+; HttpOnly; SameSite=Strict$/,
+    );
+    await backend.close();
+    backend = await testBackend({
+      settings: { ...settings, partners: { ...settings.partners, sandbox: false } },
+    });
+    await addGoogleAccount(backend, EMAIL);
+    expect(
+      (
+        await request(backend, 'POST', '/auth/signInWithIdp', {
+          body: await (
+            await request(backend, 'POST', '/auth/google/signin', { body: { email: EMAIL } })
+          ).json(),
+        })
+      ).headers.get('set-cookie'),
+    ).toBeNull();
+  });
+
+  it('is off unless the settings turn it on', () => {
+    const raw = JSON.parse(readFileSync(CONFIG_PATH, 'utf8'));
+    delete raw.partners.sandbox;
+    expect(parseSettings(raw).partners.sandbox).toBe(false);
   });
 
   it('decrypts the OfferPro user and pays a mega offer its own coins', async () => {

@@ -3,6 +3,8 @@
 // and completing sample offers through a signed postback, as the partner's server would.
 import { createHash } from 'node:crypto';
 import type { AdminFirestore } from '../admin';
+import type { VerifiedCaller } from '../auth';
+import { sandboxSessionToken } from '../auth/sandboxSession';
 import type { Route } from '../http/router';
 import type { BackendSettings } from '../settings';
 import { Html, html, page } from './html';
@@ -168,11 +170,12 @@ const pathOf = (address: string) => new URL(address).pathname.replace(/\/+$/, ''
 export interface SandboxDeps {
   admin: AdminFirestore;
   settings: BackendSettings;
+  verifyToken(token: string): Promise<VerifiedCaller | null>;
   /** Sends a request through the back end's own routes, as a partner's server would call it. */
   dispatch(request: Request): Promise<Response>;
 }
 
-export function sandboxRoutes({ admin, settings, dispatch }: SandboxDeps): Route[] {
+export function sandboxRoutes({ admin, settings, verifyToken, dispatch }: SandboxDeps): Route[] {
   const copy = settings.partners.appSettings;
   const expected = (name: MirroredText | 'projectId') =>
     name === 'projectId' ? settings.auth.projectId : copy[name];
@@ -352,6 +355,16 @@ export function sandboxRoutes({ admin, settings, dispatch }: SandboxDeps): Route
         const wall = form.get('wall') ?? '';
         const user = form.get('user') ?? '';
         const offerId = form.get('offer') ?? '';
+        // Only the signed-in user completes their own offers: the wall's user must be the session's, exactly.
+        const token = sandboxSessionToken(request);
+        const caller = token === null ? null : await verifyToken(token);
+        if (caller?.email !== user)
+          return page(
+            'Sandbox',
+            'Postback',
+            html`<p class="error">Sign in to the app as ${user} to complete its offers</p>`,
+            403,
+          );
         const coins = await offerCoins(admin, wall, offerId);
         if (coins === null) return page('Sandbox', 'Postback', html`<p class="error">No such offer</p>`, 404);
         // One transaction id per user and offer: an offer pays a user once.

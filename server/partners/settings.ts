@@ -1,6 +1,15 @@
 // The back end's copy of the app's partner settings (the sandbox checks what each wall receives against
 // it) and the postback settings.
-import { boolean, fail, fields, integerIn, secret, text, type Check } from '../../common/functions/validate';
+import {
+  boolean,
+  fail,
+  fields,
+  integerIn,
+  optional,
+  secret,
+  text,
+  type Check,
+} from '../../common/functions/validate';
 
 /** The app settings the sandbox mirrors, by their app names. */
 export const MIRRORED_TEXTS = [
@@ -50,7 +59,7 @@ export const MIRRORED_TEXTS = [
 export type MirroredText = (typeof MIRRORED_TEXTS)[number];
 
 export interface PartnerSettings {
-  /** Serves the partner sandbox pages and the simulated OfferPro API. */
+  /** Serves the partner sandbox pages and the simulated OfferPro API: off unless the settings say so. */
   sandbox: boolean;
   /** Signs postbacks (HMAC-SHA256); known to the partners only. */
   postbackSecret: string;
@@ -66,7 +75,7 @@ const mirroredTexts = Object.fromEntries(MIRRORED_TEXTS.map((name) => [name, tex
 };
 
 export const partnerSettings: Check<PartnerSettings> = fields({
-  sandbox: boolean,
+  sandbox: optional(boolean, false),
   postbackSecret: secret(),
   maxPostbackCoins: positiveInteger,
   appSettings: fields<PartnerSettings['appSettings']>({

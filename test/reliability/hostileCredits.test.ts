@@ -9,6 +9,8 @@ import { SimpleEncryptionHelper } from '@/features/calls/encryption';
 import { MIN_VIEW_MS } from '../../server/ads';
 import { POSTBACK_WALLS, postbackSignature, type Postback } from '../../server/partners/postbacks';
 import { ARTICLE_PATH, FINISH_PATH } from '../../server/partners/readEarnArticle';
+import { sampleOffers } from '../../server/partners/sandbox';
+import { sandboxSessionCookie } from '../../server/auth/sandboxSession';
 import { request } from '../serverHarness';
 import { recordFigures, sized } from './figures';
 import {
@@ -163,6 +165,50 @@ describe('partner postbacks', () => {
           /^(users|partnerPostbacks|leaderboard)\/[^/]+$/,
         );
         if (code === 'ok') expect(signed).toBe(true);
+      });
+      expect(counts.count('ok')).toBeGreaterThan(0);
+      expect(counts.count('permission-denied')).toBeGreaterThan(0);
+    },
+    sized(60_000, 1_800_000),
+  );
+});
+
+describe('the partner sandbox', () => {
+  const offer = fc.constantFrom(...sampleOffers('adgem'), ...sampleOffers('pubscale')).map((o) => o.id);
+  const completion = fc.record({
+    wall: fc.constantFrom('adgem', 'pubscale'),
+    user: textOf(fc.constantFrom(ASHA, ROHAN, ASHA.toUpperCase(), '')),
+    offer: textOf(offer),
+    session: fc.constantFrom('own', 'own', "another user's", 'none', 'forged', 'bearer only'),
+  });
+
+  it(
+    "completes an offer for the signed-in user's own identity only, and changes nothing it refuses",
+    async () => {
+      const counts = await fuzz('sandbox completions', completion, async (f, c) => {
+        const other = f.user === ROHAN ? ASHA : ROHAN;
+        const idToken = await token(f.session === "another user's" ? other : f.user === ROHAN ? ROHAN : ASHA);
+        const cookie =
+          f.session === 'none' || f.session === 'bearer only'
+            ? undefined
+            : sandboxSessionCookie(f.session === 'forged' ? `${idToken.slice(0, -4)}AAAA` : idToken).split(
+                ';',
+              )[0];
+        const code = await checkOne(
+          watched,
+          c,
+          () =>
+            request(watched.backend, 'POST', '/sandbox/complete', {
+              body: new URLSearchParams({ wall: f.wall, user: f.user, offer: f.offer }).toString(),
+              token: f.session === 'bearer only' ? idToken : undefined,
+              headers: {
+                'content-type': 'application/x-www-form-urlencoded',
+                ...(cookie === undefined ? {} : { cookie }),
+              },
+            }),
+          probeFunction(watched.backend),
+        );
+        if (code === 'ok') expect([f.session, [ASHA, ROHAN].includes(f.user)]).toEqual(['own', true]);
       });
       expect(counts.count('ok')).toBeGreaterThan(0);
       expect(counts.count('permission-denied')).toBeGreaterThan(0);
