@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { BackHandler, Text } from 'react-native';
 
 import { adsInitialize } from '@/features/ads/adsInitialize';
+import { CloudFunctions } from '@/features/calls/cloudFunctions';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { installPlatform, platform } from '@/platform/platform';
@@ -101,6 +102,22 @@ describe('the streak screen', () => {
     );
     expect(await waitFor(() => within(step('2')).getByTestId('StreakTimer'))).toBeTruthy();
   }, 20_000);
+
+  it('checks the streak again, once, when the countdown reaches zero', async () => {
+    const DAY = 86_400_000;
+    await user().set({
+      email: EMAIL,
+      streak: { day: 1, claims: 1, timestamp: Timestamp.fromMillis(t.backend.clock.now() - DAY + 2500) },
+    });
+    const checks = jest.spyOn(CloudFunctions, 'checkStreak');
+    await open(false);
+    await waitFor(() => within(step('2')).getByTestId('StreakTimer'), { timeout: 4000 });
+    expect(checks).toHaveBeenCalledTimes(1);
+    await waitFor(() => within(step('2')).getByText('Watch Ad'), { timeout: 8000 });
+    await waitFor(() => expect(checks).toHaveBeenCalledTimes(2));
+    await caughtUp(EMAIL);
+    expect(checks).toHaveBeenCalledTimes(2);
+  });
 
   it.each([
     [false, 'superOffers'],

@@ -11,7 +11,7 @@ import { CurvedAppbar, CustomImageView, Lottie, Styles, argb, font, touchSlop } 
 import { ErrorScreen } from './StreakErrorScreen';
 import { streakDayOf, type StreakNotifier } from './StreakNotifier';
 import type { StreakState } from './StreakState';
-import { StreakTimer } from './StreakTimer';
+import { StreakTimer, useCountdownEnd } from './StreakTimer';
 import { authProvider, useLive, userDataProvider } from './providers';
 import { streakProvider, useStreakState } from './streakProvider';
 import { STREAK_STEPS, stepControl, type StepControl } from './streakSteps';
@@ -72,6 +72,7 @@ function StreakContent({
     [notifier, record, fromSuperOffers],
   );
   const onTimerEnd = useCallback(() => void notifier.checkStreak(), [notifier]);
+  useCountdownEnd(state.countdownValue, onTimerEnd);
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="StreakScreen">
       <CurvedAppbar height={280} color={PURPLE}>
@@ -141,7 +142,6 @@ function StreakContent({
               control={stepControl(index, state)}
               countdownValue={state.countdownValue}
               onTap={onTap}
-              onTimerEnd={onTimerEnd}
             />
           </View>
         ))}
@@ -156,14 +156,12 @@ function StepControlView({
   control,
   countdownValue,
   onTap,
-  onTimerEnd,
 }: {
   control: StepControl;
   countdownValue: number;
   onTap: (control: StepControl) => void;
-  onTimerEnd: () => void;
 }) {
-  if (control.kind === 'countdown') return <StreakTimer countdownValue={countdownValue} onEnd={onTimerEnd} />;
+  if (control.kind === 'countdown') return <StreakTimer countdownValue={countdownValue} />;
   const label = LABELS[control.kind];
   return (
     <Pressable

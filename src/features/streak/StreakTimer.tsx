@@ -9,13 +9,20 @@ export function countdownText(seconds: number): string {
   return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
 }
 
-/** The current step's countdown; it follows `countdownValue` and calls `onEnd` when it reaches zero. */
-export function StreakTimer({ countdownValue, onEnd }: { countdownValue: number; onEnd: () => void }) {
+/**
+ * Calls `onEnd` once each time `countdownValue` falls from 1 or more to below 1. It lives with the screen,
+ * not the timer: at zero the step stops drawing the timer, which would take the check with it.
+ */
+export function useCountdownEnd(countdownValue: number, onEnd: () => void): void {
   const shown = useRef(countdownValue);
   useEffect(() => {
     if (shown.current >= 1 && countdownValue < 1) onEnd();
     shown.current = countdownValue;
   }, [countdownValue, onEnd]);
+}
+
+/** The current step's countdown; it follows `countdownValue`. */
+export function StreakTimer({ countdownValue }: { countdownValue: number }) {
   if (countdownValue < 1) return null;
   return (
     <View
