@@ -1,6 +1,7 @@
 // The captcha game's turn loop in the web build: 200 turns in Chromium against the real back end.
-// Prints the JavaScript heap growth per turn and the time from a tap to the result screen, each as a
-// ratio of its goal (under 50 KB per turn; the result within one 16.7 ms frame). Run: npx tsx bench/gameLoop.ts
+// Prints the JavaScript heap growth per turn and the time from a real pointer tap to the painted result
+// screen at 4 × CPU slowdown, median and p95, each as a ratio of its goal (under 50 KB per turn; the result
+// within one 16.7 ms frame, p95). Run: npx tsx bench/gameLoop.ts
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
@@ -64,6 +65,7 @@ async function playLoop(turns: number): Promise<Loop> {
 export const bench: Bench = async ({ quick }) => {
   const { perTurn, times } = await playLoop(quick ? 5 : TURNS);
   const median = percentile(times, 50);
+  const p95 = percentile(times, 95);
   return [
     {
       measure: 'heap per captcha turn',
@@ -74,12 +76,12 @@ export const bench: Bench = async ({ quick }) => {
       met: quick ? null : perTurn <= HEAP_GOAL_BYTES,
     },
     {
-      measure: 'captcha tap to result, median',
-      app: `${median.toFixed(1)} ms`,
+      measure: 'captcha tap to painted result, real pointer, 4 × slower CPU: p95 (median)',
+      app: `${p95.toFixed(1)} ms (${median.toFixed(1)} ms)`,
       reference: '',
-      ratio: median / FRAME_MS,
-      goal: '≤ 16.7 ms',
-      met: quick ? null : median <= FRAME_MS,
+      ratio: p95 / FRAME_MS,
+      goal: 'p95 ≤ 16.7 ms',
+      met: quick ? null : p95 <= FRAME_MS,
     },
   ];
 };

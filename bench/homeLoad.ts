@@ -1,40 +1,61 @@
-// The home screen's load in the web build: from sign-in opening the home route to fully loaded (local
-// cash in the header, the banner drawn, the timer counting, the start-up sequence ended), on loopback and
-// with 100 ms added to every answer. Prints the time, the floor (the round trips the start-up must make one
-// after another, times one round trip measured in the same run) and the excess over it.
+// The home screen's load in the web build as a new user waits for it: from the tap that picks the account
+// on sign-in to the painted frame that shows what the last answer brought (local cash in the header, the
+// banner drawn, the timer counting, and the start-up sequence's last step, the payout catalogue, stored and
+// the home drawn again), on loopback and with 100 ms added to every answer. Prints the time, the round trips
+// made one after another, and the floor: the round trips the sign-in and the home's start-up must make in a
+// row, times one round trip measured in the same run. Goal: the time ≤ the floor + 250 ms.
 // Run: npx tsx bench/homeLoad.ts
 import { openPhone, startServer } from '../e2e/harness';
 import { runAlone } from './alone';
 import { startDelayProxy } from './delayProxy';
+import { recordExchanges, serialChain, type Exchange } from './exchanges';
+import { AFTER_PAINT } from './paint';
 import type { Bench, BenchRow } from './table';
 
 const EMAIL = 'asha.verma@example.com';
 const ADDED_MS = 100;
-const EXCESS_GOAL_MS = 200;
-/** The serial round trips on the longest chain, as listed in bench/README.md. */
-const SERIAL_ROUND_TRIPS = 5;
+const GOAL_OVER_FLOOR_MS = 250;
+/**
+ * The round trips a new user's sign-in and home start-up must make one after another, as listed in
+ * bench/README.md: eight for the sign-in (two Google sign-ins, the session, the account's document read, the
+ * device count, the two documents written, "countryOrigin"), five for the home's start-up sequence.
+ */
+const REQUIRED_ROUND_TRIPS = 13;
 
-// Page code as text: tsx's compiled helpers do not exist inside the page. Each condition's first frame is
-// noted; the sequence ends with the payout catalogue's answer, its last awaited step.
-const WATCH_LOAD = `new Promise((resolve) => {
+// Page code as text: tsx's compiled helpers do not exist inside the page. The clock starts at the release of
+// the tap on the account; each condition's time is the end of the painted frame that first shows it.
+const WATCH_LOAD = `(() => {
+  ${AFTER_PAINT}
   const seen = {};
+  const detected = new Set();
+  const note = (name) => window.__afterPaint((now) => { seen[name] ??= now; });
+  document.addEventListener('pointerup', (event) => { seen.tap ??= event.timeStamp; }, { capture: true });
+  const store = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    store.call(this, key, value);
+    // The catalogue is stored; start-up then draws the home again, in a task of its own.
+    if (key.endsWith('Payment Data Preference')) setTimeout(() => note('sequence'));
+  };
   const checks = {
-    start: () => document.querySelector('[data-testid="dashboard"]') !== null,
     cash: () => /^\\D+\\d/.test(document.querySelector('[data-testid="header-cash"]')?.textContent ?? ''),
     banner: () => Array.from(document.querySelectorAll('img')).some(
       (img) => img.src.endsWith('/sandbox/banner.png') && img.complete && img.naturalWidth > 0),
     timer: () => document.querySelector('[data-testid="countdown-seconds"]') !== null,
   };
-  const frame = () => {
-    const now = performance.now();
-    for (const name of Object.keys(checks)) if (seen[name] === undefined && checks[name]()) seen[name] = now;
-    const catalogue = performance.getEntriesByType('resource').find((e) => e.name.includes('fetchPayoutMethodList'));
-    if (catalogue && catalogue.responseEnd > 0) seen.sequence = catalogue.responseEnd;
-    if (Object.keys(seen).length === 5) resolve(seen);
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
+  window.__load = new Promise((resolve) => {
+    const frame = () => {
+      if (seen.tap !== undefined)
+        for (const name of Object.keys(checks))
+          if (!detected.has(name) && checks[name]()) {
+            detected.add(name);
+            note(name);
+          }
+      if (Object.keys(seen).length === 5) resolve(seen);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+})()`;
 
 const ROUND_TRIP = `new Promise((resolve) => {
   const times = [];
@@ -49,10 +70,14 @@ const ROUND_TRIP = `new Promise((resolve) => {
   next();
 })`;
 
+const PARTS = ['cash', 'banner', 'timer', 'sequence'];
+
 interface Load {
   total: number;
   roundTrip: number;
   parts: { [name: string]: number };
+  /** The longest chain of round trips made one after another between the tap and the end. */
+  chain: Exchange[];
 }
 
 async function loadOnce(addedMs: number): Promise<Load> {
@@ -61,17 +86,21 @@ async function loadOnce(addedMs: number): Promise<Load> {
   const phone = await openPhone(proxy?.url ?? server.url);
   try {
     const { page } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const exchanges = recordExchanges(cdp);
+    // Started again with the recorder on, so its clock and the page's begin together.
+    await page.reload();
     await page.getByText('Accept', { exact: true }).click();
     await page.getByText('Continue with Google').click();
-    const watching = page.evaluate(WATCH_LOAD) as Promise<{ [name: string]: number }>;
+    await page.evaluate(WATCH_LOAD);
     await page.getByText(EMAIL).click();
-    const seen = await watching;
+    const seen = (await page.evaluate('window.__load')) as { [name: string]: number };
     const roundTrip = (await page.evaluate(ROUND_TRIP)) as number;
-    const end = Math.max(seen.cash, seen.banner, seen.timer, seen.sequence);
-    const parts = Object.fromEntries(
-      ['cash', 'banner', 'timer', 'sequence'].map((name) => [name, seen[name] - seen.start]),
-    );
-    return { total: end - seen.start, roundTrip, parts };
+    const end = Math.max(...PARTS.map((name) => seen[name]));
+    const parts = Object.fromEntries(PARTS.map((name) => [name, seen[name] - seen.tap]));
+    const chain = serialChain(exchanges.filter((e) => e.start >= seen.tap && e.end <= end));
+    return { total: end - seen.tap, roundTrip, parts, chain };
   } finally {
     await phone.close();
     await proxy?.close();
@@ -92,19 +121,19 @@ export const bench: Bench = async ({ quick }) => {
     for (let i = 0; i < (quick ? 1 : 5); i++) loads.push(await loadOnce(addedMs));
     const total = median(loads.map((l) => l.total));
     const roundTrip = median(loads.map((l) => l.roundTrip));
-    const floor = SERIAL_ROUND_TRIPS * roundTrip;
-    const excess = total - floor;
+    const floor = REQUIRED_ROUND_TRIPS * roundTrip;
     const where = addedMs === 0 ? 'loopback' : `+${addedMs} ms an answer`;
-    const parts = ['cash', 'banner', 'timer', 'sequence']
-      .map((name) => `${name} ${ms(median(loads.map((l) => l.parts[name])))}`)
-      .join(', ');
+    const parts = PARTS.map((name) => `${name} ${ms(median(loads.map((l) => l.parts[name])))}`).join(', ');
+    const typical = [...loads].sort((a, b) => a.total - b.total)[Math.floor(loads.length / 2)].chain;
+    console.log(`home load, ${where}: ${typical.length} round trips one after another (median load):`);
+    for (const { label, start, end } of typical) console.log(`  ${ms(start)}–${ms(end)}  ${label}`);
     rows.push({
-      measure: `home load, ${where}: ${parts}; floor ${SERIAL_ROUND_TRIPS} × ${roundTrip.toFixed(1)} ms = ${ms(floor)}`,
+      measure: `home load from the sign-in tap, ${where}: ${parts}; ${typical.length} serial round trips; floor ${REQUIRED_ROUND_TRIPS} × ${roundTrip.toFixed(1)} ms = ${ms(floor)}`,
       app: ms(total),
       reference: ms(floor),
-      ratio: excess / EXCESS_GOAL_MS,
-      goal: `excess ≤ ${EXCESS_GOAL_MS} ms (excess ${ms(excess)})`,
-      met: quick ? null : excess <= EXCESS_GOAL_MS,
+      ratio: (total - floor) / GOAL_OVER_FLOOR_MS,
+      goal: `≤ floor + ${GOAL_OVER_FLOOR_MS} ms (excess ${ms(total - floor)})`,
+      met: quick ? null : total - floor <= GOAL_OVER_FLOOR_MS,
     });
   }
   return rows;

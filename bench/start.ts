@@ -1,16 +1,20 @@
 // Cold start of the web build against the reference app's, in Chromium at 360 × 690 with the CPU slowed
 // 4 ×, the two alternating in one run: a new user's start to "Continue with Google", and a returning
-// signed-in user's start to the home screen's header, with the round trips the home's start makes one
-// after another. Goal: sign-in ≤ 1.1 × the reference. Run: npx tsx bench/start.ts (ROUNDS=3 for fewer)
+// signed-in user's start to the home screen's header, each to the end of the painted frame that shows it,
+// with the round trips the home's start makes one after another, and the bytes the first page transfers.
+// Goals: sign-in ≤ 1.05 × the reference; the first page ≤ 0.40 MB. Run: npx tsx bench/start.ts (ROUNDS=3)
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 
 import { signIn, startServer, type RunningServer } from '../e2e/harness';
+import { recordExchanges, serialChain, type Exchange } from './exchanges';
+import { AFTER_PAINT } from './paint';
 import { formatRows, type Bench, type BenchRow } from './table';
 import { webBuilds } from './webBuild';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
-const GOAL = 1.1;
+const GOAL = 1.05;
+const FIRST_PAGE_GOAL_BYTES = 400_000;
 const EMAIL = 'asha.verma@example.com';
 const SIGN_IN_TEXT = 'Continue with Google';
 const HOME_HEADER = '[data-testid="dashboard-header"]';
@@ -29,9 +33,10 @@ async function serve(webRoot: string): Promise<RunningServer> {
   }
 }
 
-// Page code as text (tsx's helpers do not exist in the page): from the document's start, the time of the
-// frame after the first element matching the target is added.
+// Page code as text (tsx's helpers do not exist in the page): from the document's start, the time the frame
+// that first shows an element matching the target has been painted.
 const watchFor = (target: { text?: string; selector?: string }) => `(() => {
+  ${AFTER_PAINT}
   const target = ${JSON.stringify(target)};
   const found = () =>
     target.selector ? document.querySelector(target.selector) !== null
@@ -39,84 +44,31 @@ const watchFor = (target: { text?: string; selector?: string }) => `(() => {
   const observer = new MutationObserver(() => {
     if (!found()) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__shownAt = performance.now(); });
+    window.__afterPaint((now) => { window.__shownAt = now; });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-interface Exchange {
-  label: string;
-  /** Milliseconds from the navigation's start. */
-  start: number;
-  end: number;
-}
-
 /**
- * The page's requests to the back end that got an answer (WebSocket messages, fetches), timed from the
- * document's request (CDP's clock is not the page's).
+ * The bytes the page received over the network (bodies as sent, with their headers), for the requests it
+ * made before `until` (the page's clock): call once the page has settled.
  */
-function recordExchanges(cdp: CDPSession): Exchange[] {
-  const exchanges: Exchange[] = [];
-  const pending = new Map<string, { label: string; start: number }>();
+function recordTransfer(cdp: CDPSession): (until: number) => number {
+  const started = new Map<string, number>();
+  const received = new Map<string, number>();
   let origin = NaN;
-  const ms = (seconds: number) => seconds * 1000 - origin;
-  const settle = (key: string, seconds: number) => {
-    const open = pending.get(key);
-    if (!open) return;
-    pending.delete(key);
-    exchanges.push({ ...open, end: ms(seconds) });
-  };
-  cdp.on('Network.requestWillBeSent', ({ requestId, timestamp, type, request }) => {
+  cdp.on('Network.requestWillBeSent', ({ requestId, timestamp, type }) => {
     if (type === 'Document') origin = timestamp * 1000;
-    // Static files (the player's WASM) are not round trips to the back end's services.
-    const { pathname } = new URL(request.url);
-    if ((type !== 'Fetch' && type !== 'XHR') || /^\/(assets|_expo)\//.test(pathname)) return;
-    pending.set(requestId, {
-      label: `${request.method} ${pathname}`,
-      start: ms(timestamp),
-    });
+    started.set(requestId, timestamp * 1000);
   });
-  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => settle(requestId, timestamp));
-  cdp.on('Network.loadingFailed', ({ requestId, timestamp }) => settle(requestId, timestamp));
-  cdp.on('Network.webSocketFrameSent', ({ timestamp, response }) => {
-    const message = JSON.parse(response.payloadData);
-    if (message.t === 'hello' || message.t === 'unlisten') return;
-    const what =
-      message.t === 'write'
-        ? message.writes.map((write: { path: string }) => write.path).join(', ')
-        : message.t === 'call'
-          ? message.name
-          : (message.target?.path ?? '');
-    pending.set(frameKey(message), {
-      label: `${message.t} ${what}`.trim(),
-      start: ms(timestamp),
-    });
-  });
-  cdp.on('Network.webSocketFrameReceived', ({ timestamp, response }) => {
-    const message = JSON.parse(response.payloadData);
-    settle(frameKey(message), timestamp);
-  });
-  return exchanges;
-}
-
-/** Pairs a frame with its answer: documents and calls count their ids apart, and sign-in has none. */
-function frameKey(message: { t: string; id?: number }): string {
-  if (message.t === 'auth' || message.t === 'authed') return 'auth';
-  const request = ['call', 'called', 'remoteConfig', 'remoteConfigValues'].includes(message.t);
-  return `${request ? 'request' : 'document'} ${message.id}`;
-}
-
-/** The longest chain of exchanges each sent only once the one before had its answer. */
-function serialChain(exchanges: Exchange[]): Exchange[] {
-  const sorted = [...exchanges].sort((a, b) => a.start - b.start);
-  const longest = (chains: Exchange[][]) =>
-    chains.reduce<Exchange[]>((best, chain) => (chain.length > best.length ? chain : best), []);
-  const chains: Exchange[][] = [];
-  for (const exchange of sorted) {
-    const before = longest(chains.filter((chain) => chain[chain.length - 1].end <= exchange.start));
-    chains.push([...before, exchange]);
-  }
-  return longest(chains);
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+    received.set(requestId, encodedDataLength),
+  );
+  return (until) =>
+    [...received].reduce(
+      (sum, [id, bytes]) => sum + ((started.get(id) ?? Infinity) - origin <= until ? bytes : 0),
+      0,
+    );
 }
 
 interface Target {
@@ -130,6 +82,8 @@ interface Start {
   exchanges: Exchange[];
   /** The page's storage once the target was drawn. */
   storage: StorageState;
+  /** Bytes received for the requests made before the target was drawn. */
+  bytes: number;
 }
 
 async function coldStart(
@@ -154,12 +108,20 @@ async function coldStart(
     // start between 1.1 and 5.7 seconds.
     await page.goto(`${url}/health`);
     const exchanges = recordExchanges(cdp);
+    const transferred = recordTransfer(cdp);
     await page.addInitScript(watchFor(target));
     await page.goto(url);
     const shown = await page.waitForFunction('window.__shownAt', undefined, { timeout: 120000 });
     const ms = (await shown.jsonValue()) as number;
     const storage = await context.storageState({ indexedDB: true });
-    return { ms, exchanges: exchanges.filter((exchange) => exchange.end <= ms), storage };
+    // What was asked for before the frame finishes arriving.
+    await page.waitForLoadState('networkidle');
+    return {
+      ms,
+      exchanges: exchanges.filter((exchange) => exchange.end <= ms),
+      storage,
+      bytes: transferred(ms),
+    };
   } finally {
     await context.close();
   }
@@ -216,6 +178,7 @@ export const bench: Bench = async ({ quick }) => {
   try {
     let signedIn = await returningUser(browser, app.url);
     const times = { signIn: [] as number[], home: [] as number[], reference: [] as number[] };
+    const firstPageBytes: number[] = [];
     const homeStarts: Start[] = [];
     // One round first, untimed: the first page of a fresh browser and server pays for loading them.
     await coldStart(browser, app.url, { text: SIGN_IN_TEXT });
@@ -223,7 +186,11 @@ export const bench: Bench = async ({ quick }) => {
     for (let round = 0; round < rounds; round++) {
       // Alternating which goes first, so neither always meets a warmer machine.
       const runs = [
-        async () => times.signIn.push((await coldStart(browser, app.url, { text: SIGN_IN_TEXT })).ms),
+        async () => {
+          const start = await coldStart(browser, app.url, { text: SIGN_IN_TEXT });
+          times.signIn.push(start.ms);
+          firstPageBytes.push(start.bytes);
+        },
         async () =>
           times.reference.push((await coldStart(browser, reference.url, { text: SIGN_IN_TEXT })).ms),
         async () => {
@@ -240,7 +207,7 @@ export const bench: Bench = async ({ quick }) => {
     const signInRatio = median(times.signIn) / median(times.reference);
     const rows: BenchRow[] = [
       {
-        measure: 'cold start to sign-in, new user',
+        measure: 'cold start to sign-in painted, new user',
         app: timing(times.signIn),
         reference: timing(times.reference),
         ratio: signInRatio,
@@ -248,7 +215,15 @@ export const bench: Bench = async ({ quick }) => {
         met: quick ? null : signInRatio <= GOAL,
       },
       {
-        measure: 'cold start to home header, returning user',
+        measure: 'bytes transferred for the first page (to sign-in painted)',
+        app: `${(median(firstPageBytes) / 1e6).toFixed(3)} MB`,
+        reference: '',
+        ratio: median(firstPageBytes) / FIRST_PAGE_GOAL_BYTES,
+        goal: '≤ 0.40 MB',
+        met: quick ? null : median(firstPageBytes) <= FIRST_PAGE_GOAL_BYTES,
+      },
+      {
+        measure: 'cold start to home header painted, returning user',
         app: timing(times.home),
         reference: timing(times.reference),
         ratio: median(times.home) / median(times.reference),

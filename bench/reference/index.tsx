@@ -20,9 +20,6 @@ import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DotLottieWorker } from '@lottiefiles/dotlottie-web';
-import { gcm } from '@noble/ciphers/aes.js';
-import { utf8ToBytes } from '@noble/ciphers/utils.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -114,6 +111,18 @@ function Dot() {
   return <canvas ref={canvas} style={{ width: 24, height: 24 }} />;
 }
 
+// The payload ciphers load with their first use, as in the app.
+async function encrypt(text: string): Promise<Uint8Array> {
+  const [{ gcm }, { utf8ToBytes }, { sha256 }] = await Promise.all([
+    import('@noble/ciphers/aes.js'),
+    import('@noble/ciphers/utils.js'),
+    import('@noble/hashes/sha2.js'),
+  ]);
+  const key = sha256(utf8ToBytes(Constants.expoConfig?.slug ?? ''));
+  const nonce = await Crypto.getRandomBytesAsync(12);
+  return gcm(key, nonce).encrypt(utf8ToBytes(text));
+}
+
 const taps = createStore<{ count: number }>(() => ({ count: 0 }));
 
 function SignIn() {
@@ -132,8 +141,7 @@ function SignIn() {
   }, [fade]);
   const onPress = () => {
     taps.setState({ count: count + 1 });
-    const key = sha256(utf8ToBytes(Constants.expoConfig?.slug ?? ''));
-    void Crypto.getRandomBytesAsync(12).then((nonce) => gcm(key, nonce).encrypt(utf8ToBytes(String(count))));
+    void encrypt(String(count));
     void AsyncStorage.setItem('taps', String(count));
     void Clipboard.setStringAsync(String(count));
     if (count > 1) void Share.share({ message: String(count) });
