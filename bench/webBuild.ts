@@ -1,5 +1,6 @@
 // The web builds the benchmarks compare: the app and the reference app (bench/reference), both exported by
-// the same Expo CLI and Metro from the same node_modules, with source maps, into bench/results/web/.
+// the same Expo CLI and Metro from the same node_modules, with source maps and compressed copies, into
+// bench/results/web/.
 import { execFile } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -25,6 +26,8 @@ async function exportWeb(project: string, name: string): Promise<WebBuild> {
     ['export', '--platform', 'web', '--source-maps', '--output-dir', dir],
     { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
   );
+  // Both served as `npm run build:web` serves the app: with compressed copies.
+  await run(process.execPath, [path.join(root, 'scripts/precompress.js'), dir]);
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const main = [...html.matchAll(/<script[^>]* src="\/([^"]+)"/g)].map((match) => path.join(dir, match[1]));
   const js = path.join(dir, '_expo/static/js/web');

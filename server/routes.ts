@@ -107,7 +107,12 @@ export function createRouter(opts: {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     const file =
       webRoot && isRead && table === app
-        ? await serveStatic(webRoot, url.pathname, request.method === 'HEAD')
+        ? await serveStatic(
+            webRoot,
+            url.pathname,
+            request.method === 'HEAD',
+            request.headers.get('accept-encoding'),
+          )
         : null;
     if (file) return file;
     throw new HttpsError('not-found', 'Not found');

@@ -14,6 +14,11 @@ describe('serving the web build', () => {
     writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(root, 'assets', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
     writeFileSync(join(root, 'assets', 'close.0123456789abcdef0123456789abcdef@2x.png'), 'png');
+    writeFileSync(join(root, 'assets', 'big.js'), 'plain');
+    writeFileSync(join(root, 'assets', 'big.js.br'), 'brotli');
+    writeFileSync(join(root, 'assets', 'big.js.gz'), 'gzip');
+    writeFileSync(join(root, 'assets', 'half.js'), 'plain');
+    writeFileSync(join(root, 'assets', 'half.js.gz'), 'gzip');
     writeFileSync(join(parent, 'secret.txt'), 'outside the root');
     backend = await testBackend({ webRoot: root });
   });
@@ -42,6 +47,35 @@ describe('serving the web build', () => {
     ['/Dashboard', 'no-cache'],
   ])('GET %s is cached as %s', async (path, cache) => {
     expect((await request(backend, 'GET', path)).headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    ['br, gzip', 'big.js', 'brotli', 'br'],
+    ['gzip, deflate, br', 'big.js', 'brotli', 'br'],
+    ['gzip', 'big.js', 'gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'big.js', 'gzip', 'gzip'],
+    ['BR', 'big.js', 'brotli', 'br'],
+    ['*', 'big.js', 'brotli', 'br'],
+    ['identity', 'big.js', 'plain', null],
+    ['', 'big.js', 'plain', null],
+    ['gzip;q=0', 'big.js', 'plain', null],
+    ['br', 'half.js', 'plain', null],
+    ['br, gzip', 'half.js', 'gzip', 'gzip'],
+  ])('Accept-Encoding "%s" gets %s as %s', async (accept, file, body, encoding) => {
+    const response = await request(backend, 'GET', `/assets/${file}`, { headers: { 'accept-encoding': accept } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(response.headers.get('content-length')).toBe(String(body.length));
+    expect(Buffer.from(await response.arrayBuffer()).toString()).toBe(body);
+  });
+
+  it('sends a file without compressed copies as it is, with no Vary', async () => {
+    const response = await request(backend, 'GET', '/assets/app.js', { headers: { 'accept-encoding': 'br' } });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(response.headers.get('vary')).toBeNull();
+    expect(await response.text()).toBe('console.log(1)');
   });
 
   it.each([
