@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense } from 'react';
 
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
-import { loadLaterFaces } from '@/ui/fonts';
 import { PageOverlays } from '@/ui/OverlayHost';
 import { navigationRef } from './navigation';
 import { Routes, type RootStackParamList } from './routes';
@@ -20,12 +19,6 @@ const devLinking: LinkingOptions<RootStackParamList> = {
 
 type Name = keyof RootStackParamList;
 
-// The faces the first frame did not wait for load once the splash has given way to the first screen.
-function loadFacesPastSplash() {
-  const route = navigationRef.getCurrentRoute();
-  if (route && route.name !== Routes.intro) loadLaterFaces();
-}
-
 /** The route table of the app proper, from the splash unless told otherwise (tests open any page first). */
 export function AppNavigator({
   theme,
@@ -40,13 +33,7 @@ export function AppNavigator({
   const params = 'params' in first ? first.params : undefined;
   const entries = Object.entries(SCREENS) as [Name, Screen<Name>][];
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={devRoutes ? devLinking : undefined}
-      onReady={loadFacesPastSplash}
-      onStateChange={loadFacesPastSplash}
-    >
+    <NavigationContainer ref={navigationRef} theme={theme} linking={devRoutes ? devLinking : undefined}>
       <Stack.Navigator
         initialRouteName={first.name}
         screenOptions={{ headerShown: false }}

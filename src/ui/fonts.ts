@@ -15,10 +15,10 @@ import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 
-import { debugPrint } from '@/platform/debug';
+import { declareFaces } from './fontFaces';
 
 export type FontFamily = 'Montserrat' | 'Nunito' | 'Lato' | 'Inter' | 'kamerik';
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
@@ -76,25 +76,17 @@ export const fontMap: Record<string, number> = Object.fromEntries(
 
 // On the web each face is a download and a decode on the main thread, and the first frame waits for what it
 // asks for. So it waits only for the faces of the first screens (all "kamerik": the splash, sign-in, update
-// page, offline pages and the home header); the rest load once the first screen after the splash is up.
-// Android's files are in the app: it waits for every face.
+// page, offline pages and the home header); the others are declared for the browser to fetch when text first
+// uses one. Android's files are in the app: it waits for every face.
 const deferLaterFaces = Platform.OS === 'web';
 const FIRST_FACES = new Set(['Nunito_400', 'Nunito_500', 'Nunito_700']);
 const faces = (first: boolean) =>
   Object.fromEntries(Object.entries(fontMap).filter(([name]) => FIRST_FACES.has(name) === first));
 
+if (deferLaterFaces) declareFaces(faces(false));
+
 /** True once the faces the first frame needs are ready (or failed, in which case the platform face stands in). */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(deferLaterFaces ? faces(true) : fontMap);
   return loaded || error !== null;
-}
-
-let laterFaces: Promise<void> | undefined;
-
-/** Loads the faces the first frame did not wait for; once, and nothing to do where it waited for all. */
-export function loadLaterFaces(): void {
-  if (!deferLaterFaces || laterFaces) return;
-  laterFaces = loadAsync(faces(false)).catch((error: unknown) =>
-    debugPrint(`Fonts not loaded: ${String(error)}`),
-  );
 }
