@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './MaterialIcons';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Pressable } from './Pressable';

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { MaterialIcons, type MaterialIconName } from '@/ui/MaterialIcons';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
@@ -25,13 +25,11 @@ import { appBar as AppBar } from '@/ui/AppBar';
 import { signOut } from './signOut';
 import { useUser } from '@/state/userStore';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 function report(work: Promise<unknown>): void {
   work.catch((error: unknown) => debugPrint(`Setting action failed: ${String(error)}`));
 }
 
-const ROWS: readonly { label: string; icon: IconName; action: () => void }[] = [
+const ROWS: readonly { label: string; icon: MaterialIconName; action: () => void }[] = [
   { label: 'My Profile', icon: 'account-circle', action: () => report(naviationScreen(Routes.profile)) },
   { label: 'Rate Us', icon: 'star', action: () => report(rateApp(false)) },
   {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/MaterialIcons';
 import { Text } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
