@@ -9,7 +9,19 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 // Pictures, woff2 and zip-based animations are compressed already; source maps are not sent to pages.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ttf', '.otf', '.wasm', '.txt', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.txt',
+  '.ico',
+]);
 // Smaller than this, the copy saves less than its headers cost.
 const MIN_BYTES = 1024;
 
@@ -55,7 +67,9 @@ if (require.main === module) {
   }
   precompress(dir)
     .then(({ raw, brotli: compressed }) =>
-      console.log(`precompressed ${(raw / 1024).toFixed(0)} KB to ${(compressed / 1024).toFixed(0)} KB (brotli)`),
+      console.log(
+        `precompressed ${(raw / 1024).toFixed(0)} KB to ${(compressed / 1024).toFixed(0)} KB (brotli)`,
+      ),
     )
     .catch((error) => {
       console.error(error);

@@ -62,7 +62,9 @@ describe('serving the web build', () => {
     ['br', 'half.js', 'plain', null],
     ['br, gzip', 'half.js', 'gzip', 'gzip'],
   ])('Accept-Encoding "%s" gets %s as %s', async (accept, file, body, encoding) => {
-    const response = await request(backend, 'GET', `/assets/${file}`, { headers: { 'accept-encoding': accept } });
+    const response = await request(backend, 'GET', `/assets/${file}`, {
+      headers: { 'accept-encoding': accept },
+    });
     expect(response.headers.get('content-encoding')).toBe(encoding);
     expect(response.headers.get('vary')).toBe('Accept-Encoding');
     expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
@@ -72,7 +74,9 @@ describe('serving the web build', () => {
   });
 
   it('sends a file without compressed copies as it is, with no Vary', async () => {
-    const response = await request(backend, 'GET', '/assets/app.js', { headers: { 'accept-encoding': 'br' } });
+    const response = await request(backend, 'GET', '/assets/app.js', {
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(response.headers.get('content-encoding')).toBeNull();
     expect(response.headers.get('vary')).toBeNull();
     expect(await response.text()).toBe('console.log(1)');
