@@ -18,7 +18,8 @@ import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import iconFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { DotLottieWorker } from '@lottiefiles/dotlottie-web';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
@@ -58,7 +59,13 @@ import playerWasm from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
 
 DotLottieWorker.setWasmUrl(new URL(Asset.fromModule(playerWasm).uri, window.location.href).href);
 
-const fonts = {
+// The icon font with its one glyph, as the app carries only the glyphs it draws.
+const MaterialIcons = createIconSet({ login: 0xea77 }, 'material', iconFont);
+
+// The first frame waits for the three faces the app's first screens use; the others are declared for the
+// browser to fetch on first use, as the app does.
+const firstFaces = { Nunito_400Regular, Nunito_500Medium, Nunito_700Bold };
+const laterFaces = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
@@ -71,12 +78,17 @@ const fonts = {
   Montserrat_600SemiBold,
   Montserrat_700Bold,
   Montserrat_800ExtraBold,
-  Nunito_400Regular,
-  Nunito_500Medium,
   Nunito_600SemiBold,
-  Nunito_700Bold,
   Nunito_800ExtraBold,
 };
+const faceRules = document.createElement('style');
+faceRules.textContent = Object.entries(laterFaces)
+  .map(
+    ([family, file]) =>
+      `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}");font-display:swap}`,
+  )
+  .join('\n');
+document.head.append(faceRules);
 
 // A one-frame animation: the player loads as it does in the app, with no asset of the app's.
 const dot = {
@@ -172,7 +184,7 @@ function SignIn() {
 const Stack = createNativeStackNavigator();
 
 function Reference() {
-  const [loaded, error] = useFonts(fonts);
+  const [loaded, error] = useFonts(firstFaces);
   if (!loaded && error === null) return null;
   return (
     <SafeAreaProvider>
