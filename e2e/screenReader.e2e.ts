@@ -31,7 +31,7 @@ describe('the app for a screen reader', () => {
     expect(heard).toMatch(/img "\d+ tickets?"/);
   });
 
-  it('moves focus into a sheet named by its title, keeps the page out of reach, and gives focus back', async () => {
+  it('moves focus into a sheet named by its title once it has slid up, keeps the page out of reach, and gives focus back', async () => {
     const { page } = phone;
     // By attribute: role queries skip what the sheet makes inert.
     const close = page.locator('[aria-label="close"]').last();
@@ -39,7 +39,14 @@ describe('the app for a screen reader', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Exit the game?' });
     await sheet.waitFor();
-    expect(await sheet.evaluate((element) => element === document.activeElement)).toBe(true);
+    // Focus moves in once the sheet has slid into place.
+    await sheet.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          const check = () => (element === document.activeElement ? resolve() : requestAnimationFrame(check));
+          check();
+        }),
+    );
     expect(await close.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
     await page.getByText('Cancel', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });

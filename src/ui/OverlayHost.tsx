@@ -49,9 +49,15 @@ const SLIDE_DISTANCE = 400;
 
 function Sheet({ sheet }: { sheet: SheetEntry }) {
   const rise = useRef(new Animated.Value(0)).current;
+  const focus = useTakeFocus();
+  const { settled } = focus;
   useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: SLIDE_MILLIS, useNativeDriver: false }).start();
-  }, [rise]);
+    Animated.timing(rise, { toValue: 1, duration: SLIDE_MILLIS, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) settled();
+      },
+    );
+  }, [rise, settled]);
   const drag = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => sheet.options.enableDrag === true && g.dy > 8,
@@ -61,7 +67,6 @@ function Sheet({ sheet }: { sheet: SheetEntry }) {
     }),
   ).current;
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
-  const focus = useTakeFocus();
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]}>
       {/* The dimmed area is a pointer target only: screen readers and the keyboard stay in the sheet. */}
@@ -73,7 +78,7 @@ function Sheet({ sheet }: { sheet: SheetEntry }) {
         onPress={sheet.options.dismissOnTapOutside ? () => closeOverlay(sheet.id) : undefined}
       />
       <Animated.View
-        ref={focus}
+        ref={focus.ref}
         role="dialog"
         aria-modal
         aria-label={sheet.options.title}

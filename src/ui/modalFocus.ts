@@ -1,6 +1,6 @@
 // Focus for what opens over the pages: a sheet takes it when it opens and gives it back when it closes,
 // and what it covers is out of reach meanwhile.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, type View } from 'react-native';
 
 /** On the web a view's ref is its element. */
@@ -61,18 +61,22 @@ export function useReturnFocus(): void {
   }, []);
 }
 
-/** Moves focus to the view once it is drawn, and back (`focusBack`) when the view goes. */
+/**
+ * Moves focus to the view and back (`focusBack`) when the view goes. On Android the screen reader's focus
+ * moves once the view is drawn; on the web focus lays the page out, so it moves when the caller says the
+ * view has settled (`settled`, at the end of its opening slide) instead of in the frames that move it.
+ */
 export function useTakeFocus() {
   const ref = useRef<View>(null);
   useEffect(() => {
     const view = ref.current;
     if (view === null) return;
     const back = focusBack();
-    if (Platform.OS === 'web') element(view)?.focus({ preventScroll: true });
-    else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+    if (Platform.OS !== 'web') AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
     return back;
   }, []);
-  return ref;
+  const settled = useCallback(() => element(ref.current)?.focus({ preventScroll: true }), []);
+  return { ref, settled };
 }
 
 /** Props for content under an open sheet: screen readers skip it and, on the web, so does the keyboard. */
