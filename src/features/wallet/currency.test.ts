@@ -6,6 +6,7 @@ import { Preferences } from '@/features/shell/preferences';
 import { HttpsError } from '../../../server/functions';
 import { switchableFunctions } from '../../../test/serverHarness';
 import { fetchCurrencyInfo, localAmountText } from './currency';
+import { logged } from '../../../test/console';
 
 const EMAIL = 'rohan.mehta@example.com';
 
@@ -46,12 +47,40 @@ describe('fetchCurrencyInfo', () => {
     expect(Utils.currencyData).toEqual({ currency: '₹', value: 83.2 });
   });
 
-  it('keeps and stores the empty answer of a failed call on a first start', async () => {
+  it('keeps the empty answer of a failed call on a first start, storing nothing', async () => {
     answers.answer('fetchCurrencyInfo', () => {
       throw new HttpsError('unavailable', 'down');
     });
     await fetchCurrencyInfo();
     expect(Utils.currencyData).toEqual({});
-    expect(stored()).toBe('{}');
+    expect(stored()).toBe('');
+  });
+
+  it.each([
+    [
+      'fails',
+      () => {
+        throw new HttpsError('unavailable', 'down');
+      },
+    ],
+    ['answers no rate', () => ({ currency: '£' })],
+    ['answers a rate of 0', () => ({ currency: '£', value: 0 })],
+  ])('keeps the stored copy when the background refresh %s', async (_, answer) => {
+    const rupees = '{"currency":"₹","value":83.2}';
+    await Preferences.setPrefString('currencyData', rupees);
+    answers.answer('fetchCurrencyInfo', answer);
+    await fetchCurrencyInfo();
+    await waitFor(() => expect(logged().some((line) => line.includes('fetchCurrencyInfo'))).toBe(true));
+    expect(stored()).toBe(rupees);
+    // The next start reads it again.
+    Utils.currencyData = {};
+    await fetchCurrencyInfo();
+    expect(Utils.currencyData).toEqual({ currency: '₹', value: 83.2 });
+  });
+
+  it('awaits a fresh answer when the stored copy is the empty map an earlier failure left', async () => {
+    await Preferences.setPrefString('currencyData', '{}');
+    await fetchCurrencyInfo();
+    expect(Utils.currencyData).toEqual({ currency: '£', value: 0.79 });
   });
 });

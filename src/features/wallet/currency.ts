@@ -6,8 +6,30 @@ import { debugPrint } from '@/platform/debug';
 
 const KEY = PrefKeys.currencyData.key;
 
+/** A label and a positive rate: a failed call answers the empty map, which converts nothing. */
+function usable(data: CurrencyData): boolean {
+  return (
+    typeof data.currency === 'string' &&
+    data.currency !== '' &&
+    typeof data.value === 'number' &&
+    Number.isFinite(data.value) &&
+    data.value > 0
+  );
+}
+
+/** Keeps only usable info, so a failed refresh never replaces what the next start would read. */
 async function store(answer: CurrencyData): Promise<void> {
-  await Preferences.setPrefString(KEY, jsonText(answer));
+  if (usable(answer)) await Preferences.setPrefString(KEY, jsonText(answer));
+  else debugPrint('fetchCurrencyInfo answered no usable currency info; the stored copy stays');
+}
+
+function storedCopy(): CurrencyData | null {
+  try {
+    const stored = JSON.parse(Preferences.getPrefString(KEY)) as CurrencyData;
+    return usable(stored) ? stored : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -15,9 +37,9 @@ async function store(answer: CurrencyData): Promise<void> {
  * background (the new answer takes effect at the next start); without one the answer is awaited.
  */
 export async function fetchCurrencyInfo(): Promise<void> {
-  const stored = Preferences.getPrefString(KEY);
-  if (stored !== '') {
-    Utils.currencyData = JSON.parse(stored) as CurrencyData;
+  const stored = storedCopy();
+  if (stored !== null) {
+    Utils.currencyData = stored;
     CloudFunctions.fetchCurrencyInfo()
       .then(store)
       .catch((error: unknown) => debugPrint(`fetchCurrencyInfo refresh failed: ${String(error)}`));
