@@ -1,4 +1,5 @@
 // Documents that many tests start from.
+import { newUserDocument as newAccountDocument } from '../common/documents/users';
 
 /**
  * The user document sign-in writes for a new account, keys in the app's order. The creation time has the
@@ -6,23 +7,16 @@
  */
 export function newUserDocument<T, F extends object>(email: string, timestamp: T, fields?: F) {
   return {
-    username: 'Asha Verma',
-    email,
-    gender: 'Not Specified',
-    referCode: 'K7Q2ZA',
-    coins: 0,
-    ticket: 25,
-    adSeen: 0,
-    profileImg: '',
-    uid: `uid-${email}`,
-    rated: false,
-    socialFollowed: [],
-    userRank: 0,
-    isActivated: true,
-    token: null,
-    deviceID: 'android-1',
-    timestamp,
-    cash: 0.0,
+    ...newAccountDocument({
+      username: 'Asha Verma',
+      email,
+      referCode: 'K7Q2ZA',
+      profileImg: '',
+      uid: `uid-${email}`,
+      token: null,
+      deviceID: 'android-1',
+      timestamp,
+    }),
     ...fields,
   };
 }

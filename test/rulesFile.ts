@@ -1,6 +1,15 @@
 // firestore.rules read for its structure, and compared with the rules of this back end: the Firestore
-// emulator cannot run here, so the two are kept in step by their paths, who reads and writes where, and
-// the fields clients may write.
+// emulator cannot run here, so the two are kept in step by their paths, who reads and writes where, the
+// fields clients may write and the checks on their values (both from the documents' contract).
+import {
+  MAX_TEXT_LENGTH,
+  OPTIONAL_AT_CREATION,
+  REFERRAL_CODE,
+  TRANSACTIONS_UPDATES,
+  USER_CREATION,
+  USER_UPDATES,
+  type ValueForm,
+} from '../common/documents/users';
 import { RULES_OUTLINE } from '../server/rules/rules';
 
 export interface MatchBlock {
@@ -108,6 +117,101 @@ function sameFields(what: string, module: string[], file: string[]): string[] {
   ];
 }
 
+/** The helper functions the value checks call, as the file must define them. */
+export const RULES_HELPERS = [
+  `function isText(v) { return v is string && v.size() <= ${MAX_TEXT_LENGTH}; }`,
+  // join takes texts only: a map holding any other value fails the rule.
+  `function isTextMap(v) { return v is map && v.values().join('').size() <= ${MAX_TEXT_LENGTH}; }`,
+  "function isPaymentMethod(m) { return m.keys().hasOnly(['version', 'id', 'details']) && m.version == 'v2' && isText(m.id) && isTextMap(m.details); }",
+];
+
+function literal(value: unknown): string {
+  if (typeof value === 'string') return `'${value}'`;
+  if (Array.isArray(value)) return `[${value.map(literal).join(', ')}]`;
+  return String(value);
+}
+
+/** The rules-language check of one value form on the expression `e`. */
+export function valueCheck(form: ValueForm, e: string): string {
+  switch (form.kind) {
+    case 'text':
+      return `isText(${e})`;
+    case 'textOrNull':
+      return `${e} == null || isText(${e})`;
+    case 'equals':
+      return `${e} == ${literal(form.value)}`;
+    case 'callerEmailOrEmpty':
+      return `${e} == email || ${e} == ''`;
+    case 'callerUid':
+      return `${e} == request.auth.uid`;
+    case 'referralCode':
+      return `${e} is string && ${e}.matches('${REFERRAL_CODE.source}')`;
+    case 'requestTime':
+      return `${e} == request.time`;
+    case 'newStreak':
+      return `!('streak' in resource.data) && ${e}.keys().hasOnly(['day', 'timestamp']) && ${e}.day == 0 && ${e}.timestamp == request.time`;
+    case 'paymentMethod':
+      return `${e} == null || isPaymentMethod(${e})`;
+  }
+}
+
+const spaced = (text: string) => text.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')').trim();
+/** A check as conjuncts of its own: grouped when it is a choice. */
+const conjuncts = (check: string) => (check.includes(' || ') ? [`(${check})`] : check.split(' && '));
+
+/** The conjuncts of the named function's returned expression, spaced alike. */
+export function conjunctsOf(text: string, fn: string): string[] {
+  const source = withoutComments(text);
+  const start = source.indexOf(`function ${fn}(`);
+  if (start < 0) return [];
+  const body = source.slice(start, source.indexOf('\n    }', start));
+  const expression = body.slice(body.indexOf('return ') + 'return '.length, body.lastIndexOf(';'));
+  const parts: string[] = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < expression.length; i++) {
+    const c = expression[i];
+    if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') depth--;
+    else if (depth === 0 && expression.startsWith('&&', i)) {
+      parts.push(expression.slice(from, i));
+      from = i + 2;
+    }
+  }
+  parts.push(expression.slice(from));
+  return parts.map(spaced);
+}
+
+/** The value checks the contract asks of each function of the file. */
+export function expectedChecks(): { [fn: string]: string[] } {
+  const creation = Object.entries(USER_CREATION).flatMap(([field, form]) => {
+    const check = valueCheck(form, `d.${field}`);
+    return OPTIONAL_AT_CREATION.includes(field) ? [`(!('${field}' in d) || ${check})`] : conjuncts(check);
+  });
+  const updates = (forms: { readonly [field: string]: ValueForm }) =>
+    Object.entries(forms).map(
+      ([field, form]) => `(!('${field}' in changed()) || ${valueCheck(form, `d.${field}`)})`,
+    );
+  return {
+    validInitialUser: creation,
+    validUserUpdate: updates(USER_UPDATES),
+    validTransactionsUpdate: updates(TRANSACTIONS_UPDATES),
+  };
+}
+
+function valueMismatches(text: string): string[] {
+  const problems: string[] = [];
+  const defined = spaced(withoutComments(text));
+  for (const helper of RULES_HELPERS)
+    if (!defined.includes(spaced(helper))) problems.push(`the file does not define ${helper}`);
+  for (const [fn, checks] of Object.entries(expectedChecks())) {
+    const inFile = conjunctsOf(text, fn);
+    for (const check of checks.map(spaced))
+      if (!inFile.includes(check)) problems.push(`${fn}: the file does not check ${check}`);
+  }
+  return problems;
+}
+
 /** Where firestore.rules and this back end's rules differ; empty when they are in step. */
 export function rulesMismatches(text: string, outline = RULES_OUTLINE): string[] {
   const blocks = matchBlocks(text);
@@ -134,6 +238,7 @@ export function rulesMismatches(text: string, outline = RULES_OUTLINE): string[]
   }
   return [
     ...problems,
+    ...valueMismatches(text),
     ...sameFields(
       'user creation',
       outline.userCreationFields,

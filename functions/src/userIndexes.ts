@@ -5,7 +5,8 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import type { SecretParam } from 'firebase-functions/params';
 import type { DocData } from '../../common/firestore';
 import type { Db, DocSnapshot, WriteFields } from '../../server/admin/surface';
-import { PUBLIC_FIELDS, userIndexes } from '../../server/docs/userIndexes';
+import { PUBLIC_FIELDS, USERS } from '../../common/documents/users';
+import { userIndexes } from '../../server/docs/userIndexes';
 import type { DocChange } from '../../server/store';
 import { secretValue } from './settings';
 
@@ -44,10 +45,10 @@ export async function applyUserIndexes(db: Db, change: DocChange, leaderboardKey
 
 export function userIndexTrigger(deps: { db: () => Db; region: string; leaderboardKey: SecretParam }) {
   return onDocumentWritten(
-    { document: 'users/{email}', region: deps.region, secrets: [deps.leaderboardKey] },
+    { document: `${USERS}/{email}`, region: deps.region, secrets: [deps.leaderboardKey] },
     async (event) => {
       const change: DocChange = {
-        path: `users/${event.params.email}`,
+        path: `${USERS}/${event.params.email}`,
         before: derivationInput(event.data?.before),
         after: derivationInput(event.data?.after),
       };

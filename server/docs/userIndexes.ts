@@ -9,12 +9,10 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { WireValue } from '../../common/protocol';
 import { compareStrings, valuesEqual, type DocData } from '../../common/firestore';
+import { LEADERBOARD, PUBLIC_FIELDS, USERS } from '../../common/documents/users';
 import type { Derive, DerivedWrite, DocChange } from '../store';
 
-export const LEADERBOARD = 'leaderboard';
-export const PUBLIC_FIELDS = ['username', 'profileImg', 'coins'] as const;
-
-const USER_PATH = /^users\/([^/]+)$/;
+const USER_PATH = new RegExp(`^${USERS}/([^/]+)$`);
 const INDEXABLE_CODE = /^[A-Za-z0-9_-]{1,100}$/;
 
 export function referralCodePath(code: string): string | null {

@@ -1,5 +1,5 @@
 import { devicePath } from '../docs/userIndexes';
-import { ACCOUNTS_PER_DEVICE } from '../rules';
+import { ACCOUNTS_PER_DEVICE } from '../../common/documents/users';
 import { signedInFunction } from './serve';
 
 /**

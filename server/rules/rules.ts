@@ -9,7 +9,21 @@ import {
   type QueryTarget,
 } from '../../common/firestore';
 import { CREDITS, ECONOMY_DAILY, ECONOMY_TOTALS } from '../../common/economy';
-import { devicePath, LEADERBOARD, referralCodePath } from '../docs/userIndexes';
+import {
+  ACCOUNTS_PER_DEVICE,
+  LEADERBOARD,
+  LEADERBOARD_LIMIT,
+  MAX_TEXT_LENGTH,
+  NEW_TRANSACTIONS_DOCUMENT,
+  OPTIONAL_AT_CREATION,
+  REFERRAL_CODE,
+  TRANSACTIONS_UPDATES,
+  USER_CREATION,
+  USER_UPDATES,
+  USERS,
+  type ValueForm,
+} from '../../common/documents/users';
+import { devicePath, referralCodePath } from '../docs/userIndexes';
 
 // Client access to documents, one table row per path pattern. Server functions use the admin API
 // and are not checked here.
@@ -38,62 +52,62 @@ type Params = Record<string, string>;
 const ALLOW: Decision = { allow: true };
 const deny = (reason: string): Decision => ({ allow: false, reason });
 
-export const LEADERBOARD_LIMIT = 40;
-/** Accounts one device may carry. */
-export const ACCOUNTS_PER_DEVICE = 4;
-const REFERRAL_CODE = /^[A-Z0-9]{6}$/;
+const isText = (v: WireValue | undefined): v is string =>
+  typeof v === 'string' && v.length <= MAX_TEXT_LENGTH;
 
-const isString = (v: WireValue | undefined): boolean => typeof v === 'string';
-
-/** Keys and checks of the user document as the app writes it when an account is created. */
-function initialUserChecks(
-  auth: NonNullable<Auth>,
-  nowMillis: number,
-): Record<string, (v: WireValue) => boolean> {
-  return {
-    username: isString,
-    email: (v) => v === auth.email || v === '',
-    gender: (v) => v === 'Not Specified',
-    referCode: (v) => typeof v === 'string' && REFERRAL_CODE.test(v),
-    coins: (v) => v === 0,
-    ticket: (v) => v === 25,
-    adSeen: (v) => v === 0,
-    profileImg: isString,
-    uid: (v) => v === auth.uid,
-    rated: (v) => v === false,
-    socialFollowed: (v) => Array.isArray(v) && v.length === 0,
-    userRank: (v) => v === 0,
-    isActivated: (v) => v === true,
-    token: (v) => v === null || isString(v),
-    deviceID: isString,
-    timestamp: (v) => isTimestamp(v) && timestampToMillis(v) === nowMillis,
-    cash: (v) => v === 0,
-  };
-}
-const OPTIONAL_AT_CREATION = new Set(['token']);
-
-const validStreak = (v: WireValue, nowMillis: number): boolean =>
+/** The map of texts a payment method's details are: their texts together no longer than one text. */
+const isTextMap = (v: WireValue): boolean =>
   isMap(v) &&
-  Object.keys(v).length === 2 &&
-  v.day === 0 &&
-  isTimestamp(v.timestamp) &&
-  timestampToMillis(v.timestamp) === nowMillis;
+  !isTimestamp(v) &&
+  Object.values(v).every(isText) &&
+  Object.values(v).join('').length <= MAX_TEXT_LENGTH;
 
-/** Fields the app may change on its own user document afterwards, with the values it may write. */
-const USER_WRITABLE: Record<
-  string,
-  (v: WireValue | undefined, before: DocData, nowMillis: number) => boolean
-> = {
-  username: isString,
-  gender: isString,
-  isActivated: (v) => v === true,
-  token: (v) => v === null || isString(v),
-  deviceID: isString,
-  gadid: isString,
-  referLink: isString,
-  streak: (v, before, nowMillis) =>
-    before.streak === undefined && v !== undefined && validStreak(v, nowMillis),
-};
+interface FormContext {
+  auth: NonNullable<Auth>;
+  nowMillis: number;
+  before: DocData;
+}
+
+const atRequestTime = (v: WireValue | undefined, nowMillis: number): boolean =>
+  v !== undefined && isTimestamp(v) && timestampToMillis(v) === nowMillis;
+
+/** Whether a written value has the form the documents' contract gives its field. */
+function holds(form: ValueForm, v: WireValue, field: string, ctx: FormContext): boolean {
+  switch (form.kind) {
+    case 'text':
+      return isText(v);
+    case 'textOrNull':
+      return v === null || isText(v);
+    case 'equals':
+      return kindOf(v) === kindOf(form.value) && valuesEqual(v, form.value);
+    case 'callerEmailOrEmpty':
+      return v === ctx.auth.email || v === '';
+    case 'callerUid':
+      return v === ctx.auth.uid;
+    case 'referralCode':
+      return typeof v === 'string' && REFERRAL_CODE.test(v);
+    case 'requestTime':
+      return atRequestTime(v, ctx.nowMillis);
+    case 'newStreak':
+      return (
+        ctx.before[field] === undefined &&
+        isMap(v) &&
+        Object.keys(v).length === 2 &&
+        v.day === 0 &&
+        atRequestTime(v.timestamp, ctx.nowMillis)
+      );
+    case 'paymentMethod':
+      return (
+        v === null ||
+        (isMap(v) &&
+          Object.keys(v).every((k) => k === 'version' || k === 'id' || k === 'details') &&
+          v.version === 'v2' &&
+          isText(v.id) &&
+          v.details !== undefined &&
+          isTextMap(v.details))
+      );
+  }
+}
 
 function changedKeys(before: DocData, after: DocData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
@@ -104,19 +118,15 @@ function changedKeys(before: DocData, after: DocData): string[] {
   });
 }
 
-function checkShape(
-  data: DocData,
-  checks: Record<string, (v: WireValue) => boolean>,
-  optional: Set<string>,
-): string | null {
+function checkShape(data: DocData, ctx: FormContext): string | null {
   for (const key of Object.keys(data))
-    if (!Object.hasOwn(checks, key)) return `field "${key}" is not written at creation`;
-  for (const [key, ok] of Object.entries(checks)) {
+    if (!Object.hasOwn(USER_CREATION, key)) return `field "${key}" is not written at creation`;
+  for (const [key, form] of Object.entries(USER_CREATION)) {
     if (!Object.hasOwn(data, key)) {
-      if (optional.has(key)) continue;
+      if (OPTIONAL_AT_CREATION.includes(key)) continue;
       return `field "${key}" is missing`;
     }
-    if (!ok(data[key])) return `field "${key}" does not hold its initial value`;
+    if (!holds(form, data[key], key, ctx)) return `field "${key}" does not hold its initial value`;
   }
   return null;
 }
@@ -132,8 +142,9 @@ function deviceFull(req: WriteRequest, auth: NonNullable<Auth>, deviceID: string
 function userDocWrite(req: WriteRequest, auth: NonNullable<Auth>): Decision {
   if (req.after === null) return deny(`deleting ${req.path} is not allowed`);
   const deviceID = req.after.deviceID;
+  const ctx: FormContext = { auth, nowMillis: req.nowMillis, before: req.before ?? {} };
   if (req.before === null) {
-    const problem = checkShape(req.after, initialUserChecks(auth, req.nowMillis), OPTIONAL_AT_CREATION);
+    const problem = checkShape(req.after, ctx);
     if (problem) return deny(`creating ${req.path}: ${problem}`);
     const codePath = referralCodePath(req.after.referCode as string);
     if (codePath === null || req.read(codePath) !== null)
@@ -143,9 +154,10 @@ function userDocWrite(req: WriteRequest, auth: NonNullable<Auth>): Decision {
     return ALLOW;
   }
   for (const key of changedKeys(req.before, req.after)) {
-    const ok = Object.hasOwn(USER_WRITABLE, key) ? USER_WRITABLE[key] : undefined;
-    if (!ok) return deny(`field "${key}" of ${req.path} is written by the server only`);
-    if (!ok(req.after[key], req.before, req.nowMillis))
+    const form = Object.hasOwn(USER_UPDATES, key) ? USER_UPDATES[key] : undefined;
+    if (!form) return deny(`field "${key}" of ${req.path} is written by the server only`);
+    const value = Object.hasOwn(req.after, key) ? req.after[key] : undefined;
+    if (value === undefined || !holds(form, value, key, ctx))
       return deny(`field "${key}" of ${req.path} cannot take that value`);
     if (key === 'deviceID' && deviceFull(req, auth, deviceID as string))
       return deny(`field "deviceID" of ${req.path}: the device carries ${ACCOUNTS_PER_DEVICE} accounts`);
@@ -153,35 +165,23 @@ function userDocWrite(req: WriteRequest, auth: NonNullable<Auth>): Decision {
   return ALLOW;
 }
 
-const validPaymentMethod = (v: WireValue | undefined): boolean =>
-  v === null ||
-  (isMap(v) &&
-    Object.keys(v).every((k) => k === 'version' || k === 'id' || k === 'details') &&
-    v.version === 'v2' &&
-    typeof v.id === 'string' &&
-    isMap(v.details) &&
-    !isTimestamp(v.details) &&
-    Object.values(v.details).every(isString));
-
-/** The fields the app may change on its transactions document. */
-const TRANSACTIONS_WRITABLE = ['paymentMethod'];
-
-function transactionsDocWrite(req: WriteRequest): Decision {
+function transactionsDocWrite(req: WriteRequest, auth: NonNullable<Auth>): Decision {
   if (req.after === null) return deny(`deleting ${req.path} is not allowed`);
   const after = req.after;
   const before = req.before ?? {};
   if (req.before === null) {
-    const initial =
-      Object.keys(after).length === 2 && after['payment-pending'] === false && after.paymentMethod === null;
+    const initial = valuesEqual(after, NEW_TRANSACTIONS_DOCUMENT);
     return initial
       ? ALLOW
       : deny(`creating ${req.path}: only {"payment-pending": false, "paymentMethod": null}`);
   }
+  const ctx: FormContext = { auth, nowMillis: req.nowMillis, before };
   for (const key of changedKeys(before, after)) {
-    if (TRANSACTIONS_WRITABLE.includes(key)) {
-      if (!validPaymentMethod(after.paymentMethod))
-        return deny(`"paymentMethod" of ${req.path} is malformed`);
-    } else return deny(`field "${key}" of ${req.path} is written by the server only`);
+    const form = Object.hasOwn(TRANSACTIONS_UPDATES, key) ? TRANSACTIONS_UPDATES[key] : undefined;
+    if (!form) return deny(`field "${key}" of ${req.path} is written by the server only`);
+    const value = Object.hasOwn(after, key) ? after[key] : undefined;
+    if (value === undefined || !holds(form, value, key, ctx))
+      return deny(`"${key}" of ${req.path} is malformed`);
   }
   return ALLOW;
 }
@@ -208,7 +208,7 @@ function mayRead(reader: Reader, auth: NonNullable<Auth>, params: Params): boole
 
 const RULES: Rule[] = [
   // A user's own document is its collection's only one they may read, so listing is no use to them.
-  { pattern: 'users/{email}', read: 'owner', list: 'nobody', write: userDocWrite },
+  { pattern: `${USERS}/{email}`, read: 'owner', list: 'nobody', write: userDocWrite },
   { pattern: 'users/{email}/superOffers/{id}', read: 'owner', readOnly: 'super offers' },
   { pattern: 'users/{email}/readEarn/{id}', read: 'owner', readOnly: 'reading tasks' },
   { pattern: `users/{email}/${CREDITS}/{id}`, read: 'owner', readOnly: 'credit entries' },
@@ -251,9 +251,9 @@ export const RULES_OUTLINE = {
     })),
     ...SERVER_ONLY.map((pattern) => ({ pattern, clientWrites: false, get: 'nobody', list: 'nobody' })),
   ],
-  userCreationFields: Object.keys(initialUserChecks({ uid: '', email: '' }, 0)),
-  userUpdateFields: Object.keys(USER_WRITABLE),
-  transactionsUpdateFields: TRANSACTIONS_WRITABLE,
+  userCreationFields: Object.keys(USER_CREATION),
+  userUpdateFields: Object.keys(USER_UPDATES),
+  transactionsUpdateFields: Object.keys(TRANSACTIONS_UPDATES),
 };
 
 function match(path: string): { rule: Rule; params: Params } | null {

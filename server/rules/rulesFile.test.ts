@@ -5,7 +5,7 @@ import { matchBlocks, readerOf, rulesMismatches } from '../../test/rulesFile';
 const RULES_FILE = readFileSync(resolve(__dirname, '../../firestore.rules'), 'utf8');
 
 describe('firestore.rules', () => {
-  it('keeps the paths, the writers and the writable fields of the back end’s rules', () => {
+  it('keeps the paths, the writers, the writable fields and their value checks of the back end’s rules', () => {
     expect(rulesMismatches(RULES_FILE)).toEqual([]);
   });
 
@@ -106,6 +106,24 @@ describe('firestore.rules', () => {
       'a writable field dropped',
       (t: string) => t.replace("changed().hasOnly(['paymentMethod'])", 'changed().hasOnly([])'),
       ['transactions update: "paymentMethod" is writable here but not in the file'],
+    ],
+    [
+      "payment details' values no longer held to texts",
+      (t: string) => t.replace('isText(m.id) && isTextMap(m.details)', 'isText(m.id) && m.details is map'),
+      [
+        "the file does not define function isPaymentMethod(m) { return m.keys().hasOnly(['version', 'id', 'details']) && m.version == 'v2' && isText(m.id) && isTextMap(m.details); }",
+      ],
+    ],
+    [
+      "a new account's tickets no longer checked",
+      (t: string) => t.replace('d.ticket == 25', 'd.ticket >= 0'),
+      ['validInitialUser: the file does not check d.ticket == 25'],
+    ],
+    [
+      'a writable field no longer held to a bounded text',
+      (t: string) =>
+        t.replace("(!('gadid' in changed()) || isText(d.gadid))", "(!('gadid' in changed()) || true)"),
+      ["validUserUpdate: the file does not check (!('gadid' in changed()) || isText(d.gadid))"],
     ],
   ])('catches %s', (_, edit, expected) => {
     const drifted = edit(RULES_FILE);

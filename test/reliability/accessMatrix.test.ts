@@ -7,12 +7,10 @@
  * keys the app and the back end write, one unknown key); a key the tables do not classify fails.
  */
 import { FieldValue, Timestamp, type WriteData } from '../../server/admin';
-import { leaderboardPath, PUBLIC_FIELDS } from '../../server/docs/userIndexes';
+import { NEW_TRANSACTIONS_DOCUMENT, PUBLIC_FIELDS } from '../../common/documents/users';
+import { leaderboardPath } from '../../server/docs/userIndexes';
 import { UsersRecord } from '@/features/account/usersRecord';
-import {
-  NEW_TRANSACTIONS_DOCUMENT,
-  newUserDocument as appUserDocument,
-} from '@/features/account/login/userMaps';
+import { newUserDocument as appUserDocument } from '@/features/account/login/userMaps';
 import { superOfferFromData } from '@/features/offers/superOfferModel';
 import { EMPTY_SAVED_METHOD } from '@/features/wallet/paymentUserDetails';
 import { signOut, getAuth } from '@/services/hosted/auth';

@@ -15,12 +15,9 @@ import {
   type DocumentData,
 } from '@/services/hosted/firestore';
 import { useUser } from '@/state/userStore';
+import { LEADERBOARD, LEADERBOARD_LIMIT } from '@common/documents/users';
 import { AppColors, CustomImageView, argb, font, withOpacity, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
-
-/** The public rows the back end keeps for each user: name, picture and coins only. */
-export const LEADERBOARD_COLLECTION = 'leaderboard';
-export const LEADERBOARD_SIZE = 40;
 
 export interface RankedRow {
   id: string;
@@ -64,10 +61,10 @@ function useRanking(): RankedRow[] {
   const [rows, setRows] = useState<RankedRow[]>([]);
   useEffect(() => {
     const ranking = query(
-      collection(getFirestore(), LEADERBOARD_COLLECTION),
+      collection(getFirestore(), LEADERBOARD),
       where('coins', '!=', 0),
       orderBy('coins', 'desc'),
-      limit(LEADERBOARD_SIZE),
+      limit(LEADERBOARD_LIMIT),
     );
     return onSnapshot(
       ranking,
@@ -115,7 +112,7 @@ export function LeaderBoard() {
           focusable
           data={rows}
           keyExtractor={(row) => row.id}
-          initialNumToRender={LEADERBOARD_SIZE}
+          initialNumToRender={LEADERBOARD_LIMIT}
           renderItem={({ item, index }) => <Row row={item} rank={index + 1} />}
           ItemSeparatorComponent={() => <View style={styles.divider} />}
         />

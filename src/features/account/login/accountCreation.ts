@@ -29,9 +29,9 @@ import { hideAllSnackBars, showSnackBar } from '@/ui/overlays';
 import { FirestoreService } from '../firestoreService';
 import { Streak } from '../streak';
 import { PushToken } from '@/state/pushToken';
+import { NEW_TRANSACTIONS_DOCUMENT } from '@common/documents/users';
 import { getRandomString, getReferrerDetails } from './referral';
 import {
-  NEW_TRANSACTIONS_DOCUMENT,
   boundDeviceText,
   microsNow,
   newLocalRecord,

@@ -1,3 +1,4 @@
+import { newUserDocument as newAccountDocument } from '@common/documents/users';
 import type { User } from '@/services/hosted/auth';
 import { serverTimestamp, type DocumentData } from '@/services/hosted/firestore';
 
@@ -13,28 +14,17 @@ export function newUserDocument(
   token: string | null,
   androidId: string,
 ): DocumentData {
-  return {
+  return newAccountDocument({
     username: user.displayName ?? '',
     email: user.email ?? '',
-    gender: 'Not Specified',
     referCode,
-    coins: 0,
-    ticket: 25,
-    adSeen: 0,
     profileImg: user.photoURL ?? '',
     uid: user.uid,
-    rated: false,
-    socialFollowed: [],
-    userRank: 0,
-    isActivated: true,
     token,
     deviceID: androidId,
     timestamp: serverTimestamp(),
-    cash: 0.0,
-  };
+  });
 }
-
-export const NEW_TRANSACTIONS_DOCUMENT = { 'payment-pending': false, paymentMethod: null } as const;
 
 /** The local record of a new account: its document with the phone's time in place of the server's. */
 export function newLocalRecord(document: DocumentData, micros: number): Record<string, unknown> {

@@ -1,0 +1,136 @@
+// The user's documents as the app and the back end share them: collection names, the fields and the
+// form of each value, the initial values of a new account, what the app may write afterwards, and the
+// public projection kept for the leaderboard. The embedded rules, the production rules (compared by the
+// parity check), account creation, the derived documents and the test fixtures all read this module.
+import { MAX_STRING_LENGTH } from '../firestore/limits';
+import type { WireValue } from '../protocol';
+
+export const USERS = 'users';
+export const USER_TRANSACTIONS = 'userTransactions';
+/** The public rows of the ranking, one per user, kept by the back end. */
+export const LEADERBOARD = 'leaderboard';
+/** Rows the ranking lists. */
+export const LEADERBOARD_LIMIT = 40;
+/** Accounts one device may carry. */
+export const ACCOUNTS_PER_DEVICE = 4;
+/** Referral codes the app makes: six upper-case letters and digits. */
+export const REFERRAL_CODE = /^[A-Z0-9]{6}$/;
+
+/** What a field's value may be; both rule sets check these forms. */
+export type ValueForm =
+  | { kind: 'text' }
+  | { kind: 'textOrNull' }
+  | { kind: 'equals'; value: WireValue }
+  | { kind: 'callerEmailOrEmpty' }
+  | { kind: 'callerUid' }
+  | { kind: 'referralCode' }
+  | { kind: 'requestTime' }
+  /** {day: 0, timestamp: the request's time}, written only while the field is absent. */
+  | { kind: 'newStreak' }
+  /** null, or {version: "v2", id: text, details: a map of texts}. */
+  | { kind: 'paymentMethod' };
+
+/** The longest text a client may write into a shared document. */
+export const MAX_TEXT_LENGTH = MAX_STRING_LENGTH;
+
+const text: ValueForm = { kind: 'text' };
+const textOrNull: ValueForm = { kind: 'textOrNull' };
+const equals = (value: WireValue): ValueForm => ({ kind: 'equals', value });
+
+/** The values every new account starts with, whoever it is. */
+export const NEW_USER_VALUES = {
+  gender: 'Not Specified',
+  coins: 0,
+  ticket: 25,
+  adSeen: 0,
+  rated: false,
+  socialFollowed: [],
+  userRank: 0,
+  isActivated: true,
+  cash: 0,
+} as const;
+
+/** The account-specific values a new user document takes from sign-in. */
+export interface NewAccount<T> {
+  username: string;
+  email: string;
+  referCode: string;
+  profileImg: string;
+  uid: string;
+  /** The push token, or null when there is none. */
+  token: string | null;
+  deviceID: string;
+  /** The server's time, in the writer's own form. */
+  timestamp: T;
+}
+
+/**
+ * The fields of a new user document, in the order the app writes them, with the form the rules hold each
+ * to; `token` may be left out.
+ */
+export const USER_CREATION: { readonly [field: string]: ValueForm } = {
+  username: text,
+  email: { kind: 'callerEmailOrEmpty' },
+  gender: equals(NEW_USER_VALUES.gender),
+  referCode: { kind: 'referralCode' },
+  coins: equals(NEW_USER_VALUES.coins),
+  ticket: equals(NEW_USER_VALUES.ticket),
+  adSeen: equals(NEW_USER_VALUES.adSeen),
+  profileImg: text,
+  uid: { kind: 'callerUid' },
+  rated: equals(NEW_USER_VALUES.rated),
+  socialFollowed: equals([]),
+  userRank: equals(NEW_USER_VALUES.userRank),
+  isActivated: equals(NEW_USER_VALUES.isActivated),
+  token: textOrNull,
+  deviceID: text,
+  timestamp: { kind: 'requestTime' },
+  cash: equals(NEW_USER_VALUES.cash),
+};
+export const OPTIONAL_AT_CREATION: readonly string[] = ['token'];
+
+/** A new account's user document, keys in the order the app writes them. */
+export function newUserDocument<T>(account: NewAccount<T>) {
+  const v = NEW_USER_VALUES;
+  return {
+    username: account.username,
+    email: account.email,
+    gender: v.gender,
+    referCode: account.referCode,
+    coins: v.coins,
+    ticket: v.ticket,
+    adSeen: v.adSeen,
+    profileImg: account.profileImg,
+    uid: account.uid,
+    rated: v.rated,
+    socialFollowed: [] as string[],
+    userRank: v.userRank,
+    isActivated: v.isActivated,
+    token: account.token,
+    deviceID: account.deviceID,
+    timestamp: account.timestamp,
+    cash: v.cash,
+  };
+}
+
+/** The fields the app may change on its own user document afterwards, and the values it may write. */
+export const USER_UPDATES: { readonly [field: string]: ValueForm } = {
+  username: text,
+  gender: text,
+  isActivated: equals(true),
+  token: textOrNull,
+  deviceID: text,
+  gadid: text,
+  referLink: text,
+  streak: { kind: 'newStreak' },
+};
+
+/** The fields of a user's public leaderboard row, copied from the user document. */
+export const PUBLIC_FIELDS = ['username', 'profileImg', 'coins'] as const;
+
+/** The companion document of a new account. */
+export const NEW_TRANSACTIONS_DOCUMENT = { 'payment-pending': false, paymentMethod: null } as const;
+/** The fields the app may change on its transactions document. */
+export const TRANSACTIONS_UPDATES: { readonly [field: string]: ValueForm } = {
+  paymentMethod: { kind: 'paymentMethod' },
+};
