@@ -192,6 +192,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withAndroidNeeds.js',
       './plugins/withReleaseSigning.js',
       'expo-screen-orientation',
+      // The advertising id permission (AD_ID) for Play services' advertising id.
+      'expo-tracking-transparency',
       'singular-react-native',
     ],
     extra: { settings },

@@ -67,6 +67,10 @@ const CHECKS = [
     /<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable\/applogo"\/>/,
   ],
   ['app/src/main/AndroidManifest.xml', /<application [^>]*android:allowBackup="false"/],
+  [
+    'app/src/main/AndroidManifest.xml',
+    /<uses-permission android:name="com.google.android.gms.permission.AD_ID"\/>/,
+  ],
   ...BLOCKED_PERMISSIONS.map((name) => [
     'app/src/main/AndroidManifest.xml',
     new RegExp(`<uses-permission android:name="${name}" tools:node="remove"/>`),

@@ -1,11 +1,14 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
+import { getAdvertisingId } from 'expo-tracking-transparency';
 
-import { MethodChannel, PlatformException } from '../channels';
+import { PlatformException } from '../channels';
 import type { DeviceInfo } from '../device';
+import { advertisingIdOf } from './advertisingId';
 
-// The advertising id comes from Play services through the project's own native module.
-const deviceChannel = new MethodChannel('zentiqo/device');
+function platformError(error: unknown): PlatformException {
+  return new PlatformException('error', error instanceof Error ? error.message : String(error));
+}
 
 function required(value: string | null, what: string): string {
   if (value === null) throw new PlatformException('unavailable', `The platform reports no ${what}`);
@@ -17,13 +20,17 @@ export const androidDevice = {
     try {
       return Application.getAndroidId();
     } catch (error) {
-      throw new PlatformException('error', error instanceof Error ? error.message : String(error));
+      throw platformError(error);
     }
   },
   isPhysicalDevice: async () => Device.isDevice,
+  // Play services' advertising id, read by expo-tracking-transparency (null with limited ad tracking).
   async getAdvertisingId() {
-    const id = await deviceChannel.invokeMethod('getAdvertisingId');
-    return typeof id === 'string' && id !== '' ? id : null;
+    try {
+      return advertisingIdOf(getAdvertisingId());
+    } catch (error) {
+      throw platformError(error);
+    }
   },
   async getInstallReferrer() {
     const referrer = await Application.getInstallReferrerAsync();
