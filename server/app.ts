@@ -11,17 +11,13 @@ import { errorResponse, HttpsError } from './http/errors';
 import { answerFailures } from './http/router';
 import { createSite, type Face, type Site } from './http/site';
 import { createFunctions, type FunctionTable } from './functions';
-import { createMessaging } from './messaging';
-import { createOperator, type Operator } from './operator';
+import { createMessaging, type Messaging } from './messaging';
+import { createLocalOperations, type Operator } from './operator';
+import { createOperatorLayer } from './operator/layer';
 import { createPayoutCatalogue } from './payouts/catalogue';
 import { createCurrencyTable } from './payouts/currencyTable';
-import { createPayoutMarks } from './payouts/marks';
-import { createConfigurationOperations } from './operator/configuration';
 import { createDocumentOperations } from './operator/documents';
-import { createEarningTaskOperations } from './operator/earningTasks';
 import { createEventRecorder } from './operator/events';
-import { createAudit } from './operator/audit';
-import { createUserOperations } from './operator/users';
 import { operatorRoutes } from './operator/routes';
 import { ARTICLE_PATH } from './partners/readEarnArticle';
 import { createRemoteConfig } from './remoteConfig';
@@ -66,37 +62,26 @@ export interface BackendOptions extends AdminOptions {
   consolePort?: number;
 }
 
-type OperatorParts = Pick<
-  Parameters<typeof createOperator>[0],
-  'clock' | 'sim' | 'remoteConfig' | 'messaging' | 'events' | 'catalogue' | 'currency'
->;
+type LocalParts = Omit<Parameters<typeof createLocalOperations>[0], 'audit'> & { messaging: Messaging };
 
-/** The operator API's operations over the back end's parts. */
+/** The operator API's operations over the back end's parts: the shared layer and the local-only parts. */
 function composeOperator(
   admin: AdminFirestore,
   settings: BackendSettings,
   site: Site,
-  parts: OperatorParts,
+  parts: LocalParts,
 ): Operator {
-  // Locally the operator is whoever holds the operator token.
-  const audit = createAudit(admin, 'operator token');
-  const documents = createDocumentOperations(admin, { audit: audit.record, now: () => parts.clock.now() });
-  return createOperator({
-    ...parts,
-    documents,
-    tasks: createEarningTaskOperations(admin, audit.record, {
-      articleUrl: settings.readEarn.articleUrl ?? site.origin + ARTICLE_PATH,
-    }),
-    users: createUserOperations(admin, parts.clock, audit.record),
-    configuration: createConfigurationOperations({
-      documents,
-      currency: parts.currency,
-      loopbackCountry: settings.country.loopback,
-    }),
-    audit,
-    marks: createPayoutMarks(admin, parts.clock, audit.record),
-    origin: `http://${settings.host}:${settings.port}`,
+  const { layer, audit } = createOperatorLayer({
+    admin,
+    // Locally the operator is whoever holds the operator token.
+    about: { project: settings.auth.projectId, production: false, by: 'operator token' },
+    now: () => parts.clock.now(),
+    push: async (request) => parts.messaging.send(request),
+    articleUrl: settings.readEarn.articleUrl ?? site.origin + ARTICLE_PATH,
+    eCPMCountries: () => [settings.country.loopback, ...Object.keys(parts.currency.table().byCountry)],
+    voucherOrigin: `http://${settings.host}:${settings.port}`,
   });
+  return { ...layer, ...createLocalOperations({ ...parts, audit }) };
 }
 
 export async function createBackend(opts: BackendOptions): Promise<Backend> {
@@ -167,7 +152,8 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
       catalogue,
       answer: (request, peer, face) => answer(request, peer, face),
     }),
-    operator: operatorRoutes(operator),
+    operator: operatorRoutes(operator, operator),
+    project: { project: settings.auth.projectId, production: false },
     webRoot: opts.webRoot,
   });
   const answer = (request: Request, peer: Peer, face: Face) =>

@@ -4,7 +4,7 @@ import { createRewardedAds, rewardedAdRoutes } from './ads';
 import type { AdminFirestore } from './admin';
 import type { Auth } from './auth';
 import type { Clock } from './clock';
-import { consoleRedirect, consoleRoutes } from './console';
+import { consoleRedirect, consoleRoutes, type ConsoleProject } from './console';
 import { functionRoutes, type FunctionRegistry } from './functions';
 import { HttpsError } from './http/errors';
 import type { Peer } from './http/peer';
@@ -89,10 +89,12 @@ export function createRouter(opts: {
   operatorToken: string;
   app: Route[];
   operator: Route[];
+  /** What the console's page says it works on. */
+  project: ConsoleProject;
   webRoot?: string;
 }): (request: Request, peer: Peer, face: Face) => Promise<Response> {
   const { site, app, operator, webRoot } = opts;
-  const consolePages = consoleRoutes();
+  const consolePages = consoleRoutes(opts.project);
   const toConsole = consoleRedirect(site.consoleOrigin);
   return async (request, peer, face) => {
     site.check(request, face);

@@ -23,6 +23,8 @@ export interface DocSnapshot {
   readonly id: string;
   readonly exists: boolean;
   readonly ref: DocRef;
+  /** The commit time of its last write; absent for a missing document. */
+  readonly updateTime?: TimestampLike;
   data(): { [field: string]: ReadValue } | undefined;
   get(fieldPath: string): ReadValue | undefined;
 }

@@ -17,7 +17,7 @@ const BODIES: { [action: string]: unknown } = {
 
 /** Every route of the operator API, each method, with its captured parts filled in. */
 function operatorActions(backend: Backend): [string, string, unknown][] {
-  const routes = operatorRoutes(backend.operator);
+  const routes = operatorRoutes(backend.operator, backend.operator);
   return routes.map(({ method, path, handler }) => {
     const concrete = path.source
       .replace(/\\\//g, '/')

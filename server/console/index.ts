@@ -7,32 +7,39 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Route } from '../http/router';
 
-let bundle: string | null = null;
-function script(): string {
-  bundle ??= buildSync({
-    entryPoints: [join(__dirname, 'page/main.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    legalComments: 'none',
-    logLevel: 'silent',
-  }).outputFiles[0].text;
+/** What the page says, on every screen, it works on. */
+export interface ConsoleProject {
+  project: string;
+  production: boolean;
+}
+
+const bundles = new Map<string, string>();
+function script(dir: string): string {
+  let bundle = bundles.get(dir);
+  if (bundle === undefined) {
+    bundle = buildSync({
+      entryPoints: [join(dir, 'page/main.ts')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2022',
+      minify: true,
+      legalComments: 'none',
+      logLevel: 'silent',
+    }).outputFiles[0].text;
+    bundles.set(dir, bundle);
+  }
   return bundle;
 }
 
-const FILES: { [path: string]: { body: () => string; type: string } } = {
-  '/console': {
-    body: () => readFileSync(join(__dirname, 'console.html'), 'utf8'),
-    type: 'text/html; charset=utf-8',
-  },
-  '/console/console.js': { body: script, type: 'text/javascript; charset=utf-8' },
-  '/console/console.css': {
-    body: () => readFileSync(join(__dirname, 'console.css'), 'utf8'),
-    type: 'text/css; charset=utf-8',
-  },
-};
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(dir: string, { project, production }: ConsoleProject): string {
+  const shown = production ? `Project ${project} · production` : `Local back end · ${project}`;
+  return readFileSync(join(dir, 'console.html'), 'utf8')
+    .replace('{{mode}}', production ? 'production' : 'local')
+    .replace('{{project}}', escapeHtml(shown));
+}
 
 const HEADERS = {
   'cache-control': 'no-store',
@@ -44,8 +51,17 @@ const HEADERS = {
   'x-content-type-options': 'nosniff',
 };
 
-export function consoleRoutes(): Route[] {
-  return Object.entries(FILES).map(([path, { body, type }]) => ({
+/** `dir` holds the page's files (this folder, unless the server runs from a bundle elsewhere). */
+export function consoleRoutes(project: ConsoleProject, dir = __dirname): Route[] {
+  const files: { [path: string]: { body: () => string; type: string } } = {
+    '/console': { body: () => page(dir, project), type: 'text/html; charset=utf-8' },
+    '/console/console.js': { body: () => script(dir), type: 'text/javascript; charset=utf-8' },
+    '/console/console.css': {
+      body: () => readFileSync(join(dir, 'console.css'), 'utf8'),
+      type: 'text/css; charset=utf-8',
+    },
+  };
+  return Object.entries(files).map(([path, { body, type }]) => ({
     method: 'GET',
     path: new RegExp(path.replace(/\./g, '\\.')),
     handler: async () => new Response(body(), { headers: { ...HEADERS, 'content-type': type } }),

@@ -32,6 +32,37 @@ function checkTopic(topic: string): void {
   if (!TOPIC.test(topic)) throw new HttpsError('invalid-argument', 'Invalid topic name');
 }
 
+export type CheckedPush = {
+  delivery: PushDelivery;
+  data: { [key: string]: string };
+  notification?: PushMessage['notification'];
+} & ({ token: string; topic?: undefined } | { topic: string; token?: undefined });
+
+/** A push request as the operator sent it, checked: one address, texts only, a known delivery. */
+export function checkPush(request: PushRequest): CheckedPush {
+  const delivery = request.delivery ?? 'foreground';
+  if (!DELIVERIES.includes(delivery)) {
+    throw new HttpsError('invalid-argument', '"delivery" must be "foreground", "opened" or "launch"');
+  }
+  if ((request.token === undefined) === (request.topic === undefined)) {
+    throw new HttpsError('invalid-argument', 'A push goes to exactly one of "token" or "topic"');
+  }
+  const content = {
+    delivery,
+    data: textMap(request.data, 'data'),
+    ...(request.notification === undefined
+      ? {}
+      : { notification: textMap(request.notification, 'notification', ['title', 'body', 'imageUrl']) }),
+  };
+  if (request.topic !== undefined) {
+    if (typeof request.topic !== 'string') throw new HttpsError('invalid-argument', '"topic" must be a text');
+    checkTopic(request.topic);
+    return { ...content, topic: request.topic };
+  }
+  if (typeof request.token !== 'string') throw new HttpsError('invalid-argument', '"token" must be a text');
+  return { ...content, token: request.token };
+}
+
 function isMap(value: unknown): value is { [key: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -108,30 +139,18 @@ export function createMessaging(db: Database.Database) {
     },
     /** Sends to a token or a topic; answers how many open connections (or, for a launch, installations) received it. */
     send(request: PushRequest): { messageId: string; delivered: number } {
-      const delivery = request.delivery ?? 'foreground';
-      if (!DELIVERIES.includes(delivery)) {
-        throw new HttpsError('invalid-argument', '"delivery" must be "foreground", "opened" or "launch"');
-      }
-      if ((request.token === undefined) === (request.topic === undefined)) {
-        throw new HttpsError('invalid-argument', 'A push goes to exactly one of "token" or "topic"');
-      }
-      const message: PushMessage = { messageId: randomUUID(), data: textMap(request.data, 'data') };
-      if (request.notification !== undefined) {
-        message.notification = textMap(request.notification, 'notification', ['title', 'body', 'imageUrl']);
-      }
+      const push = checkPush(request);
+      const { delivery } = push;
+      const message: PushMessage = { messageId: randomUUID(), data: push.data };
+      if (push.notification !== undefined) message.notification = push.notification;
       let installations: string[];
-      if (request.topic !== undefined) {
-        if (typeof request.topic !== 'string')
-          throw new HttpsError('invalid-argument', '"topic" must be a text');
-        checkTopic(request.topic);
-        message.from = `/topics/${request.topic}`;
-        installations = (topicInstallations.all(request.topic) as { installation_id: string }[]).map(
+      if (push.topic !== undefined) {
+        message.from = `/topics/${push.topic}`;
+        installations = (topicInstallations.all(push.topic) as { installation_id: string }[]).map(
           (row) => row.installation_id,
         );
       } else {
-        if (typeof request.token !== 'string')
-          throw new HttpsError('invalid-argument', '"token" must be a text');
-        installations = [requireInstallation(request.token)];
+        installations = [requireInstallation(push.token)];
       }
       if (delivery === 'launch') {
         for (const installation of installations) launches.set(installation, message);

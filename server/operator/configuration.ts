@@ -1,6 +1,5 @@
 // The configuration documents the app reads, replaced whole by the operator and checked as the settings
 // check their seeds, so a document the app cannot use is refused rather than stored.
-import type { CurrencyTable } from '../payouts/currencyTable';
 import type { Check } from '../../common/functions/validate';
 import { checkedBody } from '../http/request';
 import { banner, eCPMs, essentials, ghostMode } from '../settings';
@@ -18,9 +17,8 @@ export interface ConfigurationOperations {
 
 export function createConfigurationOperations(deps: {
   documents: DocumentOperations;
-  currency: CurrencyTable;
-  /** The country of loopback peers, which needs an eCPM as every currency-table country does. */
-  loopbackCountry: string;
+  /** The countries the eCPM table must cover. */
+  eCPMCountries: () => string[];
 }): ConfigurationOperations {
   const { documents } = deps;
   const CHECKS: { [name in ConfigurationName]: { path: string; check: Check<WireMap> } } = {
@@ -29,7 +27,7 @@ export function createConfigurationOperations(deps: {
     banner: { path: 'inventorySale/banner', check: banner },
     eCPMs: {
       path: 'data/eCPMs',
-      check: eCPMs(() => [deps.loopbackCountry, ...Object.keys(deps.currency.table().byCountry)]),
+      check: eCPMs(deps.eCPMCountries),
     },
   };
   return {

@@ -6,17 +6,21 @@ import type { Currency } from '../payouts/currencyTable';
 import type { RecordedAuditEntry } from './audit';
 import type { ConfigurationName } from './configuration';
 import type { WireMap } from './documents';
+import type { About, PushSent } from './layer';
 import type { RecordedEvent } from './events';
 import type { PendingPayout, UserRow } from './users';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /**
+ * `local`: only the local back end has it (its clock, simulations, remote config, events, catalogue switch
+ * and currency table); a production project's console has none of these.
  * Writes (POST, PUT, PATCH) take a JSON body, required unless `optionalBody`; reads and deletes take none.
  * Paths under /operator: `:name` is one URI-encoded segment, `*name` the rest of the path with each of
  * its segments encoded.
  */
 export const OPERATOR_ROUTES = {
+  about: { method: 'GET', path: '/about' },
   getDoc: { method: 'GET', path: '/docs/*path' },
   setDoc: { method: 'PUT', path: '/docs/*path' },
   updateDoc: { method: 'PATCH', path: '/docs/*path' },
@@ -31,27 +35,27 @@ export const OPERATOR_ROUTES = {
   pendingPayouts: { method: 'GET', path: '/payouts' },
   addSuperOffer: { method: 'POST', path: '/users/:email/superOffers', created: true },
   addReadingTask: { method: 'POST', path: '/users/:email/readEarn', created: true },
-  currency: { method: 'GET', path: '/currency' },
-  setCurrency: { method: 'PUT', path: '/currency' },
+  currency: { method: 'GET', path: '/currency', local: true },
+  setCurrency: { method: 'PUT', path: '/currency', local: true },
   configuration: { method: 'GET', path: '/config/:name' },
   setConfiguration: { method: 'PUT', path: '/config/:name' },
-  clock: { method: 'GET', path: '/clock' },
-  setClock: { method: 'PUT', path: '/clock' },
-  advanceClock: { method: 'POST', path: '/clock/advance' },
-  sim: { method: 'GET', path: '/sim' },
-  mergeSim: { method: 'PATCH', path: '/sim' },
-  remoteConfig: { method: 'GET', path: '/remoteConfig' },
-  setRemoteConfig: { method: 'PUT', path: '/remoteConfig/:key' },
-  deleteRemoteConfig: { method: 'DELETE', path: '/remoteConfig/:key' },
+  clock: { method: 'GET', path: '/clock', local: true },
+  setClock: { method: 'PUT', path: '/clock', local: true },
+  advanceClock: { method: 'POST', path: '/clock/advance', local: true },
+  sim: { method: 'GET', path: '/sim', local: true },
+  mergeSim: { method: 'PATCH', path: '/sim', local: true },
+  remoteConfig: { method: 'GET', path: '/remoteConfig', local: true },
+  setRemoteConfig: { method: 'PUT', path: '/remoteConfig/:key', local: true },
+  deleteRemoteConfig: { method: 'DELETE', path: '/remoteConfig/:key', local: true },
   sendPush: { method: 'POST', path: '/push' },
-  failPayoutCatalogue: { method: 'PUT', path: '/payout-admin/failure' },
-  restorePayoutCatalogue: { method: 'DELETE', path: '/payout-admin/failure' },
+  failPayoutCatalogue: { method: 'PUT', path: '/payout-admin/failure', local: true },
+  restorePayoutCatalogue: { method: 'DELETE', path: '/payout-admin/failure', local: true },
   markPayoutPaid: { method: 'POST', path: '/payouts/:email/:id/paid' },
   markPayoutFailed: { method: 'POST', path: '/payouts/:email/:id/failed', optionalBody: true },
-  events: { method: 'GET', path: '/events' },
-  clearEvents: { method: 'DELETE', path: '/events' },
+  events: { method: 'GET', path: '/events', local: true },
+  clearEvents: { method: 'DELETE', path: '/events', local: true },
 } as const satisfies {
-  [name: string]: { method: Method; path: string; created?: true; optionalBody?: true };
+  [name: string]: { method: Method; path: string; created?: true; optionalBody?: true; local?: true };
 };
 
 type Empty = Record<never, never>;
@@ -59,6 +63,7 @@ type Reason = { reason: string };
 
 /** What each route takes (a JSON body, query parameters) and answers. */
 export interface OperatorApi {
+  about: { answer: About };
   getDoc: { answer: { doc: WireDoc | null } };
   setDoc: { body: { data: WireMap; merge?: boolean; reason?: string }; answer: Empty };
   updateDoc: { body: { data: WireMap; reason?: string }; answer: Empty };
@@ -100,7 +105,7 @@ export interface OperatorApi {
   deleteRemoteConfig: { answer: { deleted: boolean } };
   sendPush: {
     body: PushRequest & { delivery?: PushDelivery };
-    answer: { messageId: string; delivered: number };
+    answer: PushSent;
   };
   failPayoutCatalogue: { body: { status: number }; answer: Empty };
   restorePayoutCatalogue: { answer: Empty };
@@ -111,6 +116,10 @@ export interface OperatorApi {
 }
 
 export type RouteName = keyof typeof OPERATOR_ROUTES & keyof OperatorApi;
+export type LocalRouteName = {
+  [N in RouteName]: (typeof OPERATOR_ROUTES)[N] extends { local: true } ? N : never;
+}[RouteName];
+export type LayerRouteName = Exclude<RouteName, LocalRouteName>;
 
 type Segments<P extends string> = P extends `${infer A}/${infer B}` ? Segments<A> | Segments<B> : P;
 type ParamName<S> = S extends `:${infer N}` ? N : S extends `*${infer N}` ? N : never;

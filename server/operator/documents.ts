@@ -8,17 +8,12 @@ import {
   isMap,
   isTimestamp,
   isWriteSentinel,
+  timestampParts,
   WIRE_INCREMENT,
 } from '../../common/firestore';
-import { WIRE_DELETE, WIRE_SERVER_TIMESTAMP } from '../../common/protocol';
-import {
-  FieldValue,
-  type AdminFirestore,
-  type DocumentSnapshot,
-  type WriteData,
-  type WriteValue,
-} from '../admin';
-import { fromWire, mapToWire } from '../admin/convert';
+import { WIRE_DELETE, WIRE_SERVER_TIMESTAMP, WIRE_TIMESTAMP } from '../../common/protocol';
+import type { Db, DocSnapshot, ReadValue, WriteFields, WriteValue } from '../admin/surface';
+import { FieldValue, Timestamp } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import { moveMoney } from '../economy/moveMoney';
 import { refuseAuditPath, type Audit, type AuditAction } from './audit';
@@ -44,16 +39,31 @@ function toWrite(v: WireValue): WriteValue {
     if (typeof by !== 'number') throw new HttpsError('invalid-argument', 'An increment needs a number');
     return FieldValue.increment(by);
   }
-  if (isTimestamp(v)) return fromWire(v);
+  if (isTimestamp(v)) {
+    const { seconds, nanoseconds } = timestampParts(v);
+    return new Timestamp(seconds, nanoseconds);
+  }
   if (isMap(v)) return toWriteMap(v);
   return v;
 }
 
-function toWriteMap(data: WireMap): WriteData {
+function toWriteMap(data: WireMap): WriteFields {
   return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toWrite(v)]));
 }
 
-function wireDoc(snapshot: DocumentSnapshot): WireDoc | null {
+/** What either admin API read, in wire form. */
+function readToWire(v: ReadValue): WireValue {
+  if (Array.isArray(v)) return v.map(readToWire);
+  if (v instanceof Timestamp) return { [WIRE_TIMESTAMP]: { seconds: v.seconds, nanoseconds: v.nanoseconds } };
+  if (typeof v === 'object' && v !== null) return mapToWire(v as { [field: string]: ReadValue });
+  return v;
+}
+
+function mapToWire(data: { [field: string]: ReadValue }): WireMap {
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, readToWire(v)]));
+}
+
+function wireDoc(snapshot: DocSnapshot): WireDoc | null {
   const data = snapshot.data();
   if (!data) return null;
   return { path: snapshot.ref.path, data: mapToWire(data), updateTime: snapshot.updateTime?.toMillis() ?? 0 };
@@ -87,7 +97,7 @@ function ownerOf(path: string): string {
  * to the audit log itself are refused either way.
  */
 export function createDocumentOperations(
-  admin: AdminFirestore,
+  admin: Db,
   options: { audit?: Audit; now: () => number },
 ): DocumentOperations {
   function write(op: WriteOp, reason = '', added = false): Promise<void> {
@@ -97,8 +107,7 @@ export function createDocumentOperations(
       // A hand edit may change a balance: it runs until it commits like every other.
       await moveMoney({ admin, clock: { now: options.now } }, async ({ tx }) => {
         const found = await tx.get(ref);
-        // The embedded admin's snapshots hold its own values, which write back as they are.
-        const before = found.exists ? mapToWire((found.data() ?? {}) as WriteData) : null;
+        const before = found.exists ? mapToWire(found.data() ?? {}) : null;
         const after = applyWrite(before, op, options.now());
         if (op.op === 'delete') tx.delete(ref);
         else if (op.op === 'update') tx.update(ref, toWriteMap(op.data));

@@ -10,7 +10,8 @@ import {
   text,
   type Check,
 } from '../../common/functions/validate';
-import { FieldValue, Timestamp, type AdminFirestore, type WriteData } from '../admin';
+import type { Db, WriteFields } from '../admin/surface';
+import { FieldValue, Timestamp } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import type { Audit } from './audit';
 import { withCodes } from './documents';
@@ -49,7 +50,7 @@ const superOffer = fields({
 });
 
 export function createEarningTaskOperations(
-  admin: AdminFirestore,
+  admin: Db,
   audit: Audit,
   defaults: { articleUrl: string },
 ): EarningTaskOperations {
@@ -57,7 +58,7 @@ export function createEarningTaskOperations(
     email: string,
     collection: 'superOffers' | 'readEarn',
     id: string | undefined,
-    data: (id: string) => WriteData,
+    data: (id: string) => WriteFields,
   ) {
     return withCodes(() =>
       admin.runTransaction(async (tx) => {

@@ -1,25 +1,21 @@
-// Operator operations: what the operator HTTP API does, callable in process by tests.
+// Operator operations: what the operator HTTP API does, callable in process by tests. The local back end's
+// operator is the shared operator layer plus what exists only here: the clock, the simulations, remote
+// config, the recorded events, the catalogue's failure switch and the currency table.
 import type { SimState, WireDoc, WireValue } from '../../common/protocol';
 import type { Clock } from '../clock';
 import { MAX_SECONDS, MIN_SECONDS } from '../../common/firestore';
 import type { Currency, CurrencyTable } from '../payouts/currencyTable';
 import { HttpsError } from '../http/errors';
-import type { Messaging, PushRequest } from '../messaging';
 import type { PayoutCatalogue } from '../payouts/catalogue';
-import type { PayoutMarks } from '../payouts/marks';
 import type { RemoteConfig } from '../remoteConfig';
 import type { Simulation } from '../sim';
-import type { ConfigurationOperations } from './configuration';
-import { withCodes, type DocumentOperations } from './documents';
-import type { EarningTaskOperations } from './earningTasks';
 import type { EventRecorder, RecordedEvent } from './events';
-import type { AuditLog, RecordedAuditEntry } from './audit';
-import type { UserOperations } from './users';
+import type { AuditLog } from './audit';
+import type { OperatorLayer } from './layer';
 
 export type { RecordedEvent } from './events';
 
-export interface Operator
-  extends DocumentOperations, EarningTaskOperations, UserOperations, ConfigurationOperations {
+export interface LocalOperations {
   now(): number;
   setNow(ms: number): number;
   advance(ms: number): number;
@@ -28,26 +24,17 @@ export interface Operator
   remoteConfig(): { [key: string]: string };
   setRemoteConfig(key: string, value: string, reason?: string): Promise<void>;
   deleteRemoteConfig(key: string, reason?: string): Promise<boolean>;
-  sendPush(request: PushRequest): Promise<{ messageId: string; delivered: number }>;
   events(): RecordedEvent[];
   clearEvents(): void;
   /** The catalogue endpoint answers this error status until called with null. */
   failPayoutCatalogue(status: number | null): void;
-  /** A pending payout is paid; a voucher gets `voucherUrl` or the voucher page of `origin` (this back end). */
-  markPayoutPaid(
-    email: string,
-    id: string,
-    options?: { voucherUrl?: unknown; origin?: string; reason?: string },
-  ): Promise<void>;
-  /** A pending payout failed: its cost goes back to the balance. */
-  markPayoutFailed(email: string, id: string, reason?: string): Promise<void>;
-  /** Newest first; one user's entries when `email` is given. */
-  auditLog(email?: string): Promise<RecordedAuditEntry[]>;
   /** The currency table fetchCurrencyInfo answers from. */
   currency(): Currency;
   /** Replaces it, checked as the settings' table is at start. */
   setCurrency(table: unknown, reason?: string): Promise<Currency>;
 }
+
+export interface Operator extends OperatorLayer, LocalOperations {}
 
 export type { WireDoc, WireValue };
 
@@ -61,29 +48,19 @@ function storableTime(ms: unknown, name: string): number {
   return ms;
 }
 
-export function createOperator(deps: {
-  documents: DocumentOperations;
-  tasks: EarningTaskOperations;
-  users: UserOperations;
-  configuration: ConfigurationOperations;
+export function createLocalOperations(deps: {
   audit: AuditLog;
   clock: Clock;
   sim: Simulation;
   remoteConfig: RemoteConfig;
-  messaging: Messaging;
   events: EventRecorder;
   catalogue: PayoutCatalogue;
-  marks: PayoutMarks;
   currency: CurrencyTable;
-  /** This back end's own address, for links it serves. */
-  origin: string;
-}): Operator {
-  const { clock, sim, remoteConfig, messaging, events, catalogue, marks, audit } = deps;
+}): LocalOperations {
+  const { clock, sim, remoteConfig, events, catalogue, audit } = deps;
+  const remoteConfigChanged = (key: string, before: string | null, after: string | null, reason: string) =>
+    audit.append({ email: '', action: 'remote-config', reason, detail: { key }, before, after });
   return {
-    ...deps.documents,
-    ...deps.tasks,
-    ...deps.users,
-    ...deps.configuration,
     now: () => clock.now(),
     setNow(ms) {
       clock.set(storableTime(ms, 'now'));
@@ -100,51 +77,17 @@ export function createOperator(deps: {
     async setRemoteConfig(key, value, reason = '') {
       const before = remoteConfig.values()[key] ?? null;
       remoteConfig.set(key, value);
-      await audit.append({
-        email: '',
-        action: 'remote-config',
-        reason,
-        detail: { key },
-        before,
-        after: value,
-      });
+      await remoteConfigChanged(key, before, value, reason);
     },
     async deleteRemoteConfig(key, reason = '') {
       const before = remoteConfig.values()[key] ?? null;
       const deleted = remoteConfig.delete(key);
-      if (deleted)
-        await audit.append({
-          email: '',
-          action: 'remote-config',
-          reason,
-          detail: { key },
-          before,
-          after: null,
-        });
+      if (deleted) await remoteConfigChanged(key, before, null, reason);
       return deleted;
-    },
-    async sendPush(request) {
-      const sent = messaging.send(request);
-      // The token is the installation's address: the log says only that one was used.
-      const to: { [key: string]: string } =
-        request.topic === undefined ? { to: 'token' } : { to: 'topic', topic: request.topic };
-      await audit.append({
-        email: '',
-        action: 'push',
-        reason: '',
-        detail: { ...to, messageId: sent.messageId },
-        after: JSON.stringify({ data: request.data ?? {}, notification: request.notification ?? null }),
-      });
-      return sent;
     },
     events: () => events.list(),
     clearEvents: () => events.clear(),
     failPayoutCatalogue: (status) => catalogue.failWith(status),
-    // An e-mail or id that cannot be a document path is the operator's mistake, not a server fault.
-    markPayoutPaid: (email, id, options = {}) =>
-      withCodes(() => marks.markPaid(email, id, { ...options, origin: options.origin ?? deps.origin })),
-    markPayoutFailed: (email, id, reason) => withCodes(() => marks.markFailed(email, id, reason)),
-    auditLog: (email) => audit.list(email),
     currency: () => deps.currency.table(),
     async setCurrency(table, reason = '') {
       const before = JSON.stringify(deps.currency.table());

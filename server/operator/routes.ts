@@ -15,9 +15,18 @@ import { checkedBody, readJsonObject, type JsonMap } from '../http/request';
 import type { Route } from '../http/router';
 import type { PushRequest } from '../messaging';
 import { CONFIGURATIONS, type ConfigurationName } from './configuration';
-import { OPERATOR_ROUTES, operatorPattern, type AnswerOf, type ParamsOf, type RouteName } from './contract';
+import {
+  OPERATOR_ROUTES,
+  operatorPattern,
+  type AnswerOf,
+  type LayerRouteName,
+  type LocalRouteName,
+  type ParamsOf,
+  type RouteName,
+} from './contract';
 import type { WireMap } from './documents';
-import type { Operator } from './index';
+import type { LocalOperations } from './index';
+import type { OperatorLayer } from './layer';
 
 const wireMap = map as Check<WireMap>;
 const docBody = fields({ data: wireMap, merge: optional(boolean, false) });
@@ -39,10 +48,13 @@ interface Call<N extends RouteName> {
   url: URL;
 }
 
-type Handlers = { [N in RouteName]: (call: Call<N>) => Promise<AnswerOf<N>> | AnswerOf<N> };
+type Handlers<Names extends RouteName> = {
+  [N in Names]: (call: Call<N>) => Promise<AnswerOf<N>> | AnswerOf<N>;
+};
 
-function handlers(op: Operator): Handlers {
+function layerHandlers(op: OperatorLayer): Handlers<LayerRouteName> {
   return {
+    about: () => op.about(),
     getDoc: async ({ params }) => ({ doc: await op.getDoc(params.path) }),
     setDoc: async ({ params, body }) => {
       const { data, merge } = checkedBody(docBody, body);
@@ -75,10 +87,6 @@ function handlers(op: Operator): Handlers {
     pendingPayouts: async () => ({ payouts: await op.pendingPayouts() }),
     addSuperOffer: async ({ params, body }) => ({ id: await op.addSuperOffer(params.email, body) }),
     addReadingTask: async ({ params, body }) => ({ id: await op.addReadingTask(params.email, body) }),
-    currency: () => ({ currency: op.currency() }),
-    setCurrency: async ({ body }) => ({
-      currency: await op.setCurrency(body.currency, optionalReason(body)),
-    }),
     configuration: async ({ params }) => {
       const name = configurationName(params.name);
       return { [name]: await op.configuration(name) };
@@ -87,6 +95,28 @@ function handlers(op: Operator): Handlers {
       const name = configurationName(params.name);
       return { [name]: await op.setConfiguration(name, body[name]) };
     },
+    sendPush: ({ body }) => op.sendPush(body as PushRequest),
+    markPayoutPaid: async ({ params, body, url }) => {
+      await op.markPayoutPaid(params.email, params.id, {
+        voucherUrl: body.voucherUrl,
+        origin: url.origin,
+        reason: optionalReason(body),
+      });
+      return {};
+    },
+    markPayoutFailed: async ({ params, body }) => {
+      await op.markPayoutFailed(params.email, params.id, optionalReason(body));
+      return {};
+    },
+  };
+}
+
+function localHandlers(op: LocalOperations): Handlers<LocalRouteName> {
+  return {
+    currency: () => ({ currency: op.currency() }),
+    setCurrency: async ({ body }) => ({
+      currency: await op.setCurrency(body.currency, optionalReason(body)),
+    }),
     clock: () => ({ now: op.now() }),
     setClock: ({ body }) => ({ now: op.setNow(numberOf(body, 'now')) }),
     advanceClock: ({ body }) => ({ now: op.advance(numberOf(body, 'ms')) }),
@@ -98,25 +128,12 @@ function handlers(op: Operator): Handlers {
       return {};
     },
     deleteRemoteConfig: async ({ params }) => ({ deleted: await op.deleteRemoteConfig(params.key) }),
-    sendPush: ({ body }) => op.sendPush(body as PushRequest),
     failPayoutCatalogue: ({ body }) => {
       op.failPayoutCatalogue(numberOf(body, 'status'));
       return {};
     },
     restorePayoutCatalogue: () => {
       op.failPayoutCatalogue(null);
-      return {};
-    },
-    markPayoutPaid: async ({ params, body, url }) => {
-      await op.markPayoutPaid(params.email, params.id, {
-        voucherUrl: body.voucherUrl,
-        origin: url.origin,
-        reason: optionalReason(body),
-      });
-      return {};
-    },
-    markPayoutFailed: async ({ params, body }) => {
-      await op.markPayoutFailed(params.email, params.id, optionalReason(body));
       return {};
     },
     events: () => ({ events: op.events() }),
@@ -134,17 +151,22 @@ async function bodyOf(request: Request, route: (typeof OPERATOR_ROUTES)[RouteNam
   return readJsonObject(request);
 }
 
-export function operatorRoutes(op: Operator): Route[] {
-  const table = handlers(op);
-  return (Object.keys(OPERATOR_ROUTES) as RouteName[]).map((name) => {
+/** The routes of the operator layer, and of the local back end's own parts when it has them. */
+export function operatorRoutes(layer: OperatorLayer, local: LocalOperations | null): Route[] {
+  const table: Partial<Handlers<RouteName>> = {
+    ...layerHandlers(layer),
+    ...(local ? localHandlers(local) : {}),
+  };
+  const names = (Object.keys(OPERATOR_ROUTES) as RouteName[]).filter((name) => table[name] !== undefined);
+  return names.map((name) => {
     const route = OPERATOR_ROUTES[name];
-    const { pattern, names } = operatorPattern(name);
+    const { pattern, names: parts } = operatorPattern(name);
     const handler = table[name] as (call: Call<RouteName>) => Promise<object> | object;
     return {
       method: route.method,
       path: pattern,
       handler: async ({ request, url, params }) => {
-        const named = Object.fromEntries(names.map((key, i) => [key, params[i]]));
+        const named = Object.fromEntries(parts.map((key, i) => [key, params[i]]));
         const body = await bodyOf(request, route);
         const answer = await handler({ params: named as ParamsOf<RouteName>, body, url });
         return json(answer, 'created' in route ? 201 : 200);

@@ -1,6 +1,7 @@
 // Operator controls over accounts: the searchable user list, balance adjustments and the blocked-account
 // flag (each with its audit record, in one transaction), the accounts on an Android ID, the payout queue.
-import { Timestamp, type AdminFirestore, type DocumentSnapshot } from '../admin';
+import type { Db, DocSnapshot } from '../admin/surface';
+import { Timestamp } from '../admin/values';
 import type { Clock } from '../clock';
 import { devicePath } from '../docs/userIndexes';
 import { moveMoney } from '../economy/moveMoney';
@@ -80,7 +81,7 @@ const adjustment: Check<{ field: Balance; amount: number; reason: string }> = (v
 
 const blocking = fields({ hacker: boolean, reason });
 
-function row(doc: DocumentSnapshot): UserRow {
+function row(doc: DocSnapshot): UserRow {
   const text = (field: string) => {
     const value = doc.get(field);
     return typeof value === 'string' ? value : '';
@@ -97,11 +98,7 @@ function row(doc: DocumentSnapshot): UserRow {
   };
 }
 
-export function createUserOperations(
-  admin: AdminFirestore,
-  clock: Pick<Clock, 'now'>,
-  audit: Audit,
-): UserOperations {
+export function createUserOperations(admin: Db, clock: Pick<Clock, 'now'>, audit: Audit): UserOperations {
   const userRef = (email: string) => {
     // One path segment: an address with "/" would name some other document.
     if (email === '' || email.includes('/')) bad('An e-mail address is one path segment');

@@ -1,7 +1,6 @@
 // The operator's side of a payout: paid (with a voucher link for voucher methods) or failed (refunded).
 import { HttpsError } from '../http/errors';
-import type { AdminFirestore } from '../admin';
-import type { DocTransaction } from '../admin/surface';
+import type { Db, DocTransaction } from '../admin/surface';
 import type { Clock } from '../clock';
 import { moveMoney } from '../economy/moveMoney';
 import type { Audit } from '../operator/audit';
@@ -11,11 +10,11 @@ import { PAYOUT_METHODS } from './catalogue';
 import { VOUCHER, recordPath } from './records';
 
 export interface PayoutMarks {
-  /** `origin` is this back end's own address, for the voucher page it serves. */
+  /** `origin` is this back end's own address, for the voucher page it serves; without it a voucher needs its link. */
   markPaid(
     email: string,
     id: string,
-    options: { voucherUrl?: unknown; origin: string; reason?: string },
+    options: { voucherUrl?: unknown; origin?: string; reason?: string },
   ): Promise<void>;
   markFailed(email: string, id: string, reason?: string): Promise<void>;
 }
@@ -33,11 +32,7 @@ function webAddress(value: unknown): string {
 }
 
 /** Each mark is recorded in the operator's audit log within its own transaction. */
-export function createPayoutMarks(
-  admin: AdminFirestore,
-  clock: Pick<Clock, 'now'>,
-  audit: Audit,
-): PayoutMarks {
+export function createPayoutMarks(admin: Db, clock: Pick<Clock, 'now'>, audit: Audit): PayoutMarks {
   /** Reads a pending record; the state is checked inside the transaction, so a mark happens once. */
   async function pending(tx: DocTransaction, path: string) {
     const record = await tx.get(admin.doc(path));
@@ -63,6 +58,8 @@ export function createPayoutMarks(
           audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount } });
           return;
         }
+        if (voucherUrl === undefined && origin === undefined)
+          throw new HttpsError('invalid-argument', 'A voucher needs its "voucherUrl" here');
         const url =
           voucherUrl === undefined ? `${origin}/payout-admin/vouchers/${id}` : webAddress(voucherUrl);
         tx.update(recordRef, { state: 'paid', TYPE: VOUCHER, voucherUrl: url });

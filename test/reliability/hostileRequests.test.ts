@@ -246,6 +246,7 @@ const OPERATOR_ROUTES: {
     example: '/operator/audit',
   },
   { method: 'GET', address: fc.constant('/operator/payouts'), example: '/operator/payouts' },
+  { method: 'GET', address: fc.constant('/operator/about'), example: '/operator/about' },
   { method: 'GET', address: fc.constant('/operator/currency'), example: '/operator/currency' },
   {
     method: 'PUT',
@@ -370,7 +371,7 @@ describe('operator routes under generated requests', () => {
   afterAll(() => watched.close());
 
   it('cover every route the operator API serves', () => {
-    const uncovered = operatorRoutes(watched.backend.operator).filter(
+    const uncovered = operatorRoutes(watched.backend.operator, watched.backend.operator).filter(
       (route) =>
         !OPERATOR_ROUTES.some(
           (r) => r.method === route.method && route.path.exec(r.example)?.[0] === r.example,

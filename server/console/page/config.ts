@@ -3,7 +3,7 @@
 import type { ConfigurationName } from '../../operator/configuration';
 import type { WireMap } from '../../operator/documents';
 import { call } from './api';
-import { $, controls, form, h, lines, onClick, onSubmit, rows, td } from './dom';
+import { $, controls, form, h, lines, onClick, onSubmit, production, rows, td } from './dom';
 import { registerView } from './shell';
 
 const getConfig = async (name: ConfigurationName): Promise<WireMap> =>
@@ -12,12 +12,11 @@ const putConfig = (name: ConfigurationName, value: unknown) =>
   call('setConfiguration', { params: { name }, body: { [name]: value } });
 
 async function loadConfig() {
-  const [ghost, essentials, banner, ecpms, { currency }] = await Promise.all([
+  const [ghost, essentials, banner, ecpms] = await Promise.all([
     getConfig('ghostMode'),
     getConfig('essentials'),
     getConfig('banner'),
     getConfig('eCPMs'),
-    call('currency'),
   ]);
   const g = controls(form('ghostMode'));
   g.box('enabled').checked = ghost.enabled === true;
@@ -32,6 +31,8 @@ async function loadConfig() {
     .sort(([a], [c]) => (a < c ? -1 : 1))
     .map(([code, value]) => `${code} ${value}`)
     .join('\n');
+  if (production()) return;
+  const { currency } = await call('currency');
   controls(form('currency'))('table').value = [
     ['default', currency.default] as const,
     ...Object.entries(currency.byCountry),
@@ -54,7 +55,7 @@ async function refreshRemoteConfig() {
 }
 
 export function startConfig(): void {
-  registerView('config', { load: loadConfig, refresh: refreshRemoteConfig });
+  registerView('config', { load: loadConfig, refresh: production() ? undefined : refreshRemoteConfig });
   onSubmit('remoteConfig', async (_, f) => {
     const key = f('key').value.trim();
     await call('setRemoteConfig', { params: { key }, body: { value: f('value').value } });

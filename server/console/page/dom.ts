@@ -4,6 +4,9 @@ import type { WireValue } from '../../../common/protocol';
 type Child = Node | string | number | null | undefined | false;
 type Attrs = { [key: string]: string | number | boolean | null | undefined | ((event: Event) => void) };
 
+/** A production project's console: the local back end's own parts are absent from its page. */
+export const production = () => document.body.dataset.mode === 'production';
+
 export const $ = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E;
 
 export function h(tag: string, attrs: Attrs = {}, ...children: (Child | Child[])[]): HTMLElement {

@@ -38,6 +38,7 @@ export function startMessages(): void {
         ...(Object.keys(notification).length ? { notification } : {}),
       },
     });
+    if (delivered === null) return `Sent ${messageId}`;
     return `Sent ${messageId}: reached ${delivered} open app${delivered === 1 ? '' : 's'}`;
   });
 }

@@ -1,7 +1,7 @@
 // The pending payout queue: mark each paid (a voucher link where the method hands one out) or failed.
 import type { PendingPayout } from '../../operator/users';
 import { call } from './api';
-import { $, dollars, h, rows, say, td, when } from './dom';
+import { $, dollars, h, production, rows, say, td, when } from './dom';
 import { refreshNow, registerView } from './shell';
 import { userLink } from './users';
 
@@ -22,7 +22,11 @@ async function refreshPayouts() {
       const [voucherText, reasonText] = typed.get(p.id) || ['', ''];
       const voucher = h('input', {
         type: 'url',
-        placeholder: p.voucher ? 'this back end’s page' : 'not a voucher',
+        placeholder: !p.voucher
+          ? 'not a voucher'
+          : production()
+            ? 'the voucher link'
+            : 'this back end’s page',
         disabled: !p.voucher,
       }) as HTMLInputElement;
       const reason = h('input', { placeholder: 'optional' }) as HTMLInputElement;

@@ -1,7 +1,7 @@
 // The page's frame: sign-in, which view is open (from the address's hash), its opening load and its live
 // read every REFRESH_MS, and the one line above every view that says what failed.
 import { ApiError, call, token, whenTokenRefused } from './api';
-import { $, afterEachAction, form, onSubmit, say } from './dom';
+import { $, afterEachAction, form, onSubmit, production, say } from './dom';
 
 const REFRESH_MS = 1500;
 
@@ -57,7 +57,7 @@ function show(): void {
       ? rest.length
         ? 'user'
         : 'users'
-      : $(name) && name !== 'signIn'
+      : $(name) && name !== 'signIn' && !(production() && $(name).classList.contains('local-only'))
         ? name
         : 'users';
   route = rest;
@@ -86,7 +86,7 @@ export function start(): void {
   onSubmit('signIn', async (element, f) => {
     token.set(f('token').value.trim());
     try {
-      await call('clock');
+      await call('about');
     } catch (error) {
       token.clear();
       throw error;
