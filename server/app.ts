@@ -23,7 +23,7 @@ import { ARTICLE_PATH } from './partners/readEarnArticle';
 import { createRemoteConfig } from './remoteConfig';
 import { seedOnce } from './seed';
 import type { BackendSettings } from './settings';
-import { createSimulation } from './sim';
+import { createSimulation, playIntegrityAttests } from './sim';
 import { openStore } from './store';
 import { appRoutes, createRouter } from './routes';
 
@@ -114,6 +114,7 @@ export async function createBackend(opts: BackendOptions): Promise<Backend> {
     settings,
     currency,
     verifyToken: auth.verifyToken,
+    appAttested: () => playIntegrityAttests(sim.state()),
     extra: opts.functions,
   });
   const catalogue = createPayoutCatalogue({ admin: docs.admin, projectId: settings.auth.projectId });

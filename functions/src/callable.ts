@@ -36,7 +36,12 @@ function timeoutSeconds(definition: CallableDefinition, settings: DeployedSettin
 export function callableFunction(name: string, definition: CallableDefinition, deps: CallableDeps) {
   const { settings } = deps;
   return onCall(
-    { region: settings.region, timeoutSeconds: timeoutSeconds(definition, settings) },
+    {
+      region: settings.region,
+      timeoutSeconds: timeoutSeconds(definition, settings),
+      // Cloud Functions refuses a call without a valid App Check token before the work runs.
+      enforceAppCheck: definition.appCheck === true,
+    },
     async (request: CallableRequest<unknown>) => {
       try {
         return await runCallable(

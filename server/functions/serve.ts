@@ -38,8 +38,9 @@ export interface CallerMoney extends MoneyTx {
 }
 
 /**
- * A function that changes balances: for signed-in callers, its whole work one transaction that runs until
- * it commits, starting from the caller's document (a caller without one is refused).
+ * A function that changes balances: for signed-in callers of an app that attests itself (App Check), its
+ * whole work one transaction that runs until it commits, starting from the caller's document (a caller
+ * without one is refused).
  */
 export function moneyFunction<N extends FunctionName>(
   name: N,
@@ -48,10 +49,11 @@ export function moneyFunction<N extends FunctionName>(
     money: CallerMoney,
   ) => Promise<Answer<N>> | Answer<N>,
 ): ServedFunction<N> {
-  return signedInFunction(name, (ctx) =>
+  const served = signedInFunction(name, (ctx) =>
     moveMoney(ctx, async (money) => {
       const caller = await money.account(ctx.auth.email);
       return work(ctx, { ...money, caller, callerRef: caller.ref });
     }),
   );
+  return { ...served, appCheck: true };
 }

@@ -39,6 +39,8 @@ export function createFunctions(deps: {
   settings: BackendSettings;
   currency: CurrencyTable;
   verifyToken: (token: string) => Promise<VerifiedCaller | null>;
+  /** Whether the calling app attests itself, for the functions declared with `appCheck`. */
+  appAttested: () => boolean;
   extra?: FunctionTable;
 }): FunctionRegistry {
   const functions = new Map<string, CallableDefinition>(Object.entries(PRODUCTION_FUNCTIONS));
@@ -67,6 +69,9 @@ export function createFunctions(deps: {
     data: WireValue,
     ip: string,
   ) {
+    // As Cloud Functions answers a call without a valid App Check token.
+    if (definition.appCheck && !deps.appAttested())
+      throw new HttpsError('unauthenticated', 'Unauthenticated');
     const ctx: FunctionContext = {
       auth,
       data,

@@ -29,6 +29,11 @@ export interface CallableDefinition {
   handler: CallableHandler;
   /** Overrides the default time-out of the settings. */
   timeoutMs?: number;
+  /**
+   * Refused unless the caller's app attests itself: an App Check (Play Integrity) token in production,
+   * the simulated phone's Play Integrity answer on the embedded back end.
+   */
+  appCheck?: true;
 }
 
 /** A function of the shared contract, served under its name. */

@@ -73,6 +73,13 @@ export function createSimulation() {
 
 export type Simulation = ReturnType<typeof createSimulation>;
 
+/** The simulated phone's Play Integrity verdict, steered by channels["playIntegrity"].attested (default true). */
+export const PLAY_INTEGRITY = 'playIntegrity';
+
+export function playIntegrityAttests(state: SimState): boolean {
+  return state.channels[PLAY_INTEGRITY]?.attested !== false;
+}
+
 /** The app's reachability probe. */
 export const healthRoutes: Route[] = [
   { method: 'GET', path: /\/health/, handler: async () => json({ ok: true }) },
