@@ -5,7 +5,7 @@ import {
   type CreditEntry,
   type EconomyDay,
   type EconomyTotals,
-} from '../../common/economy';
+} from '../../common/documents/economy';
 import type { Backend } from '../app';
 import { createClock } from '../clock';
 import { postbackQuery } from '../partners/postbacks';

@@ -7,7 +7,7 @@ import {
   type AbuseKind,
   type CreditSource,
   type PayoutStage,
-} from '../../common/economy';
+} from '../../common/documents/economy';
 import type { Db, DocTransaction, WriteFields } from '../admin/surface';
 import { FieldValue } from '../admin/values';
 import { fromCents, toCents } from '../payouts/cents';

@@ -8,7 +8,7 @@ import {
   type DocData,
   type QueryTarget,
 } from '../../common/firestore';
-import { CREDITS, ECONOMY_DAILY, ECONOMY_TOTALS } from '../../common/economy';
+import { CREDITS, ECONOMY_DAILY, ECONOMY_TOTALS } from '../../common/documents/economy';
 import {
   ACCOUNTS_PER_DEVICE,
   LEADERBOARD,
