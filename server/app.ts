@@ -79,7 +79,7 @@ function composeOperator(
     push: async (request) => parts.messaging.send(request),
     articleUrl: settings.readEarn.articleUrl ?? site.origin + ARTICLE_PATH,
     eCPMCountries: () => [settings.country.loopback, ...Object.keys(parts.currency.table().byCountry)],
-    voucherOrigin: `http://${settings.host}:${settings.port}`,
+    voucherOrigin: site.origin,
   });
   return { ...layer, ...createLocalOperations({ ...parts, audit }) };
 }

@@ -31,11 +31,11 @@ export interface OperatorLayer
   extends DocumentOperations, EarningTaskOperations, UserOperations, ConfigurationOperations {
   about(): About;
   sendPush(request: PushRequest): Promise<PushSent>;
-  /** A pending payout is paid; a voucher gets `voucherUrl` or, locally, the voucher page of `origin`. */
+  /** A pending payout is paid; a voucher gets `voucherUrl` or, locally, the voucher page this back end serves. */
   markPayoutPaid(
     email: string,
     id: string,
-    options?: { voucherUrl?: unknown; origin?: string; reason?: string },
+    options?: { voucherUrl?: unknown; reason?: string },
   ): Promise<void>;
   /** A pending payout failed: its cost goes back to the balance. */
   markPayoutFailed(email: string, id: string, reason?: string): Promise<void>;
@@ -52,7 +52,10 @@ export function createOperatorLayer(deps: {
   articleUrl: string;
   /** The countries the eCPM table must cover. */
   eCPMCountries: () => string[];
-  /** Locally, this back end's address: it serves the voucher pages of vouchers given without a link. */
+  /**
+   * Locally, the address the app reaches this back end at, where it serves the voucher pages of vouchers given
+   * without a link: the same whichever door (console or in-process) the mark came through.
+   */
   voucherOrigin?: string;
 }): { layer: OperatorLayer; audit: AuditLog } {
   const { admin, about } = deps;
@@ -82,12 +85,7 @@ export function createOperatorLayer(deps: {
     },
     // An e-mail or id that cannot be a document path is the operator's mistake, not a server fault.
     markPayoutPaid: (email, id, options = {}) =>
-      withCodes(() =>
-        marks.markPaid(email, id, {
-          ...options,
-          origin: deps.voucherOrigin === undefined ? undefined : (options.origin ?? deps.voucherOrigin),
-        }),
-      ),
+      withCodes(() => marks.markPaid(email, id, { ...options, origin: deps.voucherOrigin })),
     markPayoutFailed: (email, id, reason) => withCodes(() => marks.markFailed(email, id, reason)),
     auditLog: (email) => audit.list(email),
   };

@@ -96,10 +96,9 @@ function layerHandlers(op: OperatorLayer): Handlers<LayerRouteName> {
       return { [name]: await op.setConfiguration(name, body[name]) };
     },
     sendPush: ({ body }) => op.sendPush(body as PushRequest),
-    markPayoutPaid: async ({ params, body, url }) => {
+    markPayoutPaid: async ({ params, body }) => {
       await op.markPayoutPaid(params.email, params.id, {
         voucherUrl: body.voucherUrl,
-        origin: url.origin,
         reason: optionalReason(body),
       });
       return {};

@@ -113,15 +113,26 @@ describe('the operator marks a payout', () => {
     expect(await cash()).toBe(7);
   });
 
-  it('paid: a voucher gets its link, the operator’s or a page this back end serves', async () => {
+  it('paid: a voucher gets its link, the operator’s or a page this back end serves the app', async () => {
     await backend.admin.doc(`userTransactions/${EMAIL}`).update({ paymentMethod: SHOPCARD_METHOD });
     const [own, given] = [await place(SHOPCARD, 100), await place(SHOPCARD, 250)];
-    expect((await mark(own, 'paid')).status).toBe(200);
+    // Marked from the console: the link is still on the app's address, where its page is served.
+    const fromConsole = await backend.handle(
+      new Request(`${backend.site.consoleOrigin}/operator/payouts/${encodeURIComponent(EMAIL)}/${own}/paid`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${OPERATOR}`, 'content-type': 'application/json' },
+        body: '{}',
+      }),
+      { address: '127.0.0.1' },
+      'console',
+    );
+    expect(fromConsole.status).toBe(200);
     expect((await mark(given, 'paid', { voucherUrl: 'https://vouchers.example/AB12' })).status).toBe(200);
     const url = (await record(own))?.voucherUrl as string;
     expect(await record(own)).toMatchObject({ state: 'paid', TYPE: 'VOUCHER' });
-    expect(url).toBe(`http://127.0.0.1:8790/payout-admin/vouchers/${own}`);
+    expect(url).toBe(`${backend.site.origin}/payout-admin/vouchers/${own}`);
     const page = await request(backend, 'GET', new URL(url).pathname);
+    expect(page.status).toBe(200);
     expect(await page.text()).toContain(own.toUpperCase());
     expect(await record(given)).toMatchObject({ state: 'paid', voucherUrl: 'https://vouchers.example/AB12' });
     expect((await mark(own, 'paid', { voucherUrl: 'javascript:alert(1)' })).status).toBe(400);
