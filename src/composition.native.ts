@@ -20,7 +20,9 @@ export const composeServices = once(async () => {
   const config = settings();
   if (config.hostedBackend === 'firebase') {
     installPlatform(createAndroidPlatform(config, createSingularAttribution()));
-    installHostedBackend(createFirebaseBackend({ functionsRegion: config.functionsRegion }));
+    installHostedBackend(
+      createFirebaseBackend({ functionsRegion: config.functionsRegion, development: __DEV__ }),
+    );
     return;
   }
   if (config.localBackendUrl === 'origin') {
