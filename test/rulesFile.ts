@@ -2,7 +2,10 @@
 // emulator cannot run here, so the two are kept in step by their paths, who reads and writes where, the
 // fields clients may write and the checks on their values (both from the documents' contract).
 import {
+  IMAGE_ADDRESS_PATTERN,
+  MAX_IMAGE_ADDRESS_LENGTH,
   MAX_TEXT_LENGTH,
+  MAX_USERNAME_LENGTH,
   OPTIONAL_AT_CREATION,
   REFERRAL_CODE,
   TRANSACTIONS_UPDATES,
@@ -50,7 +53,8 @@ type Frame = { path: string; clientWrites: boolean; get: Set<string>; list: Set<
 const named = (readers: Set<string>) => (readers.size === 0 ? 'nobody' : [...readers].sort().join(' or '));
 
 function withoutComments(text: string): string {
-  return text.replace(/\/\/[^\n]*/g, '');
+  // A comment starts a line or follows a space; "//" inside an address is no comment.
+  return text.replace(/(^|\s)\/\/[^\n]*/g, '$1');
 }
 
 /** Every match block with the path of the blocks around it. */
@@ -120,6 +124,8 @@ function sameFields(what: string, module: string[], file: string[]): string[] {
 /** The helper functions the value checks call, as the file must define them. */
 export const RULES_HELPERS = [
   `function isText(v) { return v is string && v.size() <= ${MAX_TEXT_LENGTH}; }`,
+  `function isName(v) { return v is string && v.size() <= ${MAX_USERNAME_LENGTH}; }`,
+  `function isImageAddress(v) { return v is string && (v == '' || (v.size() <= ${MAX_IMAGE_ADDRESS_LENGTH} && v.matches('${IMAGE_ADDRESS_PATTERN.replace(/\\/g, '\\\\')}'))); }`,
   // join takes texts only: a map holding any other value fails the rule.
   `function isTextMap(v) { return v is map && v.values().join('').size() <= ${MAX_TEXT_LENGTH}; }`,
   "function isPaymentMethod(m) { return m.keys().hasOnly(['version', 'id', 'details']) && m.version == 'v2' && isText(m.id) && isTextMap(m.details); }",
@@ -136,6 +142,10 @@ export function valueCheck(form: ValueForm, e: string): string {
   switch (form.kind) {
     case 'text':
       return `isText(${e})`;
+    case 'name':
+      return `isName(${e})`;
+    case 'imageAddress':
+      return `isImageAddress(${e})`;
     case 'textOrNull':
       return `${e} == null || isText(${e})`;
     case 'equals':

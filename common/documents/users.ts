@@ -19,6 +19,10 @@ export const REFERRAL_CODE = /^[A-Z0-9]{6}$/;
 /** What a field's value may be; both rule sets check these forms. */
 export type ValueForm =
   | { kind: 'text' }
+  /** A text of at most `MAX_USERNAME_LENGTH` characters: the name others see on the leaderboard. */
+  | { kind: 'name' }
+  /** The empty text, or an http(s) address of at most `MAX_IMAGE_ADDRESS_LENGTH` characters. */
+  | { kind: 'imageAddress' }
   | { kind: 'textOrNull' }
   | { kind: 'equals'; value: WireValue }
   | { kind: 'callerEmailOrEmpty' }
@@ -32,6 +36,19 @@ export type ValueForm =
 
 /** The longest text a client may write into a shared document. */
 export const MAX_TEXT_LENGTH = MAX_STRING_LENGTH;
+
+/** The public fields are copied to every ranking listener: they are kept short. */
+export const MAX_USERNAME_LENGTH = 60;
+export const MAX_IMAGE_ADDRESS_LENGTH = 2048;
+/** An image address: http or https, no spaces or control characters (a pattern both rule sets read). */
+export const IMAGE_ADDRESS_PATTERN = '^https?://\\S+$';
+export const IMAGE_ADDRESS = new RegExp(IMAGE_ADDRESS_PATTERN);
+
+/** A sign-in's display name as a user document holds it: cut to the length the rules allow. */
+export const publicName = (name: string): string => name.slice(0, MAX_USERNAME_LENGTH);
+/** A sign-in's photo address as a user document holds it: one the rules allow, or none. */
+export const publicImage = (address: string): string =>
+  address.length <= MAX_IMAGE_ADDRESS_LENGTH && IMAGE_ADDRESS.test(address) ? address : '';
 
 const text: ValueForm = { kind: 'text' };
 const textOrNull: ValueForm = { kind: 'textOrNull' };
@@ -69,14 +86,14 @@ export interface NewAccount<T> {
  * to; `token` may be left out.
  */
 export const USER_CREATION: { readonly [field: string]: ValueForm } = {
-  username: text,
+  username: { kind: 'name' },
   email: { kind: 'callerEmailOrEmpty' },
   gender: equals(NEW_USER_VALUES.gender),
   referCode: { kind: 'referralCode' },
   coins: equals(NEW_USER_VALUES.coins),
   ticket: equals(NEW_USER_VALUES.ticket),
   adSeen: equals(NEW_USER_VALUES.adSeen),
-  profileImg: text,
+  profileImg: { kind: 'imageAddress' },
   uid: { kind: 'callerUid' },
   rated: equals(NEW_USER_VALUES.rated),
   socialFollowed: equals([]),
@@ -93,14 +110,14 @@ export const OPTIONAL_AT_CREATION: readonly string[] = ['token'];
 export function newUserDocument<T>(account: NewAccount<T>) {
   const v = NEW_USER_VALUES;
   return {
-    username: account.username,
+    username: publicName(account.username),
     email: account.email,
     gender: v.gender,
     referCode: account.referCode,
     coins: v.coins,
     ticket: v.ticket,
     adSeen: v.adSeen,
-    profileImg: account.profileImg,
+    profileImg: publicImage(account.profileImg),
     uid: account.uid,
     rated: v.rated,
     socialFollowed: [] as string[],
@@ -115,7 +132,7 @@ export function newUserDocument<T>(account: NewAccount<T>) {
 
 /** The fields the app may change on its own user document afterwards, and the values it may write. */
 export const USER_UPDATES: { readonly [field: string]: ValueForm } = {
-  username: text,
+  username: { kind: 'name' },
   gender: text,
   isActivated: equals(true),
   token: textOrNull,

@@ -276,3 +276,29 @@ describe('queries over other users', () => {
     expect(checkAccess({ op: 'list', auth: null, query: leaderboard }).allow).toBe(false);
   });
 });
+
+describe('the public fields every ranking listener is sent', () => {
+  const stored: DocData = { ...initialUser, coins: 50 };
+
+  it.each<[string, WireValue, boolean]>([
+    ['username', 'n'.repeat(60), true],
+    ['username', 'n'.repeat(61), false],
+    ['username', 'n'.repeat(65_000), false],
+    ['profileImg', '', true],
+    ['profileImg', 'https://lh3.example/photo.png', true],
+    ['profileImg', 'http://localhost:8790/avatars/1.png', true],
+    ['profileImg', 'javascript:alert(1)', false],
+    ['profileImg', 'https://img.example/a b.png', false],
+    ['profileImg', `https://img.example/${'a'.repeat(2048)}`, false],
+  ])('take %s = %j at creation: %s', (field, value, allowed) => {
+    expect(write(myUser, null, { ...initialUser, [field]: value }).allow).toBe(allowed);
+  });
+
+  it.each<[WireValue, boolean]>([
+    ['n'.repeat(60), true],
+    ['n'.repeat(61), false],
+    ['n'.repeat(65_000), false],
+  ])('take a new username of %#: %s', (username, allowed) => {
+    expect(write(myUser, stored, merged(stored, { username })).allow).toBe(allowed);
+  });
+});

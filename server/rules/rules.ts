@@ -11,9 +11,12 @@ import {
 import { CREDITS, ECONOMY_DAILY, ECONOMY_TOTALS } from '../../common/documents/economy';
 import {
   ACCOUNTS_PER_DEVICE,
+  IMAGE_ADDRESS,
   LEADERBOARD,
   LEADERBOARD_LIMIT,
+  MAX_IMAGE_ADDRESS_LENGTH,
   MAX_TEXT_LENGTH,
+  MAX_USERNAME_LENGTH,
   NEW_TRANSACTIONS_DOCUMENT,
   OPTIONAL_AT_CREATION,
   REFERRAL_CODE,
@@ -76,6 +79,10 @@ function holds(form: ValueForm, v: WireValue, field: string, ctx: FormContext): 
   switch (form.kind) {
     case 'text':
       return isText(v);
+    case 'name':
+      return isText(v) && v.length <= MAX_USERNAME_LENGTH;
+    case 'imageAddress':
+      return isText(v) && (v === '' || (v.length <= MAX_IMAGE_ADDRESS_LENGTH && IMAGE_ADDRESS.test(v)));
     case 'textOrNull':
       return v === null || isText(v);
     case 'equals':

@@ -13,6 +13,7 @@ import { GenderDropDown } from './GenderDropDown';
 import { INITIAL_PROFILE, profileDefaults } from './profileDefaults';
 import { textOf } from './documentValues';
 import { userDocRef, useUser } from '@/state/userStore';
+import { MAX_USERNAME_LENGTH } from '@common/documents/users';
 
 function Field({
   label,
@@ -20,12 +21,14 @@ function Field({
   onChangeText,
   editable,
   keyboardType,
+  maxLength,
 }: {
   label: string;
   value: string;
   onChangeText?: (text: string) => void;
   editable: boolean;
   keyboardType: 'default' | 'email-address';
+  maxLength?: number;
 }) {
   const [focused, setFocused] = useState(false);
   return (
@@ -37,6 +40,7 @@ function Field({
         onChangeText={onChangeText}
         editable={editable}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         autoCapitalize={keyboardType === 'default' ? 'sentences' : 'none'}
         autoComplete={keyboardType === 'default' ? 'name' : 'email'}
         onFocus={() => setFocused(true)}
@@ -96,6 +100,7 @@ export function Profile() {
             onChangeText={(username) => setForm({ ...form, username })}
             editable
             keyboardType="default"
+            maxLength={MAX_USERNAME_LENGTH}
           />
           <View style={{ height: 20 }} />
           <GenderDropDown gender={form.gender} onChoose={(gender) => setForm({ ...form, gender })} />
