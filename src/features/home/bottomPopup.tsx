@@ -16,15 +16,26 @@ export function tr(text: string): string {
 
 /**
  * The presentation every sheet of the family shares: modal, white, sized to its content, closed neither by
- * a tap outside nor by dragging nor by the back button. Resolves with what the sheet closed with.
+ * a tap outside nor by dragging. The back button closes it unless `back` is 'refused' (the sheets that must
+ * be answered). Resolves with what the sheet closed with.
  */
 export function showBottomPopup<T = void>(
   title: string,
   content: (close: Close<T>) => ReactNode,
+  back: 'closes' | 'refused' = 'closes',
 ): Promise<T | undefined> {
+  let closeSheet: Close<T> = () => undefined;
   return showModalBottomSheet<T>(
-    (close) => <View style={{ backgroundColor: argb(0xffffffff) }}>{content(close)}</View>,
-    { title, dismissOnTapOutside: false, enableDrag: false },
+    (close) => {
+      closeSheet = close;
+      return <View style={{ backgroundColor: argb(0xffffffff) }}>{content(close)}</View>;
+    },
+    {
+      title,
+      dismissOnTapOutside: false,
+      enableDrag: false,
+      onSystemBack: back === 'closes' ? () => closeSheet() : undefined,
+    },
   );
 }
 
@@ -51,52 +62,56 @@ export function showCloseConfirmationDialog({
   title,
   imageSize,
 }: CloseConfirmation): Promise<void> {
-  return showBottomPopup(title, (close) => {
-    const then = (action: () => void) => () => {
-      close();
-      action();
-    };
-    const buttonWidth = (constants.screenWidth - 16 * 3) / 2;
-    return (
-      <View style={{ alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 }}>
-        <CustomImageView imagePath={EXIT_IMAGE} width={imageSize} height={imageSize} fit="contain" />
-        <Text
-          style={{
-            ...font('kamerik', 700),
-            fontSize: Sizes.TEXT_SIZE_22,
-            color: argb(AppColors.black),
-            marginTop: 16,
-          }}
-        >
-          {tr(title)}
-        </Text>
-        <Text
-          style={{
-            ...font('kamerik', 400),
-            fontSize: 15,
-            color: argb(AppColors.black),
-            textAlign: 'center',
-            marginTop: 8,
-            marginBottom: 24,
-          }}
-        >
-          {tr(message)}
-        </Text>
-        <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' }}>
-          {appButton(0xffffffff, tr(confirmText), 48, then(onConfirm), 24, buttonWidth, {
-            borderColor: PURPLE,
-            borderWidth: 1.5,
-            elevation: 0,
-            textColor: AppColors.black,
-          })}
-          {appButton(PURPLE, tr(cancelText), 48, then(onCancel), 24, buttonWidth, {
-            elevation: 0,
-            textColor: 0xffffffff,
-          })}
+  return showBottomPopup(
+    title,
+    (close) => {
+      const then = (action: () => void) => () => {
+        close();
+        action();
+      };
+      const buttonWidth = (constants.screenWidth - 16 * 3) / 2;
+      return (
+        <View style={{ alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 }}>
+          <CustomImageView imagePath={EXIT_IMAGE} width={imageSize} height={imageSize} fit="contain" />
+          <Text
+            style={{
+              ...font('kamerik', 700),
+              fontSize: Sizes.TEXT_SIZE_22,
+              color: argb(AppColors.black),
+              marginTop: 16,
+            }}
+          >
+            {tr(title)}
+          </Text>
+          <Text
+            style={{
+              ...font('kamerik', 400),
+              fontSize: 15,
+              color: argb(AppColors.black),
+              textAlign: 'center',
+              marginTop: 8,
+              marginBottom: 24,
+            }}
+          >
+            {tr(message)}
+          </Text>
+          <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' }}>
+            {appButton(0xffffffff, tr(confirmText), 48, then(onConfirm), 24, buttonWidth, {
+              borderColor: PURPLE,
+              borderWidth: 1.5,
+              elevation: 0,
+              textColor: AppColors.black,
+            })}
+            {appButton(PURPLE, tr(cancelText), 48, then(onCancel), 24, buttonWidth, {
+              elevation: 0,
+              textColor: 0xffffffff,
+            })}
+          </View>
         </View>
-      </View>
-    );
-  });
+      );
+    },
+    'refused',
+  );
 }
 
 /** The game's exit sheet: "Exit" closes it and every route above the first one; "Cancel" only closes it. */

@@ -107,32 +107,36 @@ export function showOfferIncompleteBottomSheet({
   onCancel,
   onRetry,
 }: OfferIncomplete): Promise<void> {
-  return showBottomPopup(tr(heading), (close) => (
-    <View style={column} testID="offerIncompleteDialog">
-      <CustomImageView imagePath={picture} width={pictureSize} height={pictureSize} fit="contain" />
-      <Text style={title}>{tr(heading)}</Text>
-      <Text style={body}>{tr(message)}</Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' }}>
-        {appButton(
-          WHITE,
-          tr(cancelText),
-          48,
-          onCancel ??
-            (() => {
-              close();
-              back();
-            }),
-          24,
-          halfWidth(),
-          { borderColor: PURPLE, borderWidth: 1.5, elevation: 0, textColor: AppColors.black },
-        )}
-        {appButton(PURPLE, tr(retryText), 48, onRetry ?? close, 24, halfWidth(), {
-          elevation: 0,
-          textColor: WHITE,
-        })}
+  return showBottomPopup(
+    tr(heading),
+    (close) => (
+      <View style={column} testID="offerIncompleteDialog">
+        <CustomImageView imagePath={picture} width={pictureSize} height={pictureSize} fit="contain" />
+        <Text style={title}>{tr(heading)}</Text>
+        <Text style={body}>{tr(message)}</Text>
+        <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' }}>
+          {appButton(
+            WHITE,
+            tr(cancelText),
+            48,
+            onCancel ??
+              (() => {
+                close();
+                back();
+              }),
+            24,
+            halfWidth(),
+            { borderColor: PURPLE, borderWidth: 1.5, elevation: 0, textColor: AppColors.black },
+          )}
+          {appButton(PURPLE, tr(retryText), 48, onRetry ?? close, 24, halfWidth(), {
+            elevation: 0,
+            textColor: WHITE,
+          })}
+        </View>
       </View>
-    </View>
-  ));
+    ),
+    'refused',
+  );
 }
 
 export function showOfferSuccessBottomSheet(onClaim: (close: () => void) => void): Promise<void> {
