@@ -173,7 +173,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'zentiqo',
     version: '1.0.0',
     orientation: 'portrait',
+    // The app's own launcher icons, drawn by tools/assets (app/).
+    icon: './assets/app/appIcon.png',
     android: {
+      adaptiveIcon: { foregroundImage: './assets/app/adaptiveIcon.png', backgroundColor: '#673AB7' },
       package: 'com.tovrek.zentiqo',
       versionCode: Number.isSafeInteger(versionCode) ? versionCode : undefined,
       googleServicesFile: process.env.ZENTIQO_GOOGLE_SERVICES_FILE,
@@ -191,6 +194,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { defaultChannel: 'zentiqo' }],
       './plugins/withAndroidNeeds.js',
       './plugins/withReleaseSigning.js',
+      './plugins/withSplash.js',
       'expo-screen-orientation',
       // The advertising id permission (AD_ID) for Play services' advertising id.
       'expo-tracking-transparency',

@@ -75,6 +75,16 @@ const CHECKS = [
     'app/src/main/AndroidManifest.xml',
     new RegExp(`<uses-permission android:name="${name}" tools:node="remove"/>`),
   ]),
+  // The app's own launcher icons and launch screen (assets/app), not the template's.
+  [
+    'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+    /<background android:drawable="@color\/iconBackground"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
+  ],
+  ['app/src/main/res/values/colors.xml', /<color name="iconBackground">#673AB7<\/color>/],
+  [
+    'app/src/main/res/values/styles.xml',
+    /"Theme\.App\.SplashScreen"[^>]*>\s*<item name="android:windowBackground">@drawable\/splashscreen<\/item>/,
+  ],
   ['app/build.gradle', /applicationId ['"]com\.tovrek\.zentiqo['"]/],
   ['app/build.gradle', /System\.getenv\('ZENTIQO_UPLOAD_STORE_FILE'\)/],
   ['app/build.gradle', /com\.google\.gms\.google-services/],
@@ -113,8 +123,8 @@ function run() {
   });
 
   const failures = CHECKS.filter(([file, pattern]) => {
-    const text = fs.readFileSync(path.join(copy, 'android', file), 'utf8');
-    return !pattern.test(text);
+    const generated = path.join(copy, 'android', file);
+    return !fs.existsSync(generated) || !pattern.test(fs.readFileSync(generated, 'utf8'));
   }).map(([file, pattern]) => `android/${file} lacks ${pattern}`);
 
   const manifest = fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -122,6 +132,13 @@ function run() {
     if (BLOCKED_PERMISSIONS.includes(name))
       failures.push(`the manifest asks for ${name}, which the app blocks`);
   }
+  const res = path.join(copy, 'android/app/src/main/res');
+  const splash = path.join(res, 'drawable-xxhdpi/splashscreen_logo.png');
+  const logo = fs.readFileSync(path.join(root, 'assets/app/splash.png'));
+  if (!fs.existsSync(splash) || !fs.readFileSync(splash).equals(logo))
+    failures.push('the launch screen does not show assets/app/splash.png');
+  if (!fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')))
+    failures.push('the adaptive icon has no foreground drawn from assets/app/adaptiveIcon.png');
   const release = releaseBuildType(fs.readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8'));
   if (!/signingConfig signingConfigs\.release\b/.test(release) || /signingConfigs\.debug/.test(release))
     failures.push('the release build type is not signed with the upload key (signingConfigs.release)');

@@ -1,5 +1,7 @@
 // Produces the app's assets from their sources:
 //   tools/assets/images/<name>.svg      -> assets/images/<name>.png (rasterised at 3×)
+//   tools/assets/app/<name>.svg         -> assets/app/<name>.png (the launcher icons and the splash mark,
+//                                          which the Android build takes, not the screens)
 //   tools/assets/animations/<name>.ts   -> assets/animations/<name>.json (Lottie)
 // Run with `npx tsx tools/assets/build.ts [name ...]`; with names, only those are rebuilt.
 import { execFileSync } from 'node:child_process';
@@ -35,24 +37,24 @@ export function svgSize(svg: string): { width: number; height: number } {
   return { width, height };
 }
 
-async function buildImages(only: string[]): Promise<void> {
-  const names = sourceNames('images', '.svg', only);
+async function buildImages(folder: string, only: string[]): Promise<void> {
+  const names = sourceNames(folder, '.svg', only);
   if (names.length === 0) return;
-  mkdirSync(join(output, 'images'), { recursive: true });
+  mkdirSync(join(output, folder), { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const name of names) {
-      const svg = readFileSync(join(sources, 'images', `${name}.svg`), 'utf8');
+      const svg = readFileSync(join(sources, folder, `${name}.svg`), 'utf8');
       const viewport = svgSize(svg);
       const page = await browser.newPage({ viewport, deviceScaleFactor: PIXEL_RATIO });
       await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
       await page.screenshot({
-        path: join(output, 'images', `${name}.png`),
+        path: join(output, folder, `${name}.png`),
         omitBackground: true,
         clip: { x: 0, y: 0, ...viewport },
       });
       await page.close();
-      console.log(`images/${name}.png`);
+      console.log(`${folder}/${name}.png`);
     }
   } finally {
     await browser.close();
@@ -73,7 +75,8 @@ async function buildAnimations(only: string[]): Promise<void> {
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
-  await buildImages(only);
+  await buildImages('images', only);
+  await buildImages('app', only);
   await buildAnimations(only);
 }
 
