@@ -25,13 +25,26 @@ const PAGE_MIN_HEIGHT = 440;
 
 export const TELEGRAM_IN: Channel = { name: 'TelegramIN', img: 'telegram' };
 
+/** Opens the channel and asks for the reward at once: neither waits for the other. */
 function follow(channel: Channel): void {
-  launchSocial(channel.name.toLowerCase())
-    .catch((error: unknown) => debugPrint(`launchSocial failed: ${String(error)}`))
-    .finally(() => CloudFunction.socialReward(channel.name));
+  launchSocial(channel.name.toLowerCase()).catch((error: unknown) =>
+    debugPrint(`launchSocial failed: ${String(error)}`),
+  );
+  CloudFunction.socialReward(channel.name);
 }
 
-function Page({ channel, followed, width }: { channel: Channel; followed: boolean; width: number }) {
+/** A page draws its own picture; its name, status line and "Follow" are the current channel's. */
+function Page({
+  channel,
+  current,
+  followed,
+  width,
+}: {
+  channel: Channel;
+  current: Channel;
+  followed: boolean;
+  width: number;
+}) {
   return (
     <View style={{ width, padding: 16 }}>
       <View style={styles.card} testID={`social-${channel.name}`}>
@@ -43,7 +56,7 @@ function Page({ channel, followed, width }: { channel: Channel; followed: boolea
             fit="contain"
           />
         </View>
-        <Text style={styles.name}>{channel.name}</Text>
+        <Text style={styles.name}>{current.name}</Text>
         {followed ? (
           <Text style={styles.redeemed}>Offer Redeemed</Text>
         ) : (
@@ -52,7 +65,7 @@ function Page({ channel, followed, width }: { channel: Channel; followed: boolea
             <CustomImageView imagePath="assets/images/coins.png" height={30} width={30} fit="contain" />
           </View>
         )}
-        <Pressable accessibilityRole="button" style={styles.follow} onPress={() => follow(channel)}>
+        <Pressable accessibilityRole="button" style={styles.follow} onPress={() => follow(current)}>
           <Text style={styles.followText}>Follow</Text>
         </Pressable>
       </View>
@@ -81,6 +94,7 @@ export function SocialList() {
     <SafeAreaView style={styles.page} testID="social-list">
       <View style={{ height: 40 }} />
       <FlatList
+        testID="social-pages"
         style={{ flexGrow: 0, height: Math.max(height / 3, PAGE_MIN_HEIGHT) }}
         data={channels}
         horizontal
@@ -90,9 +104,13 @@ export function SocialList() {
         onMomentumScrollEnd={(event) => setCurrent(Math.round(event.nativeEvent.contentOffset.x / width))}
         onScroll={(event) => setCurrent(Math.round(event.nativeEvent.contentOffset.x / width))}
         scrollEventThrottle={100}
-        renderItem={({ item }) => (
-          <Page channel={item} followed={followed.includes(item.name)} width={width} />
-        )}
+        extraData={current}
+        renderItem={({ item }) => {
+          const shown = channels[current] ?? item;
+          return (
+            <Page channel={item} current={shown} followed={followed.includes(shown.name)} width={width} />
+          );
+        }}
       />
       <View style={{ height: 50 }} />
       <View style={styles.dots}>
