@@ -92,7 +92,7 @@ export default tseslint.config(
       'src/platform/**/*.{ts,tsx}',
       'src/services/**/*.{ts,tsx}',
       'src/config/**/*.{ts,tsx}',
-      'src/composition*.{ts,tsx}',
+      'src/app/composition*.{ts,tsx}',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },

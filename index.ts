@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/App';
-import { composeServices } from './src/composition';
+import { App } from './src/app/App';
+import { composeServices } from './src/app/composition';
 import { main } from './src/features/shell/main';
 import { registerBackgroundPushHandler } from './src/features/shell/notifications/pushNotifications';
-import { mountPhoneFrame } from './src/phoneFrame';
+import { mountPhoneFrame } from './src/app/phoneFrame';
 
 if (!mountPhoneFrame()) {
   registerRootComponent(App);

@@ -7,7 +7,7 @@
  *   await t.backend.operator.setSim({ vpnActive: true });   // the simulated phone changes
  *   platform().connectivity / reachability / device ...     // app code reads it as usual
  */
-import { composeWebPlatform } from '@/compositionWeb';
+import { composeWebPlatform } from '@/app/compositionWeb';
 import type { AccountPicker } from '@/platform/googleSignIn';
 import { installPlatform, platform } from '@/platform/platform';
 import type { WebPlatform, WebPlatformOptions } from '@/platform/web';

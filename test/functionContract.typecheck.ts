@@ -1,6 +1,6 @@
 // Compile-time checks of the server-function contract, run by `npm run typecheck` (never executed):
 // each line after an @ts-expect-error must fail to compile, on the app's side and on the back end's.
-import { CloudFunction, CloudFunctions, makeCloudCall } from '@/features/calls/cloudFunctions';
+import { CloudFunction, CloudFunctions, makeCloudCall } from '@/services/calls/cloudFunctions';
 import type { ServedFunctions } from '../server/functions/registry';
 import { referReward } from '../server/functions/referReward';
 import { openFunction, signedInFunction } from '../server/functions/serve';

@@ -1,6 +1,6 @@
 // The earlier entry points of the home screens' tests, kept while tests move to ./renderApp.
 import { Routes } from '@/navigation/routes';
-import type { InitialRoute } from '@/navigation/screens';
+import type { InitialRoute } from '@/app/screens';
 
 import type { TestBackendOptions } from './backend';
 import { renderRoute, routeNames, startApp, type StartedApp } from './renderApp';

@@ -12,10 +12,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Preferences } from '@/features/shell/preferences';
-import { MyApp } from '@/features/shell/TopLevelApps';
+import { Preferences } from '@/state/preferences';
+import { MyApp } from '@/app/TopLevelApps';
 import { navigationRef } from '@/navigation/navigation';
-import type { InitialRoute } from '@/navigation/screens';
+import type { InitialRoute } from '@/app/screens';
 import type { OpenedLink } from '@/platform/web/simLinks';
 import { simLinks } from '@/platform/web/simLinks';
 import { simShare, type SharedText } from '@/platform/web/simShare';

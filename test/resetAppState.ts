@@ -3,7 +3,7 @@
 import { cleanup } from '@testing-library/react-native/pure';
 
 import { PushToken } from '@/state/pushToken';
-import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
+import { FairbidTovrek } from '@/services/ads/FairbidTovrek';
 import { setGameClock } from '@/features/captcha/gameClock';
 import { clearControllers } from '@/features/registry';
 import { stopTrackingIP } from '@/features/shell/accountChecks';

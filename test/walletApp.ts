@@ -3,8 +3,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { startHomeApp, type HomeApp } from './homeApp';
-import { Utils } from '@/state/appState';
-import { Preferences } from '@/features/shell/preferences';
+import { Utils } from '@/ui/utils';
+import { Preferences } from '@/state/preferences';
 import { getPaymentData } from '@/features/wallet/paymentData';
 import { markReadByDashboard, userStore } from '@/state/userStore';
 

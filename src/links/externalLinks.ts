@@ -1,17 +1,16 @@
 // Opening things outside the app: browser tabs, the store listing, the maker's social channels.
-import { CloudFunction } from '@/features/calls/cloudFunctions';
 import { settings } from '@/config/settings';
 import { PlatformException } from '@/platform/channels';
 import { platform } from '@/platform/platform';
-import { showToast } from '@/state/appState';
+import { showToast } from '@/ui/utils';
 
 /** Opens the link in a browser tab over the app. */
 export function launchURL(url: string): Promise<void> {
   return platform().links.openBrowserTab(url);
 }
 
-/** The store's page of this app, in the store app, else on the web; the reward only when asked for. */
-export async function rateApp(reward: boolean): Promise<void> {
+/** The store's page of this app, in the store app, else on the web. */
+export async function openStoreListing(): Promise<void> {
   const { packageId, storeListingUrl } = settings();
   const links = platform().links;
   try {
@@ -20,7 +19,6 @@ export async function rateApp(reward: boolean): Promise<void> {
     if (!(error instanceof PlatformException)) throw error;
     await links.openExternal(`${storeListingUrl}/store/apps/details?id=${packageId}`);
   }
-  if (reward) await CloudFunction.rateReward();
 }
 
 /** Answers whether some app opened the link; a refusal counts as no. */

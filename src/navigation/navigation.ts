@@ -5,9 +5,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { Utils } from '@/state/appState';
-import { closeAllSheets } from '@/ui/overlays';
-
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -26,10 +23,18 @@ export function push<N extends Name>(name: N, params?: RootStackParamList[N]): v
   navigationRef.dispatch(StackActions.push(name, params));
 }
 
-/** Replaces the whole stack by one route; every open sheet closes. */
+const onReset = new Set<() => void>();
+
+/** Runs `listener` each time the whole stack is about to be replaced; answers the unsubscribe. */
+export function onStackReset(listener: () => void): () => void {
+  onReset.add(listener);
+  return () => onReset.delete(listener);
+}
+
+/** Replaces the whole stack by one route; every open sheet closes (the overlay host listens). */
 export function resetTo<N extends Name>(name: N, params?: RootStackParamList[N]): void {
   ready();
-  closeAllSheets();
+  for (const listener of onReset) listener();
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
@@ -83,11 +88,9 @@ export function naviationScreen<N extends Name, R = unknown>(
   });
 }
 
-export const FETCHING_OFFERS = 'Please wait while we fetch offers';
-
-/** Opens a page the app has; a page that has not arrived yet answers with a toast. */
-export function openWhenAvailable(page: RouteName): void {
+/** Opens a page the app has; answers false, opening nothing, for a page that has not arrived yet. */
+export function openWhenAvailable(page: RouteName): boolean {
   const known = navigationRef.isReady() && (navigationRef.getRootState()?.routeNames.includes(page) ?? false);
   if (known) void naviationScreen(page as Name);
-  else Utils.showToast(FETCHING_OFFERS);
+  return known;
 }

@@ -1,9 +1,4 @@
-import type { OfferDataModel } from '@/features/offers/offerData';
-import type { SuperOfferModel } from '@/features/offers/superOfferModel';
-
 // Route names as the system names them; pages opened only directly keep their view's name.
-import type { PaymentResDataJson } from '@/features/wallet/paymentResData';
-import type { PaymentUserDetailsModel } from '@/features/wallet/paymentUserDetails';
 
 export const Routes = {
   intro: 'IntroPage',
@@ -34,8 +29,11 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** Route parameters; routes without parameters take `undefined`. */
-export type RootStackParamList = {
+/**
+ * Route parameters; routes without parameters take `undefined`. A screen whose parameters are its own
+ * folder's types adds its route here from its own file (`declare module '@/navigation/routes'`).
+ */
+export interface RouteParams {
   [Routes.intro]: undefined;
   [Routes.login]: undefined;
   [Routes.dashboard]: undefined;
@@ -50,16 +48,13 @@ export type RootStackParamList = {
   [Routes.leaderboard]: undefined;
   [Routes.socialList]: undefined;
   [Routes.wallet]: undefined;
-  [Routes.paymentGateway]: { paymentMethod: PaymentUserDetailsModel };
-  /** The method travels in its JSON form: route parameters stay plain data. */
-  [Routes.paymentInput]: { paymentResData: PaymentResDataJson; paymentMethod: PaymentUserDetailsModel };
   [Routes.withdrawn]: undefined;
   /** Whether the streak screen was opened from the super offers screen. */
   [Routes.streak]: { fromSuperOffers: boolean };
-  [Routes.offerList]: { kind: string; surveys: OfferDataModel[]; offerwalls: OfferDataModel[] };
   [Routes.offerwallPage]: { adUnitId: string };
   [Routes.superOffers]: undefined;
-  [Routes.earnCoin]: { 'SuperOffer Data Argument': SuperOfferModel };
   [Routes.history]: undefined;
   [Routes.readEarn]: undefined;
-};
+}
+
+export type RootStackParamList = { [N in keyof RouteParams]: RouteParams[N] };

@@ -4,8 +4,14 @@ import { Text } from 'react-native';
 import { getAuth, signOut } from '@/services/hosted/auth';
 
 import { startTestApp, type TestApp } from '../../test/app';
-import { Utils } from './appState';
-import { markReadByDashboard, resetUserStore, userStore, useUser, type UserState } from './userStore';
+import {
+  dashboardRecord,
+  markReadByDashboard,
+  resetUserStore,
+  userStore,
+  useUser,
+  type UserState,
+} from './userStore';
 
 const ASHA = 'asha.verma@example.com';
 const ROHAN = 'rohan.mehta@example.com';
@@ -79,7 +85,7 @@ describe('the user store', () => {
     await t.signInAs(ASHA);
     await waitFor(() => expect(userStore.getState().data?.username).toBe('Asha'));
     markReadByDashboard();
-    expect(Utils.userData.tickets).toBe(7);
+    expect(dashboardRecord().tickets).toBe(7);
 
     const seen: UserState[] = [];
     const stop = userStore.subscribe((state) => {
@@ -94,9 +100,9 @@ describe('the user store', () => {
       expect(state.record.tickets).not.toBe(7);
     }
     // The home screen has not read this account's record yet: the empty record.
-    expect(Utils.userData.tickets).toBe(10);
+    expect(dashboardRecord().tickets).toBe(10);
     markReadByDashboard();
-    expect(Utils.userData.tickets).toBe(3);
+    expect(dashboardRecord().tickets).toBe(3);
     expect(open.filter((path) => path.startsWith('users/'))).toEqual([`users/${ROHAN}`]);
   });
 

@@ -10,7 +10,7 @@ import {
   type DocumentReference,
 } from '@/services/hosted/firestore';
 
-import { UsersRecord } from '@/features/account/usersRecord';
+import { UsersRecord } from '@/state/usersRecord';
 
 /** The signed-in account's user document, as every screen reads it. */
 export interface UserState {
@@ -91,6 +91,14 @@ export function resetUserStore(): void {
 }
 
 /** The home screen's start-up has reached its user-document step: `Utils.userData` follows the record. */
+const BEFORE_FIRST_READ = UsersRecord();
+
+/** The last user record the home screen read (`Utils.userData`); the empty record until it reads one. */
+export function dashboardRecord(): UsersRecord {
+  const { readByDashboard, record } = userStore.getState();
+  return readByDashboard ? record : BEFORE_FIRST_READ;
+}
+
 export function markReadByDashboard(): void {
   if (userStore.getState().email !== null) userStore.setState({ readByDashboard: true });
 }

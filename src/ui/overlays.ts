@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 
+import { onStackReset } from '@/navigation/navigation';
 import { currentPageKey } from '@/navigation/navigationRef';
 
 // Everything drawn over the pages — sheets, snack bars, toasts, the loader and dialogs such as the
@@ -167,6 +168,9 @@ export function closeSheetsOutside(openPages: ReadonlySet<string>): void {
 export function closeAllSheets(): void {
   remove((entry) => entry.kind === 'sheet');
 }
+
+// A new stack starts with no sheet from the old one.
+onStackReset(closeAllSheets);
 
 const DEFAULT_SNACK_BAR_MILLIS = 4000;
 

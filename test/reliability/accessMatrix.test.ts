@@ -9,7 +9,7 @@
 import { FieldValue, Timestamp, type WriteData } from '../../server/admin';
 import { NEW_TRANSACTIONS_DOCUMENT, PUBLIC_FIELDS } from '../../common/documents/users';
 import { leaderboardPath } from '../../server/docs/userIndexes';
-import { UsersRecord } from '@/features/account/usersRecord';
+import { UsersRecord } from '@/state/usersRecord';
 import { newUserDocument as appUserDocument } from '@/features/account/login/userMaps';
 import { superOfferFromData } from '@/features/offers/superOfferModel';
 import { EMPTY_SAVED_METHOD } from '@/features/wallet/paymentUserDetails';

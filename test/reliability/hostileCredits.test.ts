@@ -5,7 +5,7 @@
  * documents it may, and the next valid request is answered.
  */
 import fc from 'fast-check';
-import { SimpleEncryptionHelper } from '@/features/calls/encryption';
+import { SimpleEncryptionHelper } from '@/services/calls/encryption';
 import { MIN_VIEW_MS } from '../../server/ads';
 import { POSTBACK_WALLS, postbackSignature, type Postback } from '../../server/partners/postbacks';
 import { ARTICLE_PATH, FINISH_PATH } from '../../server/partners/readEarnArticle';

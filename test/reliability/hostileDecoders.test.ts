@@ -13,7 +13,7 @@ import {
 } from '../../server/settings';
 import { envNameOf, profileSettings, SettingsFileError } from '../../app.config';
 import { loadDeployedSettings } from '../../functions/src/settings';
-import { UsersRecord, UsersRecordFieldError } from '@/features/account/usersRecord';
+import { UsersRecord, UsersRecordFieldError } from '@/state/usersRecord';
 import { CatalogueFormatError, encodeCatalogue } from '@/features/wallet/paymentResData';
 import { getListDataFromResponse } from '@/features/wallet/paymentData';
 import { parseSettings as parseAppSettings, SettingsError as AppSettingsError } from '@/config/settings';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { caughtUp, renderRoute, startApp, type StartedApp } from '../../../test/renderApp';
-import { DEFAULT_TOAST } from '@/state/appState';
+import { DEFAULT_TOAST } from '@/ui/utils';
 import { Routes } from '@/navigation/routes';
 import { getAuth, signOut } from '@/services/hosted/auth';
 import { doc, getFirestore, updateDoc } from '@/services/hosted/firestore';

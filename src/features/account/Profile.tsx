@@ -4,14 +4,14 @@ import { Pressable } from '@/ui/Pressable';
 
 import { debugPrint } from '@/platform/debug';
 import { getDoc, updateDoc } from '@/services/hosted/firestore';
-import { showToast, Utils } from '@/state/appState';
+import { showToast, Utils } from '@/ui/utils';
 import { AppColors, CustomImageView, argb, font, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 
 import { fieldBorder, fieldStyles } from './fieldLook';
 import { GenderDropDown } from './GenderDropDown';
 import { INITIAL_PROFILE, profileDefaults } from './profileDefaults';
-import { textOf } from './documentValues';
+import { textOf } from '@/state/documentValues';
 import { userDocRef, useUser } from '@/state/userStore';
 import { MAX_USERNAME_LENGTH } from '@common/documents/users';
 

@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { settings } from '@/config/settings';
-import { rateApp } from '@/links/externalLinks';
+import { rateApp } from './rateApp';
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';

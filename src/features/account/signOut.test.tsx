@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SharedPref } from '@/features/shell/sharedPref';
+import { SharedPref } from '@/state/sharedPref';
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { platform } from '@/platform/platform';

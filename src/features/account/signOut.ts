@@ -1,4 +1,4 @@
-import { SharedPref } from '@/features/shell/sharedPref';
+import { SharedPref } from '@/state/sharedPref';
 import { resetTo } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { platform } from '@/platform/platform';

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { ticketView } from '@/features/home/commonViews';
+import { ticketView } from '@/ui/commonViews';
 import { useController } from '@/features/registry';
 import { push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';

@@ -1,4 +1,4 @@
-import { openExitDialog } from '@/features/home/bottomPopup';
+import { openExitDialog } from '@/ui/bottomPopup';
 
 /** Shared by every open game screen; the user's tickets come from the user store. */
 export class GameController {

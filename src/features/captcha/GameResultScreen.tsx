@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
-import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
+import { FairbidTovrek } from '@/services/ads/FairbidTovrek';
 import { replace } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';

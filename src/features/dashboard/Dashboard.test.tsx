@@ -12,8 +12,8 @@ import {
   startApp,
   type StartedApp,
 } from '../../../test/renderApp';
-import { Utils } from '@/state/appState';
-import { PrefKeys, Preferences } from '@/features/shell/preferences';
+import { Utils } from '@/ui/utils';
+import { PrefKeys, Preferences } from '@/state/preferences';
 import { logged } from '../../../test/console';
 
 const EMAIL = 'asha.verma@example.com';

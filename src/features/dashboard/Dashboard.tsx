@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, Text } from 'react-native';
 
 import { megaOfferProView } from '@/features/offers/megaOfferViews';
-import { SponsoredBanner } from '@/features/home/SponsoredBanner';
+import { SponsoredBanner } from '@/ui/SponsoredBanner';
 import { GameOfferTiles } from '@/features/offers/GameOfferTiles';
 import { HackerScreen } from '@/features/shell/HackerScreen';
 import { shellStore } from '@/features/shell/shellStore';

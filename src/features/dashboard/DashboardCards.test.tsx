@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CloudFunction } from '@/features/calls/cloudFunctions';
-import { bannerStore } from '@/features/home/SponsoredBanner';
+import { CloudFunction } from '@/services/calls/cloudFunctions';
+import { bannerStore } from '@/ui/SponsoredBanner';
 import { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
-import { PrefKeys, Preferences } from '@/features/shell/preferences';
+import { PrefKeys, Preferences } from '@/state/preferences';
 import { shellStore } from '@/features/shell/shellStore';
 import { navigationRef, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';

@@ -3,10 +3,10 @@ import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { settings } from '@/config/settings';
-import { CountdownCard } from '@/features/home/CountdownCard';
+import { CountdownCard } from '@/ui/CountdownCard';
 import { openOfferList, PillButton } from '@/features/offers/homeOfferCards';
 import type { PromotionDataModel } from '@/features/offers/offerData';
-import { rateApp } from '@/links/externalLinks';
+import { rateApp } from '@/features/account/rateApp';
 import { naviationScreen, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';

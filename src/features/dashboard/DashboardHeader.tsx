@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { imageAsset } from '@/assets/registry';
-import { cashOf, textOf } from '@/features/account/documentValues';
+import { cashOf, textOf } from '@/state/documentValues';
 import { useUser } from '@/state/userStore';
 import { localAmountText } from '@/features/wallet/currency';
 import { naviationScreen } from '@/navigation/navigation';

@@ -4,7 +4,7 @@ import { Pressable } from '@/ui/Pressable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SocialPlatform } from '@common/functions';
-import { CloudFunction } from '@/features/calls/cloudFunctions';
+import { CloudFunction } from '@/services/calls/cloudFunctions';
 import { launchSocial } from '@/links/externalLinks';
 import { debugPrint } from '@/platform/debug';
 import { useUser } from '@/state/userStore';

@@ -1,5 +1,5 @@
-import { Attribution } from '@/features/ads/Attribution';
-import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
+import { Attribution } from '@/services/ads/Attribution';
+import { FairbidTovrek } from '@/services/ads/FairbidTovrek';
 
 /** Attribution learns the user id again this long after the home screen opens. */
 export const ATTRIBUTION_USER_ID_DELAY_MS = 5000;

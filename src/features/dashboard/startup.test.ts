@@ -1,15 +1,15 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { Attribution } from '@/features/ads/Attribution';
-import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
-import { CloudFunction } from '@/features/calls/cloudFunctions';
+import { Attribution } from '@/services/ads/Attribution';
+import { FairbidTovrek } from '@/services/ads/FairbidTovrek';
+import { CloudFunction } from '@/services/calls/cloudFunctions';
 import { OfferDataModel, PromotionDataModel } from '@/features/offers/offerData';
 import { InitPlaytime } from '@/features/offers/InitPlaytime';
 import { InitSurvey } from '@/features/offers/InitSurvey';
 import { InitTask } from '@/features/offers/InitTask';
 import * as accountChecks from '@/features/shell/accountChecks';
-import { LocalNotification } from '@/features/shell/notifications/LocalNotification';
-import { PrefKeys, Preferences } from '@/features/shell/preferences';
+import { LocalNotification } from '@/services/notifications/LocalNotification';
+import { PrefKeys, Preferences } from '@/state/preferences';
 import { shellStore } from '@/features/shell/shellStore';
 import { platform } from '@/platform/platform';
 import { appState } from '@/state/appState';

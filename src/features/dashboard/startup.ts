@@ -1,14 +1,14 @@
-import { CloudFunction, CloudFunctions } from '@/features/calls/cloudFunctions';
+import { CloudFunction, CloudFunctions } from '@/services/calls/cloudFunctions';
 import { fetchOfferData } from '@/features/offers/offerData';
 import { getMegaOfferData, startPartnerSdks } from '@/features/offers/startPartners';
 import { getGoogleAdID } from '@/features/offers/userData';
 import { detectHacker, trackIP } from '@/features/shell/accountChecks';
-import { LocalNotification } from '@/features/shell/notifications/LocalNotification';
+import { LocalNotification } from '@/services/notifications/LocalNotification';
 import { shellStore } from '@/features/shell/shellStore';
 import { UpdateService } from '@/features/shell/updateService';
 import { fetchCurrencyInfo } from '@/features/wallet/currency';
 import { getPaymentData } from '@/features/wallet/paymentData';
-import { PrefKeys, Preferences } from '@/features/shell/preferences';
+import { PrefKeys, Preferences } from '@/state/preferences';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';

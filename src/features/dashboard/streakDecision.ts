@@ -1,4 +1,4 @@
-import type { CallAnswer } from '@/features/calls/cloudFunctions';
+import type { CallAnswer } from '@/services/calls/cloudFunctions';
 
 /** Which of the streak's start sheets to open (`START_STREAK_FORMS`), with the ready day. */
 export type StreakStart = { form: 'newStreak' } | { form: 'dayReady'; day: number } | { form: 'broken' };

@@ -4,9 +4,9 @@ import { ScrollView, Text, View } from 'react-native';
 import { Asset } from 'expo-asset';
 
 import { animationNames, imageAsset } from '@/assets/registry';
-import { appImageButton, radialButton } from '@/features/home/commonViews';
-import { simpleAppBar } from '@/features/home/simpleAppBar';
-import { CountdownCard } from '@/features/home/CountdownCard';
+import { appImageButton, radialButton } from '@/ui/commonViews';
+import { simpleAppBar } from '@/ui/simpleAppBar';
+import { CountdownCard } from '@/ui/CountdownCard';
 import { commonMegaOfferPro, earnCoinUpToView, offerProBanner } from '@/features/offers/megaOfferViews';
 import { OfferDataModel } from '@/features/offers/offerData';
 import { ErrorScreen } from '@/features/streak/StreakErrorScreen';

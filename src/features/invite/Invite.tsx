@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { NumberedItem } from '@/features/account/InformationScreen';
+import { NumberedItem } from '@/ui/NumberedItem';
 import { platform } from '@/platform/platform';
 import { userDocRef } from '@/state/userStore';
 import { getDoc, updateDoc } from '@/services/hosted/firestore';
-import { showToast } from '@/state/appState';
+import { showToast } from '@/ui/utils';
 import { AppColors, Lottie, argb, constant, font, withOpacity, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { CloudFunction } from '@/features/calls/cloudFunctions';
-import { CountdownCard } from '@/features/home/CountdownCard';
+import { CloudFunction } from '@/services/calls/cloudFunctions';
+import { CountdownCard } from '@/ui/CountdownCard';
 import { debugPrint } from '@/platform/debug';
 import {
   collection,

@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
-import { Attribution } from '@/features/ads/Attribution';
-import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
-import { CloudFunctions } from '@/features/calls/cloudFunctions';
+import { Attribution } from '@/services/ads/Attribution';
+import { FairbidTovrek } from '@/services/ads/FairbidTovrek';
+import { CloudFunctions } from '@/services/calls/cloudFunctions';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
-import { Utils } from '@/state/appState';
+import { Utils } from '@/ui/utils';
 
 import { AppUsageStatus, InstallTracker } from './InstallTracker';
 import { showOfferIncompleteBottomSheet, showOfferSuccessBottomSheet } from './offerSheets';

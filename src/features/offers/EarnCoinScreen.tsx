@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { appImageButton } from '@/features/home/commonViews';
-import { simpleAppBar } from '@/features/home/simpleAppBar';
+import { appImageButton } from '@/ui/commonViews';
+import { simpleAppBar } from '@/ui/simpleAppBar';
 import { useController } from '@/features/registry';
 import { back } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
@@ -12,6 +12,13 @@ import { AppColors, CustomImageView, argb, font } from '@/ui';
 
 import { EarnCoinController } from './EarnCoinController';
 import { Loading, useSuperOfferController } from './offerViews';
+import type { SuperOfferModel } from './superOfferModel';
+
+declare module '@/navigation/routes' {
+  interface RouteParams {
+    [Routes.earnCoin]: { 'SuperOffer Data Argument': SuperOfferModel };
+  }
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.earnCoin>;
 

@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { openWhenAvailable } from '@/navigation/navigation';
 import { Routes, type RouteName } from '@/navigation/routes';
+import { FETCHING_OFFERS, showToast } from '@/ui/utils';
 import { CustomImageView, Lottie, argb, constants, font, styleSheet } from '@/ui';
 
 interface Tile {
@@ -74,7 +75,9 @@ export const GameOfferTiles = memo(function GameOfferTiles() {
         <Pressable
           key={tile.caption}
           accessibilityRole="button"
-          onPress={() => openWhenAvailable(tile.route)}
+          onPress={() => {
+            if (!openWhenAvailable(tile.route)) showToast(FETCHING_OFFERS);
+          }}
           style={[styles.tile, { width, backgroundColor: argb(tile.color) }]}
         >
           {tile.flame && <Flame />}

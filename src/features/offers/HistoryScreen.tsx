@@ -1,7 +1,7 @@
 import { FlatList, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { simpleAppBar } from '@/features/home/simpleAppBar';
+import { simpleAppBar } from '@/ui/simpleAppBar';
 import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
 
 import { EmptyState, useSuperOfferController } from './offerViews';

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
-import { setPlaytimeWall } from '@/features/shell/notifications/notificationActions';
-import { showToast } from '@/state/appState';
+import { setPlaytimeWall } from '@/services/notifications/notificationActions';
+import { showToast } from '@/ui/utils';
 
 import { INITIALIZING, SHOW_FAILED, quietly } from './launch';
 import { cachedEmail } from './partnerIdentity';

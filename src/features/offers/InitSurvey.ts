@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { showToast } from '@/state/appState';
+import { showToast } from '@/ui/utils';
 import { channelPollfish } from '@/platform/pollfish';
 
 import { INITIALIZING, SHOW_FAILED, openWebWall, quietly } from './launch';

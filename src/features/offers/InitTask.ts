@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { naviationScreen } from '@/navigation/navigation';
-import { showToast } from '@/state/appState';
+import { showToast } from '@/ui/utils';
 import { Routes } from '@/navigation/routes';
 
 import { INITIALIZING, SHOW_FAILED, openWebWall, quietly } from './launch';

@@ -19,6 +19,12 @@ import { detectOntap } from './detectOntap';
 import { type OfferDataModel, shuffleRange } from './offerData';
 import { PromoBadge } from './PromoBadge';
 
+declare module '@/navigation/routes' {
+  interface RouteParams {
+    [Routes.offerList]: { kind: string; surveys: OfferDataModel[]; offerwalls: OfferDataModel[] };
+  }
+}
+
 /** The list a kind shows: surveys, offerwalls, or none. */
 export function listOfKind(
   kind: string,

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { styleSheet } from '@/ui/styleSheet';
 import { settings } from '@/config/settings';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { InAppWebView, type InAppWebViewHandle } from '@/platform/InAppWebView';
+import { InAppWebView, type InAppWebViewHandle } from '@/ui/InAppWebView';
 import { platform } from '@/platform/platform';
 
 import { MCOfferwallSdk } from './myChips';

@@ -1,10 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 
-import { CloudFunctions } from '@/features/calls/cloudFunctions';
+import { CloudFunctions } from '@/services/calls/cloudFunctions';
 import { naviationScreen } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { collection, onSnapshot, orderBy, query, type Unsubscribe } from '@/services/hosted/firestore';
-import { Utils } from '@/state/appState';
+import { Utils } from '@/ui/utils';
 import { userDocRef, userStore, type UserState } from '@/state/userStore';
 
 import { InstallTracker } from './InstallTracker';

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 import { useStore } from 'zustand';
 
-import { TICKET_IMAGE, radialButton, ticketView } from '@/features/home/commonViews';
-import { simpleAppBar } from '@/features/home/simpleAppBar';
+import { TICKET_IMAGE, radialButton, ticketView } from '@/ui/commonViews';
+import { simpleAppBar } from '@/ui/simpleAppBar';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { AppColors, CustomImageView, argb, font, MIN_TOUCH, touchSlop } from '@/ui';

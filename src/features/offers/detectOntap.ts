@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
-import { showToast } from '@/state/appState';
-import { Utils } from '@/state/appState';
+import { showToast } from '@/ui/utils';
+import { Utils } from '@/ui/utils';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { FETCHING_OFFERS, push } from '@/navigation/navigation';
+import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { Utils } from '@/state/appState';
+import { FETCHING_OFFERS, Utils } from '@/ui/utils';
 import {
   AppColors,
   CustomImageView,

@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 import { launchURL } from '@/links/externalLinks';
-import { appState, showToast } from '@/state/appState';
+import { appState } from '@/state/appState';
+import { showToast } from '@/ui/utils';
 import { debugPrint } from '@/platform/debug';
 
 import { WALL_URLS, type WebWall } from './wallUrls';

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { launchURL } from '@/links/externalLinks';
-import { PrefKeys, Preferences } from '@/features/shell/preferences';
-import { DEFAULT_TOAST, Utils } from '@/state/appState';
+import { PrefKeys, Preferences } from '@/state/preferences';
+import { DEFAULT_TOAST, Utils } from '@/ui/utils';
 import {
   AppColors,
   CustomImageView,

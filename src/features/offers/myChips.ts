@@ -1,4 +1,4 @@
-import { PrefKeys, getOrCreateMyChipsUserId, setMyChipsUserId } from '@/features/shell/preferences';
+import { PrefKeys, getOrCreateMyChipsUserId, setMyChipsUserId } from '@/state/preferences';
 
 /** Keeps the MyChips user id in the preference store. */
 export class UserService {

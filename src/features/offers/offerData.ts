@@ -1,4 +1,4 @@
-import { CloudFunctions } from '@/features/calls/cloudFunctions';
+import { CloudFunctions } from '@/services/calls/cloudFunctions';
 
 /** A uniform draw in [0, 1). */
 export type RandomSource = () => number;

@@ -2,11 +2,11 @@
 // offer success.
 import { Text, View } from 'react-native';
 
-import { TICKET_IMAGE, appButton } from '@/features/home/commonViews';
-import { showBottomPopup, tr } from '@/features/home/bottomPopup';
+import { TICKET_IMAGE, appButton } from '@/ui/commonViews';
+import { showBottomPopup, tr } from '@/ui/bottomPopup';
 import { back, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { Utils } from '@/state/appState';
+import { Utils } from '@/ui/utils';
 import { AppColors, CustomImageView, Lottie, Sizes, argb, constants, font } from '@/ui';
 
 import { InstallTracker } from './InstallTracker';

@@ -1,7 +1,7 @@
 import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
 import { getAuth } from '@/services/hosted/auth';
 import { settings } from '@/config/settings';
-import { Preferences, PrefKeys } from '@/features/shell/preferences';
+import { Preferences, PrefKeys } from '@/state/preferences';
 
 import { InitPlaytime } from './InitPlaytime';
 import { InitSurvey } from './InitSurvey';

@@ -8,7 +8,7 @@ import { navigationRef, push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform/platform';
 import { registerSimulatedChannel } from '@/platform/web';
-import { DEFAULT_TOAST } from '@/state/appState';
+import { DEFAULT_TOAST } from '@/ui/utils';
 import { ScaleProvider } from '@/ui';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { Timestamp } from '../../../server/admin';

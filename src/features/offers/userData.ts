@@ -45,6 +45,6 @@ export async function encryptedUser(userData: UserData): Promise<string> {
   const deviceId = await getDeviceUniqueID();
   const advertisingId = await getGoogleAdID();
   // The ciphers are loaded with the first payload: the start of the app has no use for them.
-  const { Encryptor } = await import('@/features/calls/encryption');
+  const { Encryptor } = await import('@/services/calls/encryption');
   return Encryptor.encryptData({ ...userData.toMap(), device_id: deviceId, advertising_id: advertisingId });
 }

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '@/config/settings';
 import { Routes } from '@/navigation/routes';
 import { FirestoreError } from '@/services/hosted/errors';
-import { DEFAULT_TOAST } from '@/state/appState';
+import { DEFAULT_TOAST } from '@/ui/utils';
 import { Timestamp } from '../../../server/admin';
 import { expectLog } from '../../../test/console';
 import { renderRoute, startApp, type StartedApp } from '../../../test/renderApp';

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 import { MaterialIcons } from '@/ui/MaterialIcons';
 
-import { FirestoreService } from '@/features/account/firestoreService';
+import { FirestoreService } from '@/state/firestoreService';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import {
@@ -32,7 +32,7 @@ import {
   touchSlop,
   withOpacity,
 } from '@/ui';
-import { Utils } from '@/state/appState';
+import { Utils } from '@/ui/utils';
 import { showModalBottomSheet } from '@/ui/overlays';
 
 import { formatTimestamp } from './formatTimestamp';

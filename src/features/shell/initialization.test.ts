@@ -5,8 +5,8 @@ type Modules = {
   gate: typeof import('./gate');
   initialization: typeof import('./initialization');
   platform: typeof import('@/platform/platform');
-  preferences: typeof import('./preferences');
-  sharedPref: typeof import('./sharedPref');
+  preferences: typeof import('@/state/preferences');
+  sharedPref: typeof import('@/state/sharedPref');
 };
 
 /** A fresh process: its own module instances, so `Preferences` has not been loaded yet. */
@@ -19,8 +19,8 @@ async function inFreshProcess(body: (modules: Modules) => Promise<void>): Promis
         gate: require('./gate'),
         initialization: require('./initialization'),
         platform: require('@/platform/platform'),
-        preferences: require('./preferences'),
-        sharedPref: require('./sharedPref'),
+        preferences: require('@/state/preferences'),
+        sharedPref: require('@/state/sharedPref'),
       });
     } finally {
       // The fresh process's own ad start-up, overlays and back end: the shared reset sees only the first.

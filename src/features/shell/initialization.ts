@@ -2,12 +2,12 @@ import { platform } from '@/platform/platform';
 import { debugPrint } from '@/platform/debug';
 import { initializeApp } from '@/services/hosted/app';
 import { getAuth, signOut } from '@/services/hosted/auth';
-import { adsInitialize } from '@/features/ads/adsInitialize';
-import { setTimeForEncryption } from '@/features/calls/serverTime';
-import { initNotification } from './notifications/pushNotifications';
-import { NotificationService } from './notifications/NotificationService';
-import { Preferences } from './preferences';
-import { SharedPref } from './sharedPref';
+import { adsInitialize } from '@/services/ads/adsInitialize';
+import { setTimeForEncryption } from '@/services/calls/serverTime';
+import { initNotification } from '@/features/shell/notifications/pushNotifications';
+import { NotificationService } from '@/services/notifications/NotificationService';
+import { Preferences } from '@/state/preferences';
+import { SharedPref } from '@/state/sharedPref';
 import { shellStore } from './shellStore';
 
 /** Work that start-up does not wait for; a failure is logged. Answers when it has ended either way. */

@@ -1,13 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { FAIRBID_CHANNEL } from '@/features/ads/FairbidTovrek';
+import { FAIRBID_CHANNEL } from '@/services/ads/FairbidTovrek';
 import { registerSimulatedChannel } from '@/platform/web';
 import { Timestamp } from '../../../server/admin';
 import { switchableFunctions } from '../../../test/serverHarness';
 import { HttpsError } from '../../../server/http/errors';
 import { startTestApp, type TestApp } from '../../../test/app';
-import { Utils } from '@/state/appState';
-import { NotificationService } from '@/features/shell/notifications/NotificationService';
+import { Utils } from '@/ui/utils';
+import { NotificationService } from '@/services/notifications/NotificationService';
 import { platform } from '@/platform/platform';
 import type { WebPlatform } from '@/platform/web';
 

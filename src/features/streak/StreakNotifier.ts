@@ -1,13 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { UsersRecord } from '@/features/account/usersRecord';
-import { Attribution } from '@/features/ads/Attribution';
-import { FairbidTovrek } from '@/features/ads/FairbidTovrek';
-import { CloudFunctions } from '@/features/calls/cloudFunctions';
-import { NotificationService } from '@/features/shell/notifications/NotificationService';
+import type { UsersRecord } from '@/state/usersRecord';
+import { Attribution } from '@/services/ads/Attribution';
+import { FairbidTovrek } from '@/services/ads/FairbidTovrek';
+import { CloudFunctions } from '@/services/calls/cloudFunctions';
+import { NotificationService } from '@/services/notifications/NotificationService';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
-import { showToast } from '@/state/appState';
+import { showToast } from '@/ui/utils';
 
 import { StreakState, type StreakFields } from './StreakState';
 import type { StepControl } from './streakSteps';

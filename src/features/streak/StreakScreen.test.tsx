@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { adsInitialize } from '@/features/ads/adsInitialize';
-import { CloudFunctions } from '@/features/calls/cloudFunctions';
+import { adsInitialize } from '@/services/ads/adsInitialize';
+import { CloudFunctions } from '@/services/calls/cloudFunctions';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { installPlatform, platform } from '@/platform/platform';
 import type { WebPlatform } from '@/platform/web';
 import type { AdPresenter } from '@/platform/web/rewardedAd';
-import { RewardedAdView } from '@/platform/web/rewardedAd/RewardedAdView';
+import { RewardedAdView } from '@/ui/simulated/RewardedAdView';
 import { ScaleProvider } from '@/ui';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { Timestamp } from '../../../server/admin';

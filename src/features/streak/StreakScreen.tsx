@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import type { UsersRecord } from '@/features/account/usersRecord';
-import { simpleAppBar } from '@/features/home/simpleAppBar';
+import type { UsersRecord } from '@/state/usersRecord';
+import { simpleAppBar } from '@/ui/simpleAppBar';
 import type { Routes, RootStackParamList } from '@/navigation/routes';
 import { CurvedAppbar, CustomImageView, Lottie, Styles, argb, font, touchSlop } from '@/ui';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { UsersRecord } from '@/features/account/usersRecord';
+import { UsersRecord } from '@/state/usersRecord';
 import { getAuth, onAuthStateChanged, type User } from '@/services/hosted/auth';
 import { doc, getFirestore, onSnapshot } from '@/services/hosted/firestore';
 

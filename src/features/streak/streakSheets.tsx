@@ -1,9 +1,10 @@
 import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { tr } from '@/features/home/bottomPopup';
+import { tr } from '@/ui/bottomPopup';
 import { back, openWhenAvailable, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
+import { FETCHING_OFFERS, showToast } from '@/ui/utils';
 import { AppColors, CustomImageView, Styles, argb, constants } from '@/ui';
 import { afterNextFrame } from '@/ui/frames';
 import { showModalBottomSheet, type BottomSheetOptions } from '@/ui/overlays';
@@ -163,7 +164,10 @@ export function superOfferSheet(fromSuperOffers: boolean): Promise<void> {
       backgroundColor: 'transparent',
     },
   );
-  return afterClosedWith(sheet, () => (fromSuperOffers ? back() : openWhenAvailable(Routes.superOffers)));
+  return afterClosedWith(sheet, () => {
+    if (fromSuperOffers) back();
+    else if (!openWhenAvailable(Routes.superOffers)) showToast(FETCHING_OFFERS);
+  });
 }
 
 export const streakSheets: StreakSheets = {

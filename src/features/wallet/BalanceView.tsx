@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { cashOf } from '@/features/account/documentValues';
+import { cashOf } from '@/state/documentValues';
 import { useUser } from '@/state/userStore';
 import { appState, type CurrencyData } from '@/state/appState';
 import { currencyLabel, currencyValue } from './currency';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { Utils } from '@/state/appState';
+import { Utils } from '@/ui/utils';
 import { replace } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import {
@@ -21,6 +21,13 @@ import { AppBar } from '@/ui/AppBar';
 
 import { storedCatalogue } from './paymentData';
 import type { PaymentResData } from './paymentResData';
+import type { PaymentUserDetailsModel } from './paymentUserDetails';
+
+declare module '@/navigation/routes' {
+  interface RouteParams {
+    [Routes.paymentGateway]: { paymentMethod: PaymentUserDetailsModel };
+  }
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.paymentGateway>;
 

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { Utils } from '@/state/appState';
+import { Utils } from '@/ui/utils';
 import { back } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';
@@ -13,8 +13,15 @@ import { AppColors, CustomImageView, NeumorphicCard, argb, font, styleSheet } fr
 import { AppBar } from '@/ui/AppBar';
 
 import { getControllerTexts, obscureWhileFocused, validateDetail } from './paymentInputRules';
-import { PaymentResData } from './paymentResData';
+import { PaymentResData, type PaymentResDataJson } from './paymentResData';
 import { SAVED_METHOD_VERSION, type PaymentUserDetailsModel } from './paymentUserDetails';
+
+declare module '@/navigation/routes' {
+  interface RouteParams {
+    /** The method travels in its JSON form: route parameters stay plain data. */
+    [Routes.paymentInput]: { paymentResData: PaymentResDataJson; paymentMethod: PaymentUserDetailsModel };
+  }
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.paymentInput>;
 

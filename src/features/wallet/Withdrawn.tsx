@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { cashOf } from '@/features/account/documentValues';
-import { CloudFunctions } from '@/features/calls/cloudFunctions';
-import { Utils } from '@/state/appState';
+import { cashOf } from '@/state/documentValues';
+import { CloudFunctions } from '@/services/calls/cloudFunctions';
+import { Utils } from '@/ui/utils';
 import { BalanceView } from './BalanceView';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';

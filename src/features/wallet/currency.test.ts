@@ -1,7 +1,7 @@
-import { Utils } from '@/state/appState';
+import { Utils } from '@/ui/utils';
 import { waitFor } from '@testing-library/react-native';
 import { startApp, type StartedApp } from '../../../test/renderApp';
-import { Preferences } from '@/features/shell/preferences';
+import { Preferences } from '@/state/preferences';
 
 import { HttpsError } from '../../../server/functions';
 import { switchableFunctions } from '../../../test/serverHarness';

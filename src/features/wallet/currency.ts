@@ -1,7 +1,8 @@
-import { CloudFunctions } from '@/features/calls/cloudFunctions';
-import { jsonText } from '@/features/calls/jsonText';
-import { Utils, type CurrencyData } from '@/state/appState';
-import { PrefKeys, Preferences } from '@/features/shell/preferences';
+import { CloudFunctions } from '@/services/calls/cloudFunctions';
+import { jsonText } from '@/services/calls/jsonText';
+import { type CurrencyData } from '@/state/appState';
+import { Utils } from '@/ui/utils';
+import { PrefKeys, Preferences } from '@/state/preferences';
 import { debugPrint } from '@/platform/debug';
 
 const KEY = PrefKeys.currencyData.key;

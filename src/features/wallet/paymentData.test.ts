@@ -1,6 +1,6 @@
-import { Utils } from '@/state/appState';
+import { Utils } from '@/ui/utils';
 import { startHomeApp, type HomeApp } from '../../../test/homeApp';
-import { Preferences } from '@/features/shell/preferences';
+import { Preferences } from '@/state/preferences';
 import { installPlatform, platform } from '@/platform/platform';
 
 import {

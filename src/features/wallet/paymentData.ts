@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
-import { Utils } from '@/state/appState';
-import { PrefKeys, Preferences } from '@/features/shell/preferences';
+import { Utils } from '@/ui/utils';
+import { PrefKeys, Preferences } from '@/state/preferences';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
 

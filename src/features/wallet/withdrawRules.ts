@@ -1,4 +1,4 @@
-import type { CallAnswer } from '@/features/calls/cloudFunctions';
+import type { CallAnswer } from '@/services/calls/cloudFunctions';
 
 import type { PaymentResData } from './paymentResData';
 

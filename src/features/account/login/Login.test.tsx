@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setDisclosure } from '@/features/shell/disclosure';
+import { setDisclosure } from '@/ui/disclosure';
 import { Routes } from '@/navigation/routes';
 import type { GoogleAccount } from '@/platform/googleSignIn';
 

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
-import { showDisclosure } from '@/features/shell/disclosure';
+import { showDisclosure } from '@/ui/disclosure';
 import { AppColors, CustomImageView, argb, font, withOpacity, styleSheet } from '@/ui';
 
 import { AccountPickerHost } from '../picker/AccountPickerHost';

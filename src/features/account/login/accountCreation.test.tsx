@@ -1,6 +1,6 @@
 import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 
-import { SharedPref } from '@/features/shell/sharedPref';
+import { SharedPref } from '@/state/sharedPref';
 import { installPlatform, platform } from '@/platform/platform';
 import type { GoogleAccount } from '@/platform/googleSignIn';
 import { getAuth } from '@/services/hosted/auth';

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
-import { CloudFunction } from '@/features/calls/cloudFunctions';
-import { SharedPref } from '@/features/shell/sharedPref';
+import { CloudFunction } from '@/services/calls/cloudFunctions';
+import { SharedPref } from '@/state/sharedPref';
 import { resetTo } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';
@@ -26,8 +26,8 @@ import {
 } from '@/services/hosted/firestore';
 import { hideAllSnackBars, showSnackBar } from '@/ui/overlays';
 
-import { FirestoreService } from '../firestoreService';
-import { Streak } from '../streak';
+import { FirestoreService } from '@/state/firestoreService';
+import { Streak } from '@/state/streak';
 import { PushToken } from '@/state/pushToken';
 import { NEW_TRANSACTIONS_DOCUMENT } from '@common/documents/users';
 import { getRandomString, getReferrerDetails } from './referral';

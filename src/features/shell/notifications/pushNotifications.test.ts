@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { WebPlatform } from '@/platform/web';
 
-import type { PlaytimeWall } from './notificationActions';
+import type { PlaytimeWall } from '@/services/notifications/notificationActions';
 
 type TestApp = import('../../../../test/app').TestApp;
 
@@ -12,7 +12,7 @@ type Modules = {
   app: typeof import('../../../../test/app');
   platform: typeof import('@/platform/platform');
   push: typeof import('./pushNotifications');
-  local: typeof import('./LocalNotification');
+  local: typeof import('@/services/notifications/LocalNotification');
   /** The play-time wall as the offers register it; the shell's own tests stand in for it. */
   playtime: { InitPlaytime: PlaytimeWall };
   token: typeof import('@/state/pushToken');
@@ -26,14 +26,14 @@ async function inFreshProcess(body: (modules: Modules, t: TestApp) => Promise<vo
       app: require('../../../../test/app'),
       platform: require('@/platform/platform'),
       push: require('./pushNotifications'),
-      local: require('./LocalNotification'),
+      local: require('@/services/notifications/LocalNotification'),
       playtime: { InitPlaytime: { initAdjoe: async () => undefined, showAdjoe: async () => undefined } },
       token: require('@/state/pushToken'),
       reset: require('../../../../test/resetAppState'),
     };
-    (require('./notificationActions') as typeof import('./notificationActions')).setPlaytimeWall(
-      modules.playtime.InitPlaytime,
-    );
+    (
+      require('@/services/notifications/notificationActions') as typeof import('@/services/notifications/notificationActions')
+    ).setPlaytimeWall(modules.playtime.InitPlaytime);
     const t = await modules.app.startTestApp();
     try {
       await t.signInAs(EMAIL);

@@ -14,9 +14,9 @@ import {
   subscribeToTopic,
   type RemoteMessage,
 } from '@/services/hosted/messaging';
-import { fetchLatestVersion, parseBuildNumber } from '../updateService';
-import { LocalNotification } from './LocalNotification';
-import { _excuteNotificationAction } from './notificationActions';
+import { fetchLatestVersion, parseBuildNumber } from '@/features/shell/updateService';
+import { LocalNotification } from '@/services/notifications/LocalNotification';
+import { _excuteNotificationAction } from '@/services/notifications/notificationActions';
 
 // The gate runs start-up on every connectivity event; the listeners and the opening message belong to the
 // process, so a push is shown, and an opened one acted on, once.

@@ -1,8 +1,6 @@
 // The simulated install tracker of the web build: the channel's native side and the usage-access page.
-import { createElement } from 'react';
 
 import type { Preferences } from '../../preferences';
-import { mountOverlayRoot } from '../overlayRoot';
 import type { SimulatedSide } from '../simulatedChannels';
 import { createSimulatedInstallTracker } from './simulatedInstallTracker';
 import { createUsageAccessPage, type UsageAccessPage } from './usageAccessPage';
@@ -17,18 +15,4 @@ export function simulatedInstallTracker(
   const page = createUsageAccessPage(preferences);
   showPage?.(page);
   return createSimulatedInstallTracker(preferences, page);
-}
-
-/** Draws the page in its own root above the app's, as Android's settings page would open. */
-export function mountUsageAccessPage(page: UsageAccessPage): void {
-  mountOverlayRoot({
-    key: 'simulated-usage-access',
-    zIndex: 2147483646,
-    load: async () => {
-      const { UsageAccessView } = await import('./UsageAccessView');
-      return () => createElement(UsageAccessView, { page });
-    },
-    subscribe: page.store.subscribe,
-    showing: () => page.store.getState().open,
-  });
 }

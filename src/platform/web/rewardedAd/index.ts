@@ -7,7 +7,6 @@ import { createRewardClient } from './rewardClient';
 import { createSimulatedRewardedAd } from './simulatedRewardedAd';
 
 export type { AdPresenter } from './adPresenter';
-export { mountRewardedAdOverlay } from './mountOverlay';
 
 export interface RewardedAdNetworkOptions {
   connection: LocalConnection;

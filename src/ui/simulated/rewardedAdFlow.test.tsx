@@ -6,7 +6,7 @@ import { type ChannelTransport, MethodChannel } from '@/platform/channels';
 import { createAdPresenter } from '@/platform/web/rewardedAd/adPresenter';
 import { CREATIVES } from '@/platform/web/rewardedAd/creatives';
 import { createRewardClient } from '@/platform/web/rewardedAd/rewardClient';
-import { RewardedAdView } from '@/platform/web/rewardedAd/RewardedAdView';
+import { RewardedAdView } from '@/ui/simulated/RewardedAdView';
 import {
   AD_SECONDS,
   OPEN_DELAY_MS,
@@ -17,7 +17,7 @@ import { simStateFeed } from '@/platform/web/simStateFeed';
 import { getAuth } from '@/services/hosted/auth';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 
-import { FAIRBID_CHANNEL, LOAD_DELAY_MS, createFairbidTovrek } from './FairbidTovrek';
+import { FAIRBID_CHANNEL, LOAD_DELAY_MS, createFairbidTovrek } from '@/services/ads/FairbidTovrek';
 
 const ASHA = 'asha.verma@example.com';
 const ROHAN = 'rohan.mehta@example.com';

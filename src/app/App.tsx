@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 
 import { settings } from '@/config/settings';
-import { MyApp, NotConnectedApp, VPNApp } from '@/features/shell/TopLevelApps';
+import { MyApp, NotConnectedApp, VPNApp } from '@/app/TopLevelApps';
 import { shellStore } from '@/features/shell/shellStore';
 import { useAppFonts } from '@/ui';
 

@@ -8,7 +8,7 @@ import { Pressable } from '@/ui/Pressable';
 import { MIN_TOUCH, announced, touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';
 
-import type { WebNotifications } from '../webNotifications';
+import type { WebNotifications } from '@/platform/web/webNotifications';
 
 export const BANNER_SECONDS = 6;
 

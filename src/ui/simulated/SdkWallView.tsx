@@ -7,7 +7,7 @@ import { Pressable } from '@/ui/Pressable';
 
 import { touchSlop } from '@/ui/a11y';
 
-import type { WallPresenter } from './wallPresenter';
+import type { WallPresenter } from '@/platform/web/partnerSdks/wallPresenter';
 
 export function SdkWallView({ presenter }: { presenter: WallPresenter }) {
   const url = useSyncExternalStore(presenter.store.subscribe, () => presenter.store.getState().showing);

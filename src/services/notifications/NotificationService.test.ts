@@ -1,6 +1,6 @@
 import { installPlatform, platform } from '@/platform/platform';
-import { createTestPlatform } from '../../../../test/app';
-import { startTestBackend, type TestBackend } from '../../../../test/backend';
+import { createTestPlatform } from '../../../test/app';
+import { startTestBackend, type TestBackend } from '../../../test/backend';
 import type { WebPlatform } from '@/platform/web';
 import { NotificationService } from './NotificationService';
 

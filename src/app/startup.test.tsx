@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { App } from '@/App';
+import { App } from '@/app/App';
 import { navigationRef, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { clearControllers, findController, useController } from '@/features/registry';
 import { getAuth, signOut } from '@/services/hosted/auth';
-import { startTestApp, type TestApp } from '../../../test/app';
-import { initialization } from './initialization';
-import { main } from './main';
-import { SharedPref } from './sharedPref';
-import { shellStore } from './shellStore';
-import { sheetUp } from '../../../test/renderApp';
+import { startTestApp, type TestApp } from '../../test/app';
+import { initialization } from '@/features/shell/initialization';
+import { main } from '@/features/shell/main';
+import { SharedPref } from '@/state/sharedPref';
+import { shellStore } from '@/features/shell/shellStore';
+import { sheetUp } from '../../test/renderApp';
 
 const routeNames = () =>
   navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name) : [];

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { AdCreative } from './creatives';
+import type { AdCreative } from '@/platform/web/rewardedAd/creatives';
 
 /** A small drawing of each advertised product. */
 export function AdArt({ creative, size }: { creative: AdCreative; size: number }) {

@@ -1,8 +1,8 @@
 import { DocumentReference, DocumentSnapshot, getFirestore, Timestamp } from '@/services/hosted/firestore';
 import { dataToWire, type DocumentData } from '@/services/hosted/values';
-import { Streak } from './streak';
+import { Streak } from '@/state/streak';
 import { UsersRecord, UsersRecordFieldError } from './usersRecord';
-import { newUserDocument } from '../../../test/fixtures';
+import { newUserDocument } from '../../test/fixtures';
 
 const EMAIL = 'asha.verma@example.com';
 const ref = new DocumentReference(getFirestore(), `users/${EMAIL}`);

@@ -4,8 +4,8 @@ import { Suspense } from 'react';
 
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { PageOverlays } from '@/ui/OverlayHost';
-import { navigationRef } from './navigation';
-import { Routes, type RootStackParamList } from './routes';
+import { navigationRef } from '@/navigation/navigation';
+import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { SCREENS, type InitialRoute, type Screen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,11 +1,11 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { AppNavigator } from '@/navigation/AppNavigator';
-import type { InitialRoute } from '@/navigation/screens';
+import { AppNavigator } from '@/app/AppNavigator';
+import type { InitialRoute } from '@/app/screens';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { ScaleProvider, font } from '@/ui';
-import { NoInternet } from './NoInternet';
-import { VPNNetwork } from './VPNNetwork';
-import { rerunGate } from './main';
+import { NoInternet } from '@/features/shell/NoInternet';
+import { VPNNetwork } from '@/features/shell/VPNNetwork';
+import { rerunGate } from '@/features/shell/main';
 
 /** The offline app: the no-internet page only. */
 export function NotConnectedApp() {

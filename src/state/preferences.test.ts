@@ -8,7 +8,7 @@ import {
   PrefKeys,
   setMyChipsUserId,
 } from './preferences';
-import { nodeSecureRandom } from '../../../test/secureRandom';
+import { nodeSecureRandom } from '../../test/secureRandom';
 import { SharedPref } from './sharedPref';
 
 const NAMESPACE = 'zentiqo';

@@ -8,7 +8,7 @@ import { Pressable } from '@/ui/Pressable';
 import { touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';
 
-import type { UsageAccessPage } from './usageAccessPage';
+import type { UsageAccessPage } from '@/platform/web/installTracker/usageAccessPage';
 
 // The app as the phone lists it.
 const APP_NAME = 'Zentiqo';

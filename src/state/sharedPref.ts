@@ -1,5 +1,5 @@
 import { platform } from '@/platform/platform';
-import { jsonText } from '@/features/calls/jsonText';
+import { jsonText } from '@/services/calls/jsonText';
 import { PrefKeys } from './preferences';
 
 const USER = PrefKeys.user.key;

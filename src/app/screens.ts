@@ -7,7 +7,7 @@ import { Dashboard } from '@/features/dashboard/Dashboard';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { IntroPage } from '@/features/shell/IntroPage';
 
-import { Routes, type RootStackParamList } from './routes';
+import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 type Name = keyof RootStackParamList;
 

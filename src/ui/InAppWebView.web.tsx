@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 
 import type { InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
-import { loopbackPath } from './web/localAddress';
+import { loopbackPath } from '@/platform/web/localAddress';
 
 export type { InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
 

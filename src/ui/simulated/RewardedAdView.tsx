@@ -9,7 +9,7 @@ import { touchSlop } from '@/ui/a11y';
 import { font } from '@/ui/fonts';
 
 import { AdArt } from './AdArt';
-import type { AdPresenter, Showing } from './adPresenter';
+import type { AdPresenter, Showing } from '@/platform/web/rewardedAd/adPresenter';
 
 const ROUND = 36;
 

@@ -5,10 +5,12 @@ import { settings } from '@/config/settings';
 import { localBackendBase } from '@/services/local/backendBase';
 import { installPlatform } from '@/platform/platform';
 import { expoSecureRandom } from '@/platform/secureRandom';
-import { mountNotificationBanner } from '@/platform/web/notificationBanner';
-import { mountUsageAccessPage } from '@/platform/web/installTracker';
-import { mountRewardedAdOverlay } from '@/platform/web/rewardedAd';
-import { mountSdkWallOverlay } from '@/platform/web/partnerSdks';
+import {
+  mountNotificationBanner,
+  mountRewardedAdOverlay,
+  mountSdkWallOverlay,
+  mountUsageAccessPage,
+} from '@/ui/simulated/simulatedScreens';
 
 import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
 import { composeWebPlatform } from './compositionWeb';

@@ -1,15 +1,15 @@
 import type { WireValue } from '@common/protocol';
 
-import type { MethodCallEvent, ZentiqoChannelsModule } from '../../modules/zentiqo-channels';
-import { nativeChannels } from './android/channels.native';
+import type { MethodCallEvent, ZentiqoChannelsModule } from '../../../modules/zentiqo-channels';
+import { nativeChannels } from './channels.native';
 import {
   type ChannelValue,
   type MethodCall,
   MethodChannel,
   MissingPluginException,
   PlatformException,
-} from './channels';
-import { SimulatedChannels } from './web/simulatedChannels';
+} from '../channels';
+import { SimulatedChannels } from '../web/simulatedChannels';
 
 describe('method channels with a simulated native side', () => {
   function setUp() {

@@ -1,12 +1,12 @@
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getDoc, onSnapshot, serverTimestamp, setDoc, Timestamp } from '@/services/hosted/firestore';
 import type { DocumentSnapshot } from '@/services/hosted/firestore';
-import { FieldValue } from '../../../server/admin';
-import { startTestBackend, type TestBackend } from '../../../test/backend';
-import { FirestoreService } from './firestoreService';
-import { Streak } from './streak';
+import { FieldValue } from '../../server/admin';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { FirestoreService } from '@/state/firestoreService';
+import { Streak } from '@/state/streak';
 import { UsersRecord, UsersRecordFieldError } from './usersRecord';
-import { newUserDocument } from '../../../test/fixtures';
+import { newUserDocument } from '../../test/fixtures';
 
 // User documents as the back end stores and serves them, read through the app's own client.
 

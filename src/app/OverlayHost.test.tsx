@@ -5,15 +5,15 @@ import { createRef } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 
 import { signOut } from '@/features/account/signOut';
-import { showDisclosure } from '@/features/shell/disclosure';
+import { showDisclosure } from '@/ui/disclosure';
 import { main } from '@/features/shell/main';
 import { back, naviationScreen, navigationRef, push, resetTo } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 
 import { startTestApp, type TestApp } from '../../test/app';
-import { OverlayHost, PageOverlays } from './OverlayHost';
-import { Pressable } from './Pressable';
-import { closeAllOverlays, showDialog, showModalBottomSheet } from './overlays';
+import { OverlayHost, PageOverlays } from '@/ui/OverlayHost';
+import { Pressable } from '@/ui/Pressable';
+import { closeAllOverlays, showDialog, showModalBottomSheet } from '@/ui/overlays';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
