@@ -91,7 +91,7 @@ export function rangesBySource(code: string, map: SourceMap): Map<string, Range[
   return ranges;
 }
 
-/** `react-native-web`, `@expo/vector-icons`; the app's own files by folder (`src/features/home`). */
+/** `react-native-web`, `@expo/vector-icons`; the app's own files by folder (`src/ui`). */
 export function groupOf(source: string): { kind: 'package' | 'app'; name: string } {
   const parts = source.replace(/^\//, '').split('/');
   const last = parts.lastIndexOf('node_modules');
