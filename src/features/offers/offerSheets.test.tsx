@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { openExitDialog } from '@/features/home/bottomPopup';
+import { openExitDialog } from '@/ui/bottomPopup';
 import { Routes } from '@/navigation/routes';
 
 import { renderApp, sheetUp } from '../../../test/renderApp';
