@@ -49,6 +49,7 @@ export default tseslint.config(
       'ios/**',
       'coverage/**',
       'functions/lib/**',
+      'functions/console/**',
     ],
   },
   js.configs.recommended,

@@ -1,6 +1,6 @@
 // Runs the embedded back end: the web build, the HTTP API and the /ws message channel on one port, and
 // the operator console with the operator API on a second one.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -9,11 +9,11 @@ import type { ClientMessage } from '../common/protocol';
 import { createBackend, type Backend } from './app';
 import { messageText } from './docs/sharedReads';
 import type { Clock } from './clock';
+import { MAX_BODY_BYTES, nodeRequestHandler } from './http/node';
 import type { Peer } from './http/peer';
 import type { Face } from './http/site';
 import { DEFAULT_SETTINGS_PATH, loadSettings, type BackendSettings } from './settings';
 
-const MAX_BODY_BYTES = 2 * 1024 * 1024;
 const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
 
 export interface ServerOptions {
@@ -33,46 +33,6 @@ export interface RunningServer {
   consoleUrl: string;
   backend: Backend;
   close(): Promise<void>;
-}
-
-async function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) return null;
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
-async function serveHttp(
-  backend: Backend,
-  face: Face,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
-  const method = req.method ?? 'GET';
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-  }
-  const body = method === 'GET' || method === 'HEAD' ? null : await readBody(req);
-  if (body === null && method !== 'GET' && method !== 'HEAD') {
-    res.writeHead(413).end();
-    return;
-  }
-  // Only the path and query of the request line count: an absolute-form target names no host of ours.
-  const target = new URL(req.url ?? '/', 'http://request.invalid');
-  const origin = face === 'app' ? backend.site.origin : backend.site.consoleOrigin;
-  const request = new Request(new URL(target.pathname + target.search, origin), {
-    method,
-    headers,
-    body: body === null ? null : new Uint8Array(body),
-  });
-  const response = await backend.handle(request, { address: req.socket.remoteAddress ?? '' }, face);
-  res.writeHead(response.status, Object.fromEntries(response.headers));
-  res.end(Buffer.from(await response.arrayBuffer()));
 }
 
 function parseMessage(data: unknown): ClientMessage | null {
@@ -141,13 +101,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         ? accept(true)
         : accept(false, 403, 'Forbidden'),
   });
-  const answerAs = (face: Face) => (req: IncomingMessage, res: ServerResponse) => {
-    serveHttp(backend, face, req, res).catch((error) => {
-      console.error('HTTP request failed:', error);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  };
+  const answerAs = (face: Face) =>
+    nodeRequestHandler(face === 'app' ? backend.site.origin : backend.site.consoleOrigin, (request, peer) =>
+      backend.handle(request, peer, face),
+    );
   // The listener decides what a request reaches: the app's port never serves the console, nor the reverse.
   server.on('request', answerAs('app'));
   consoleServer.on('request', answerAs('console'));

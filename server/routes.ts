@@ -91,10 +91,12 @@ export function createRouter(opts: {
   operator: Route[];
   /** What the console's page says it works on. */
   project: ConsoleProject;
+  /** Where the console page's files are, when not beside its module. */
+  pageDir?: string;
   webRoot?: string;
 }): (request: Request, peer: Peer, face: Face) => Promise<Response> {
   const { site, app, operator, webRoot } = opts;
-  const consolePages = consoleRoutes(opts.project);
+  const consolePages = consoleRoutes(opts.project, opts.pageDir);
   const toConsole = consoleRedirect(site.consoleOrigin);
   return async (request, peer, face) => {
     site.check(request, face);

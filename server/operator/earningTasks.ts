@@ -31,10 +31,11 @@ const withDefault = (fallback: string) => optional(text(), fallback);
 const timestamp: Check<Timestamp | FieldValue> = (value, path) =>
   value === undefined ? FieldValue.serverTimestamp() : Timestamp.fromMillis(finite(value, path));
 
+/** An http(s) address; absent, `fallback`, or refused when there is none. */
 const absoluteAddress =
-  (fallback: string): Check<string> =>
+  (fallback: string | undefined): Check<string> =>
   (value, path) => {
-    const address = withDefault(fallback)(value, path);
+    const address = fallback === undefined ? text()(value, path) : withDefault(fallback)(value, path);
     if (!URL.canParse(address) || !/^https?:$/.test(new URL(address).protocol))
       fail(path, 'must be an http(s) address');
     return address;
@@ -52,7 +53,7 @@ const superOffer = fields({
 export function createEarningTaskOperations(
   admin: Db,
   audit: Audit,
-  defaults: { articleUrl: string },
+  defaults: { articleUrl?: string },
 ): EarningTaskOperations {
   async function add(
     email: string,

@@ -48,8 +48,8 @@ export function createOperatorLayer(deps: {
   about: About;
   now: () => number;
   push: PushSender;
-  /** The reading task's article when the operator names none. */
-  articleUrl: string;
+  /** The reading task's article when the operator names none (locally, the back end's own page). */
+  articleUrl?: string;
   /** The countries the eCPM table must cover. */
   eCPMCountries: () => string[];
   /**
