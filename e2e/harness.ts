@@ -130,11 +130,48 @@ export interface Phone {
 }
 
 /**
+ * Playwright's `waitForFunction` evaluates its predicate's text in the page, which the app's content
+ * security policy refuses (it allows no eval). The same wait, checking the predicate through `evaluate`
+ * (which the policy does not govern) until it holds; a check cut short by a navigation is made again.
+ */
+function withoutEval(page: Page): void {
+  const check = (fn: string | ((arg: unknown) => unknown), arg: unknown) =>
+    typeof fn === 'string' ? page.evaluate(fn) : page.evaluate(fn, arg);
+  page.waitForFunction = (async (
+    fn: string | ((arg: unknown) => unknown),
+    arg?: unknown,
+    options: { timeout?: number } = {},
+  ) => {
+    const timeout = options.timeout ?? 30_000;
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const held = await check(fn, arg).catch((error: Error) => {
+        if (/Execution context was destroyed|navigation/i.test(error.message)) return false;
+        throw error;
+      });
+      if (held) return page.evaluateHandle(() => true);
+      if (Date.now() > deadline) throw new Error(`page.waitForFunction: Timeout ${timeout}ms exceeded.`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }) as Page['waitForFunction'];
+}
+
+/**
  * Notes the console errors and warnings, uncaught errors and failed requests of every page of `context`
  * for the end-of-test check (./logs).
  */
 export function watch(context: BrowserContext): void {
   const log = runLog('browser');
+  for (const page of context.pages()) withoutEval(page);
+  context.on('page', withoutEval);
+  // What the pages' content security policy refused, in every frame, as an error of its own.
+  void context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(
+        `Content security policy refused ${e.blockedURI || 'inline code'} (${e.effectiveDirective}) in ${e.sourceFile || e.documentURI}`,
+      ),
+    ),
+  );
   context.on('console', (msg) => {
     log(`console.${msg.type()}: ${msg.text()}\n`);
     // Failed loads are noted below with their address.

@@ -66,8 +66,9 @@ describe('the end-of-test check of what went wrong', () => {
       /404 POST http:\/\/127\.0\.0\.1:\d+\/functions\/noSuchFunction$/,
     ],
     [
+      // From a tab of its own: the page's content security policy lets no fetch leave this back end.
       'a refused connection',
-      "fetch('http://127.0.0.1:CLOSED/').catch(() => undefined)",
+      "window.open('http://127.0.0.1:CLOSED/')",
       'error',
       /net::ERR_CONNECTION_REFUSED GET http:\/\/127\.0\.0\.1:\d+\/$/,
     ],

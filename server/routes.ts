@@ -9,6 +9,7 @@ import { functionRoutes, type FunctionRegistry } from './functions';
 import { HttpsError } from './http/errors';
 import type { Peer } from './http/peer';
 import { dispatch, type Route } from './http/router';
+import { webBuildHeaders } from './http/pageHeaders';
 import type { Face, Site } from './http/site';
 import { serveStatic } from './http/static';
 import { messagingRoutes, type Messaging } from './messaging';
@@ -98,6 +99,7 @@ export function createRouter(opts: {
   const { site, app, operator, webRoot } = opts;
   const consolePages = consoleRoutes(opts.project, opts.pageDir);
   const toConsole = consoleRedirect(site.consoleOrigin);
+  const pageHeaders = Object.entries(webBuildHeaders(site.appOrigins));
   return async (request, peer, face) => {
     site.check(request, face);
     const url = new URL(request.url);
@@ -118,7 +120,10 @@ export function createRouter(opts: {
             request.headers.get('accept-encoding'),
           )
         : null;
-    if (file) return file;
+    if (file) {
+      for (const [name, value] of pageHeaders) file.headers.set(name, value);
+      return file;
+    }
     throw new HttpsError('not-found', 'Not found');
   };
 }

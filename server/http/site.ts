@@ -12,6 +12,8 @@ export interface Site {
   origin: string;
   /** e.g. http://127.0.0.1:8791 */
   consoleOrigin: string;
+  /** The app's listener under each of its host names, e.g. http://localhost:8790 */
+  appOrigins: readonly string[];
   /**
    * Throws unless the request names this server on the listener it reached and, when it changes state,
    * comes from that listener's own pages.
@@ -42,6 +44,7 @@ export function createSite(hostNames: readonly string[], port: number, consolePo
   return {
     origin: `http://${faces.app.first}`,
     consoleOrigin: `http://${faces.console.first}`,
+    appOrigins: [...faces.app.origins],
     check(request, face) {
       const host = (request.headers.get('host') ?? new URL(request.url).host).toLowerCase();
       if (!faces[face].hosts.has(host))

@@ -39,6 +39,26 @@ describe('serving the web build', () => {
     expect(await response.text()).toBe(text);
   });
 
+  it.each(['/', '/Dashboard', '/assets/app.js'])(
+    'GET %s says what its page may load and that only the app frames it',
+    async (path) => {
+      const { headers } = await request(backend, 'GET', path);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      const policy = new Map(
+        (headers.get('content-security-policy') ?? '').split('; ').map((d) => {
+          const [name, ...values] = d.split(' ');
+          return [name, values];
+        }),
+      );
+      expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      // Pictures the back end names by any of its host names, e.g. the seeded avatars.
+      expect(policy.get('img-src')).toEqual(expect.arrayContaining(backend.site.appOrigins));
+    },
+  );
+
   it.each([
     ['/assets/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
     ['/assets/close.0123456789abcdef0123456789abcdef@2x.png', 'public, max-age=31536000, immutable'],
