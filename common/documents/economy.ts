@@ -42,6 +42,17 @@ export const creditsPath = (email: string): string => `users/${email}/${CREDITS}
 export const PAYOUT_STAGES = ['placed', 'paid', 'failed'] as const;
 export type PayoutStage = (typeof PAYOUT_STAGES)[number];
 
+/**
+ * The `details.reason` of a refusal for abuse (its code is "permission-denied"): the app shows its locked
+ * screen for ACCOUNT_BLOCKED.
+ */
+export const REFUSAL_REASONS = {
+  blocked: 'ACCOUNT_BLOCKED',
+  deviceRefused: 'DEVICE_REFUSED',
+  referralRefused: 'REFERRAL_REFUSED',
+  adCapRefused: 'AD_CAP',
+} as const;
+
 /** Refusals counted on the day's summary, each in a write of its own (the refused transaction writes nothing). */
 export const ABUSE_KINDS = ['blocked', 'deviceRefused', 'referralRefused', 'adCapRefused'] as const;
 export type AbuseKind = (typeof ABUSE_KINDS)[number];

@@ -9,7 +9,7 @@ import { FieldValue } from '../admin/values';
 import type { VerifiedCaller } from '../auth';
 import type { Clock } from '../clock';
 import { countRefusal } from '../economy/ledger';
-import { moveMoney } from '../economy/moveMoney';
+import { moveMoney, refuseBlocked } from '../economy/moveMoney';
 import { isDocumentId } from '../../common/firestore/paths';
 import { HttpsError, json } from '../http/errors';
 import { bearerToken, readJsonObject, requireText } from '../http/request';
@@ -99,6 +99,7 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
       while (!isDocumentId(impressionId)) impressionId = randomBytes(16).toString('base64url');
       // The ledger is read and written with the new impression, so racing opens cannot pass the cap.
       await moveMoney({ admin, clock }, async ({ tx, now }) => {
+        refuseBlocked(await tx.get(admin.doc(`users/${email}`)));
         const ledger = ledgerOf(await tx.get(ledgerDoc(email)), now);
         if (ledger.open.size >= MAX_OPEN_PER_USER) {
           throw new HttpsError('resource-exhausted', 'Too many open impressions');
@@ -137,8 +138,9 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
         if (now - startedAt < MIN_VIEW_MS) {
           throw new HttpsError('failed-precondition', 'The ad has not run its length yet');
         }
-        const user = admin.doc(`users/${email}`);
-        const exists = (await tx.get(user)).exists;
+        const user = await tx.get(admin.doc(`users/${email}`));
+        const exists = user.exists;
+        refuseBlocked(user);
         const ledger = ledgerOf(await tx.get(ledgerDoc(email)), now);
         ledger.open.delete(impressionId);
         // Refused for good: the impression closes unpaid.

@@ -36,7 +36,8 @@ async function convertUser(deps: MoneyDeps, email: string, coinsPerDollar: numbe
     // A holder gone since the query has nothing left to convert.
     const user = await tx.get(deps.admin.doc(`users/${email}`));
     const coins: unknown = user.get('coins');
-    if (typeof coins !== 'number' || !(coins > 0)) return;
+    // A blocked account's coins stay coins: cash is what a payout takes.
+    if (typeof coins !== 'number' || !(coins > 0) || user.get('hacker') === true) return;
     const cents = centsFor(coins, coinsPerDollar);
     tx.update(user.ref, { cash: fromCents(toCents(user.get('cash')) + cents), coins: 0 });
     ledger.record(email, { source: 'conversion', coins: -coins, cash: fromCents(cents) });

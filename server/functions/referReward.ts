@@ -1,4 +1,5 @@
 import { HttpsError } from '../http/errors';
+import { refuseBlocked } from '../economy/moveMoney';
 import { moneyFunction } from './serve';
 
 /** Coins credited to the owner of the code for each new user who arrives with it. */
@@ -22,6 +23,7 @@ export const referReward = moneyFunction(
     if (found.size > 1) throw new HttpsError('failed-precondition', 'The referral code has no single owner');
     const owner = found.docs[0];
     if (owner.id === email) throw new HttpsError('failed-precondition', 'A user cannot use their own code');
+    refuseBlocked(owner);
     tx.update(callerRef, { referredBy: code });
     ledger.credit(owner.id, { source: 'referral', coins: REFERRAL_REWARD_COINS });
     return { referredBy: code };

@@ -4,7 +4,7 @@ import type { Db, DocSnapshot } from '../admin/surface';
 import { Timestamp } from '../admin/values';
 import type { Clock } from '../clock';
 import { devicePath } from '../docs/userIndexes';
-import { moveMoney } from '../economy/moveMoney';
+import { moveMoney, userDocument } from '../economy/moveMoney';
 import { HttpsError } from '../http/errors';
 import { checkedBody, type JsonMap } from '../http/request';
 import { at, boolean, fail, fields, finite, oneOf, type Check } from '../../common/functions/validate';
@@ -117,8 +117,9 @@ export function createUserOperations(admin: Db, clock: Pick<Clock, 'now'>, audit
     adjustBalance(email, body) {
       const { field, amount, reason } = checkedBody(adjustment, body);
       return withCodes(() =>
-        moveMoney({ admin, clock }, async ({ tx, account, ledger }) => {
-          const user = await account(userRef(email).id);
+        // The operator's hand reaches blocked accounts too.
+        moveMoney({ admin, clock }, async ({ tx, ledger }) => {
+          const user = await userDocument(admin, tx, userRef(email).id);
           const before = num(user.get(field));
           const after = field === 'cash' ? fromCents(toCents(before) + toCents(amount)) : before + amount;
           if (after < 0) throw new HttpsError('failed-precondition', `That would leave ${field} below 0`);
@@ -139,8 +140,8 @@ export function createUserOperations(admin: Db, clock: Pick<Clock, 'now'>, audit
     setBlocked(email, body) {
       const { hacker, reason } = checkedBody(blocking, body);
       return withCodes(() =>
-        moveMoney({ admin, clock }, async ({ tx, account }) => {
-          await account(userRef(email).id);
+        moveMoney({ admin, clock }, async ({ tx }) => {
+          await userDocument(admin, tx, userRef(email).id);
           tx.update(userRef(email), { hacker });
           audit(tx, { email, action: hacker ? 'flag' : 'clear-flag', reason, detail: {} });
         }),

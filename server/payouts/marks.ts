@@ -2,7 +2,7 @@
 import { HttpsError } from '../http/errors';
 import type { Db, DocTransaction } from '../admin/surface';
 import type { Clock } from '../clock';
-import { moveMoney } from '../economy/moveMoney';
+import { moveMoney, userDocument } from '../economy/moveMoney';
 import type { Audit } from '../operator/audit';
 import type { Route } from '../http/router';
 import { fromCents, toCents } from './cents';
@@ -68,10 +68,11 @@ export function createPayoutMarks(admin: Db, clock: Pick<Clock, 'now'>, audit: A
       }),
 
     markFailed: (email, id, reason = '') =>
-      moveMoney({ admin, clock }, async ({ tx, account, ledger }) => {
+      moveMoney({ admin, clock }, async ({ tx, ledger }) => {
         const recordRef = admin.doc(recordPath(email, id));
         const record = await pending(tx, recordRef.path);
-        const user = await account(email);
+        // A blocked account's failed payout is refunded all the same.
+        const user = await userDocument(admin, tx, email);
         tx.update(recordRef, { state: 'error' });
         const refund = toCents(record.get('amount'));
         tx.update(user.ref, { cash: fromCents(toCents(user.get('cash')) + refund) });
