@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FunctionName } from '../../common/functions';
 import type { WireValue } from '../../common/protocol';
 import type { Backend } from '../../server/app';
+import { Timestamp } from '../../server/admin';
 import { createClock } from '../../server/clock';
 import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { call, signIn, testBackend, testSettings } from '../../test/serverHarness';
@@ -24,7 +25,16 @@ const UPI_METHOD = { version: 'v2', id: 'upi', details: { payeeName: 'Asha Verma
 
 type Docs = { [path: string]: { [field: string]: WireValue } };
 const user = (fields: { [field: string]: WireValue } = {}): Docs => ({
-  [`users/${EMAIL}`]: { email: EMAIL, coins: 10, cash: 20, referCode: 'ASHA01', ...fields },
+  [`users/${EMAIL}`]: {
+    email: EMAIL,
+    coins: 10,
+    cash: 20,
+    referCode: 'ASHA01',
+    countryCode: 'IN',
+    // A new account, as a referral needs.
+    timestamp: Timestamp.fromMillis(NOW) as unknown as WireValue,
+    ...fields,
+  },
 });
 const offer = (status: string, extra: { [field: string]: WireValue } = {}): Docs => ({
   [`users/${EMAIL}/superOffers/o1`]: {

@@ -1,3 +1,4 @@
+import { Timestamp } from '../admin';
 import type { Backend } from '../app';
 import { call, concurrencyBackend, signIn } from '../../test/serverHarness';
 import { REFERRAL_REWARD_COINS } from './referReward';
@@ -8,7 +9,7 @@ const OTHER = 'lena.park@example.com';
 
 /** The fields of a user document that matter here. */
 function userDoc(referCode: string, extra: { [key: string]: unknown } = {}) {
-  return { referCode, coins: 0, isActivated: false, ...extra };
+  return { referCode, coins: 0, isActivated: false, timestamp: Timestamp.now(), ...extra };
 }
 
 describe('account functions', () => {

@@ -60,6 +60,9 @@ export const requestPayoutV2 = moneyFunction(
     const records = await tx.get(transactionsRef.collection('details'));
 
     if (!method.exists || method.get('enabled') !== true) return refuse('METHOD_UNAVAILABLE');
+    // The app offers a method only in its countries; another country's is not this user's to order.
+    if (!listOf(method.get('countries')).includes(user.get('countryCode')))
+      return refuse('METHOD_UNAVAILABLE');
     const denomination = listOf(method.get('denominations')).find(
       (d) => isMap(d) && typeof d.curValue === 'number' && Math.trunc(d.curValue) === curValue,
     ) as Json | undefined;

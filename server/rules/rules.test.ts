@@ -208,6 +208,7 @@ describe('paths and owners', () => {
     'adImpressions/AAAAAAAAAAAAAAAAAAAAAA',
     'adRewards/me+tag@mail.example',
     'operatorAudit/AAAAAAAAAAAAAAAAAAAA',
+    'deviceLookups/me+tag@mail.example',
     'economyDaily/2025-05-01',
     'economyTotals/current',
   ])('keeps the server-only %s from clients', (path) => {

@@ -240,6 +240,7 @@ const SERVER_ONLY = [
   'adImpressions/{id}',
   'adRewards/{email}',
   'operatorAudit/{id}',
+  'deviceLookups/{email}',
   `${ECONOMY_DAILY}/{day}`,
   `${ECONOMY_TOTALS}/{id}`,
 ];

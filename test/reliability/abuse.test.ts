@@ -8,6 +8,8 @@ import { REFUSAL_REASONS, economyDayPath, type EconomyDay } from '../../common/e
 import type { Backend } from '../../server/app';
 import { Timestamp } from '../../server/admin';
 import { createClock } from '../../server/clock';
+import { DEVICE_LOOKUPS_PER_DAY, deviceLookupsPath } from '../../server/functions/deviceBinding';
+import { REFERRAL_REWARD_COINS, REFERRAL_WINDOW_MS } from '../../server/functions/referReward';
 import { postbackQuery } from '../../server/partners/postbacks';
 import { ARTICLE_PATH, FINISH_PATH } from '../../server/partners/readEarnArticle';
 import { addGoogleAccount, concurrencyBackend, request, signIn, testSettings } from '../serverHarness';
@@ -152,5 +154,82 @@ describe('a blocked account', () => {
     expect(answer).toEqual(refused);
     expect((await backend.admin.doc(`users/${OWNER}`).get()).get('coins')).toBe(100);
     expect((await backend.admin.doc('users/new.user@example.com').get()).get('referredBy')).toBeUndefined();
+  });
+});
+
+describe('referrals', () => {
+  const refer = (token: string, referCode: string) =>
+    request(backend, 'POST', '/functions/referReward', { body: { data: { referCode } }, token });
+
+  it.each([
+    ['between accounts that referred each other', { referredBy: 'NEWBIE' }, {}, 0],
+    ['between accounts of one device', { deviceID: '4f0c9a1b2d3e5f60' }, { deviceID: '4f0c9a1b2d3e5f60' }, 0],
+    ['for an account older than the window', {}, {}, REFERRAL_WINDOW_MS + 1],
+  ])('is refused %s', async (_, owner, caller, age) => {
+    await start();
+    await account(OWNER, { referCode: 'OWNER1', ...owner });
+    const token = await account('newbie@example.com', { referCode: 'NEWBIE', ...caller });
+    now += age;
+    expect(await answerOf(await refer(token, 'OWNER1'))).toEqual({
+      status: 403,
+      reason: REFUSAL_REASONS.referralRefused,
+    });
+    expect((await backend.admin.doc(`users/${OWNER}`).get()).get('coins')).toBe(100);
+    expect((await backend.admin.doc('users/newbie@example.com').get()).get('referredBy')).toBeUndefined();
+    expect((await summary()).abuse?.referralRefused).toBe(1);
+    rows.push({ check: 'referral pairs', tried: _, count: 1, held: 'refused, nobody paid' });
+  });
+
+  it('pays a new account of another device, just inside the window', async () => {
+    await start();
+    await account(OWNER, { referCode: 'OWNER1', deviceID: '4f0c9a1b2d3e5f60' });
+    const token = await account('newbie@example.com', { referCode: 'NEWBIE', deviceID: '9a8b7c6d5e4f3021' });
+    now += REFERRAL_WINDOW_MS;
+    expect((await refer(token, 'OWNER1')).status).toBe(200);
+    expect((await backend.admin.doc(`users/${OWNER}`).get()).get('coins')).toBe(100 + REFERRAL_REWARD_COINS);
+  });
+});
+
+describe('payout methods', () => {
+  it.each([
+    ['refuses a method of another country', 'US', 'METHOD_UNAVAILABLE'],
+    ['takes a method of the caller’s country', 'IN', undefined],
+  ])('%s', async (_, countryCode, reason) => {
+    await start();
+    const token = await account('payer@example.com', { countryCode });
+    const answer = await request(backend, 'POST', '/functions/requestPayoutV2', {
+      body: { data: { methodId: UPI, curValue: 100 } },
+      token,
+    });
+    expect(((await answer.json()) as { result: { reason?: string } }).result.reason).toBe(reason);
+    expect((await backend.admin.doc('users/payer@example.com').get()).get('cash')).toBe(reason ? 10 : 8.8);
+  });
+});
+
+describe('device lookups', () => {
+  const lookUp = (token: string, deviceID: string) =>
+    request(backend, 'POST', '/functions/deviceBinding', { body: { data: { deviceID } }, token });
+  const ids = Array.from({ length: DEVICE_LOOKUPS_PER_DAY + 1 }, (_, i) => `00000000000000a${i}`);
+
+  it('answers a few distinct devices a day, refuses and records the next, and starts again the next day', async () => {
+    await start();
+    const token = await account('looker@example.com');
+    for (const id of ids.slice(0, -1)) expect((await lookUp(token, id)).status).toBe(200);
+    // Asking again about a device already asked about today is free.
+    expect((await lookUp(token, ids[0])).status).toBe(200);
+    expect(await answerOf(await lookUp(token, ids[ids.length - 1]))).toEqual({
+      status: 403,
+      reason: REFUSAL_REASONS.deviceRefused,
+    });
+    expect((await backend.admin.doc(deviceLookupsPath('looker@example.com')).get()).get('refused')).toBe(1);
+    expect((await summary()).abuse?.deviceRefused).toBe(1);
+    now += 24 * 60 * 60 * 1000;
+    expect((await lookUp(token, ids[ids.length - 1])).status).toBe(200);
+    rows.push({
+      check: 'device lookups',
+      tried: `${ids.length} distinct ids in a day`,
+      count: ids.length,
+      held: `${DEVICE_LOOKUPS_PER_DAY} answered, the next refused`,
+    });
   });
 });
