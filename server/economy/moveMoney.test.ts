@@ -1,3 +1,4 @@
+import { Timestamp } from '../admin';
 import type { Backend } from '../app';
 import { REFERRAL_REWARD_COINS } from '../functions/referReward';
 import { RATE_US_COINS } from '../functions/rateUsReward';
@@ -22,7 +23,7 @@ describe('balance-moving calls under contention', () => {
   async function user(email: string, fields: object) {
     await addGoogleAccount(backend, email);
     const token = (await signIn(backend, email)).idToken;
-    await backend.admin.doc(`users/${email}`).set({ email, coins: 0, ...fields });
+    await backend.admin.doc(`users/${email}`).set({ email, coins: 0, timestamp: Timestamp.now(), ...fields });
     return token;
   }
 

@@ -1,7 +1,7 @@
 // The one way a balance changes: a transaction that runs until it commits or refuses, with the ledger of
 // its commit. A lost race is not an error, since the winner's commit changes what the next attempt reads
 // and decides on.
-import { REFUSAL_REASONS, type AbuseKind } from '../../common/economy';
+import { REFUSAL_REASONS, type AbuseKind } from '../../common/documents/economy';
 import type { Db, DocSnapshot, DocTransaction } from '../admin/surface';
 import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';

@@ -1,8 +1,8 @@
-import { economyDay } from '../../common/economy';
+import { economyDay } from '../../common/documents/economy';
 import { devicePath } from '../docs/userIndexes';
 import { countRefusal } from '../economy/ledger';
 import { AbuseRefusal, moveMoney } from '../economy/moveMoney';
-import { ACCOUNTS_PER_DEVICE } from '../rules';
+import { ACCOUNTS_PER_DEVICE } from '../../common/documents/users';
 import { signedInFunction } from './serve';
 
 /**

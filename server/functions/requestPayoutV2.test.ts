@@ -15,7 +15,7 @@ describe('requestPayoutV2', () => {
   beforeEach(async () => {
     backend = await testBackend();
     token = (await signIn(backend, EMAIL)).idToken;
-    await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, cash: 20, coins: 5 });
+    await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, cash: 20, coins: 5, countryCode: 'IN' });
     await backend.admin
       .doc(`userTransactions/${EMAIL}`)
       .set({ 'payment-pending': false, paymentMethod: UPI_METHOD });
@@ -145,7 +145,7 @@ describe('requestPayoutV2', () => {
     ],
     [
       'no balance at all',
-      async () => backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL }),
+      async () => backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, countryCode: 'IN' }),
       { methodId: UPI, curValue: 100 },
       'INSUFFICIENT_BALANCE',
     ],

@@ -25,7 +25,7 @@ async function startWith(cash: number, dailyLimit = 3, start = testBackend) {
   const settings = testSettings();
   const backend = await start({ settings: { ...settings, payouts: { dailyLimit } } });
   const token = (await signIn(backend, EMAIL)).idToken;
-  await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, cash });
+  await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, cash, countryCode: 'IN' });
   await backend.admin
     .doc(`userTransactions/${EMAIL}`)
     .set({ 'payment-pending': false, paymentMethod: UPI_METHOD });

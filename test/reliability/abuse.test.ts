@@ -4,7 +4,7 @@
  * is counted on the day's summary.
  */
 import { SimpleEncryptionHelper } from '@/features/calls/encryption';
-import { REFUSAL_REASONS, economyDayPath, type EconomyDay } from '../../common/economy';
+import { REFUSAL_REASONS, economyDayPath, type EconomyDay } from '../../common/documents/economy';
 import type { Backend } from '../../server/app';
 import { Timestamp } from '../../server/admin';
 import { createClock } from '../../server/clock';
@@ -168,8 +168,11 @@ describe('referrals', () => {
   ])('is refused %s', async (_, owner, caller, age) => {
     await start();
     await account(OWNER, { referCode: 'OWNER1', ...owner });
-    const token = await account('newbie@example.com', { referCode: 'NEWBIE', ...caller });
-    now += age;
+    const token = await account('newbie@example.com', {
+      referCode: 'NEWBIE',
+      timestamp: Timestamp.fromMillis(now - age),
+      ...caller,
+    });
     expect(await answerOf(await refer(token, 'OWNER1'))).toEqual({
       status: 403,
       reason: REFUSAL_REASONS.referralRefused,
@@ -183,8 +186,11 @@ describe('referrals', () => {
   it('pays a new account of another device, just inside the window', async () => {
     await start();
     await account(OWNER, { referCode: 'OWNER1', deviceID: '4f0c9a1b2d3e5f60' });
-    const token = await account('newbie@example.com', { referCode: 'NEWBIE', deviceID: '9a8b7c6d5e4f3021' });
-    now += REFERRAL_WINDOW_MS;
+    const token = await account('newbie@example.com', {
+      referCode: 'NEWBIE',
+      deviceID: '9a8b7c6d5e4f3021',
+      timestamp: Timestamp.fromMillis(now - REFERRAL_WINDOW_MS),
+    });
     expect((await refer(token, 'OWNER1')).status).toBe(200);
     expect((await backend.admin.doc(`users/${OWNER}`).get()).get('coins')).toBe(100 + REFERRAL_REWARD_COINS);
   });
@@ -224,7 +230,8 @@ describe('device lookups', () => {
     expect((await backend.admin.doc(deviceLookupsPath('looker@example.com')).get()).get('refused')).toBe(1);
     expect((await summary()).abuse?.deviceRefused).toBe(1);
     now += 24 * 60 * 60 * 1000;
-    expect((await lookUp(token, ids[ids.length - 1])).status).toBe(200);
+    const nextDay = (await signIn(backend, 'looker@example.com')).idToken;
+    expect((await lookUp(nextDay, ids[ids.length - 1])).status).toBe(200);
     rows.push({
       check: 'device lookups',
       tried: `${ids.length} distinct ids in a day`,

@@ -104,7 +104,9 @@ const RACES: Race[] = [
   {
     name: 'referReward',
     async prepare(backend, token) {
-      await backend.admin.doc(`users/${USER}`).set({ email: USER, referCode: 'ASHA01', coins: 0 });
+      await backend.admin
+        .doc(`users/${USER}`)
+        .set({ email: USER, referCode: 'ASHA01', coins: 0, timestamp: Timestamp.now() });
       await backend.admin.doc(`users/${REFERRER}`).set({ email: REFERRER, referCode: 'ROHA01', coins: 10 });
       return Array.from(
         { length: CALLS },
@@ -161,7 +163,7 @@ const RACES: Race[] = [
   {
     name: 'requestPayoutV2 ($3 each from $7)',
     async prepare(backend, token) {
-      await backend.admin.doc(`users/${USER}`).set({ email: USER, cash: 7 });
+      await backend.admin.doc(`users/${USER}`).set({ email: USER, cash: 7, countryCode: 'IN' });
       const transactions = `userTransactions/${USER}`;
       for (const record of await backend.operator.listCollection(`${transactions}/details`))
         await backend.admin.doc(record.path).delete();

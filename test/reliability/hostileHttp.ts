@@ -70,8 +70,8 @@ async function readAnswer(response: Response): Promise<string> {
 
 /** What every credit writes besides its own documents: its ledger entry and the summaries. */
 const LEDGER = /^(users\/[^/]+\/credits\/[^/]+|economyDaily\/[^/]+|economyTotals\/current)$/;
-/** A refusal may be counted on the day's summary, in a write of its own. */
-const REFUSAL_COUNT = /^economyDaily\/[^/]+$/;
+/** A refusal may be counted on the day's summary, and a refused device lookup recorded for its caller. */
+const REFUSAL_COUNT = /^(economyDaily|deviceLookups)\/[^/]+$/;
 
 /**
  * One hostile request: a clear answer; when refused, the same stored documents (but the refusal's count),
