@@ -3,7 +3,7 @@
  * methods of another country, device lookups beyond the caller's own. A refusal changes no balance and
  * is counted on the day's summary.
  */
-import { SimpleEncryptionHelper } from '@/features/calls/encryption';
+import { SimpleEncryptionHelper } from '@/services/calls/encryption';
 import { REFUSAL_REASONS, economyDayPath, type EconomyDay } from '../../common/documents/economy';
 import type { Backend } from '../../server/app';
 import { Timestamp } from '../../server/admin';
