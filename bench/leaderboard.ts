@@ -125,7 +125,7 @@ export const bench: Bench = async ({ quick }) => {
     const redeliveries: number[] = [];
     for (let i = 0; i < (quick ? 3 : 50); i++) {
       const start = performance.now();
-      const snapshot = next('snapshot');
+      const snapshot = next('snapshotChanges');
       await docs.admin
         .doc(`users/user${i}@players.example`)
         .set({ username: `Player ${i}`, coins: 10_000 + i });

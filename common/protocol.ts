@@ -76,6 +76,11 @@ export type ServerMessage =
   | { t: 'authed'; uid: string | null; error?: { code: ErrorCode; message: string } }
   /** Current state of a listen or get target: docs for a query, one doc or null for a doc target. */
   | { t: 'snapshot'; id: number; docs: WireDoc[] }
+  /**
+   * A listened query's new result as what changed since the last one sent on this listen: the result's
+   * paths in order, and those of its documents that are new or changed; the others are as last sent.
+   */
+  | { t: 'snapshotChanges'; id: number; paths: string[]; changed: WireDoc[] }
   | { t: 'docSnapshot'; id: number; doc: WireDoc | null; path: string }
   /** A listen or get ended with an error; no more snapshots follow for that id. */
   | { t: 'targetError'; id: number; code: ErrorCode; message: string }

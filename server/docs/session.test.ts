@@ -2,6 +2,7 @@ import type { ClientMessage, ServerMessage } from '../../common/protocol';
 import { createClock } from '../clock';
 import { openStore } from '../store';
 import { nextTurn } from '../../test/waitUntil';
+import { LEADERBOARD, LEADERBOARD_LIMIT } from '../../common/documents/users';
 import { createDocumentService } from '.';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
@@ -45,7 +46,7 @@ describe('documents channel', () => {
     expect(c.got[3]).toEqual({ t: 'ack', id: 7 });
   });
 
-  it('re-sends a query only when its result changed, and stops after unlisten', async () => {
+  it('re-sends a query only when its result changed, as what changed, and stops after unlisten', async () => {
     const { service, open } = setup();
     const c = open();
     const offers = `${me}/superOffers`;
@@ -66,16 +67,60 @@ describe('documents channel', () => {
     await service.admin.doc(`${offers}/a`).set({ timestamp: 1 });
     await service.admin.doc(`${offers}/b`).set({ timestamp: 2 });
     await service.admin.doc('users/other@mail.example').set({ coins: 1 }); // not in the query
-    const snapshots = c.got.filter((m) => m.t === 'snapshot');
-    expect(snapshots.map((m) => (m.t === 'snapshot' ? m.docs.map((d) => d.path.slice(-1)) : []))).toEqual([
-      [],
-      ['a'],
-      ['b', 'a'],
+    await service.admin.doc(`${offers}/a`).delete();
+    const id = (path: string) => path.slice(-1);
+    const results = () =>
+      c.got.flatMap((m): object[] => {
+        if (m.t === 'snapshot') return [{ docs: m.docs.map((d) => id(d.path)) }];
+        if (m.t === 'snapshotChanges')
+          return [{ paths: m.paths.map(id), changed: m.changed.map((d) => id(d.path)) }];
+        return [];
+      });
+    expect(results()).toEqual([
+      { docs: [] },
+      { paths: ['a'], changed: ['a'] },
+      { paths: ['b', 'a'], changed: ['b'] },
+      { paths: ['b'], changed: [] },
     ]);
     c.send({ t: 'unlisten', id: 2 });
     await nextTurn();
     await service.admin.doc(`${offers}/c`).set({ timestamp: 3 });
-    expect(c.got.filter((m) => m.t === 'snapshot')).toHaveLength(3);
+    expect(results()).toHaveLength(4);
+  });
+
+  it("sends each ranking listener only the renamed row, not the ranking's 40", async () => {
+    const { service, open } = setup();
+    for (let i = 0; i < 45; i++)
+      await service.admin.doc(`users/p${i}@mail.example`).set({ username: `Player ${i}`, coins: 100 + i });
+    const ranking = {
+      kind: 'query' as const,
+      path: LEADERBOARD,
+      filters: [{ field: 'coins', op: '!=' as const, value: 0 }],
+      orderBy: [{ field: 'coins', direction: 'desc' as const }],
+      limit: LEADERBOARD_LIMIT,
+    };
+    const listeners = [open(), open()];
+    for (const c of listeners)
+      c.send({ t: 'auth', token: 'token-me' }, { t: 'listen', id: 1, target: ranking });
+    await nextTurn();
+    for (let round = 0; round < 5; round++)
+      await service.admin
+        .doc('users/p44@mail.example')
+        .update({ username: `Renamed ${round}`.padEnd(60, '.') });
+    await nextTurn();
+    for (const c of listeners) {
+      const [first, ...later] = c.got.filter((m) => m.t === 'snapshot' || m.t === 'snapshotChanges');
+      expect(first.t === 'snapshot' && first.docs).toHaveLength(LEADERBOARD_LIMIT);
+      expect(later).toHaveLength(5);
+      for (const m of later) {
+        expect(m).toMatchObject({
+          t: 'snapshotChanges',
+          changed: [{ data: { username: expect.any(String) } }],
+        });
+        // The row order names each row once; the one changed row is all the data sent.
+        expect(JSON.stringify(m).length).toBeLessThan(LEADERBOARD_LIMIT * 40 + 400);
+      }
+    }
   });
 
   it('refuses listening to another user, and listeners that sign-out no longer allows', async () => {

@@ -27,6 +27,8 @@ interface Listener {
   target: ListenTarget;
   /** The last state sent, as JSON, so unchanged results are not sent again. */
   last: string;
+  /** A query's documents as last sent, as JSON by path: later results send only what differs. */
+  sent?: Map<string, string>;
 }
 
 type Snapshot = Extract<ServerMessage, { t: 'snapshot' | 'docSnapshot' }>;
@@ -239,11 +241,28 @@ export class Session {
     return { msg: { t: 'snapshot', id, docs }, json };
   }
 
+  /**
+   * A query already sent to this listener goes out as what changed in it, so one write costs each
+   * listener what it changed, not the whole result.
+   */
   private deliver(id: number, l: Listener): void {
-    const { msg, json } = this.state(id, l.target);
+    if (l.target.kind === 'doc') {
+      const { msg, json } = this.state(id, l.target);
+      if (json === l.last) return;
+      l.last = json;
+      this.send(msg);
+      return;
+    }
+    const { docs, json, docTexts } = this.reads.query(l.target);
     if (json === l.last) return;
     l.last = json;
-    this.send(msg);
+    const sent = l.sent;
+    l.sent = new Map(docs.map((d, i) => [d.path, docTexts[i]]));
+    if (sent === undefined) this.send({ t: 'snapshot', id, docs });
+    else {
+      const changed = docs.filter((d, i) => sent.get(d.path) !== docTexts[i]);
+      this.send({ t: 'snapshotChanges', id, paths: docs.map((d) => d.path), changed });
+    }
   }
 
   private listen(id: number, rawTarget: unknown): void {

@@ -22,6 +22,8 @@ export interface QueryResult {
   docs: WireDoc[];
   /** `docs` as JSON, to tell whether a listener has seen this result already. */
   json: string;
+  /** Each of `docs` as JSON, to tell which of them a listener has not seen yet. */
+  docTexts: string[];
 }
 
 /**
@@ -38,7 +40,8 @@ export class SharedReads {
     let result = this.results.get(key);
     if (!result) {
       const docs = this.store.query(target).map(wireDoc);
-      result = { docs, json: JSON.stringify(docs) };
+      const docTexts = docs.map((d) => JSON.stringify(d));
+      result = { docs, json: `[${docTexts.join(',')}]`, docTexts };
       texts.set(docs, result.json);
       this.results.set(key, result);
     }

@@ -149,6 +149,20 @@ export function createLocalFirestore(connection: LocalConnection) {
         refresh();
         return;
       }
+      case 'snapshotChanges': {
+        const t = targets.get(message.id);
+        if (!t) return;
+        // The documents not named as changed are as the last result had them.
+        const known = new Map((t.server ?? []).map((d) => [d.path, d.data]));
+        for (const d of message.changed) known.set(d.path, d.data);
+        t.server = message.paths.flatMap((path) => {
+          const data = known.get(path);
+          return data === undefined ? [] : [{ path, data }];
+        });
+        t.fromCache = false;
+        refresh();
+        return;
+      }
       case 'authed':
         return authed(message);
       case 'targetError': {
