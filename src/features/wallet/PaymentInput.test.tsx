@@ -82,6 +82,22 @@ describe('the payment details form', () => {
     });
   });
 
+  it('saves while the back end marks a payment pending after the form opened, keeping its mark', async () => {
+    app = await startWalletApp();
+    await openForm('UPI');
+    await app.t.backend.admin.doc(`userTransactions/${ASHA}`).update({ 'payment-pending': true });
+    await caughtUp(ASHA);
+    fireEvent.changeText(screen.getByTestId('detail-payeeName'), 'Asha Verma');
+    fireEvent.changeText(screen.getByTestId('detail-upiId'), 'asha@okbank');
+    fireEvent.press(screen.getByText('Save Details'));
+    expect(await screen.findByText('Details Updated')).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.wallet]));
+    expect(await transactions()).toEqual({
+      'payment-pending': true,
+      paymentMethod: { version: 'v2', id: 'UPI', details: { payeeName: 'Asha Verma', upiId: 'asha@okbank' } },
+    });
+  });
+
   it('opens filled with the details saved for the method in other letter case, numbers as text', async () => {
     app = await startWalletApp({
       paymentMethod: { version: 'v2', id: 'upi', details: { payeeName: 'Asha', upiId: 12345 } },

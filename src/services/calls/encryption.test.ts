@@ -1,8 +1,9 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { settings } from '@/config/settings';
 import { installPlatform, type Platform } from '@/platform/platform';
+import type { SecureRandom } from '@/platform/secureRandom';
 
-import { nodeSecureRandom } from '../../../test/secureRandom';
+import { countingSecureRandom, nodeSecureRandom } from '../../../test/secureRandom';
 import { Encryptor, SimpleEncryptionHelper } from './encryption';
 import { JsonUnsupportedValueError } from './jsonText';
 
@@ -106,6 +107,20 @@ describe('Encryptor', () => {
       texts.length,
     );
     expect(new Set(texts.map(decryptPayload))).toEqual(new Set(['{"user_id":"u1","user_country":"IN"}']));
+  });
+
+  it("takes its vector from the platform's secure source, byte for byte", () => {
+    const source = countingSecureRandom();
+    installPlatform({ secureRandom: source as SecureRandom } as Platform);
+    try {
+      const texts = [Encryptor.encryptData({ a: 1 }), Encryptor.encryptData({ a: 1 })];
+      expect(texts.map((t) => payloadBytes(t).subarray(0, 16).toString('hex'))).toEqual(
+        source.given.map((bytes) => Buffer.from(bytes).toString('hex')),
+      );
+      expect(source.given.map((bytes) => bytes.length)).toEqual([16, 16]);
+    } finally {
+      installPlatform({ secureRandom: nodeSecureRandom } as Platform);
+    }
   });
 
   it('a 16-byte JSON text gives 48 bytes before base64: vector and two blocks', () => {

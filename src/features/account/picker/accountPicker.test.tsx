@@ -45,6 +45,16 @@ describe("the provider's account list", () => {
     await expect(accounts.add(name, email)).rejects.toEqual(new AccountRefusedError(message));
     expect((await accounts.list()).map((a) => a.email)).toEqual(SEEDED);
   });
+
+  it("refuses an existing account with the server's own code and message, not its status's", async () => {
+    // 409 is also "aborted": only the answer's body tells the two apart.
+    const refused = accounts.add('Asha Again', SEEDED[0]);
+    await expect(refused).rejects.toBeInstanceOf(AccountRefusedError);
+    await expect(refused).rejects.toMatchObject({
+      code: 'already-exists',
+      message: `A Google account ${SEEDED[0]} already exists`,
+    });
+  });
 });
 
 describe('the picker behind the local Google sign-in', () => {

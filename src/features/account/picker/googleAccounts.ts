@@ -1,4 +1,6 @@
 import { isPlainEmail } from '@common/emailAddress';
+import type { ErrorCode } from '@common/protocol';
+import { readAnswer } from '@/services/hosted/local';
 
 /** An account of the back end's simulated Google provider. */
 export interface ProviderAccount {
@@ -10,9 +12,12 @@ export interface ProviderAccount {
 /** HTTP to the embedded back end; `path` starts with "/". */
 export type BackendFetch = (path: string, init?: RequestInit) => Promise<Response>;
 
-/** The provider refused a new account; the message says why. */
+/** The provider refused a new account: its own code, and a message that says why. */
 export class AccountRefusedError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code: ErrorCode = 'invalid-argument',
+  ) {
     super(message);
     this.name = 'AccountRefusedError';
   }
@@ -34,19 +39,15 @@ function isAccount(value: unknown): value is ProviderAccount {
   return typeof name === 'string' && typeof email === 'string' && typeof photoURL === 'string';
 }
 
-async function errorMessage(response: Response): Promise<string> {
-  const body = (await response.json().catch(() => null)) as { error?: { message?: unknown } } | null;
-  const message = body?.error?.message;
-  return typeof message === 'string' ? message : `The account service answered ${response.status}`;
-}
-
 /** The simulated provider's account list: read it, add to it. */
 export function googleAccounts(fetcher: BackendFetch) {
   return {
     async list(): Promise<ProviderAccount[]> {
-      const response = await fetcher('/auth/google/accounts', { headers: { Accept: 'application/json' } });
-      if (!response.ok) throw new Error(await errorMessage(response));
-      const { accounts } = (await response.json()) as { accounts?: unknown };
+      const answer = await readAnswer(
+        await fetcher('/auth/google/accounts', { headers: { Accept: 'application/json' } }),
+      );
+      if (!answer.ok) throw new Error(answer.message);
+      const { accounts } = answer.body;
       return Array.isArray(accounts) ? accounts.filter(isAccount) : [];
     },
 
@@ -58,9 +59,9 @@ export function googleAccounts(fetcher: BackendFetch) {
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         body: JSON.stringify({ name: name.trim(), email: email.trim() }),
       });
-      if (response.status === 400) throw new AccountRefusedError(await errorMessage(response));
-      if (!response.ok) throw new Error(await errorMessage(response));
-      const { account } = (await response.json()) as { account?: unknown };
+      const answer = await readAnswer(response);
+      if (!answer.ok) throw new AccountRefusedError(answer.message, answer.code);
+      const { account } = answer.body;
       if (!isAccount(account)) throw new Error('The account service answered no account');
       return account;
     },

@@ -46,6 +46,14 @@ export async function requestJson(
     body: req.body === undefined ? undefined : JSON.stringify(req.body),
     signal: req.signal,
   });
+  return readAnswer(response);
+}
+
+/**
+ * The back end's answer: its own error code and message when it refused (a status such as 409 stands for
+ * more than one code), the status's code only when no error body came with it.
+ */
+export async function readAnswer(response: Response): Promise<HttpAnswer> {
   let body: unknown = null;
   try {
     body = await response.json();

@@ -11,6 +11,7 @@ import { createLocalRemoteConfig } from './remoteConfigClient';
 import type { SessionStore } from './sessionStore';
 
 export { requestLocalGoogleTokens } from './googleTokens';
+export { readAnswer } from './http';
 export { postEvent, signEventsWith, type LocalEvent } from './eventsClient';
 export type { SessionStore } from './sessionStore';
 
