@@ -6,7 +6,7 @@ import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { PageOverlays } from '@/ui/OverlayHost';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { SCREENS, type InitialRoute, type Screen } from './screens';
+import { SCREENS, preloadHome, type InitialRoute, type Screen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,7 +33,12 @@ export function AppNavigator({
   const params = 'params' in first ? first.params : undefined;
   const entries = Object.entries(SCREENS) as [Name, Screen<Name>][];
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} linking={devRoutes ? devLinking : undefined}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={devRoutes ? devLinking : undefined}
+      onReady={preloadHome}
+    >
       <Stack.Navigator
         initialRouteName={first.name}
         screenOptions={{ headerShown: false }}

@@ -3,9 +3,9 @@ import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@reac
 import { lazy, type ComponentType } from 'react';
 
 import { Login } from '@/features/account/login/Login';
-import { Dashboard } from '@/features/dashboard/Dashboard';
 import { AppUpdate } from '@/features/shell/AppUpdate';
 import { IntroPage } from '@/features/shell/IntroPage';
+import { debugPrint } from '@/platform/debug';
 
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 
@@ -19,11 +19,24 @@ export interface Screen<N extends Name> {
 }
 
 /**
- * A screen off the start path (not the splash, update, sign-in or home screen): its code loads when it is
- * first opened, from a script of its own on the web; the navigator's `Suspense` shows nothing meanwhile.
+ * A screen off the start path (not the splash, update or sign-in screen): its code loads when it is first
+ * opened, from a script of its own on the web; the navigator's `Suspense` shows nothing meanwhile.
  */
 function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   return lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> }))) as M[K];
+}
+
+// The home screen holds the signed-in part of the app (its cards, offers, wallet and streak code): a script
+// of its own on the web, and on Android modules that run only once it is asked for.
+const loadHome = () => import('@/features/dashboard/Dashboard');
+
+/** Loads the home screen's code once the first screen has been drawn, so opening the home does not wait. */
+export function preloadHome(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadHome().catch((error: unknown) => debugPrint(`Home screen not loaded: ${String(error)}`));
+    }, 0),
+  );
 }
 
 // Every turn leaves a game screen below by design: those stay frozen, and their back gesture asks first.
@@ -33,7 +46,7 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
   [Routes.intro]: { component: IntroPage },
   [Routes.appUpdate]: { component: AppUpdate },
   [Routes.login]: { component: Login },
-  [Routes.dashboard]: { component: Dashboard },
+  [Routes.dashboard]: { component: later(loadHome, 'Dashboard') },
   [Routes.setting]: { component: later(() => import('@/features/account/Setting'), 'Setting') },
   [Routes.profile]: { component: later(() => import('@/features/account/Profile'), 'Profile') },
   [Routes.information]: {
