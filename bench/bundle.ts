@@ -1,6 +1,6 @@
 // The web bundle against the reference app's, both built here: bytes and gzip bytes of the scripts the page
 // loads at start, and where the app's bytes go (by package and by app folder, from the source map).
-// Goal: the app ≤ 1.3 × the reference, raw and gzip. Run: npx tsx bench/bundle.ts (TOP=30 for longer lists)
+// Goal: the app ≤ 1.15 × the reference, raw and gzip. Run: npx tsx bench/bundle.ts (TOP=30 for longer lists)
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
@@ -8,7 +8,7 @@ import { groupOf, rangesBySource, type Range } from './sourceMap';
 import { formatRows, type Bench, type BenchRow } from './table';
 import { webBuilds, type WebBuild } from './webBuild';
 
-const GOAL = 1.3;
+const GOAL = 1.15;
 const TOP = Number(process.env.TOP ?? 15);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

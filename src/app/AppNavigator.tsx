@@ -1,6 +1,6 @@
 import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { PageOverlays } from '@/ui/OverlayHost';
@@ -32,13 +32,9 @@ export function AppNavigator({
   const first = typeof initialRoute === 'string' ? { name: initialRoute } : initialRoute;
   const params = 'params' in first ? first.params : undefined;
   const entries = Object.entries(SCREENS) as [Name, Screen<Name>][];
+  useEffect(preloadHome, []);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={devRoutes ? devLinking : undefined}
-      onReady={preloadHome}
-    >
+    <NavigationContainer ref={navigationRef} theme={theme} linking={devRoutes ? devLinking : undefined}>
       <Stack.Navigator
         initialRouteName={first.name}
         screenOptions={{ headerShown: false }}

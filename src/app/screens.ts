@@ -30,13 +30,21 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
 // of its own on the web, and on Android modules that run only once it is asked for.
 const loadHome = () => import('@/features/dashboard/Dashboard');
 
-/** Loads the home screen's code once the first screen has been drawn, so opening the home does not wait. */
-export function preloadHome(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
+/**
+ * Loads the home screen's code once the first screen has been drawn, so opening the home does not wait.
+ * Answers the cancel, for a navigator that goes before then.
+ */
+export function preloadHome(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
       loadHome().catch((error: unknown) => debugPrint(`Home screen not loaded: ${String(error)}`));
-    }, 0),
-  );
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 // Every turn leaves a game screen below by design: those stay frozen, and their back gesture asks first.
