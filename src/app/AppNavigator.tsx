@@ -6,7 +6,7 @@ import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { PageOverlays } from '@/ui/OverlayHost';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { SCREENS, preloadHome, type InitialRoute, type Screen } from './screens';
+import { SCREENS, preloadSignedIn, type InitialRoute, type Screen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,7 +32,7 @@ export function AppNavigator({
   const first = typeof initialRoute === 'string' ? { name: initialRoute } : initialRoute;
   const params = 'params' in first ? first.params : undefined;
   const entries = Object.entries(SCREENS) as [Name, Screen<Name>][];
-  useEffect(preloadHome, []);
+  useEffect(preloadSignedIn, []);
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={devRoutes ? devLinking : undefined}>
       <Stack.Navigator

@@ -19,26 +19,24 @@ export interface Screen<N extends Name> {
 }
 
 /**
- * A screen off the start path (not the splash, update or sign-in screen): its code loads when it is first
- * opened, from a script of its own on the web; the navigator's `Suspense` shows nothing meanwhile.
+ * A screen past sign-in (`signedIn.ts`): its code loads with the others' once the first screen is drawn, or
+ * when it is opened first; the navigator's `Suspense` shows nothing meanwhile.
  */
 function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   return lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> }))) as M[K];
 }
 
-// The home screen holds the signed-in part of the app (its cards, offers, wallet and streak code): a script
-// of its own on the web, and on Android modules that run only once it is asked for.
-const loadHome = () => import('@/features/dashboard/Dashboard');
+const loadSignedIn = () => import('./signedIn');
 
 /**
- * Loads the home screen's code once the first screen has been drawn, so opening the home does not wait.
+ * Loads the signed-in screens once the first screen has been drawn, so opening the home does not wait.
  * Answers the cancel, for a navigator that goes before then.
  */
-export function preloadHome(): () => void {
+export function preloadSignedIn(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(() => {
-      loadHome().catch((error: unknown) => debugPrint(`Home screen not loaded: ${String(error)}`));
+      loadSignedIn().catch((error: unknown) => debugPrint(`Signed-in screens not loaded: ${String(error)}`));
     }, 0);
   });
   return () => {
@@ -54,43 +52,43 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
   [Routes.intro]: { component: IntroPage },
   [Routes.appUpdate]: { component: AppUpdate },
   [Routes.login]: { component: Login },
-  [Routes.dashboard]: { component: later(loadHome, 'Dashboard') },
-  [Routes.setting]: { component: later(() => import('@/features/account/Setting'), 'Setting') },
-  [Routes.profile]: { component: later(() => import('@/features/account/Profile'), 'Profile') },
+  [Routes.dashboard]: { component: later(loadSignedIn, 'Dashboard') },
+  [Routes.setting]: { component: later(loadSignedIn, 'Setting') },
+  [Routes.profile]: { component: later(loadSignedIn, 'Profile') },
   [Routes.information]: {
-    component: later(() => import('@/features/account/InformationScreen'), 'InformationScreen'),
+    component: later(loadSignedIn, 'InformationScreen'),
   },
-  [Routes.invite]: { component: later(() => import('@/features/invite/Invite'), 'Invite') },
-  [Routes.leaderboard]: { component: later(() => import('@/features/invite/LeaderBoard'), 'LeaderBoard') },
-  [Routes.socialList]: { component: later(() => import('@/features/dashboard/SocialList'), 'SocialList') },
+  [Routes.invite]: { component: later(loadSignedIn, 'Invite') },
+  [Routes.leaderboard]: { component: later(loadSignedIn, 'LeaderBoard') },
+  [Routes.socialList]: { component: later(loadSignedIn, 'SocialList') },
   [Routes.game]: {
-    component: later(() => import('@/features/captcha/Game'), 'Game'),
+    component: later(loadSignedIn, 'Game'),
     options: gameScreenOptions,
   },
   [Routes.gameResult]: {
-    component: later(() => import('@/features/captcha/GameResultScreen'), 'GameResultScreen'),
+    component: later(loadSignedIn, 'GameResultScreen'),
     options: gameScreenOptions,
   },
-  [Routes.wallet]: { component: later(() => import('@/features/wallet/Wallet'), 'Wallet') },
+  [Routes.wallet]: { component: later(loadSignedIn, 'Wallet') },
   [Routes.paymentGateway]: {
-    component: later(() => import('@/features/wallet/PaymentGateway'), 'PaymentGateway'),
+    component: later(loadSignedIn, 'PaymentGateway'),
   },
-  [Routes.paymentInput]: { component: later(() => import('@/features/wallet/PaymentInput'), 'PaymentInput') },
-  [Routes.withdrawn]: { component: later(() => import('@/features/wallet/Withdrawn'), 'Withdrawn') },
-  [Routes.streak]: { component: later(() => import('@/features/streak/StreakScreen'), 'StreakScreen') },
-  [Routes.offerList]: { component: later(() => import('@/features/offers/OfferList'), 'OfferList') },
+  [Routes.paymentInput]: { component: later(loadSignedIn, 'PaymentInput') },
+  [Routes.withdrawn]: { component: later(loadSignedIn, 'Withdrawn') },
+  [Routes.streak]: { component: later(loadSignedIn, 'StreakScreen') },
+  [Routes.offerList]: { component: later(loadSignedIn, 'OfferList') },
   [Routes.offerwallPage]: {
-    component: later(() => import('@/features/offers/OfferwallPage'), 'OfferwallPage'),
+    component: later(loadSignedIn, 'OfferwallPage'),
   },
   [Routes.superOffers]: {
-    component: later(() => import('@/features/offers/SuperOfferScreen'), 'SuperOfferScreen'),
+    component: later(loadSignedIn, 'SuperOfferScreen'),
   },
-  [Routes.earnCoin]: { component: later(() => import('@/features/offers/EarnCoinScreen'), 'EarnCoinScreen') },
-  [Routes.history]: { component: later(() => import('@/features/offers/HistoryScreen'), 'HistoryScreen') },
+  [Routes.earnCoin]: { component: later(loadSignedIn, 'EarnCoinScreen') },
+  [Routes.history]: { component: later(loadSignedIn, 'HistoryScreen') },
   [Routes.readEarn]: {
-    component: later(() => import('@/features/readEarn/ReadEarnScreen'), 'ReadEarnScreen'),
+    component: later(loadSignedIn, 'ReadEarnScreen'),
   },
-  [Routes.gallery]: { component: later(() => import('@/features/dev/Gallery'), 'Gallery'), devOnly: true },
+  [Routes.gallery]: { component: later(loadSignedIn, 'Gallery'), devOnly: true },
 };
 
 /** A route to open first, with its parameters when it takes any. */
