@@ -138,6 +138,17 @@ export class ReleaseSettingsError extends Error {
   }
 }
 
+/** Without a production file, every value comes from its variable; the development file only names them. */
+function environmentSettings(env: Env, repo: string): RawSettings {
+  const names = join(repo, 'config', 'app.settings.json');
+  const unset = Object.keys(readSettingsFile(names)).filter((name) => env[envNameOf(name)] === undefined);
+  if (unset.length > 0)
+    throw new ReleaseSettingsError([
+      `set ZENTIQO_SETTINGS_FILE (a file outside the repository) or every variable; unset: ${unset.map(envNameOf).join(', ')}`,
+    ]);
+  return loadSettings(names, env);
+}
+
 /**
  * The settings of the profile ZENTIQO_PROFILE names ("development" unless set). The app calls the
  * functions where they are deployed: `functionsRegion` is always functions/settings.json's region.
@@ -152,13 +163,11 @@ export function profileSettings(env: Env, repo: string = __dirname): RawSettings
     return { ...loadSettings(file, env), functionsRegion: region };
   }
   const file = env.ZENTIQO_SETTINGS_FILE;
-  if (file === undefined || !relative(resolve(repo), resolve(file)).startsWith('..'))
-    throw new ReleaseSettingsError([
-      'ZENTIQO_SETTINGS_FILE must name the production settings file, kept outside the repository',
-    ]);
+  if (file !== undefined && !relative(resolve(repo), resolve(file)).startsWith('..'))
+    throw new ReleaseSettingsError(['ZENTIQO_SETTINGS_FILE must be kept outside the repository']);
   const targets = deployTargets(env, repo);
   if (typeof targets === 'string') throw new ReleaseSettingsError([targets]);
-  const settings = loadSettings(file, env);
+  const settings = file === undefined ? environmentSettings(env, repo) : loadSettings(file, env);
   const problems = releaseProblems(settings, targets);
   if (problems.length > 0) throw new ReleaseSettingsError(problems);
   return { ...settings, functionsRegion: region };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parseSettings } from './settings';
-import { profileSettings, ReleaseSettingsError } from '../../app.config';
+import { envNameOf, profileSettings, ReleaseSettingsError } from '../../app.config';
 
 const ROOT = join(__dirname, '..', '..');
 const readJson = (file: string) => JSON.parse(readFileSync(join(ROOT, file), 'utf8'));
@@ -115,13 +115,29 @@ describe('the production settings profile', () => {
 
   it('refuses the development file, any file inside the repository, and a build without google-services.json', () => {
     const services = { ZENTIQO_GOOGLE_SERVICES_FILE: googleServices(PROJECT) };
-    expect(refusal(services)).toMatch(/ZENTIQO_SETTINGS_FILE must name the production settings file/);
+    expect(refusal(services)).toMatch(
+      /set ZENTIQO_SETTINGS_FILE .* or every variable; unset: ZENTIQO_HOSTED_PROJECT_ID, /,
+    );
     expect(
       refusal({ ...services, ZENTIQO_SETTINGS_FILE: join(ROOT, 'config', 'app.settings.json') }),
     ).toMatch(/outside the repository/);
     expect(refusal({ ZENTIQO_SETTINGS_FILE: outsideFile(productionValues()) })).toMatch(
       /ZENTIQO_GOOGLE_SERVICES_FILE must name/,
     );
+  });
+
+  it('takes every value from the environment when there is no production file', () => {
+    const env: { [name: string]: string } = {
+      ZENTIQO_PROFILE: 'production',
+      ZENTIQO_GOOGLE_SERVICES_FILE: googleServices(PROJECT),
+    };
+    for (const [name, value] of Object.entries(productionValues()))
+      env[envNameOf(name)] = Array.isArray(value) ? value.join(',') : String(value);
+    const settings = parseSettings(profileSettings(env));
+    expect(settings.hostedProjectId).toBe(PROJECT);
+    expect(settings.fairBidRewardedAdUnitIds).toEqual(productionValues().fairBidRewardedAdUnitIds);
+    delete env[envNameOf('devRoutes')];
+    expect(refusal(env)).toMatch(/unset: ZENTIQO_DEV_ROUTES$/m);
   });
 
   it('refuses a project other than the one the functions deploy to', () => {
