@@ -10,7 +10,6 @@ const BACKEND_ONLY = [
   'auth.sessionSigningKey',
   'operatorToken',
   'leaderboard.idKey',
-  'partners.postbackSecret',
 ] as const;
 
 /** Encryption and signing keys the app holds too, by the app setting that holds each. */
@@ -30,8 +29,15 @@ const withValue = (name: string): [string, string] => [
   name.split('.').reduce((at: unknown, key) => (at as { [key: string]: unknown })[key], settings) as string,
 ];
 
+/** Each wall's postback secret. */
+const POSTBACK_SECRETS = Object.keys(
+  (settings as { partners: { postbackSecrets: object } }).partners.postbackSecrets,
+).map((wall) => `partners.postbackSecrets.${wall}`);
+
 /** Each back-end secret's setting name and value. */
-export const BACKEND_SECRETS: readonly [string, string][] = BACKEND_ONLY.map(withValue);
+export const BACKEND_SECRETS: readonly [string, string][] = [...BACKEND_ONLY, ...POSTBACK_SECRETS].map(
+  withValue,
+);
 
 /** Each shared key's setting name, value and the app setting that holds it. */
 export const SHARED_KEYS: readonly [string, string, string][] = Object.entries(SHARED_WITH_APP).map(

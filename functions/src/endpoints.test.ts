@@ -5,7 +5,8 @@ import { signIn, testBackend, testSettings } from '../../test/serverHarness';
 import { idTokenVerifier } from './caller';
 import { answer, fetchRequest, rewardedAdEndpointRoutes } from './endpoints';
 
-const SECRET = 'a-postback-secret-of-at-least-32-chars';
+const SECRETS = testSettings().partners.postbackSecrets;
+const SECRET = SECRETS.adgem;
 const EMAIL = 'asha.verma@example.com';
 const POSTBACK = { wall: 'adgem', user: EMAIL, offer: 'o-1', coins: '40', txid: 't-1' };
 
@@ -48,7 +49,7 @@ describe('HTTP functions', () => {
   ])('%s', async (_, wall, query, status, coins) => {
     const backend = await testBackend();
     await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, coins: 5 });
-    const routes = postbackRoutes(backend, { postbackSecret: SECRET, maxPostbackCoins: 100 });
+    const routes = postbackRoutes(backend, { postbackSecrets: SECRETS, maxPostbackCoins: 100 });
     const response = await answer(
       routes,
       fetchRequest(incoming(`/${wall}?${query}`), '/postbacks'),

@@ -9,7 +9,7 @@ import { HttpsError } from '../../server/http/errors';
 import { answerFailures, dispatch, type Route } from '../../server/http/router';
 import { postbackRoutes } from '../../server/partners/postbacks';
 import { createPayoutCatalogue } from '../../server/payouts/catalogue';
-import { secretValue, type DeployedSettings } from './settings';
+import { postbackSecretsValue, type DeployedSettings } from './settings';
 
 /** What the routes need of an incoming request. */
 export interface IncomingCall {
@@ -70,7 +70,8 @@ export interface EndpointDeps {
   db: () => Db;
   clock: Pick<Clock, 'now'>;
   settings: DeployedSettings;
-  postbackSecret: SecretParam;
+  /** A JSON map of each wall's postback secret. */
+  postbackSecrets: SecretParam;
   /** The project the payout catalogue answers for: the one the functions are deployed to. */
   projectId(): string;
   /** The bearer token's caller, as Firebase Auth vouches for them. */
@@ -78,7 +79,7 @@ export interface EndpointDeps {
 }
 
 /** The rewarded ad's impressions and rewards, for the signed-in caller. */
-export function rewardedAdEndpointRoutes(deps: Omit<EndpointDeps, 'postbackSecret' | 'projectId'>): Route[] {
+export function rewardedAdEndpointRoutes(deps: Omit<EndpointDeps, 'postbackSecrets' | 'projectId'>): Route[] {
   const { db, clock, settings, verifyToken } = deps;
   return rewardedAdRoutes(createRewardedAds({ admin: db(), clock, caps: settings.ads, verifyToken }));
 }
@@ -88,15 +89,15 @@ export function endpoints(deps: EndpointDeps) {
   return {
     // The rewarded ad: /ads/rewarded/impressions, then /ads/rewarded/rewards, with the caller's ID token.
     rewardedAds: endpoint('/ads/rewarded', () => rewardedAdEndpointRoutes(deps), { region }),
-    // Partner postbacks, signed with the shared secret: /postbacks/<wall>?user=&offer=&coins=&txid=&sig=
+    // Partner postbacks, each signed with its wall's secret: /postbacks/<wall>?user=&offer=&coins=&txid=&sig=
     postbacks: endpoint(
       '/postbacks',
       () =>
         postbackRoutes(
           { admin: deps.db(), clock: deps.clock },
-          { postbackSecret: secretValue(deps.postbackSecret), maxPostbackCoins },
+          { postbackSecrets: postbackSecretsValue(deps.postbackSecrets), maxPostbackCoins },
         ),
-      { region, secrets: [deps.postbackSecret] },
+      { region, secrets: [deps.postbackSecrets] },
     ),
     // The payout catalogue the app reads: /payout-admin/fetchPayoutMethodList?projectId=
     payoutAdmin: endpoint(

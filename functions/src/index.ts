@@ -24,7 +24,7 @@ module.exports = {
     db,
     clock,
     settings,
-    postbackSecret: defineSecret('POSTBACK_SECRET'),
+    postbackSecrets: defineSecret('POSTBACK_SECRETS'),
     projectId: deployedProjectId,
     verifyToken: idTokenVerifier(() => getAuth()),
   }),

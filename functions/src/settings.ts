@@ -10,6 +10,7 @@ import {
   readSettingsJson,
   type FunctionSettings,
 } from '../../server/settings';
+import { postbackSecrets, type PostbackSecrets } from '../../server/partners/settings';
 
 export interface DeployedSettings extends FunctionSettings {
   leaderboard: FunctionSettings['leaderboard'] & { coinsPerDollar: number };
@@ -42,6 +43,21 @@ export function loadDeployedSettings(dir: string): DeployedSettings {
 /** A secret parameter's value, held to the length the embedded back end asks of its own secrets. */
 export function secretValue(param: SecretParam): string {
   return checkSettings(secret(), param.value(), 'Functions secret', param.name);
+}
+
+/**
+ * The walls' postback secrets: one secret parameter holding a JSON map of wall to secret, checked as the
+ * embedded back end checks its own (every wall, each its own).
+ */
+export function postbackSecretsValue(param: SecretParam): PostbackSecrets {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(param.value());
+  } catch {
+    // The parser's message may quote the text, which is the secret.
+    parsed = undefined;
+  }
+  return checkSettings(postbackSecrets, parsed, 'Functions secret', param.name);
 }
 
 /** The project the functions are deployed to, as the platform names it at run time. */

@@ -56,7 +56,11 @@ describe('the credit ledger', () => {
 
   function postback(email: string, txid: string, coins: string) {
     const p = { wall: 'adgem', user: email, offer: 'o1', coins, txid };
-    return request(backend, 'GET', `/postbacks/adgem?${postbackQuery(settings.partners.postbackSecret, p)}`);
+    return request(
+      backend,
+      'GET',
+      `/postbacks/adgem?${postbackQuery(settings.partners.postbackSecrets.adgem, p)}`,
+    );
   }
 
   /** Every user's credits, payout records and balance, and the summaries. */

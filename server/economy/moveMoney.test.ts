@@ -31,7 +31,7 @@ describe('balance-moving calls under contention', () => {
     request(
       backend,
       'GET',
-      `/postbacks/adgem?${postbackQuery(settings.partners.postbackSecret, {
+      `/postbacks/adgem?${postbackQuery(settings.partners.postbackSecrets.adgem, {
         wall: 'adgem',
         user: OWNER,
         offer: 'o1',

@@ -2,7 +2,8 @@ import type { Backend } from '../app';
 import { concurrencyBackend, request, testBackend, testSettings } from '../../test/serverHarness';
 import { postbackQuery, type Postback } from './postbacks';
 
-const { postbackSecret, maxPostbackCoins } = testSettings().partners;
+const { postbackSecrets, maxPostbackCoins } = testSettings().partners;
+const postbackSecret = postbackSecrets.adgem;
 const EMAIL = 'first+tag@example.com';
 const VALID: Postback = { wall: 'adgem', user: EMAIL, offer: 'adgem-1', coins: '150', txid: 'tx-1' };
 
@@ -37,6 +38,34 @@ describe('partner postbacks', () => {
 
   it.each<[string, Postback, string | undefined, number, string]>([
     ['a bad signature', VALID, postbackQuery('x'.repeat(40), VALID), 403, 'PERMISSION_DENIED'],
+    [
+      "another wall's signature",
+      VALID,
+      postbackQuery(postbackSecrets.adgate, VALID),
+      403,
+      'PERMISSION_DENIED',
+    ],
+    [
+      'a signature that is only the right one’s first half',
+      VALID,
+      postbackQuery(postbackSecret, VALID).replace(/(sig=[0-9a-f]{32})[0-9a-f]{32}/, '$1'),
+      403,
+      'PERMISSION_DENIED',
+    ],
+    [
+      'the right signature with more after it',
+      VALID,
+      `${postbackQuery(postbackSecret, VALID)}00`,
+      403,
+      'PERMISSION_DENIED',
+    ],
+    [
+      'no signature',
+      VALID,
+      postbackQuery(postbackSecret, VALID).replace(/&sig=[^&]*/, ''),
+      403,
+      'PERMISSION_DENIED',
+    ],
     [
       'a signature over other coins',
       VALID,

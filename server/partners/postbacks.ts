@@ -6,30 +6,9 @@ import { moveMoney, type MoneyDeps } from '../economy/moveMoney';
 import { HttpsError, json } from '../http/errors';
 import type { Route } from '../http/router';
 import { isDocumentId } from '../../common/firestore/paths';
-import type { PartnerSettings } from './settings';
+import { POSTBACK_WALLS, isPostbackWall, type PartnerSettings } from './settings';
 
-/** The walls that credit through postbacks. */
-export const POSTBACK_WALLS = [
-  'adgem',
-  'adgate',
-  'timewall',
-  'adscend',
-  'torox',
-  'lootably',
-  'pixylabs',
-  'hangmyads',
-  'bitlabs',
-  'monlix',
-  'wannads',
-  'realopinion',
-  'offerpro',
-  'mychips',
-  'pubscale',
-  'growdeck',
-  'adjoe',
-  'cpx',
-  'pollfish',
-] as const;
+export { POSTBACK_WALLS };
 
 export interface Postback {
   wall: string;
@@ -41,7 +20,7 @@ export interface Postback {
 }
 
 /** What postbacks need of the partner settings; the deployed functions have these only. */
-export type PostbackSettings = Pick<PartnerSettings, 'postbackSecret' | 'maxPostbackCoins'>;
+export type PostbackSettings = Pick<PartnerSettings, 'postbackSecrets' | 'maxPostbackCoins'>;
 
 const TXID = /^[A-Za-z0-9._-]{1,128}$/;
 
@@ -76,8 +55,7 @@ export async function creditPostback(
   wall: string,
   params: URLSearchParams,
 ): Promise<{ credited: boolean }> {
-  if (!(POSTBACK_WALLS as readonly string[]).includes(wall))
-    throw new HttpsError('not-found', 'Unknown wall');
+  if (!isPostbackWall(wall)) throw new HttpsError('not-found', 'Unknown wall');
   const p: Postback = {
     wall,
     user: required(params, 'user'),
@@ -85,7 +63,7 @@ export async function creditPostback(
     coins: required(params, 'coins'),
     txid: required(params, 'txid'),
   };
-  if (!signatureMatches(partners.postbackSecret, p, params.get('sig') ?? ''))
+  if (!signatureMatches(partners.postbackSecrets[wall], p, params.get('sig') ?? ''))
     throw new HttpsError('permission-denied', 'Bad signature');
   // The user id comes from the wall's address, which the user can edit: it must name one user document.
   if (!isDocumentId(p.user)) throw new HttpsError('invalid-argument', '"user" must be a user id');

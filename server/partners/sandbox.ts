@@ -11,7 +11,7 @@ import { Html, html, page } from './html';
 import { escapeRegExp } from './megaOfferApi';
 import { decryptUser } from './offerProCrypto';
 import { postbackQuery } from './postbacks';
-import type { MirroredText } from './settings';
+import { isPostbackWall, type MirroredText } from './settings';
 
 type Source = { query: string } | { group: number };
 
@@ -365,11 +365,12 @@ export function sandboxRoutes({ admin, settings, verifyToken, dispatch }: Sandbo
             html`<p class="error">Sign in to the app as ${user} to complete its offers</p>`,
             403,
           );
-        const coins = await offerCoins(admin, wall, offerId);
-        if (coins === null) return page('Sandbox', 'Postback', html`<p class="error">No such offer</p>`, 404);
+        const coins = isPostbackWall(wall) ? await offerCoins(admin, wall, offerId) : null;
+        if (coins === null || !isPostbackWall(wall))
+          return page('Sandbox', 'Postback', html`<p class="error">No such offer</p>`, 404);
         // One transaction id per user and offer: an offer pays a user once.
         const txid = `${offerId}.${createHash('sha256').update(user).digest('hex').slice(0, 16)}`;
-        const query = postbackQuery(settings.partners.postbackSecret, {
+        const query = postbackQuery(settings.partners.postbackSecrets[wall], {
           wall,
           user,
           offer: offerId,

@@ -113,7 +113,7 @@ describe('a blocked account', () => {
         request(
           backend,
           'GET',
-          `/postbacks/adgem?${postbackQuery(settings.partners.postbackSecret, { wall: 'adgem', user: BLOCKED, offer: 'o', coins: '50', txid: 't1' })}`,
+          `/postbacks/adgem?${postbackQuery(settings.partners.postbackSecrets.adgem, { wall: 'adgem', user: BLOCKED, offer: 'o', coins: '50', txid: 't1' })}`,
         ),
     ],
   ])('%s', async (_, send) => {

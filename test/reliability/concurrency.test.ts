@@ -80,7 +80,7 @@ const superOfferCalls = (backend: Backend, token: string, name: string) =>
     (_, i) => () => took(call(backend, name, { offerId: `offer-${i % OFFERS}` }, { token })),
   );
 
-const { postbackSecret } = testSettings().partners;
+const postbackSecret = testSettings().partners.postbackSecrets.adgem;
 const POSTBACK_COINS = [150, 20, 75, 1, 400, 9, 60, 33, 250, 2];
 let postbackRound = 0;
 

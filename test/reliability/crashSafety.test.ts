@@ -41,7 +41,9 @@ type Credit = { kind: 'postback' | 'claim'; id: string; coins: number };
 async function credit(url: string, hosted: LocalHostedBackend, c: Credit): Promise<void> {
   if (c.kind === 'postback') {
     const p = { wall: 'adgem', user: EMAIL, offer: 'crash', coins: String(c.coins), txid: c.id };
-    const answer = await nodeFetch(`${url}/postbacks/adgem?${postbackQuery(partners.postbackSecret, p)}`);
+    const answer = await nodeFetch(
+      `${url}/postbacks/adgem?${postbackQuery(partners.postbackSecrets.adgem, p)}`,
+    );
     if (answer.status !== 200) throw new Error(`postback answered ${answer.status}`);
     return;
   }

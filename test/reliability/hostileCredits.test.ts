@@ -9,6 +9,7 @@ import { SimpleEncryptionHelper } from '@/services/calls/encryption';
 import { MIN_VIEW_MS } from '../../server/ads';
 import { POSTBACK_WALLS, postbackSignature, type Postback } from '../../server/partners/postbacks';
 import { ARTICLE_PATH, FINISH_PATH } from '../../server/partners/readEarnArticle';
+import { isPostbackWall } from '../../server/partners/settings';
 import { sampleOffers } from '../../server/partners/sandbox';
 import { sandboxSessionCookie } from '../../server/auth/sandboxSession';
 import { request } from '../serverHarness';
@@ -71,7 +72,9 @@ async function tokenOf(who: string): Promise<string | undefined> {
 }
 
 describe('partner postbacks', () => {
-  const { postbackSecret } = settings.partners;
+  const { postbackSecrets } = settings.partners;
+  // An unknown wall's postback is signed as some wall would sign it.
+  const secretOf = (w: string) => (isPostbackWall(w) ? postbackSecrets[w] : postbackSecrets.adgem);
   const field = {
     user: textOf(
       fc.constantFrom(ASHA, ROHAN, 'nobody@example.com', `${ASHA}/superOffers/offer1`, ASHA.toUpperCase()),
@@ -128,10 +131,10 @@ describe('partner postbacks', () => {
           txid: sent.get('txid') ?? '',
         };
         const sig = {
-          signed: postbackSignature(postbackSecret, p),
+          signed: postbackSignature(secretOf(w), p),
           unsigned: undefined,
           'other key': postbackSignature('x'.repeat(32), p),
-          'other values': postbackSignature(postbackSecret, { ...p, coins: `${p.coins}0` }),
+          'other values': postbackSignature(secretOf(w), { ...p, coins: `${p.coins}0` }),
           guessed: '0'.repeat(64),
         }[how];
         return {
