@@ -3,7 +3,7 @@
 // public projection kept for the leaderboard. The embedded rules, the production rules (compared by the
 // parity check), account creation, the derived documents and the test fixtures all read this module.
 import { MAX_STRING_LENGTH } from '../firestore/limits';
-import type { WireValue } from '../protocol';
+import type { ListenTarget, WireValue } from '../protocol';
 
 export const USERS = 'users';
 export const USER_TRANSACTIONS = 'userTransactions';
@@ -11,6 +11,14 @@ export const USER_TRANSACTIONS = 'userTransactions';
 export const LEADERBOARD = 'leaderboard';
 /** Rows the ranking lists. */
 export const LEADERBOARD_LIMIT = 40;
+/** The ranking as the app listens to it: users with coins, most first, at most 40. */
+export const RANKING_QUERY: ListenTarget = {
+  kind: 'query',
+  path: LEADERBOARD,
+  filters: [{ field: 'coins', op: '!=', value: 0 }],
+  orderBy: [{ field: 'coins', direction: 'desc' }],
+  limit: LEADERBOARD_LIMIT,
+};
 /** Accounts one device may carry. */
 export const ACCOUNTS_PER_DEVICE = 4;
 /** Referral codes the app makes: six upper-case letters and digits. */

@@ -30,9 +30,12 @@ export function isMap(v: WireValue | undefined): v is WireMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Whether `key` is the map's only key, without listing a map that lacks it (a write checks every parent). */
 function singleKey(v: WireMap, key: string): boolean {
-  const keys = Object.keys(v);
-  return keys.length === 1 && keys[0] === key;
+  if (!Object.hasOwn(v, key)) return false;
+  let keys = 0;
+  for (const k in v) if (Object.hasOwn(v, k) && ++keys > 1) return false;
+  return true;
 }
 
 export function isTimestamp(

@@ -1,6 +1,6 @@
 import type { WireValue, WriteOp } from '../protocol';
 import { applyWrite } from './write';
-import type { DocData } from './values';
+import type { DocData, WireMap } from './values';
 
 const NOW = 1_700_000_000_123;
 const nowTs = { __timestamp__: { seconds: 1_700_000_000, nanoseconds: 123_000_000 } };
@@ -96,6 +96,28 @@ describe('applying writes', () => {
     ['reserved field name', { path, op: 'set', data: { __name__: 'x' } }],
   ])('refuses %s', (_name, op) => {
     expect(() => applyWrite(stored, op, NOW)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  it('applies an update in work linear in its fields: siblings do not list their parent per field', () => {
+    const fields = (n: number, dotted: boolean): WireMap =>
+      Object.fromEntries(Array.from({ length: n }, (_, i) => [dotted ? `a.b${i}` : `b${i}`, i]));
+    const keysListed = (data: WireMap): number => {
+      let listed = 0;
+      const keys = Object.keys;
+      const spy = jest.spyOn(Object, 'keys').mockImplementation((o: object) => {
+        const k = keys(o);
+        listed += k.length;
+        return k;
+      });
+      try {
+        applyWrite({ a: { x: 1 } }, { path: 'c/d', op: 'update', data }, NOW);
+      } finally {
+        spy.mockRestore();
+      }
+      return listed;
+    };
+    // Listing the parent once per dotted field made 1,000 siblings cost half a million keys.
+    expect(keysListed(fields(1000, true))).toBeLessThanOrEqual(keysListed(fields(1000, false)) + 10);
   });
 
   it('does not change the data it was given', () => {

@@ -1,9 +1,10 @@
 import type { ClientMessage, ServerMessage } from '../../common/protocol';
 import { createClock } from '../clock';
 import { openStore } from '../store';
-import { nextTurn } from '../../test/waitUntil';
-import { LEADERBOARD, LEADERBOARD_LIMIT } from '../../common/documents/users';
+import { nextTurn, waitUntil } from '../../test/waitUntil';
+import { LEADERBOARD_LIMIT, RANKING_QUERY } from '../../common/documents/users';
 import { createDocumentService } from '.';
+import { MAX_QUEUED_WORK } from './session';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
 const users: Record<string, { uid: string; email: string; expiresAt: number }> = {
@@ -92,16 +93,9 @@ describe('documents channel', () => {
     const { service, open } = setup();
     for (let i = 0; i < 45; i++)
       await service.admin.doc(`users/p${i}@mail.example`).set({ username: `Player ${i}`, coins: 100 + i });
-    const ranking = {
-      kind: 'query' as const,
-      path: LEADERBOARD,
-      filters: [{ field: 'coins', op: '!=' as const, value: 0 }],
-      orderBy: [{ field: 'coins', direction: 'desc' as const }],
-      limit: LEADERBOARD_LIMIT,
-    };
     const listeners = [open(), open()];
     for (const c of listeners)
-      c.send({ t: 'auth', token: 'token-me' }, { t: 'listen', id: 1, target: ranking });
+      c.send({ t: 'auth', token: 'token-me' }, { t: 'listen', id: 1, target: RANKING_QUERY });
     await nextTurn();
     for (let round = 0; round < 5; round++)
       await service.admin
@@ -121,6 +115,24 @@ describe('documents channel', () => {
         expect(JSON.stringify(m).length).toBeLessThan(LEADERBOARD_LIMIT * 40 + 400);
       }
     }
+  });
+
+  it("bounds the write work one connection can queue, so its pipelined frames cannot hold up others'", async () => {
+    const { service, open } = setup();
+    await service.admin.doc(me).set({ username: 'Me', coins: 1 });
+    const c = open();
+    const siblings = Object.fromEntries(Array.from({ length: 999 }, (_, i) => [`gadid.b${i}`, 'x']));
+    c.send({ t: 'auth', token: 'token-me' });
+    for (let id = 1; id <= 100; id++)
+      c.send({ t: 'write', id, writes: [{ path: me, op: 'update', data: siblings }] });
+    await waitUntil(
+      () => c.got.filter((m) => m.t === 'writeError' || m.t === 'ack').length === 100,
+      'every answer',
+    );
+    const refusedUnread = c.got.filter((m) => m.t === 'writeError' && m.code === 'resource-exhausted');
+    const handled = 100 - refusedUnread.length;
+    expect(handled).toBeGreaterThanOrEqual(1);
+    expect(handled).toBeLessThanOrEqual(MAX_QUEUED_WORK / 1000 + 1);
   });
 
   it('refuses listening to another user, and listeners that sign-out no longer allows', async () => {

@@ -1,6 +1,7 @@
 import type { ClientMessage, ListenTarget, ServerMessage, WriteOp } from '../../common/protocol';
 import {
   FirestoreError,
+  MAX_FIELDS_PER_WRITE,
   MAX_WRITES_PER_BATCH,
   parentPath,
   validateDocPath,
@@ -73,6 +74,33 @@ function checkWrites(raw: unknown, auth: Auth): WriteOp[] {
   return writes;
 }
 
+/**
+ * The fields a connection may have waiting to be written: a few full-size writes. Applying a write costs
+ * about its number of fields, and what one connection has queued holds up every other's requests.
+ */
+export const MAX_QUEUED_WORK = 5 * MAX_FIELDS_PER_WRITE;
+
+/** What handling a message costs, counted in fields written (each other request counts one). */
+export function workOf(msg: ClientMessage): number {
+  const raw = msg as { t?: unknown; writes?: unknown } | null;
+  const writes = raw?.t === 'write' ? raw.writes : undefined;
+  if (!Array.isArray(writes)) return 1;
+  let fields = 1;
+  const count = (v: unknown, budget: number): number => {
+    if (budget <= 0 || typeof v !== 'object' || v === null) return 1;
+    let n = 1;
+    for (const e of Array.isArray(v) ? v : Object.values(v)) {
+      n += count(e, budget - n);
+      if (n > budget) break;
+    }
+    return n;
+  };
+  // Each write is refused beyond its own field limit, so counting stops there.
+  for (const w of writes.slice(0, MAX_WRITES_PER_BATCH + 1))
+    fields += count((w as { data?: unknown } | null)?.data, MAX_FIELDS_PER_WRITE + 1);
+  return fields;
+}
+
 /** One client connection: its sign-in, its listeners and its requests, handled in arrival order. */
 export class Session {
   private auth: (Auth & { expiresAt: number }) | null = null;
@@ -81,6 +109,8 @@ export class Session {
   private readonly stale = new Set<number>();
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
+  /** The fields of the requests under way (`workOf`). */
+  private queuedWork = 0;
   private committing = false;
   private closed = false;
 
@@ -94,15 +124,22 @@ export class Session {
   ) {}
 
   receive(msg: ClientMessage): void {
-    if (this.queued >= this.limits.queuedMessagesPerConnection) {
+    const work = workOf(msg);
+    // One message of any size may run, but none waits behind others beyond the budget.
+    const overBudget = this.queuedWork > 0 && this.queuedWork + work > MAX_QUEUED_WORK;
+    if (this.queued >= this.limits.queuedMessagesPerConnection || overBudget) {
       this.reportBadMessage(msg, new FirestoreError('resource-exhausted', 'Too many requests under way'));
       return;
     }
     this.queued++;
+    this.queuedWork += work;
     this.queue = this.queue
       .then(() => this.handle(msg))
       .catch((e: unknown) => this.reportBadMessage(msg, e))
-      .finally(() => this.queued--);
+      .finally(() => {
+        this.queued--;
+        this.queuedWork -= work;
+      });
   }
 
   close(): void {
