@@ -1,6 +1,20 @@
 // The server functions the app calls: for each its name, its request, its answer and the request's check.
 // The app's calls and the back end's handlers are both typed from here.
-import { documentId, integer, mapOf, oneOf, text, type Validator } from './validate';
+import {
+  anyText,
+  boolean,
+  documentId,
+  finite,
+  integer,
+  InvalidValue,
+  listOf,
+  map,
+  mapOf,
+  oneOf,
+  text,
+  type Check,
+  type Validator,
+} from './validate';
 
 /** A request without fields (the empty map, or no payload at all), or an answer the app does not read. */
 export type EmptyMap = { [key: string]: never };
@@ -77,6 +91,69 @@ export const REQUEST_CHECKS: { readonly [N in FunctionName]: Validator<Request<N
   getServerTime: noFields,
   deviceBinding: mapOf({ deviceID: text(MAX_DEVICE_ID_LENGTH) }),
 };
+
+/**
+ * How the app reads each answer, key by key: a value that fails its check reads as missing, so the caller
+ * takes its default. Partner entries stay maps, read field by field by the partner lists.
+ */
+export const ANSWER_CHECKS = {
+  checkStreak: { timeRemaining: finite, day: finite, superOfferDone: boolean, newUser: boolean },
+  redeemStreak: { status: anyText, timeRemaining: finite, reason: anyText, day: finite, coins: finite },
+  getPartnerDetails: { partners: map },
+  fetchCurrencyInfo: { currency: anyText, value: finite },
+  requestPayoutV2: { response: anyText, id: anyText, reason: anyText, exp: anyText, expiresAt: finite },
+  superOffer_unlock: {},
+  superOffer_claim: {},
+  rateUsReward: { rewarded: boolean },
+  socialReward: { rewarded: boolean },
+  referReward: { referredBy: anyText },
+  activateAccount: { isActivated: boolean },
+  countryOrigin: { countryCode: anyText },
+  getServerTime: { serverTime: finite, leaderboardTimeLeft: finite },
+  deviceBinding: { boundAccounts: listOf(anyText) },
+} satisfies { readonly [N in FunctionName]: { readonly [K in keyof Answer<N>]-?: Check<unknown> } };
+
+type Checked<C> = C extends Check<infer T> ? T : never;
+
+/** An answer as the app reads it: each key of the contract present with its checked type, or missing. */
+export type ReadAnswer<N extends FunctionName> = {
+  readonly [K in keyof (typeof ANSWER_CHECKS)[N]]?: Checked<(typeof ANSWER_CHECKS)[N][K]>;
+};
+
+// The keys each read answer had with another type, for the callers that refuse such an answer.
+const malformedKeys = new WeakMap<object, readonly string[]>();
+
+/** The contract's keys that came with another type in an answer `readAnswer` made: they read as missing. */
+export function malformedIn(answer: object): readonly string[] {
+  return malformedKeys.get(answer) ?? [];
+}
+
+/**
+ * Reads an answer map: the contract's keys whose values pass their checks, and any other keys as they came
+ * (the app reads none of them).
+ */
+export function readAnswer<N extends FunctionName>(
+  name: N,
+  data: { readonly [key: string]: unknown },
+): ReadAnswer<N> {
+  const answer: { [key: string]: unknown } = { ...data };
+  const malformed: string[] = [];
+  const checks: { [key: string]: Check<unknown> } = Object.hasOwn(ANSWER_CHECKS, name)
+    ? ANSWER_CHECKS[name]
+    : {};
+  for (const [key, check] of Object.entries(checks)) {
+    if (!Object.hasOwn(answer, key)) continue;
+    try {
+      answer[key] = check(answer[key], key);
+    } catch (error) {
+      if (!(error instanceof InvalidValue)) throw error;
+      delete answer[key];
+      malformed.push(key);
+    }
+  }
+  if (malformed.length > 0) malformedKeys.set(answer, malformed);
+  return answer as ReadAnswer<N>;
+}
 
 export function isFunctionName(name: string): name is FunctionName {
   return Object.hasOwn(REQUEST_CHECKS, name);

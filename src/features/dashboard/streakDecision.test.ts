@@ -1,3 +1,5 @@
+import { readAnswer } from '@common/functions';
+
 import { streakDecision } from './streakDecision';
 
 const NEW_STREAK = { form: 'newStreak' };
@@ -23,6 +25,7 @@ describe('the start sheet the streak answer calls for', () => {
     ['flags that are not booleans', { timeRemaining: 0, newUser: 'yes', superOfferDone: 1 }, STREAK_BROKEN],
     ['a time that is not a number', { timeRemaining: '3600', superOfferDone: true, day: 5 }, dayReady(5)],
   ])('%s', (_, answer, expected) => {
-    expect(streakDecision(answer)).toEqual(expected);
+    // As the call answers it: each key read against the contract.
+    expect(streakDecision(readAnswer('checkStreak', answer))).toEqual(expected);
   });
 });

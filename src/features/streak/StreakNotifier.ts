@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { malformedIn } from '@common/functions';
 
 import type { UsersRecord } from '@/state/usersRecord';
 import { Attribution } from '@/services/ads/Attribution';
@@ -49,6 +50,9 @@ export class StreakNotifier {
     this.set({ isLoading: true });
     try {
       const answer = await CloudFunctions.checkStreak();
+      // An answer of the wrong shape leaves the state as it was; a failed check reads as the defaults.
+      if (malformedIn(answer).length > 0)
+        throw new TypeError(`checkStreak answered ${JSON.stringify(answer)}`);
       const timeRemaining = integerOr(answer.timeRemaining, 0);
       this.set({
         timeRemaining,

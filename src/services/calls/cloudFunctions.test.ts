@@ -5,7 +5,7 @@ import { FunctionsError } from '@/services/hosted/functions';
 import { HttpsError } from '../../../server/functions';
 import { switchableFunctions } from '../../../test/serverHarness';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
-import { CloudFunction, CloudFunctions, makeCloudCall } from './cloudFunctions';
+import { CloudFunction, CloudFunctions, makeCloudCall, type CallResult } from './cloudFunctions';
 import { setTimeForEncryption } from './serverTime';
 import { logged } from '../../../test/console';
 import { eventually } from '../../../test/snapshots';
@@ -36,7 +36,7 @@ const callAny = makeCloudCall as unknown as (
   name: string,
   request: object,
   options?: { timeoutMillis?: number },
-) => Promise<object>;
+) => Promise<CallResult<'checkStreak'>>;
 
 beforeEach(async () => {
   answers = switchableFunctions(ANSWERED);
@@ -54,7 +54,11 @@ describe('makeCloudCall', () => {
   it('answers a copy of the function result map', async () => {
     const result = { status: true, timeRemaining: 3600, nested: { a: [1, 'x'] } };
     answering('echoMap', () => result);
-    await expect(callAny('echoMap', { key: 'v' })).resolves.toEqual(result);
+    await expect(callAny('echoMap', { key: 'v' })).resolves.toEqual({
+      ok: true,
+      answer: result,
+      data: result,
+    });
     expect(received.echoMap).toEqual([{ key: 'v' }]);
   });
 
@@ -63,9 +67,13 @@ describe('makeCloudCall', () => {
     ['a number', 42],
     ['a text', 'ok'],
     ['null', null],
-  ])('answers the empty map when the function answers %s', async (_, answer) => {
+  ])('fails, for good, when the function answers %s', async (_, answer) => {
     answering('odd', () => answer);
-    await expect(callAny('odd', {})).resolves.toEqual({});
+    await expect(callAny('odd', {})).resolves.toMatchObject({
+      ok: false,
+      code: 'internal',
+      temporary: false,
+    });
     expect(received.odd).toHaveLength(1);
   });
 
@@ -75,17 +83,17 @@ describe('makeCloudCall', () => {
       () => Promise.reject(new HttpsError('failed-precondition', 'Not enough cash')),
     ],
     ['crashes', () => Promise.reject(new Error('boom'))],
-  ])('answers the empty map when the function %s', async (_, fail) => {
+  ])('fails with the code when the function %s', async (_, fail) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     answering('failing', fail);
-    await expect(callAny('failing', {})).resolves.toEqual({});
+    await expect(callAny('failing', {})).resolves.toMatchObject({ ok: false, temporary: false });
   });
 
-  it('answers the empty map for a function that does not exist', async () => {
-    await expect(callAny('noSuchFunction', {})).resolves.toEqual({});
+  it('fails for a function that does not exist', async () => {
+    await expect(callAny('noSuchFunction', {})).resolves.toMatchObject({ ok: false, code: 'not-found' });
   });
 
-  it('answers the empty map when the call outlives its time-out', async () => {
+  it('fails, as a passing failure, when the call outlives its time-out', async () => {
     let release = () => undefined as void;
     const late = new Promise<void>((resolve) => {
       release = resolve;
@@ -94,13 +102,20 @@ describe('makeCloudCall', () => {
       await late;
       return { late: true };
     });
-    await expect(callAny('slow', {}, { timeoutMillis: 50 })).resolves.toEqual({});
+    await expect(callAny('slow', {}, { timeoutMillis: 50 })).resolves.toMatchObject({
+      ok: false,
+      code: 'deadline-exceeded',
+      temporary: true,
+    });
     release();
   });
 
-  it('answers the empty map when the caller is not signed in and the function needs it', async () => {
+  it('fails when the caller is not signed in and the function needs it', async () => {
     await signOut(getAuth());
-    await expect(makeCloudCall('countryOrigin', {})).resolves.toEqual({});
+    await expect(makeCloudCall('countryOrigin', {})).resolves.toMatchObject({
+      ok: false,
+      code: 'unauthenticated',
+    });
   });
 
   it('passes on a failure that is not the functions client reporting one', async () => {
