@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import {
@@ -50,6 +51,7 @@ describe('the operator console beside the app', () => {
     await desk.getByRole('heading', { name: heading, exact: true }).waitFor();
   };
   const status = (form: string) => desk.locator(`[data-form="${form}"] .status`);
+  const marks = () => desk.locator('[data-form="payoutMarks"]');
   const coinPill = () => phone.page.getByTestId('header-coins').innerText();
 
   it('takes the token once, keeps it out of the address, and lists the users', async () => {
@@ -144,20 +146,107 @@ describe('the operator console beside the app', () => {
     await page.getByText('Redeem', { exact: true }).click();
     await page.getByText('Processing').waitFor();
 
-    await open('payouts', 'Pending payouts');
+    await open('payouts', 'Payouts');
     const row = desk.locator('tr[data-id="upi1"]');
     await row.getByText(ASHA).waitFor();
     await deskShot('console-payouts');
-    await row.getByPlaceholder('optional').fill('Sent by bank');
-    await row.getByRole('button', { name: 'Mark paid' }).click();
-    await desk.getByText('Payout upi1 marked paid').waitFor();
-    await desk.getByText('No pending payouts').waitFor();
+    await row.getByRole('checkbox').check();
+    await marks()
+      .getByLabel(/^Reason/)
+      .fill('Sent by bank');
+    await marks().getByRole('button', { name: 'Mark selected paid' }).click();
+    await status('payoutMarks').getByText('Marked 1 paid').waitFor();
+    await desk.getByText('No payouts here').waitFor();
     await page.getByText('Successful').waitFor();
     await phone.screenshot('console-wallet-paid');
 
     await desk.goto(`${server.consoleUrl}#user/${encodeURIComponent(ASHA)}`);
     await desk.locator('#userAudit').getByText('Sent by bank').waitFor();
     await page.getByLabel('close').last().click();
+  });
+
+  it('works through the queue: filters and sorts, fails two with one reason, refuses paying a refunded one', async () => {
+    const place = (id: string, methodId: number, methodName: string, amount: number, daysAgo: number) =>
+      server.operator(
+        `/docs/userTransactions/${encodeURIComponent(ASHA)}/details/${id}`,
+        {
+          data: {
+            state: 'pending',
+            time: {
+              __timestamp__: { seconds: Math.floor(Date.now() / 1000) - daysAgo * 86400, nanoseconds: 0 },
+            },
+            amount,
+            curAmount: amount * 83,
+            currency: '₹',
+            methodId,
+            methodName,
+          },
+        },
+        'PUT',
+      );
+    await place('upi2', 102, 'UPI', 2, 3);
+    await place('upi3', 102, 'UPI', 5, 1);
+    await place('card2', 101, 'ShopCard', 4, 0);
+    await open('payouts', 'Payouts');
+    const ids = () =>
+      desk
+        .locator('#payoutRows tr[data-id]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+    await desk.locator('tr[data-id="card2"]').waitFor();
+    expect(await ids()).toEqual(['upi2', 'upi3', 'card2']);
+    await desk.getByLabel('Sort').selectOption('-amount');
+    await desk.waitForFunction(
+      () => document.querySelector('#payoutRows tr')?.getAttribute('data-id') === 'upi3',
+    );
+    expect(await ids()).toEqual(['upi3', 'card2', 'upi2']);
+    await desk.getByLabel('Method').selectOption('UPI');
+    await desk.getByLabel('Older than (days)').fill('1');
+    await desk.waitForFunction(() => document.querySelectorAll('#payoutRows tr[data-id]').length === 2);
+    await desk.getByLabel('Select all shown').check();
+    await desk.getByText('2 selected').waitFor();
+    await deskShot('console-payout-queue');
+    await marks()
+      .getByLabel(/^Reason/)
+      .fill('Payee name does not match');
+    await marks().getByRole('button', { name: 'Mark selected failed' }).click();
+    await status('payoutMarks').getByText('Marked 2 failed').waitFor();
+    expect(asked.at(-1)).toMatch(/^Mark 2 payout\(s\), \$7\.00 in all, failed\?/);
+
+    await desk.getByLabel('State').selectOption('error');
+    await desk.locator('tr[data-id="upi3"]').getByRole('checkbox').check();
+    await marks().getByRole('button', { name: 'Mark selected paid' }).click();
+    await status('payoutMarks')
+      .getByText(/refused upi3: FAILED_PRECONDITION: Only a pending payout can be marked/)
+      .waitFor();
+    await expectLog('error', /^400 /);
+    const audit = (await server.operator('/audit')) as { entries: { action: string; reason: string }[] };
+    expect(audit.entries.filter((e) => e.reason === 'Payee name does not match')).toHaveLength(2);
+  });
+
+  it('shows the economy at a glance: what was credited, paid and is owed, with charts and CSV tables', async () => {
+    await open('overview', 'Economy overview');
+    await desk.locator('#charts canvas').nth(4).waitFor();
+    expect(await desk.locator('#charts [data-chart]').count()).toBe(5);
+    // Today: the operator's 500 coins less the 100 taken back.
+    const credited = desk.locator('[data-table="credited"] tbody tr').first();
+    expect((await credited.locator('td').allTextContents()).at(-1)).toBe('400');
+    // The walk's payouts were written by hand, past the ledger: the page shows the totals as kept.
+    const { totals } = (await server.operator('/economy?days=1')) as {
+      totals: { cashOutstanding?: number; payoutsPending?: { count?: number; amount?: number } };
+    };
+    const pending = totals.payoutsPending ?? {};
+    expect(await desk.locator('[data-fact="Pending payouts"]').innerText()).toBe(
+      `${pending.count ?? 0} · $${(pending.amount ?? 0).toFixed(2)}`,
+    );
+    await deskShot('console-overview');
+    const [download] = await Promise.all([
+      desk.waitForEvent('download'),
+      desk.locator('[data-chart="credited"]').getByRole('button', { name: 'Export CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('credited-30d.csv');
+    const text = readFileSync((await download.path()) as string, 'utf8');
+    expect(text.split('\n')[0]).toBe('day,wall,superOffer,streak,reading,social,rateUs,referral,ad,operator');
+    expect(text.split('\n')).toHaveLength(31);
   });
 
   it('sends the play-time push and the app shows it', async () => {

@@ -1,5 +1,5 @@
-// The operator console: a page of its own on the console's port, plain HTML with one script and one
-// style sheet. It holds no privileged path: everything it shows or does goes through the operator API.
+// The operator console: a page of its own on the console's port, plain HTML with one script and two
+// style sheets (its own, and the chart library's). It holds no privileged path: everything it shows or does goes through the operator API.
 // The script is the TypeScript of page/, bundled by esbuild the first time it is asked for, so every
 // way of starting the back end serves the page as its sources are.
 import { buildSync } from 'esbuild';
@@ -13,23 +13,27 @@ export interface ConsoleProject {
   production: boolean;
 }
 
-const bundles = new Map<string, string>();
-function script(dir: string): string {
-  let bundle = bundles.get(dir);
-  if (bundle === undefined) {
-    bundle = buildSync({
+/** The page's script and the style sheet of what it imports (the chart library's), built once per folder. */
+const bundles = new Map<string, { js: string; css: string }>();
+function bundle(dir: string): { js: string; css: string } {
+  let built = bundles.get(dir);
+  if (built === undefined) {
+    const { outputFiles } = buildSync({
       entryPoints: [join(dir, 'page/main.ts')],
       bundle: true,
       write: false,
+      outdir: join(dir, 'out'),
       format: 'iife',
       target: 'es2022',
       minify: true,
       legalComments: 'none',
       logLevel: 'silent',
-    }).outputFiles[0].text;
-    bundles.set(dir, bundle);
+    });
+    const text = (ending: string) => outputFiles.find((f) => f.path.endsWith(ending))?.text ?? '';
+    built = { js: text('.js'), css: text('.css') };
+    bundles.set(dir, built);
   }
-  return bundle;
+  return built;
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -55,7 +59,8 @@ const HEADERS = {
 export function consoleRoutes(project: ConsoleProject, dir = __dirname): Route[] {
   const files: { [path: string]: { body: () => string; type: string } } = {
     '/console': { body: () => page(dir, project), type: 'text/html; charset=utf-8' },
-    '/console/console.js': { body: () => script(dir), type: 'text/javascript; charset=utf-8' },
+    '/console/console.js': { body: () => bundle(dir).js, type: 'text/javascript; charset=utf-8' },
+    '/console/page.css': { body: () => bundle(dir).css, type: 'text/css; charset=utf-8' },
     '/console/console.css': {
       body: () => readFileSync(join(dir, 'console.css'), 'utf8'),
       type: 'text/css; charset=utf-8',

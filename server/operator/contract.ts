@@ -6,9 +6,10 @@ import type { Currency } from '../payouts/currencyTable';
 import type { RecordedAuditEntry } from './audit';
 import type { ConfigurationName } from './configuration';
 import type { WireMap } from './documents';
+import type { EconomyOverview } from './economy';
 import type { About, PushSent } from './layer';
 import type { RecordedEvent } from './events';
-import type { PendingPayout, UserRow } from './users';
+import type { PayoutRow, PayoutState, UserRow } from './users';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -32,7 +33,8 @@ export const OPERATOR_ROUTES = {
   setBlocked: { method: 'PUT', path: '/users/:email/blocked' },
   accountsOnDevice: { method: 'GET', path: '/devices/:androidId' },
   auditLog: { method: 'GET', path: '/audit' },
-  pendingPayouts: { method: 'GET', path: '/payouts' },
+  payouts: { method: 'GET', path: '/payouts' },
+  economy: { method: 'GET', path: '/economy' },
   addSuperOffer: { method: 'POST', path: '/users/:email/superOffers', created: true },
   addReadingTask: { method: 'POST', path: '/users/:email/readEarn', created: true },
   currency: { method: 'GET', path: '/currency', local: true },
@@ -78,7 +80,8 @@ export interface OperatorApi {
   setBlocked: { body: { hacker: boolean } & Reason; answer: Empty };
   accountsOnDevice: { answer: { accounts: string[] } };
   auditLog: { query: { email?: string }; answer: { entries: RecordedAuditEntry[] } };
-  pendingPayouts: { answer: { payouts: PendingPayout[] } };
+  payouts: { query: { state?: PayoutState }; answer: { payouts: PayoutRow[] } };
+  economy: { query: { days?: string }; answer: EconomyOverview };
   addSuperOffer: {
     body: { TYPE: string; fees?: number; rewardAmount?: number; status?: string; offerId?: string };
     answer: { id: string };

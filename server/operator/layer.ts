@@ -7,6 +7,7 @@ import { createAudit, type AuditLog, type RecordedAuditEntry } from './audit';
 import { createConfigurationOperations, type ConfigurationOperations } from './configuration';
 import { createDocumentOperations, withCodes, type DocumentOperations } from './documents';
 import { createEarningTaskOperations, type EarningTaskOperations } from './earningTasks';
+import { economyOverview, type EconomyOverview } from './economy';
 import { createUserOperations, type UserOperations } from './users';
 
 /** Which project the operator works on, shown on every screen of the console. */
@@ -41,6 +42,8 @@ export interface OperatorLayer
   markPayoutFailed(email: string, id: string, reason?: string): Promise<void>;
   /** Newest first; one user's entries when `email` is given. */
   auditLog(email?: string): Promise<RecordedAuditEntry[]>;
+  /** The last `days` days' summaries and the running totals. */
+  economy(days: number): Promise<EconomyOverview>;
 }
 
 export function createOperatorLayer(deps: {
@@ -88,6 +91,7 @@ export function createOperatorLayer(deps: {
       withCodes(() => marks.markPaid(email, id, { ...options, origin: deps.voucherOrigin })),
     markPayoutFailed: (email, id, reason) => withCodes(() => marks.markFailed(email, id, reason)),
     auditLog: (email) => audit.list(email),
+    economy: economyOverview(admin, deps.now),
   };
   return { layer, audit };
 }

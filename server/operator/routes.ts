@@ -84,7 +84,8 @@ function layerHandlers(op: OperatorLayer): Handlers<LayerRouteName> {
     },
     accountsOnDevice: async ({ params }) => ({ accounts: await op.accountsOnDevice(params.androidId) }),
     auditLog: async ({ url }) => ({ entries: await op.auditLog(url.searchParams.get('email') ?? undefined) }),
-    pendingPayouts: async () => ({ payouts: await op.pendingPayouts() }),
+    economy: ({ url }) => op.economy(Number(url.searchParams.get('days') ?? '30')),
+    payouts: async ({ url }) => ({ payouts: await op.payouts(url.searchParams.get('state') ?? 'pending') }),
     addSuperOffer: async ({ params, body }) => ({ id: await op.addSuperOffer(params.email, body) }),
     addReadingTask: async ({ params, body }) => ({ id: await op.addReadingTask(params.email, body) }),
     configuration: async ({ params }) => {

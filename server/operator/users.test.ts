@@ -199,5 +199,44 @@ describe('operator account controls', () => {
         }),
       ]),
     );
+
+    const listed = async (state: string) =>
+      (await op('GET', `/operator/payouts?state=${state}`)).body.payouts.map(
+        (p: { id: string; state: string; methodId: string }) => [p.id, p.state, p.methodId],
+      );
+    expect(await listed('paid')).toEqual([[card, 'paid', String(SHOPCARD)]]);
+    expect(await listed('error')).toEqual([[upi, 'error', String(UPI)]]);
+    expect((await op('GET', '/operator/payouts?state=lost')).status).toBe(400);
+
+    // Paid twice, refunded after payment, paid after a refund: each refused, and nothing moves.
+    const cashAfter = (await user(ASHA))?.cash;
+    for (const [id, outcome] of [
+      [card, 'paid'],
+      [card, 'failed'],
+      [upi, 'paid'],
+      [upi, 'failed'],
+    ]) {
+      const answer = await op('POST', `/operator/payouts/${ASHA}/${id}/${outcome}`, { reason: 'again' });
+      expect([id, outcome, answer.status, answer.body.error.status]).toEqual([
+        id,
+        outcome,
+        400,
+        'FAILED_PRECONDITION',
+      ]);
+    }
+    expect((await user(ASHA))?.cash).toBe(cashAfter);
+    expect(await audit(ASHA)).toHaveLength(entries.length);
+
+    const { days, totals } = (await op('GET', '/operator/economy?days=2')).body;
+    expect(days).toHaveLength(2);
+    expect(days[1].payouts).toEqual({
+      placed: { count: 2, amount: expect.any(Number) },
+      paid: { count: 1, amount: expect.any(Number) },
+      failed: { count: 1, amount: 3 },
+    });
+    // Summed as credited: read to the cent.
+    expect(totals.payoutsPending).toEqual({ count: 0, amount: expect.closeTo(0, 2) });
+    for (const bad of ['0', '367', 'x'])
+      expect((await op('GET', `/operator/economy?days=${bad}`)).status).toBe(400);
   });
 });

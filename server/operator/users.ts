@@ -27,9 +27,15 @@ export interface UserRow {
   created: number;
 }
 
-export interface PendingPayout {
+/** A payout record's states: placed and waiting, paid, or failed (and refunded). */
+export const PAYOUT_STATES = ['pending', 'paid', 'error'] as const;
+export type PayoutState = (typeof PAYOUT_STATES)[number];
+
+export interface PayoutRow {
   email: string;
   id: string;
+  state: PayoutState;
+  methodId: string;
   amount: number;
   curAmount: number;
   currency: string;
@@ -45,7 +51,8 @@ export interface UserOperations {
   setBlocked(email: string, body: JsonMap): Promise<void>;
   /** The accounts bound to one Android ID. */
   accountsOnDevice(androidId: string): Promise<string[]>;
-  pendingPayouts(): Promise<PendingPayout[]>;
+  /** The payouts in one state, oldest first. */
+  payouts(state: string): Promise<PayoutRow[]>;
 }
 
 const BALANCES = ['coins', 'ticket', 'cash'] as const;
@@ -155,24 +162,28 @@ export function createUserOperations(admin: Db, clock: Pick<Clock, 'now'>, audit
       return Array.isArray(accounts) ? accounts.filter((a): a is string => typeof a === 'string') : [];
     },
 
-    async pendingPayouts() {
+    async payouts(state) {
+      if (!(PAYOUT_STATES as readonly string[]).includes(state))
+        bad(`"state" must be one of ${PAYOUT_STATES.join(', ')}`);
       // A payout's owner may have no transactions document of its own, only the records under it.
       const emails = new Set((await admin.collection('users').get()).docs.map((d) => d.id));
       for (const d of (await admin.collection('userTransactions').get()).docs) emails.add(d.id);
       const methods = new Map(
         (await admin.collection(PAYOUT_METHODS).get()).docs.map((d) => [d.id, d.get('voucher') === true]),
       );
-      const queue: PendingPayout[] = [];
+      const queue: PayoutRow[] = [];
       for (const email of emails) {
         const records = await admin
           .collection(`${transactionsPath(email)}/details`)
-          .where('state', '==', 'pending')
+          .where('state', '==', state)
           .get();
         for (const r of records.docs) {
           const text = (field: string) => String(r.get(field) ?? '');
           queue.push({
             email,
             id: r.id,
+            state: state as PayoutState,
+            methodId: text('methodId'),
             amount: num(r.get('amount')),
             curAmount: num(r.get('curAmount')),
             currency: text('currency'),

@@ -247,6 +247,16 @@ const OPERATOR_ROUTES: {
   },
   { method: 'GET', address: fc.constant('/operator/payouts'), example: '/operator/payouts' },
   { method: 'GET', address: fc.constant('/operator/about'), example: '/operator/about' },
+  {
+    method: 'GET',
+    address: fc.oneof(fc.string(), oddTexts).map((d) => `/operator/economy?days=${encodeSegment(d)}`),
+    example: '/operator/economy',
+  },
+  {
+    method: 'GET',
+    address: fc.oneof(fc.string(), oddTexts).map((s) => `/operator/payouts?state=${encodeSegment(s)}`),
+    example: '/operator/payouts?state=paid',
+  },
   { method: 'GET', address: fc.constant('/operator/currency'), example: '/operator/currency' },
   {
     method: 'PUT',

@@ -125,3 +125,20 @@ export function onClick(button: HTMLElement, status: HTMLElement, action: () => 
     afterAction();
   });
 }
+
+/** One table as a CSV file the browser saves. */
+export function downloadCsv(name: string, header: string[], body: (string | number)[][]): void {
+  const cell = (v: string | number) => {
+    const text = String(v);
+    // Quoted where needed, and a leading = + - @ kept from being read as a formula.
+    const safe = /^[=+\-@]/.test(text) && typeof v === 'string' ? `'${text}` : text;
+    return /[",\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  };
+  const text = [header, ...body].map((row) => row.map(cell).join(',')).join('\n');
+  const link = h('a', {
+    href: URL.createObjectURL(new Blob([text], { type: 'text/csv' })),
+    download: `${name}.csv`,
+  }) as HTMLAnchorElement;
+  link.click();
+  URL.revokeObjectURL(link.href);
+}

@@ -4,12 +4,14 @@ import { startConfig } from './config';
 import { startDocs } from './docs';
 import { startEvents } from './events';
 import { startMessages } from './messages';
+import { startOverview } from './overview';
 import { startPayouts } from './payouts';
 import { start } from './shell';
 import { startSim } from './sim';
 import { startTasks } from './tasks';
 import { startUsers } from './users';
 
+startOverview();
 startUsers();
 startPayouts();
 startTasks();
