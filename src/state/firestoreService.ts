@@ -4,6 +4,7 @@ import {
   type CollectionReference,
   type Firestore,
 } from '@/services/hosted/firestore';
+import { USERS } from '@common/documents/users';
 
 /** Shared access to the document database of the default app (one client, made on first use). */
 export const FirestoreService = {
@@ -12,6 +13,6 @@ export const FirestoreService = {
   },
 
   get usersCollection(): CollectionReference {
-    return collection(FirestoreService.firestore, 'users');
+    return collection(FirestoreService.firestore, USERS);
   },
 };

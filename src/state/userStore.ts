@@ -11,6 +11,7 @@ import {
 } from '@/services/hosted/firestore';
 
 import { UsersRecord } from '@/state/usersRecord';
+import { USERS } from '@common/documents/users';
 
 /** The signed-in account's user document, as every screen reads it. */
 export interface UserState {
@@ -50,7 +51,7 @@ function follow(email: string | null): void {
   // A new account starts from nothing: the previous one's values are never shown for it.
   userStore.setState(signedOut(email), true);
   const stop = onSnapshot(
-    doc(getFirestore(), 'users', email),
+    doc(getFirestore(), USERS, email),
     { includeMetadataChanges: true },
     (snapshot) => {
       if (userStore.getState().email !== email) return;
@@ -112,5 +113,5 @@ export function useUser<T>(selector: (user: UserState) => T): T {
 export function userDocRef(): DocumentReference {
   const email = getAuth().currentUser?.email;
   if (!email) throw new Error('No account is signed in');
-  return doc(getFirestore(), 'users', email);
+  return doc(getFirestore(), USERS, email);
 }
