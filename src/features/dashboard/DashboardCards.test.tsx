@@ -137,7 +137,8 @@ describe('home cards', () => {
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, route]));
     // The screen's first answers arrive inside the test.
-    expect(await screen.findByText(shown)).toBeTruthy();
+    // The social list names its channel on the page and on its button.
+    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
     await caughtUp(EMAIL);
   });
 

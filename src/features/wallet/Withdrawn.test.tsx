@@ -86,7 +86,9 @@ describe('the transfer screen', () => {
     await open();
     await app.t.backend.admin
       .doc(`users/${ASHA}`)
-      .set(cash === undefined ? { email: ASHA } : { email: ASHA, cash });
+      .set(
+        cash === undefined ? { email: ASHA, countryCode: 'IN' } : { email: ASHA, countryCode: 'IN', cash },
+      );
     await screen.findByText(/You will be charged/);
     transfer();
     expect(await screen.findByText(toast)).toBeTruthy();
