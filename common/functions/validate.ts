@@ -131,6 +131,11 @@ export function optional<T, F>(check: Check<T>, fallback?: F): Check<T | F | und
   return (value, path) => (value === undefined ? fallback : check(value, path));
 }
 
+/** null, or a value passing `check`. */
+export function nullable<T>(check: Check<T>): Check<T | null> {
+  return (value, path) => (value === null ? null : check(value, path));
+}
+
 export function listOf<T>(item: Check<T>, minLength = 0): Check<T[]> {
   return (value, path) => {
     if (!Array.isArray(value)) fail(path, 'must be a list');

@@ -12,7 +12,8 @@ import { countRefusal } from '../economy/ledger';
 import { moveMoney, refuseBlocked } from '../economy/moveMoney';
 import { isDocumentId } from '../../common/firestore/paths';
 import { HttpsError, json } from '../http/errors';
-import { bearerToken, readJsonObject, requireText } from '../http/request';
+import { fields, matching, text } from '../../common/functions/validate';
+import { bearerToken, readBody, readText } from '../http/request';
 import type { Route } from '../http/router';
 import type { FunctionSettings } from '../settings';
 
@@ -86,10 +87,10 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
     /** Opens an impression for the ad user id, which must be the caller's own e-mail. */
     async start(request: Request): Promise<{ impressionId: string }> {
       const { email } = await caller(request);
-      const body = await readJsonObject(request);
-      const adId = requireText(body, 'adId', 7);
-      const userId = requireText(body, 'userId', 320);
-      if (!AD_UNIT.test(adId)) throw new HttpsError('invalid-argument', '"adId" must be 7 digits');
+      const { adId, userId } = await readBody(
+        request,
+        fields({ adId: matching(AD_UNIT, 'must be 7 digits'), userId: text(320) }),
+      );
       // The e-mail becomes a document id below: one path segment only.
       if (email.includes('/') || userId.toLowerCase() !== email) {
         throw new HttpsError('permission-denied', 'The ad user id is not the signed-in user');
@@ -117,7 +118,7 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
      */
     async reward(request: Request): Promise<{ ticket: number }> {
       const { email } = await caller(request);
-      const impressionId = requireText(await readJsonObject(request), 'impressionId', 64);
+      const impressionId = await readText(request, 'impressionId', 64);
       if (!IMPRESSION.test(impressionId) || !isDocumentId(impressionId)) throw notOpen();
       // Set by the attempt that commits: a refusal at the cap is also counted on the day's summary.
       let capped = false;

@@ -1,5 +1,6 @@
 import { json } from '../http/errors';
-import { readJsonObject, requireText } from '../http/request';
+import { fields, nullable, optional, text } from '../../common/functions/validate';
+import { readBody, readJsonObject, readText } from '../http/request';
 import type { Route } from '../http/router';
 import { validateNewAccount } from './accounts';
 import type { GoogleProvider } from './google';
@@ -38,7 +39,7 @@ export function authRoutes(
       method: 'POST',
       path: /\/auth\/google\/signin/,
       handler: async ({ request }) => {
-        const email = requireText(await readJsonObject(request), 'email', 320);
+        const email = await readText(request, 'email', 320);
         return json(await google.signIn(email));
       },
     },
@@ -46,12 +47,10 @@ export function authRoutes(
       method: 'POST',
       path: /\/auth\/signInWithIdp/,
       handler: async ({ request }) => {
-        const body = await readJsonObject(request);
-        const idToken = requireText(body, 'idToken', 8192);
-        const accessToken =
-          body.accessToken === undefined || body.accessToken === null
-            ? null
-            : requireText(body, 'accessToken', 8192);
+        const { idToken, accessToken } = await readBody(
+          request,
+          fields({ idToken: text(8192), accessToken: optional(nullable(text(8192)), null) }),
+        );
         return signedIn(await sessions.signInWithIdp(idToken, accessToken));
       },
     },
@@ -59,7 +58,7 @@ export function authRoutes(
       method: 'POST',
       path: /\/auth\/signOut/,
       handler: async ({ request }) => {
-        sessions.signOut(requireText(await readJsonObject(request), 'refreshToken', 512));
+        sessions.signOut(await readText(request, 'refreshToken', 512));
         return json({}, 200, opts.sandboxSession ? { 'set-cookie': sandboxSessionCookie(null) } : {});
       },
     },
@@ -67,7 +66,7 @@ export function authRoutes(
       method: 'POST',
       path: /\/auth\/token/,
       handler: async ({ request }) =>
-        signedIn(await sessions.refresh(requireText(await readJsonObject(request), 'refreshToken', 512))),
+        signedIn(await sessions.refresh(await readText(request, 'refreshToken', 512))),
     },
   ];
 }

@@ -1,5 +1,5 @@
 import { parseWireJson } from '../../common/firestore';
-import { InvalidValue, type Check } from '../../common/functions/validate';
+import { InvalidValue, text, type Check } from '../../common/functions/validate';
 import { HttpsError } from './errors';
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -34,12 +34,14 @@ export function bearerToken(request: Request): string | null {
   return match ? match[1] : null;
 }
 
-export function requireText(body: JsonMap, field: string, maxLength = 4096): string {
-  const value = body[field];
-  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength) {
-    throw new HttpsError('invalid-argument', `"${field}" must be a non-empty text`);
-  }
-  return value;
+/** The JSON body through one of the kit's checks; a body of the wrong shape is `invalid-argument`. */
+export async function readBody<T>(request: Request, check: Check<T>): Promise<T> {
+  return checkedBody(check, await readJsonObject(request));
+}
+
+/** One non-empty text field of the JSON body, at most `maxLength` characters. */
+export async function readText(request: Request, field: string, maxLength: number): Promise<string> {
+  return checkedBody(text(maxLength), (await readJsonObject(request))[field], field);
 }
 
 /** A caller's value through one of the kit's checks: a wrong shape is `invalid-argument` naming its path. */

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { PushMessage } from '../../common/protocol';
 import { HttpsError, json } from '../http/errors';
-import { readJsonObject, requireText } from '../http/request';
+import { readText } from '../http/request';
 import type { Route } from '../http/router';
 
 const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
@@ -175,7 +175,7 @@ export function messagingRoutes(messaging: Messaging): Route[] {
     method: 'POST',
     path: new RegExp(`/messaging/topics/([^/]+):${action}`),
     handler: async ({ request, params }) => {
-      const token = requireText(await readJsonObject(request), 'token', 512);
+      const token = await readText(request, 'token', 512);
       messaging.subscribe(token, params[0], action === 'subscribe');
       return json({});
     },
@@ -185,7 +185,7 @@ export function messagingRoutes(messaging: Messaging): Route[] {
       method: 'POST',
       path: /\/messaging\/token/,
       handler: async ({ request }) => {
-        const installationId = requireText(await readJsonObject(request), 'installationId', 200);
+        const installationId = await readText(request, 'installationId', 200);
         return json({ token: messaging.token(installationId) });
       },
     },
@@ -193,7 +193,7 @@ export function messagingRoutes(messaging: Messaging): Route[] {
       method: 'POST',
       path: /\/messaging\/initial/,
       handler: async ({ request }) => {
-        const installationId = requireText(await readJsonObject(request), 'installationId', 200);
+        const installationId = await readText(request, 'installationId', 200);
         return json({ message: messaging.takeLaunch(installationId) });
       },
     },

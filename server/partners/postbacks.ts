@@ -3,7 +3,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { FieldValue } from '../admin/values';
 import { moveMoney, type MoneyDeps } from '../economy/moveMoney';
+import { fail, fields, matching, text } from '../../common/functions/validate';
 import { HttpsError, json } from '../http/errors';
+import { checkedBody } from '../http/request';
 import type { Route } from '../http/router';
 import { isDocumentId } from '../../common/firestore/paths';
 import { POSTBACK_WALLS, isPostbackWall, type PartnerSettings } from './settings';
@@ -42,10 +44,30 @@ function signatureMatches(secret: string, p: Postback, sig: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-function required(params: URLSearchParams, name: string): string {
-  const value = params.get(name);
-  if (value === null || value === '') throw new HttpsError('invalid-argument', `"${name}" is required`);
-  return value;
+const signedFields = fields({ user: text(), offer: text(), coins: text(), txid: text() });
+
+/** What a signed postback must hold: a user document id, a short transaction id, whole coins within the cap. */
+function creditedFields(maxCoins: number) {
+  return fields({
+    // The user id comes from the wall's address, which the user can edit: it must name one user document.
+    user: (value, path) => {
+      if (typeof value !== 'string' || !isDocumentId(value)) fail(path, 'must be a user id');
+      return value;
+    },
+    txid: matching(TXID, 'must be 1 to 128 letters, digits, ".", "_" or "-"'),
+    coins: (value, path) => {
+      const coins = Number(value);
+      if (
+        typeof value !== 'string' ||
+        !/^[0-9]+$/.test(value) ||
+        !Number.isSafeInteger(coins) ||
+        coins < 1 ||
+        coins > maxCoins
+      )
+        fail(path, `must be an integer from 1 to ${maxCoins}`);
+      return coins;
+    },
+  });
 }
 
 /** Credits one postback; a transaction id seen before answers success and credits nothing. */
@@ -56,30 +78,13 @@ export async function creditPostback(
   params: URLSearchParams,
 ): Promise<{ credited: boolean }> {
   if (!isPostbackWall(wall)) throw new HttpsError('not-found', 'Unknown wall');
-  const p: Postback = {
-    wall,
-    user: required(params, 'user'),
-    offer: required(params, 'offer'),
-    coins: required(params, 'coins'),
-    txid: required(params, 'txid'),
-  };
+  const query = Object.fromEntries(
+    ['user', 'offer', 'coins', 'txid'].map((n) => [n, params.get(n) ?? undefined]),
+  );
+  const p: Postback = { wall, ...checkedBody(signedFields, query) };
   if (!signatureMatches(partners.postbackSecrets[wall], p, params.get('sig') ?? ''))
     throw new HttpsError('permission-denied', 'Bad signature');
-  // The user id comes from the wall's address, which the user can edit: it must name one user document.
-  if (!isDocumentId(p.user)) throw new HttpsError('invalid-argument', '"user" must be a user id');
-  if (!TXID.test(p.txid))
-    throw new HttpsError('invalid-argument', '"txid" must be 1 to 128 letters, digits, ".", "_" or "-"');
-  const coins = Number(p.coins);
-  if (
-    !/^[0-9]+$/.test(p.coins) ||
-    !Number.isSafeInteger(coins) ||
-    coins < 1 ||
-    coins > partners.maxPostbackCoins
-  )
-    throw new HttpsError(
-      'invalid-argument',
-      `"coins" must be an integer from 1 to ${partners.maxPostbackCoins}`,
-    );
+  const { coins } = checkedBody(creditedFields(partners.maxPostbackCoins), p);
 
   const record = deps.admin.doc(`partnerPostbacks/${wall}_${p.txid}`);
   // Other postbacks for the same user contend for its document; each must still be credited.

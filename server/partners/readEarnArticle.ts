@@ -6,7 +6,9 @@ import type { Clock } from '../clock';
 import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
 import { moveMoney } from '../economy/moveMoney';
-import { isDocumentId } from '../../common/firestore/paths';
+import { MAX_NAME_LENGTH } from '../../common/firestore/limits';
+import { documentId, fail, fields, map, text, type Check } from '../../common/functions/validate';
+import { checkedBody } from '../http/request';
 
 export const ARTICLE_PATH = '/sandbox/read-earn/article';
 export const FINISH_PATH = '/sandbox/read-earn/finish';
@@ -26,6 +28,17 @@ interface Reference {
   offerId: string;
 }
 
+/** The reference's fields, and no others. */
+const REFERENCE: Check<{ uid: string; project_id: string; offer_id: string }> = (value, path) => {
+  const checked = fields({
+    uid: documentId(MAX_NAME_LENGTH),
+    project_id: text(),
+    offer_id: documentId(MAX_NAME_LENGTH),
+  })(value, path);
+  if (Object.keys(map(value, path)).length !== 3) fail(path, 'must hold uid, project_id and offer_id only');
+  return checked;
+};
+
 /** The reference as the app wrote it, or `invalid-argument`/`permission-denied` with the reason. */
 export function readReference(
   refid: string | null,
@@ -41,19 +54,7 @@ export function readReference(
   } catch {
     throw new HttpsError('invalid-argument', 'The reference does not decrypt');
   }
-  const fields = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {};
-  const keys = Object.keys(fields);
-  const { uid, project_id: projectId, offer_id: offerId } = fields as { [key: string]: unknown };
-  if (
-    keys.length !== 3 ||
-    typeof uid !== 'string' ||
-    typeof projectId !== 'string' ||
-    typeof offerId !== 'string' ||
-    !isDocumentId(uid) ||
-    !isDocumentId(offerId)
-  ) {
-    throw new HttpsError('invalid-argument', 'The reference must hold uid, project_id and offer_id');
-  }
+  const { uid, project_id: projectId, offer_id: offerId } = checkedBody(REFERENCE, parsed, 'reference');
   if (projectId !== deps.projectId)
     throw new HttpsError('permission-denied', 'The reference is for another project');
   return { uid, projectId, offerId };
