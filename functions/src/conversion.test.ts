@@ -11,8 +11,9 @@ const HOUR = 3600000;
 it('converts each period end once, from the marker document', async () => {
   const backend = await testBackend();
   const admin = backend.admin;
-  const run = (now: number) =>
-    convertDue({ admin, clock: { now: () => now }, leaderboard, marker: firestoreMarker(admin) });
+  const run = async (now: number) =>
+    (await convertDue({ admin, clock: { now: () => now }, leaderboard, marker: firestoreMarker(admin) }))
+      .converted;
   const user = admin.doc('users/a@x.example');
   await user.set({ coins: 2599, cash: 1.1 });
   const start = periodAnchor + 10 * periodMs + HOUR;

@@ -11,17 +11,29 @@ export function firestoreMarker(db: Db): ConversionMarker {
   const ref = db.doc(MARKER_PATH);
   return {
     async read() {
-      const end = (await ref.get()).get('convertedThrough');
-      return typeof end === 'number' ? end : undefined;
+      const stored = await ref.get();
+      const end = stored.get('convertedThrough');
+      const converting = stored.get('converting');
+      const under = converting as { end?: unknown; after?: unknown } | undefined;
+      return {
+        ...(typeof end === 'number' ? { convertedThrough: end } : {}),
+        ...(typeof under?.end === 'number' && typeof under.after === 'string'
+          ? { converting: { end: under.end, after: under.after } }
+          : {}),
+      };
     },
-    async write(end) {
-      await ref.set({ convertedThrough: end });
+    async write({ convertedThrough, converting }) {
+      await ref.set({
+        ...(convertedThrough === undefined ? {} : { convertedThrough }),
+        ...(converting === undefined ? {} : { converting: { ...converting } }),
+      });
     },
   };
 }
 
 // Each run converts only once a period end has passed since the last one, so a run between two ends
-// does nothing; the gap after an end is at most this.
+// does nothing; the gap after an end is at most this. A run converts one batch of holders: a large
+// user base converts over several runs, each well inside the time-out.
 const SCHEDULE = 'every 5 minutes';
 
 export function conversionSchedule(deps: { db: () => Db; region: string; leaderboard: ConversionSettings }) {

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBackend, type Backend } from '../app';
 import { createClock } from '../clock';
-import { testSettings } from '../../test/serverHarness';
-import { centsFor, lastPeriodEnd } from '.';
+import { testBackend, testSettings } from '../../test/serverHarness';
+import { centsFor, conversionEntryId, convertDue, lastPeriodEnd, type ConversionProgress } from '.';
 
 const settings = testSettings();
 const { periodAnchor, periodMs } = settings.leaderboard;
@@ -85,6 +85,81 @@ describe('coin conversion', () => {
     now += periodMs;
     await Promise.all([backend.conversion.runDue(), backend.conversion.runDue()]);
     expect((await users(backend))[0]).toEqual({ coins: 0, cash: 1 });
+    await backend.close();
+  });
+});
+
+describe('conversion in batches', () => {
+  const { coinsPerDollar } = settings.leaderboard;
+  const holders = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id) => `${id}@batch.example`);
+  const end = periodAnchor + 50 * periodMs;
+  const at = { now: () => end + HOUR };
+
+  /** A marker in memory; `failWrites` of its next writes fail, as a crash before the write would. */
+  function memoryMarker(progress: ConversionProgress = { convertedThrough: end - periodMs }) {
+    const marker = {
+      progress,
+      failWrites: 0,
+      read: async () => marker.progress,
+      async write(next: ConversionProgress) {
+        if (marker.failWrites > 0) {
+          marker.failWrites--;
+          throw new Error('the process died');
+        }
+        marker.progress = next;
+      },
+    };
+    return marker;
+  }
+
+  async function start() {
+    const backend = await testBackend();
+    for (const email of holders) await backend.admin.doc(`users/${email}`).set({ coins: 1000, cash: 0 });
+    return backend;
+  }
+  const cashOf = async (backend: Backend) =>
+    Promise.all(holders.map(async (e) => (await backend.admin.doc(`users/${e}`).get()).data()));
+
+  it('converts a large user base over several bounded runs, each holder once', async () => {
+    const backend = await start();
+    const marker = memoryMarker();
+    const run = () =>
+      convertDue({ admin: backend.admin, clock: at, leaderboard: settings.leaderboard, marker, batch: 3 });
+    expect(await run()).toEqual({ converted: 3, done: false });
+    // Coins earned after a holder's turn wait for the next period end.
+    await backend.admin.doc(`users/${holders[0]}`).update({ coins: 500 });
+    expect(await run()).toEqual({ converted: 3, done: false });
+    expect(await run()).toEqual({ converted: 1, done: true });
+    expect(await run()).toEqual({ converted: 0, done: true });
+    expect(marker.progress).toEqual({ convertedThrough: end });
+    expect(await cashOf(backend)).toEqual(
+      holders.map((_, i) => ({ coins: i === 0 ? 500 : 0, cash: 1000 / coinsPerDollar })),
+    );
+    await backend.close();
+  });
+
+  it('resumes a run stopped midway for the same period end, converting none twice', async () => {
+    const backend = await start();
+    const marker = memoryMarker();
+    const run = () =>
+      convertDue({ admin: backend.admin, clock: at, leaderboard: settings.leaderboard, marker, batch: 4 });
+    // The first batch converts, then the process dies before its progress is kept.
+    marker.failWrites = 1;
+    await expect(run()).rejects.toThrow('the process died');
+    await backend.admin.doc(`users/${holders[1]}`).update({ coins: 700 });
+    // A later period end has come meanwhile: the one under way is finished first.
+    const later = { now: () => end + periodMs + HOUR };
+    const resumed = () =>
+      convertDue({ admin: backend.admin, clock: later, leaderboard: settings.leaderboard, marker, batch: 4 });
+    // The holders converted before the crash hold no coins, but one that earned since: its entry skips it.
+    expect(await resumed()).toEqual({ converted: 4, done: false });
+    expect(await resumed()).toEqual({ converted: 0, done: true });
+    expect(await cashOf(backend)).toEqual(
+      holders.map((_, i) => ({ coins: i === 1 ? 700 : 0, cash: 1000 / coinsPerDollar })),
+    );
+    const entries = await backend.admin.collection(`users/${holders[1]}/credits`).get();
+    expect(entries.docs.map((d) => d.id)).toEqual([conversionEntryId(end)]);
+    expect(marker.progress).toEqual({ convertedThrough: end });
     await backend.close();
   });
 });

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../admin/surface';
 import type { Clock } from '../clock';
+import { creditsPath } from '../../common/documents/economy';
 import { moveMoney, type MoneyDeps } from '../economy/moveMoney';
 import { fromCents, toCents } from '../payouts/cents';
 import type { BackendSettings } from '../settings';
@@ -20,10 +21,18 @@ export function centsFor(coins: number, coinsPerDollar: number): number {
   return Math.floor((coins * 100) / coinsPerDollar);
 }
 
-/** The last converted period end, kept where it outlives a restart. */
+/**
+ * Where the conversion stands, kept where it outlives a restart: the last period end fully converted, and
+ * while a period end is being converted, the last holder (by document id) its batches have reached.
+ */
+export interface ConversionProgress {
+  convertedThrough?: number;
+  converting?: { end: number; after: string };
+}
+
 export interface ConversionMarker {
-  read(): Promise<number | undefined>;
-  write(end: number): Promise<void>;
+  read(): Promise<ConversionProgress>;
+  write(progress: ConversionProgress): Promise<void>;
 }
 
 export type ConversionSettings = Pick<
@@ -31,43 +40,70 @@ export type ConversionSettings = Pick<
   'periodAnchor' | 'periodMs' | 'coinsPerDollar'
 >;
 
-async function convertUser(deps: MoneyDeps, email: string, coinsPerDollar: number): Promise<void> {
+/** Holders converted per run at most: a run stays well inside a scheduled function's time-out. */
+export const CONVERSION_BATCH = 200;
+
+/** The conversion's ledger entry of one period end: its id makes a holder's conversion happen once. */
+export const conversionEntryId = (end: number) => `conversion-${end}`;
+
+async function convertUser(deps: MoneyDeps, email: string, end: number, coinsPerDollar: number) {
   await moveMoney(deps, async ({ tx, ledger }) => {
+    const entry = deps.admin.doc(`${creditsPath(email)}/${conversionEntryId(end)}`);
     // A holder gone since the query has nothing left to convert.
     const user = await tx.get(deps.admin.doc(`users/${email}`));
+    // Converted for this period end already, before a crash kept the batch from being marked.
+    if ((await tx.get(entry)).exists) return;
     const coins: unknown = user.get('coins');
     // A blocked account's coins stay coins: cash is what a payout takes.
     if (typeof coins !== 'number' || !(coins > 0) || user.get('hacker') === true) return;
     const cents = centsFor(coins, coinsPerDollar);
     tx.update(user.ref, { cash: fromCents(toCents(user.get('cash')) + cents), coins: 0 });
-    ledger.record(email, { source: 'conversion', coins: -coins, cash: fromCents(cents) });
+    ledger.record(email, { source: 'conversion', coins: -coins, cash: fromCents(cents) }, entry.id);
   });
 }
 
 /**
- * Converts every holder's coins if a period end has passed since the marker; answers the users converted.
- * Without a marker yet, it starts in the current period: nothing earned before is converted.
+ * Converts the next batch of holders if a period end has passed since the last full conversion; answers
+ * the holders it took up and whether that period end is done. Holders are taken in document-id order
+ * after the marked one, so the batches of one period end meet each holder once; a holder converted
+ * before a crash kept its batch from being marked is skipped by its entry. Coins earned by a holder
+ * after its turn wait for the next period end. Without a marker yet, it starts in the current period:
+ * nothing earned before is converted.
  */
 export async function convertDue(deps: {
   admin: Db;
   clock: Pick<Clock, 'now'>;
   leaderboard: ConversionSettings;
   marker: ConversionMarker;
-}): Promise<number> {
-  const { admin, marker } = deps;
+  batch?: number;
+}): Promise<{ converted: number; done: boolean }> {
+  const { admin, marker, batch = CONVERSION_BATCH } = deps;
   const { periodAnchor, periodMs, coinsPerDollar } = deps.leaderboard;
-  const end = lastPeriodEnd(deps.clock.now(), periodAnchor, periodMs);
-  const marked = await marker.read();
-  if (marked === undefined) {
-    await marker.write(end);
-    return 0;
+  const progress = await marker.read();
+  const due = lastPeriodEnd(deps.clock.now(), periodAnchor, periodMs);
+  if (progress.convertedThrough === undefined) {
+    await marker.write({ convertedThrough: due });
+    return { converted: 0, done: true };
   }
-  if (end <= marked) return 0;
-  const holders = await admin.collection('users').where('coins', '>', 0).get();
-  // The marker moves only once every holder is converted: a crash midway converts the rest on restart.
-  for (const holder of holders.docs) await convertUser(deps, holder.id, coinsPerDollar);
-  await marker.write(end);
-  return holders.size;
+  // A period end under way is finished first, even when the clock has since passed another.
+  const end = progress.converting?.end ?? due;
+  if (end <= progress.convertedThrough) return { converted: 0, done: true };
+  const after = progress.converting?.end === end ? progress.converting.after : '';
+  const holders = (await admin.collection('users').where('coins', '>', 0).get()).docs
+    .map((d) => d.id)
+    .filter((id) => id > after)
+    .sort()
+    .slice(0, batch);
+  for (const email of holders) await convertUser(deps, email, end, coinsPerDollar);
+  if (holders.length < batch) {
+    await marker.write({ convertedThrough: end });
+    return { converted: holders.length, done: true };
+  }
+  await marker.write({
+    convertedThrough: progress.convertedThrough,
+    converting: { end, after: holders[holders.length - 1] },
+  });
+  return { converted: holders.length, done: false };
 }
 
 export interface Conversion {
@@ -86,26 +122,42 @@ export function createConversion(deps: {
   const { db, admin, clock } = deps;
   const { leaderboard } = deps.settings;
   db.exec('CREATE TABLE IF NOT EXISTS _meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  const readMarker = () =>
-    (db.prepare('SELECT value FROM _meta WHERE key = ?').get(MARKER) as { value: string } | undefined)?.value;
-  const writeMarker = (end: number) =>
-    db.prepare('INSERT OR REPLACE INTO _meta (key, value) VALUES (?, ?)').run(MARKER, String(end));
+  const readMarker = (): ConversionProgress => {
+    const row = db.prepare('SELECT value FROM _meta WHERE key = ?').get(MARKER) as
+      { value: string } | undefined;
+    if (row === undefined) return {};
+    // Written as a bare period end before batches were kept.
+    const value: unknown = JSON.parse(row.value);
+    return typeof value === 'number' ? { convertedThrough: value } : (value as ConversionProgress);
+  };
+  const writeMarker = (progress: ConversionProgress) =>
+    db
+      .prepare('INSERT OR REPLACE INTO _meta (key, value) VALUES (?, ?)')
+      .run(MARKER, JSON.stringify(progress));
   // A new database starts in the current period, from its creation on.
-  if (readMarker() === undefined)
-    writeMarker(lastPeriodEnd(clock.now(), leaderboard.periodAnchor, leaderboard.periodMs));
+  if (readMarker().convertedThrough === undefined)
+    writeMarker({
+      convertedThrough: lastPeriodEnd(clock.now(), leaderboard.periodAnchor, leaderboard.periodMs),
+    });
   const marker: ConversionMarker = {
-    read: async () => {
-      const value = readMarker();
-      return value === undefined ? undefined : Number(value);
-    },
-    write: async (end) => {
-      writeMarker(end);
+    read: async () => readMarker(),
+    write: async (progress) => {
+      writeMarker(progress);
     },
   };
 
+  // Here one check runs the batches of a period end through; the scheduled function runs one a call.
+  async function convertAll(): Promise<number> {
+    for (let total = 0; ;) {
+      const { converted, done } = await convertDue({ admin, clock, leaderboard, marker });
+      total += converted;
+      if (done) return total;
+    }
+  }
+
   let running: Promise<number> | null = null;
   const runDue = () => {
-    running ??= convertDue({ admin, clock, leaderboard, marker }).finally(() => {
+    running ??= convertAll().finally(() => {
       running = null;
     });
     return running;

@@ -24,8 +24,11 @@ export interface Credit {
 export interface Ledger {
   /** Adds the credit's coins and tickets to the user's balance, with `alsoWrite`, and records it. */
   credit(email: string, credit: Omit<Credit, 'cash'>, alsoWrite?: WriteFields): void;
-  /** Records a change of balance the caller writes itself (a conversion, an operator's adjustment). */
-  record(email: string, credit: Credit): void;
+  /**
+   * Records a change of balance the caller writes itself (a conversion, an operator's adjustment), under
+   * `id` when the entry's id must be known.
+   */
+  record(email: string, credit: Credit, id?: string): void;
   /** Counts a payout's step; `amount` in dollars. */
   payout(stage: PayoutStage, amount: number): void;
 }
@@ -36,9 +39,14 @@ export function createLedger(admin: Db, tx: DocTransaction, now: number): Ledger
   const day = admin.doc(economyDayPath(now));
   const totals = admin.doc(ECONOMY_TOTALS_PATH);
 
-  function record(email: string, { source, coins = 0, tickets = 0, cash: dollars = 0, detail }: Credit) {
+  function record(
+    email: string,
+    { source, coins = 0, tickets = 0, cash: dollars = 0, detail }: Credit,
+    id?: string,
+  ) {
     const cash = fromCents(toCents(dollars));
-    tx.set(admin.collection(creditsPath(email)).doc(), {
+    const entries = admin.collection(creditsPath(email));
+    tx.set(id === undefined ? entries.doc() : entries.doc(id), {
       source,
       coins,
       tickets,
