@@ -95,17 +95,14 @@ describe('conversion in batches', () => {
   const end = periodAnchor + 50 * periodMs;
   const at = { now: () => end + HOUR };
 
-  /** A marker in memory; `failWrites` of its next writes fail, as a crash before the write would. */
+  /** A marker in memory; its write number `failing` (from 1) fails, as a crash before it would. */
   function memoryMarker(progress: ConversionProgress = { convertedThrough: end - periodMs }) {
     const marker = {
       progress,
-      failWrites: 0,
+      failing: 0,
       read: async () => marker.progress,
       async write(next: ConversionProgress) {
-        if (marker.failWrites > 0) {
-          marker.failWrites--;
-          throw new Error('the process died');
-        }
+        if (--marker.failing === 0) throw new Error('the process died');
         marker.progress = next;
       },
     };
@@ -144,7 +141,7 @@ describe('conversion in batches', () => {
     const run = () =>
       convertDue({ admin: backend.admin, clock: at, leaderboard: settings.leaderboard, marker, batch: 4 });
     // The first batch converts, then the process dies before its progress is kept.
-    marker.failWrites = 1;
+    marker.failing = 2;
     await expect(run()).rejects.toThrow('the process died');
     await backend.admin.doc(`users/${holders[1]}`).update({ coins: 700 });
     // A later period end has come meanwhile: the one under way is finished first.

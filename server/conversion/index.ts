@@ -88,7 +88,12 @@ export async function convertDue(deps: {
   // A period end under way is finished first, even when the clock has since passed another.
   const end = progress.converting?.end ?? due;
   if (end <= progress.convertedThrough) return { converted: 0, done: true };
-  const after = progress.converting?.end === end ? progress.converting.after : '';
+  let after = progress.converting?.end === end ? progress.converting.after : undefined;
+  // The period end is marked as under way before any holder converts: a crash then resumes it.
+  if (after === undefined) {
+    after = '';
+    await marker.write({ convertedThrough: progress.convertedThrough, converting: { end, after } });
+  }
   const holders = (await admin.collection('users').where('coins', '>', 0).get()).docs
     .map((d) => d.id)
     .filter((id) => id > after)
