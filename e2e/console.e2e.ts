@@ -221,6 +221,14 @@ describe('the operator console beside the app', () => {
     await expectLog('error', /^400 /);
     const audit = (await server.operator('/audit')) as { entries: { action: string; reason: string }[] };
     expect(audit.entries.filter((e) => e.reason === 'Payee name does not match')).toHaveLength(2);
+    await open('audit', 'Audit log');
+    const failed = desk.locator('#auditRows tr', { hasText: 'Payee name does not match' });
+    await failed.first().waitFor();
+    expect(await failed.count()).toBe(2);
+    expect(await failed.first().innerText()).toMatch(
+      /operator token\s+payout-failed\s+asha\.verma@example\.com/,
+    );
+    await deskShot('console-audit');
   });
 
   it('shows the economy at a glance: what was credited, paid and is owed, with charts and CSV tables', async () => {

@@ -32,7 +32,8 @@ type Loose = {
 
 export async function call<N extends RouteName>(
   name: N,
-  ...[request]: keyof RequestOf<N> extends never ? [] : [RequestOf<N>]
+  // Left out where the route needs nothing.
+  ...[request]: Record<never, never> extends RequestOf<N> ? [RequestOf<N>?] : [RequestOf<N>]
 ): Promise<AnswerOf<N>> {
   const { params, body, query } = (request ?? {}) as Loose;
   const search = new URLSearchParams(

@@ -1,5 +1,6 @@
 // The operator console's page script: every view registers itself, then the frame opens the one the
 // address names.
+import { startAudit } from './audit';
 import { startConfig } from './config';
 import { startDocs } from './docs';
 import { startEvents } from './events';
@@ -20,4 +21,5 @@ startMessages();
 startSim();
 startEvents();
 startDocs();
+startAudit();
 start();

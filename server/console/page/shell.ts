@@ -72,6 +72,21 @@ function show(): void {
     (error) => sayFailed('load', error),
   );
   void refreshNow();
+  if (signedIn && !named) showIdentity();
+}
+
+/** Whose credentials the operator works with, beside the project's name. */
+let named = false;
+function showIdentity() {
+  named = true;
+  call('about').then(
+    ({ by }) => {
+      $('project').textContent = `${$('project').textContent} · as ${by}`;
+    },
+    () => {
+      named = false;
+    },
+  );
 }
 
 function signOut(message?: string): void {

@@ -2,6 +2,7 @@
 import type { WireDoc, WireValue } from '../../../common/protocol';
 import type { RecordedAuditEntry } from '../../operator/audit';
 import { call } from './api';
+import { auditDetail } from './audit';
 import { $, controls, dollars, form, h, onSubmit, rows, td, when, wireTime } from './dom';
 import { current, refreshNow, registerView } from './shell';
 
@@ -117,14 +118,7 @@ async function refreshUser() {
 }
 
 function auditRow(e: RecordedAuditEntry) {
-  const d = e.detail || {};
-  const detail =
-    e.action === 'adjust'
-      ? `${d.field} ${Number(d.amount) > 0 ? '+' : ''}${d.amount}: ${d.before} → ${d.after}`
-      : d.id
-        ? `payout ${d.id}, ${dollars(d.amount)}${d.voucherUrl ? `, voucher ${d.voucherUrl}` : ''}`
-        : '';
-  return h('tr', {}, td(when(e.at)), td(e.action), td(detail), td(e.reason));
+  return h('tr', {}, td(when(e.at)), td(e.action), td(auditDetail(e)), td(e.reason));
 }
 
 export function startUsers(): void {
