@@ -9,6 +9,8 @@ interface AppWide {
   countryCode: string;
   /** The device's advertising id; "" when there is none. */
   advertisingId: string;
+  /** How far the server's clock is ahead of the phone's; 0 until start-up has asked the server. */
+  serverOffsetMs: number;
 }
 
 /** App-wide values that live for the process; views follow them through `appState`. */
@@ -16,4 +18,5 @@ export const appState = createStore<AppWide>(() => ({
   currencyData: {},
   countryCode: '',
   advertisingId: '',
+  serverOffsetMs: 0,
 }));

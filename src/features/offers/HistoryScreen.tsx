@@ -2,6 +2,7 @@ import { FlatList, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { simpleAppBar } from '@/ui/simpleAppBar';
+import { serverNow } from '@/state/serverClock';
 import { AppColors, CustomImageView, argb, font, withOpacity } from '@/ui';
 
 import { EmptyState, useSuperOfferController } from './offerViews';
@@ -43,7 +44,7 @@ function HistoryRow({ offer }: { offer: SuperOfferModel }) {
           {offerTitle(offer.type)}
         </Text>
         <Text style={{ ...font('kamerik', 400), fontSize: 12, color: argb(AppColors.grey) }}>
-          {relativeDate(offer.timestamp, Date.now())}
+          {relativeDate(offer.timestamp, serverNow())}
         </Text>
       </View>
       <Text style={{ ...font('kamerik', 700), fontSize: 15, color: argb(PURPLE) }}>+</Text>

@@ -33,6 +33,7 @@ import {
   withOpacity,
 } from '@/ui';
 import { Utils } from '@/ui/utils';
+import { serverNow } from '@/state/serverClock';
 import { showModalBottomSheet } from '@/ui/overlays';
 
 import { formatTimestamp } from './formatTimestamp';
@@ -161,7 +162,7 @@ export function earningHistoryCard(task: QueryDocumentSnapshot) {
           Read Article
         </Text>
         <Text style={{ ...font('Inter', 400), fontSize: 12, color: argb(AppColors.grey) }}>
-          {at instanceof Timestamp ? formatTimestamp(at, Date.now()) : ''}
+          {at instanceof Timestamp ? formatTimestamp(at, serverNow()) : ''}
         </Text>
       </View>
       <Text style={{ ...font('Inter', 700), fontSize: 15, color: argb(AppColors.mainPurple) }}>+</Text>

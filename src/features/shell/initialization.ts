@@ -3,11 +3,11 @@ import { debugPrint } from '@/platform/debug';
 import { initializeApp } from '@/services/hosted/app';
 import { getAuth, signOut } from '@/services/hosted/auth';
 import { adsInitialize } from '@/services/ads/adsInitialize';
-import { setTimeForEncryption } from '@/services/calls/serverTime';
 import { initNotification } from '@/features/shell/notifications/pushNotifications';
 import { NotificationService } from '@/services/notifications/NotificationService';
 import { Preferences } from '@/state/preferences';
 import { SharedPref } from '@/state/sharedPref';
+import { keepServerTime } from '@/state/serverClock';
 import { shellStore } from './shellStore';
 
 /** Work that start-up does not wait for; a failure is logged. Answers when it has ended either way. */
@@ -25,7 +25,7 @@ export async function initialization(): Promise<void> {
   background('NotificationService.init', NotificationService.instance.init());
   shellStore.setState({ errorScreenInstalled: true });
   background('adsInitialize', adsInitialize());
-  background('setTimeForEncryption', setTimeForEncryption());
+  background('setTimeForEncryption', keepServerTime());
   const preferencesLoaded = background('Preferences.init', Preferences.init());
   const user = await SharedPref.read();
   const email = getAuth().currentUser?.email;

@@ -288,8 +288,8 @@ describe('CloudFunction.deviceBinding', () => {
 });
 
 describe('setTimeForEncryption', () => {
-  it('completes against the real "getServerTime"', async () => {
-    await expect(setTimeForEncryption()).resolves.toBeUndefined();
+  it('answers how far the real "getServerTime" is ahead of the phone', async () => {
+    await expect(setTimeForEncryption()).resolves.toEqual(expect.any(Number));
   });
 
   it.each([
