@@ -179,6 +179,18 @@ describe('the wallet', () => {
     await phone.screenshot('wallet-dialog-failed');
     await page.getByText('Back', { exact: true }).click();
     await expectLog('error', RETIRED_LOGO);
+
+    // Where the coins came from: the credits the back end recorded, from the wallet's app bar.
+    const adjust = (body: object) =>
+      server.operator(`/users/${encodeURIComponent(ASHA)}/adjust`, { ...body, reason: 'Support' });
+    await adjust({ field: 'coins', amount: 250 });
+    await adjust({ field: 'ticket', amount: 3 });
+    await adjust({ field: 'cash', amount: 0.15 });
+    await closeScreen(page);
+    await page.getByLabel('Credit history').click();
+    await page.getByText('Credit History').waitFor();
+    await page.getByText('+₹12.48').waitFor();
+    await phone.screenshot('wallet-credit-history');
     await phone.close();
   });
 

@@ -70,6 +70,7 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
     options: gameScreenOptions,
   },
   [Routes.wallet]: { component: later(loadSignedIn, 'Wallet') },
+  [Routes.creditHistory]: { component: later(loadSignedIn, 'CreditHistory') },
   [Routes.paymentGateway]: {
     component: later(loadSignedIn, 'PaymentGateway'),
   },

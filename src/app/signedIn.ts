@@ -11,6 +11,7 @@ export { SocialList } from '@/features/dashboard/SocialList';
 export { Game } from '@/features/captcha/Game';
 export { GameResultScreen } from '@/features/captcha/GameResultScreen';
 export { Wallet } from '@/features/wallet/Wallet';
+export { CreditHistory } from '@/features/wallet/CreditHistory';
 export { PaymentGateway } from '@/features/wallet/PaymentGateway';
 export { PaymentInput } from '@/features/wallet/PaymentInput';
 export { Withdrawn } from '@/features/wallet/Withdrawn';

@@ -17,6 +17,7 @@ export const Routes = {
   leaderboard: 'LeaderBoard',
   socialList: 'SocialList',
   wallet: 'Wallet',
+  creditHistory: 'CreditHistory',
   paymentGateway: 'PaymentGateway',
   paymentInput: 'PaymentInput',
   withdrawn: 'Withdrawn',
@@ -48,6 +49,7 @@ export interface RouteParams {
   [Routes.leaderboard]: undefined;
   [Routes.socialList]: undefined;
   [Routes.wallet]: undefined;
+  [Routes.creditHistory]: undefined;
   [Routes.withdrawn]: undefined;
   /** Whether the streak screen was opened from the super offers screen. */
   [Routes.streak]: { fromSuperOffers: boolean };

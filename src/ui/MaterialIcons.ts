@@ -11,6 +11,7 @@ export const MATERIAL_GLYPHS = {
   'attach-money': 0xe227,
   close: 0xe5cd,
   download: 0xf090,
+  history: 0xe889,
   info: 0xe88e,
   logout: 0xe9ba,
   'play-circle-outline': 0xe039,

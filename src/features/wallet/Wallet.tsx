@@ -18,6 +18,9 @@ import {
 } from '@/services/hosted/firestore';
 import { AppColors, argb, constant, font, MIN_TOUCH, touchSlop, withOpacity, styleSheet } from '@/ui';
 import { AppBar } from '@/ui/AppBar';
+import { MaterialIcons } from '@/ui/MaterialIcons';
+import { push } from '@/navigation/navigation';
+import { Routes } from '@/navigation/routes';
 
 import { Gateway } from './Gateway';
 import { getStatus, isClaimable, rowAmountText, rowDateText, statusLabel } from './walletRows';
@@ -83,13 +86,28 @@ function listItem({ id, data }: PayoutRow, currency: CurrencyData) {
   );
 }
 
+/** Where the credits came from, one tap from the wallet. */
+function CreditHistoryButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Credit history"
+      onPress={() => push(Routes.creditHistory)}
+      style={styles.historyButton}
+      {...touchSlop(36, 36)}
+    >
+      <MaterialIcons name="history" size={24} color={argb(AppColors.black)} />
+    </Pressable>
+  );
+}
+
 /** The wallet: balance, saved method and the payout history. */
 export function Wallet() {
   const rows = usePayoutRecords();
   const currency = useSyncExternalStore(appState.subscribe, () => appState.getState().currencyData);
   return (
     <View style={styles.page}>
-      <AppBar title="My Redeem" />
+      <AppBar title="My Redeem" actions={<CreditHistoryButton />} />
       <ScrollView contentContainerStyle={styles.content}>
         <BalanceView />
         <Gateway isEditable />
@@ -105,6 +123,7 @@ export function Wallet() {
 
 const styles = styleSheet({
   page: { flex: 1, backgroundColor: argb(constant.backgroundcolor) },
+  historyButton: { width: 36, height: 36, marginRight: 10, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 80 },
   section: { marginHorizontal: 16, marginTop: 10 },
   heading: {
