@@ -48,3 +48,13 @@ describe('what the back end keeps in step with user documents', () => {
     });
   });
 });
+
+describe('device documents', () => {
+  it('are named by the upper-case hex SHA-256 that the rules language gives', () => {
+    // SHA-256 of "abc", as firestore.rules's hashing.sha256('abc').toHexString() writes it.
+    expect(devicePath('abc')).toBe(
+      'devices/BA7816BF8F01CFEA414140DE5DAE2223B00361A396177A9CB410FF61F20015AD',
+    );
+    expect(devicePath('')).toBeNull();
+  });
+});

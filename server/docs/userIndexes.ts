@@ -19,6 +19,13 @@ export function referralCodePath(code: string): string | null {
   return INDEXABLE_CODE.test(code) ? `referralCodes/${code}` : null;
 }
 
+/**
+ * The device's document, named as firestore.rules names it: `hashing.sha256(deviceID).toHexString()`.
+ * The rules reference (firebase.google.com/docs/reference/rules/rules.Bytes, `toHexString`): "Returns the
+ * hexadecimal-encoded string corresponding to the provided Bytes sequence", written in upper case, as
+ * its byte literals are (`b'\xE2\x82\xAC'`). A lower-case name here would put every device's accounts
+ * where the rules never look, and the per-device limit would silently stop holding.
+ */
 export function devicePath(deviceID: string): string | null {
   return deviceID === ''
     ? null
