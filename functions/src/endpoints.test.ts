@@ -1,9 +1,12 @@
 // The HTTP functions hand the back end's own routes the request as the embedded server would.
-import { MIN_VIEW_MS } from '../../server/ads';
+import { adCallbackQuery, adCallbackRoutes } from '../../server/ads/callback';
+import { createClock } from '../../server/clock';
+import { PRODUCTION_FUNCTIONS } from '../../server/functions/registry';
 import { postbackQuery, postbackRoutes } from '../../server/partners/postbacks';
-import { signIn, testBackend, testSettings } from '../../test/serverHarness';
-import { idTokenVerifier } from './caller';
-import { answer, fetchRequest, rewardedAdEndpointRoutes } from './endpoints';
+import { request, testBackend, testSettings } from '../../test/serverHarness';
+import { defineSecret } from 'firebase-functions/params';
+import { callableFunctions } from './callable';
+import { answer, endpoints, fetchRequest } from './endpoints';
 
 const SECRETS = testSettings().partners.postbackSecrets;
 const SECRET = SECRETS.adgem;
@@ -61,69 +64,100 @@ describe('HTTP functions', () => {
   });
 });
 
-describe('the rewarded-ad function', () => {
-  const settings = {
-    ...testSettings(),
-    region: 'asia-south1',
-    maxPostbackCoins: 100,
-  };
+describe("the ad network's reward callback", () => {
+  const KEY = 'an-ad-callback-key-of-at-least-32-chars';
+  const NOW = Date.UTC(2026, 6, 1, 12);
+  const sent = { user: EMAIL, transaction: 'fb-1', time: String(NOW / 1000) };
 
-  /** A POST to the function as Cloud Functions hands it over, straight to its address. */
-  const post = (path: string, body: object, token?: string) => ({
-    method: 'POST',
-    originalUrl: path,
-    hostname: 'asia-south1-zentiqo.cloudfunctions.net',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    rawBody: Buffer.from(JSON.stringify(body)),
-  });
-
-  it('opens an impression and pays it once to the caller its ID token names, refusing anyone else', async () => {
-    const backend = await testBackend();
-    await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, ticket: 2 });
-    const token = (await signIn(backend, EMAIL)).idToken;
-    const call = async (path: string, body: object, bearer?: string) => {
-      const routes = rewardedAdEndpointRoutes({
-        db: () => backend.admin,
-        clock: backend.clock,
-        settings,
-        verifyToken: backend.auth.verifyToken,
-      });
-      const response = await answer(routes, fetchRequest(post(path, body, bearer), '/ads/rewarded'), '');
+  async function start() {
+    const backend = await testBackend({ clock: createClock(() => NOW) });
+    await backend.admin.doc(`users/${EMAIL}`).set({ email: EMAIL, ticket: 2, adSeen: 0 });
+    const routes = adCallbackRoutes({
+      admin: backend.admin,
+      clock: backend.clock,
+      caps: testSettings().ads,
+      secret: KEY,
+    });
+    const send = async (query: string) => {
+      const response = await answer(
+        routes,
+        fetchRequest(incoming(`/callback?${query}`), '/ads/rewarded'),
+        '',
+      );
       return { status: response.status, body: await response.json() };
     };
-    const opened = await call('/impressions', { adId: '2551899', userId: EMAIL }, token);
-    expect(opened.status).toBe(201);
-    const { impressionId } = opened.body;
-    backend.clock.advance(MIN_VIEW_MS);
-    expect((await call('/rewards', { impressionId })).body.error.status).toBe('UNAUTHENTICATED');
-    expect(await call('/rewards', { impressionId }, token)).toEqual({ status: 200, body: { ticket: 1 } });
-    expect((await call('/rewards', { impressionId }, token)).status).toBe(404);
-    expect((await backend.admin.doc(`users/${EMAIL}`).get()).get('ticket')).toBe(3);
+    const user = async () => (await backend.admin.doc(`users/${EMAIL}`).get()).data();
+    return { backend, send, user };
+  }
+
+  it('pays a signed callback once: its replay answers success and pays nothing', async () => {
+    const { backend, send, user } = await start();
+    expect(await send(adCallbackQuery(KEY, sent))).toEqual({
+      status: 200,
+      body: { result: { credited: true } },
+    });
+    expect(await send(adCallbackQuery(KEY, sent))).toEqual({
+      status: 200,
+      body: { result: { credited: false } },
+    });
+    expect(await user()).toMatchObject({ ticket: 3, adSeen: 1 });
     await backend.close();
   });
 
   it.each([
+    ['another key', adCallbackQuery('another-key-of-at-least-32-characters', sent), 403],
+    ['no signature', adCallbackQuery(KEY, sent).replace(/&sig=[^&]*/, ''), 403],
+    ['other values than it signs', adCallbackQuery(KEY, sent).replace('fb-1', 'fb-2'), 403],
     [
-      'a token with an e-mail as its caller',
-      async () => ({ uid: 'u1', email: EMAIL, exp: 100 }),
-      { uid: 'u1', email: EMAIL, expiresAt: 100_000 },
+      'a time outside the window',
+      adCallbackQuery(KEY, { ...sent, time: String(NOW / 1000 - 2 * 3600) }),
+      400,
     ],
-    ['a token without an e-mail as no caller', async () => ({ uid: 'u1', exp: 100 }), null],
-    [
-      'a token the SDK refuses as no caller',
-      async () => Promise.reject(Object.assign(new Error('expired'), { code: 'auth/id-token-expired' })),
-      null,
-    ],
-  ])('takes %s', async (_, verifyIdToken, expected) => {
-    expect(await idTokenVerifier(() => ({ verifyIdToken }))('t')).toEqual(expected);
+    ['a user id that is a path', adCallbackQuery(KEY, { ...sent, user: `${EMAIL}/x/y` }), 400],
+    ['a user without a document', adCallbackQuery(KEY, { ...sent, user: 'nobody@example.com' }), 404],
+  ])('refuses %s and pays nothing', async (_, query, status) => {
+    const { backend, send, user } = await start();
+    expect((await send(query)).status).toBe(status);
+    expect(await user()).toMatchObject({ ticket: 2, adSeen: 0 });
+    await backend.close();
+  });
+});
+
+describe('what each back end exposes', () => {
+  const secret = (name: string) => defineSecret(name);
+  const deployed = () => {
+    const settings = { ...testSettings(), region: 'asia-south1', maxPostbackCoins: 100 };
+    const deps = {
+      db: () => {
+        throw new Error('unused');
+      },
+      clock: { now: Date.now },
+      settings,
+    };
+    return [
+      ...Object.keys(callableFunctions({ ...deps, lookupCountry: () => null })),
+      ...Object.keys(
+        endpoints({
+          ...deps,
+          postbackSecrets: secret('POSTBACK_SECRETS'),
+          adCallbackSecret: secret('AD_CALLBACK_SECRET'),
+          projectId: () => 'p',
+        }),
+      ),
+    ].sort();
+  };
+
+  it('deploys the callables and the server-to-server endpoints, and no simulated ad reward', () => {
+    expect(deployed()).toEqual(
+      [...Object.keys(PRODUCTION_FUNCTIONS), 'postbacks', 'payoutAdmin', 'rewardedAdCallback'].sort(),
+    );
   });
 
-  it('leaves a failure to reach the keys to the function, not to a refusal', async () => {
-    const unreachable = new Error('socket hang up');
-    const verify = idTokenVerifier(() => ({ verifyIdToken: () => Promise.reject(unreachable) }));
-    await expect(verify('t')).rejects.toBe(unreachable);
+  it('serves the simulated ad reward locally only, and no ad callback', async () => {
+    const backend = await testBackend();
+    const status = async (method: string, path: string) => (await request(backend, method, path)).status;
+    expect(await status('POST', '/ads/rewarded/impressions')).not.toBe(404);
+    expect(await status('GET', '/ads/rewarded/callback')).toBe(404);
+    await backend.close();
   });
 });

@@ -1,15 +1,14 @@
 // Server-to-server endpoints as HTTP Cloud Functions, answered by the embedded back end's own routes.
 import { onRequest } from 'firebase-functions/v2/https';
 import type { SecretParam } from 'firebase-functions/params';
-import { createRewardedAds, rewardedAdRoutes } from '../../server/ads';
+import { adCallbackRoutes } from '../../server/ads/callback';
 import type { Db } from '../../server/admin/surface';
-import type { VerifiedCaller } from '../../server/auth';
 import type { Clock } from '../../server/clock';
 import { HttpsError } from '../../server/http/errors';
 import { answerFailures, dispatch, type Route } from '../../server/http/router';
 import { postbackRoutes } from '../../server/partners/postbacks';
 import { createPayoutCatalogue } from '../../server/payouts/catalogue';
-import { postbackSecretsValue, type DeployedSettings } from './settings';
+import { postbackSecretsValue, secretValue, type DeployedSettings } from './settings';
 
 /** What the routes need of an incoming request. */
 export interface IncomingCall {
@@ -74,21 +73,26 @@ export interface EndpointDeps {
   postbackSecrets: SecretParam;
   /** The project the payout catalogue answers for: the one the functions are deployed to. */
   projectId(): string;
-  /** The bearer token's caller, as Firebase Auth vouches for them. */
-  verifyToken(token: string): Promise<VerifiedCaller | null>;
-}
-
-/** The rewarded ad's impressions and rewards, for the signed-in caller. */
-export function rewardedAdEndpointRoutes(deps: Omit<EndpointDeps, 'postbackSecrets' | 'projectId'>): Route[] {
-  const { db, clock, settings, verifyToken } = deps;
-  return rewardedAdRoutes(createRewardedAds({ admin: db(), clock, caps: settings.ads, verifyToken }));
+  /** The key the ad network signs its reward callbacks with. */
+  adCallbackSecret: SecretParam;
 }
 
 export function endpoints(deps: EndpointDeps) {
   const { region, maxPostbackCoins } = deps.settings;
   return {
-    // The rewarded ad: /ads/rewarded/impressions, then /ads/rewarded/rewards, with the caller's ID token.
-    rewardedAds: endpoint('/ads/rewarded', () => rewardedAdEndpointRoutes(deps), { region }),
+    // A watched rewarded ad's ticket, from the ad network's server: /ads/rewarded/callback?user=&transaction=&time=&sig=
+    // (the impression protocol of the web simulation is the local back end's only).
+    rewardedAdCallback: endpoint(
+      '/ads/rewarded',
+      () =>
+        adCallbackRoutes({
+          admin: deps.db(),
+          clock: deps.clock,
+          caps: deps.settings.ads,
+          secret: secretValue(deps.adCallbackSecret),
+        }),
+      { region, secrets: [deps.adCallbackSecret] },
+    ),
     // Partner postbacks, each signed with its wall's secret: /postbacks/<wall>?user=&offer=&coins=&txid=&sig=
     postbacks: endpoint(
       '/postbacks',

@@ -1,10 +1,8 @@
 // The deployed server functions: every function of the registry as a callable, and the server-to-server
 // endpoints, over the project's Firestore.
 import { initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { defineSecret } from 'firebase-functions/params';
 import { join } from 'node:path';
-import { idTokenVerifier } from './caller';
 import { callableFunctions } from './callable';
 import { conversionSchedule } from './conversion';
 import { geoIpCountry } from './country';
@@ -26,7 +24,7 @@ module.exports = {
     settings,
     postbackSecrets: defineSecret('POSTBACK_SECRETS'),
     projectId: deployedProjectId,
-    verifyToken: idTokenVerifier(() => getAuth()),
+    adCallbackSecret: defineSecret('AD_CALLBACK_SECRET'),
   }),
   coinConversion: conversionSchedule({ db, region: settings.region, leaderboard: settings.leaderboard }),
   userIndexes: userIndexTrigger({

@@ -42,14 +42,14 @@ export interface RewardedAdDeps {
  * times of the user's open impressions, which it counts for the cap. Each impression is also a document
  * `adImpressions/{id}` {email, adId, startedAt}, found by its id alone.
  */
-interface Ledger {
+export interface Ledger {
   times: number[];
   open: Map<string, number>;
   /** Impressions left open too long, to be deleted with the next write of the ledger. */
   stale: string[];
 }
 
-function ledgerOf(snapshot: DocSnapshot, now: number): Ledger {
+export function ledgerOf(snapshot: DocSnapshot, now: number): Ledger {
   const times = snapshot.get('times');
   const open = snapshot.get('open');
   const entries =
@@ -62,6 +62,12 @@ function ledgerOf(snapshot: DocSnapshot, now: number): Ledger {
     open: new Map(entries.filter((e): e is [string, number] => fresh(e[1]))),
     stale: entries.filter(([, t]) => !fresh(t)).map(([id]) => id),
   };
+}
+
+/** Whether the user has had as many rewards as the caps allow for now. */
+export function atCap(ledger: Ledger, now: number, caps: FunctionSettings['ads']): boolean {
+  const lastHour = ledger.times.filter((t) => now - t < HOUR_MS).length;
+  return lastHour >= caps.rewardsPerHour || ledger.times.length >= caps.rewardsPerDay;
 }
 
 const notOpen = () => new HttpsError('not-found', 'No such open impression');
@@ -149,8 +155,7 @@ export function createRewardedAds({ admin, clock, caps, verifyToken }: RewardedA
           keep(tx, email, ledger, impressionId);
           return new HttpsError('not-found', 'The user has no user document');
         }
-        const lastHour = ledger.times.filter((t) => now - t < HOUR_MS).length;
-        if (lastHour >= caps.rewardsPerHour || ledger.times.length >= caps.rewardsPerDay) {
+        if (atCap(ledger, now, caps)) {
           keep(tx, email, ledger, impressionId);
           capped = true;
           return new HttpsError('resource-exhausted', 'No more ad rewards for now');

@@ -24,24 +24,32 @@ export interface Postback {
 /** What postbacks need of the partner settings; the deployed functions have these only. */
 export type PostbackSettings = Pick<PartnerSettings, 'postbackSecrets' | 'maxPostbackCoins'>;
 
-const TXID = /^[A-Za-z0-9._-]{1,128}$/;
+/** A transaction id of a partner or the ad network: it becomes part of a document id. */
+export const TRANSACTION_ID = /^[A-Za-z0-9._-]{1,128}$/;
+
+/** HMAC-SHA256 (hex) over the values, each URL-encoded, joined by "&". */
+export function signatureOver(secret: string, values: readonly string[]): string {
+  return createHmac('sha256', secret).update(values.map(encodeURIComponent).join('&')).digest('hex');
+}
+
+/** Whether `sig` is exactly the signature over the values, compared in constant time. */
+export function signatureMatches(secret: string, values: readonly string[], sig: string): boolean {
+  const expected = Buffer.from(signatureOver(secret, values), 'hex');
+  const given = /^[0-9a-f]{64}$/i.test(sig) ? Buffer.from(sig, 'hex') : Buffer.alloc(0);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+const signedValues = (p: Postback) => [p.wall, p.user, p.offer, p.coins, p.txid];
 
 /** HMAC-SHA256 (hex) over the five values, each URL-encoded, joined by "&". */
 export function postbackSignature(secret: string, p: Postback): string {
-  const text = [p.wall, p.user, p.offer, p.coins, p.txid].map(encodeURIComponent).join('&');
-  return createHmac('sha256', secret).update(text).digest('hex');
+  return signatureOver(secret, signedValues(p));
 }
 
 /** The query a partner sends. */
 export function postbackQuery(secret: string, p: Postback): string {
   const { wall: _wall, ...fields } = p;
   return new URLSearchParams({ ...fields, sig: postbackSignature(secret, p) }).toString();
-}
-
-function signatureMatches(secret: string, p: Postback, sig: string): boolean {
-  const expected = Buffer.from(postbackSignature(secret, p), 'hex');
-  const given = /^[0-9a-f]{64}$/i.test(sig) ? Buffer.from(sig, 'hex') : Buffer.alloc(0);
-  return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 const signedFields = fields({ user: text(), offer: text(), coins: text(), txid: text() });
@@ -54,7 +62,7 @@ function creditedFields(maxCoins: number) {
       if (typeof value !== 'string' || !isDocumentId(value)) fail(path, 'must be a user id');
       return value;
     },
-    txid: matching(TXID, 'must be 1 to 128 letters, digits, ".", "_" or "-"'),
+    txid: matching(TRANSACTION_ID, 'must be 1 to 128 letters, digits, ".", "_" or "-"'),
     coins: (value, path) => {
       const coins = Number(value);
       if (
@@ -82,7 +90,7 @@ export async function creditPostback(
     ['user', 'offer', 'coins', 'txid'].map((n) => [n, params.get(n) ?? undefined]),
   );
   const p: Postback = { wall, ...checkedBody(signedFields, query) };
-  if (!signatureMatches(partners.postbackSecrets[wall], p, params.get('sig') ?? ''))
+  if (!signatureMatches(partners.postbackSecrets[wall], signedValues(p), params.get('sig') ?? ''))
     throw new HttpsError('permission-denied', 'Bad signature');
   const { coins } = checkedBody(creditedFields(partners.maxPostbackCoins), p);
 

@@ -241,6 +241,7 @@ const SERVER_ONLY = [
   'adRewards/{email}',
   'operatorAudit/{id}',
   'deviceLookups/{email}',
+  'adCallbacks/{id}',
   `${ECONOMY_DAILY}/{day}`,
   `${ECONOMY_TOTALS}/{id}`,
 ];
