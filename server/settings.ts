@@ -5,22 +5,24 @@ import { isIP } from 'node:net';
 import {
   at,
   boolean,
-  entriesOf,
   fail,
   fields,
   finite,
-  integerIn,
   InvalidValue,
-  isoInstant,
   listOf,
   map,
+  text,
+  type Check,
+} from '../common/functions/validate';
+import {
+  entriesOf,
+  integerIn,
+  isoInstant,
   matching,
   optional,
   positive,
   secret,
-  text,
-  type Check,
-} from '../common/functions/validate';
+} from '../common/functions/serverChecks';
 import { PLAIN_EMAIL } from '../common/emailAddress';
 import { partnerSettings, type PartnerSettings } from './partners/settings';
 

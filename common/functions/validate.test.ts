@@ -1,15 +1,5 @@
-import {
-  entriesOf,
-  fields,
-  integerIn,
-  InvalidValue,
-  listOf,
-  matching,
-  optional,
-  secret,
-  text,
-  type Check,
-} from './validate';
+import { fields, InvalidValue, listOf, text, type Check } from './validate';
+import { entriesOf, integerIn, matching, optional, secret } from './serverChecks';
 
 const account = fields({ name: text(10), email: matching(/@/, 'must be an e-mail address') });
 const settings = fields({

@@ -1,15 +1,8 @@
 // The documents a new production project needs before its first user (the catalogue, the partners and the
 // configuration the app reads), from a reviewed file of starting values. A document that is missing is
 // created; one that exists is left as the operator made it unless `overwrite` is asked for.
-import {
-  boolean,
-  fields,
-  finite,
-  integer,
-  listOf,
-  matching,
-  type Check,
-} from '../../common/functions/validate';
+import { boolean, fields, finite, integer, listOf, type Check } from '../../common/functions/validate';
+import { matching } from '../../common/functions/serverChecks';
 import type { Db, ReadValue, WriteFields } from '../../server/admin/surface';
 import { banner, checkSettings, eCPMs, essentials, ghostMode, SettingsError } from '../../server/settings';
 

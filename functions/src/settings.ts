@@ -2,7 +2,8 @@
 // functions' secret parameters), checked by the embedded back end's own checks.
 import { projectID, type SecretParam } from 'firebase-functions/params';
 import { join } from 'node:path';
-import { fields, integerIn, matching, secret, type Check } from '../../common/functions/validate';
+import { fields, type Check } from '../../common/functions/validate';
+import { integerIn, matching, secret } from '../../common/functions/serverChecks';
 import {
   checkSettings,
   functionSettingsCheck,

@@ -1,5 +1,6 @@
 import { json } from '../http/errors';
-import { fields, nullable, optional, text } from '../../common/functions/validate';
+import { fields, text } from '../../common/functions/validate';
+import { nullable, optional } from '../../common/functions/serverChecks';
 import { readBody, readJsonObject, readText } from '../http/request';
 import type { Route } from '../http/router';
 import { validateNewAccount } from './accounts';

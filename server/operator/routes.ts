@@ -1,15 +1,7 @@
 // The operator HTTP API under /operator/, one handler per route of the contract. The guard (loopback peer
 // + operator token) runs before these. Bodies arrive unchecked; each is checked with the validation kit where it is used.
-import {
-  anyText,
-  boolean,
-  fields,
-  finite,
-  map,
-  optional,
-  text,
-  type Check,
-} from '../../common/functions/validate';
+import { anyText, boolean, fields, finite, map, text, type Check } from '../../common/functions/validate';
+import { optional } from '../../common/functions/serverChecks';
 import { HttpsError, json } from '../http/errors';
 import { checkedBody, readJsonObject, type JsonMap } from '../http/request';
 import type { Route } from '../http/router';

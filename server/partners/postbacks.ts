@@ -3,7 +3,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { FieldValue } from '../admin/values';
 import { moveMoney, type MoneyDeps } from '../economy/moveMoney';
-import { fail, fields, matching, text } from '../../common/functions/validate';
+import { fail, fields, text } from '../../common/functions/validate';
+import { matching } from '../../common/functions/serverChecks';
 import { HttpsError, json } from '../http/errors';
 import { checkedBody } from '../http/request';
 import type { Route } from '../http/router';

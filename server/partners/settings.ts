@@ -1,15 +1,7 @@
 // The back end's copy of the app's partner settings (the sandbox checks what each wall receives against
 // it) and the postback settings.
-import {
-  boolean,
-  fail,
-  fields,
-  integerIn,
-  optional,
-  secret,
-  text,
-  type Check,
-} from '../../common/functions/validate';
+import { boolean, fail, fields, text, type Check } from '../../common/functions/validate';
+import { integerIn, optional, secret } from '../../common/functions/serverChecks';
 
 /** The walls that credit through postbacks. */
 export const POSTBACK_WALLS = [
