@@ -14,6 +14,7 @@ import {
   localAttribution,
   once,
   openLocalConnection,
+  type ComposeServices,
 } from './compositionLocal';
 
 export const composeServices = once(async () => {
@@ -32,4 +33,4 @@ export const composeServices = once(async () => {
   const connection = openLocalConnection(config.localBackendUrl, id);
   installPlatform(createAndroidPlatform(config, localAttribution(connection)));
   installLocalHostedBackend(connection, id, secureSessionStore);
-});
+}) satisfies ComposeServices;

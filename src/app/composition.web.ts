@@ -12,7 +12,13 @@ import {
   mountUsageAccessPage,
 } from '@/ui/simulated/simulatedScreens';
 
-import { installationId, installLocalHostedBackend, once, openLocalConnection } from './compositionLocal';
+import {
+  installationId,
+  installLocalHostedBackend,
+  once,
+  openLocalConnection,
+  type ComposeServices,
+} from './compositionLocal';
 import { composeWebPlatform } from './compositionWeb';
 
 export const composeServices = once(async () => {
@@ -29,4 +35,4 @@ export const composeServices = once(async () => {
   installPlatform(webPlatform);
   mountNotificationBanner(webPlatform.notifications);
   installLocalHostedBackend(connection, id, AsyncStorage);
-});
+}) satisfies ComposeServices;

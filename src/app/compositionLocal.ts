@@ -46,6 +46,9 @@ export function localAttribution(connection: LocalConnection): AttributionSdk {
 }
 
 /** Runs the composition once, however often the entry asks. */
+/** Installs the platform and the hosted back end, once however often it is called. */
+export type ComposeServices = () => Promise<void>;
+
 export function once(compose: () => Promise<void>): () => Promise<void> {
   let running: Promise<void> | undefined;
   return () => (running ??= compose());

@@ -1,10 +1,12 @@
 // On a desktop browser the app is drawn for a 360 × 690 phone: a wide window shows it in a phone-sized
 // frame (an iframe of the same address, so sheets and overlays stay inside it) instead of stretching it.
+import type { MountPhoneFrame } from './phoneFrame';
+
 const WIDTH = 360;
 const HEIGHT = 690;
 const EMBEDDED = 'embedded';
 
-export function mountPhoneFrame(): boolean {
+export const mountPhoneFrame = function mountPhoneFrame(): boolean {
   const url = new URL(window.location.href);
   const wide = window.innerWidth > WIDTH * 1.5;
   if (!wide || url.searchParams.has(EMBEDDED) || window.top !== window.self) return false;
@@ -18,4 +20,4 @@ export function mountPhoneFrame(): boolean {
     'display:flex;align-items:center;justify-content:center;height:100%;background:#2b2340';
   root.replaceChildren(frame);
   return true;
-}
+} satisfies MountPhoneFrame;

@@ -51,7 +51,7 @@ function follow(email: string | null): void {
   // A new account starts from nothing: the previous one's values are never shown for it.
   userStore.setState(signedOut(email), true);
   const stop = onSnapshot(
-    doc(getFirestore(), USERS, email),
+    userDoc(email),
     { includeMetadataChanges: true },
     (snapshot) => {
       if (userStore.getState().email !== email) return;
@@ -109,9 +109,14 @@ export function useUser<T>(selector: (user: UserState) => T): T {
   return useStore(userStore, selector);
 }
 
+/** `users`/<email>: every reference to a user document is made here. */
+export function userDoc(email: string): DocumentReference {
+  return doc(getFirestore(), USERS, email);
+}
+
 /** The signed-in account's user document, for one-time reads and the app's own writes. */
 export function userDocRef(): DocumentReference {
   const email = getAuth().currentUser?.email;
   if (!email) throw new Error('No account is signed in');
-  return doc(getFirestore(), USERS, email);
+  return userDoc(email);
 }

@@ -21,8 +21,11 @@ const TOOLBAR_HEIGHT = 56;
 // Closing takes no result: the press event must not reach `back` as one.
 const closeRoute = () => back();
 
-/** The standard app bar: a round close button on the page colour, an optional title and actions. */
-export function AppBar({ title = '', onClose = closeRoute, actions }: AppBarOptions) {
+/**
+ * The standard app bar: a round close button on the page colour, an optional title and actions. Drawn as a
+ * component: `import { appBar as AppBar }`.
+ */
+export function appBar({ title = '', onClose = closeRoute, actions }: AppBarOptions) {
   return (
     <View
       style={{
@@ -62,6 +65,3 @@ export function AppBar({ title = '', onClose = closeRoute, actions }: AppBarOpti
     </View>
   );
 }
-
-/** The app bar under its shared name. */
-export { AppBar as appBar };

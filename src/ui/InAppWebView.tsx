@@ -2,7 +2,7 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { styleSheet } from '@/ui/styleSheet';
-import type { InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
+import type { InAppWebViewComponent, InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
 
 export type { InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
 
@@ -24,6 +24,6 @@ export const InAppWebView = forwardRef<InAppWebViewHandle, InAppWebViewProps>(fu
       onNavigationStateChange={(state) => onUrlChange?.(state.url)}
     />
   );
-});
+}) satisfies InAppWebViewComponent;
 
 const styles = styleSheet({ page: { flex: 1 } });

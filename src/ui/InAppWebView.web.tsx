@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 
-import type { InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
+import type { InAppWebViewComponent, InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
 import { loopbackPath } from '@/platform/web/localAddress';
 
 export type { InAppWebViewHandle, InAppWebViewProps } from './inAppWebViewTypes';
@@ -46,4 +46,4 @@ export const InAppWebView = forwardRef<InAppWebViewHandle, InAppWebViewProps>(fu
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
     />
   );
-});
+}) satisfies InAppWebViewComponent;

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { animationAsset } from '@/assets/registry';
 
 import { decorative } from './a11y';
-import type { LottieProps } from './lottieProps';
+import type { LottieComponent, LottieProps } from './lottieProps';
 
 export type { LottieProps } from './lottieProps';
 
@@ -24,4 +24,4 @@ export const Lottie = memo(function Lottie({ name, width, height = width, loop =
       testID={name}
     />
   );
-});
+}) satisfies LottieComponent;

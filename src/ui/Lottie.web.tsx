@@ -8,7 +8,7 @@ import playerWasm from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
 import { animationAsset } from '@/assets/registry';
 
 import { decorative } from './a11y';
-import type { LottieProps } from './lottieProps';
+import type { LottieComponent, LottieProps } from './lottieProps';
 
 export type { LottieProps } from './lottieProps';
 
@@ -41,4 +41,4 @@ export const Lottie = memo(function Lottie({ name, width, height = width, loop =
       {source && <Player data={source as unknown as Record<string, unknown>} loop={loop} />}
     </View>
   );
-});
+}) satisfies LottieComponent;

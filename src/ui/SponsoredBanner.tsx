@@ -8,6 +8,7 @@ import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
+import { userDoc } from '@/state/userStore';
 
 interface BannerState {
   active: boolean;
@@ -41,7 +42,7 @@ export async function loadBanner(): Promise<void> {
   });
   const email = getAuth().currentUser?.email;
   if (!email) return;
-  const user = await getDoc(doc(getFirestore(), 'users', email));
+  const user = await getDoc(userDoc(email));
   const code: unknown = user.get('countryCode');
   if (typeof code === 'string' && bannerStore.getState().country.includes(code)) {
     bannerStore.setState({ countryListed: true });

@@ -1,3 +1,5 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+
 export interface InAppWebViewProps {
   url: string;
   /** Answers whether the page may load this address; false keeps the current page. */
@@ -9,3 +11,8 @@ export interface InAppWebViewHandle {
   /** One step back in the page's own history. */
   goBack(): void;
 }
+
+/** The one signature of the Android and web views. */
+export type InAppWebViewComponent = ForwardRefExoticComponent<
+  InAppWebViewProps & RefAttributes<InAppWebViewHandle>
+>;

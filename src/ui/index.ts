@@ -2,7 +2,7 @@ export { BackScreenButton } from './BackScreenButton';
 export { AppColors, argb, constant, withOpacity } from './colors';
 export { CustomButton, type CustomButtonProps } from './CustomButton';
 export { CustomImageView, type CustomImageViewProps } from './CustomImageView';
-export { customAppBar } from './customAppBar';
+export { customAppBar } from './readArticleAppBar';
 export { CurvedAppbar, CurvePainter } from './CurvedShapes';
 export { curvedAppbarPath, curvePainterPath } from './curves';
 export { Decorations, boxShadow, elevationShadow, type Shadow } from './decorations';

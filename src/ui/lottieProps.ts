@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export type LottieProps = {
   /** The asset name, e.g. "assets/animations/update.json". */
   name: string;
@@ -6,3 +8,6 @@ export type LottieProps = {
   height?: number;
   loop?: boolean;
 };
+
+/** The one signature of the Android and web players. */
+export type LottieComponent = ComponentType<LottieProps>;

@@ -9,7 +9,7 @@ import { useController } from '@/features/registry';
 import { push } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { AppColors, MIN_TOUCH, NeumorphicCard, announced, argb, font, touchSlop } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
+import { appBar as AppBar } from '@/ui/AppBar';
 import { useUser } from '@/state/userStore';
 
 import { gameClock } from './gameClock';

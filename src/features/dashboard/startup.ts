@@ -20,6 +20,7 @@ import { dashboardStore, initialDashboardState } from './dashboardState';
 import { setUserId } from './identity';
 import { fetchProbablityPopup, fetchProbablityPopupList, type RandomSource } from './logic';
 import { START_STREAK_FORMS } from '@/features/streak/streakSheets';
+import { userDoc } from '@/state/userStore';
 import { streakDecision, type StreakStart } from './streakDecision';
 
 function nextTurn(): Promise<void> {
@@ -47,7 +48,7 @@ async function fectTime(): Promise<void> {
 async function setGoogleAdId(): Promise<void> {
   const id = await getGoogleAdID();
   appState.setState({ advertisingId: id });
-  await updateDoc(doc(getFirestore(), 'users', email()), { gadid: id });
+  await updateDoc(userDoc(email()), { gadid: id });
 }
 
 /** From here on `Utils.userData`, `isRated` and the country code follow each user-document snapshot. */
@@ -73,7 +74,7 @@ export function popupDecision(entry: unknown, random: RandomSource): 'tasks' | '
 export async function fetchPopupData(random: RandomSource): Promise<void> {
   // One round trip for both reads; each is still looked at in its turn.
   const [user, ecpms] = await Promise.all([
-    getDoc(doc(getFirestore(), 'users', email())),
+    getDoc(userDoc(email())),
     getDoc(doc(getFirestore(), 'data', 'eCPMs')),
   ]);
   if (!user.exists()) return;

@@ -1,7 +1,8 @@
-import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
+import { getDoc } from '@/services/hosted/firestore';
 import { getAuth } from '@/services/hosted/auth';
 import { settings } from '@/config/settings';
 import { Preferences, PrefKeys } from '@/state/preferences';
+import { userDoc } from '@/state/userStore';
 
 import { InitPlaytime } from './InitPlaytime';
 import { InitSurvey } from './InitSurvey';
@@ -24,7 +25,7 @@ export function startPartnerSdks(): void {
 export async function getMegaOfferData(): Promise<void> {
   const user = getAuth().currentUser;
   if (!user?.email) return;
-  const snapshot = await getDoc(doc(getFirestore(), 'users', user.email));
+  const snapshot = await getDoc(userDoc(user.email));
   if (!snapshot.exists()) return;
   const country = snapshot.get('countryCode');
   const offer = await fetchMegaOffers(

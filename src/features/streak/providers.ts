@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { UsersRecord } from '@/state/usersRecord';
 import { getAuth, onAuthStateChanged, type User } from '@/services/hosted/auth';
-import { doc, getFirestore, onSnapshot } from '@/services/hosted/firestore';
+import { onSnapshot } from '@/services/hosted/firestore';
+import { userDoc } from '@/state/userStore';
 
 /** A live value: followed while a view observes it, released when none does. */
 export interface LiveSource<T> {
@@ -24,7 +25,7 @@ export function userDataProvider(email: string): LiveSource<UsersRecord> {
     key: `users/${email}`,
     subscribe: (next, fail) =>
       onSnapshot(
-        doc(getFirestore(), 'users', email),
+        userDoc(email),
         (snapshot) => {
           try {
             next(UsersRecord.fromSnapshot(snapshot));

@@ -14,7 +14,7 @@ import {
 import { appState, type CurrencyData } from '@/state/appState';
 import { userDocRef } from '@/state/userStore';
 import { AppColors, CustomImageView, argb, constant, constants, font, styleSheet, withOpacity } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
+import { appBar as AppBar } from '@/ui/AppBar';
 
 import { creditRow } from './creditRows';
 

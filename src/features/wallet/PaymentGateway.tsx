@@ -17,7 +17,7 @@ import {
   touchSlop,
   styleSheet,
 } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
+import { appBar as AppBar } from '@/ui/AppBar';
 
 import { storedCatalogue } from './paymentData';
 import type { PaymentResData } from './paymentResData';

@@ -10,7 +10,7 @@ import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getFirestore, updateDoc } from '@/services/hosted/firestore';
 import { AppColors, CustomImageView, NeumorphicCard, argb, font, styleSheet } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
+import { appBar as AppBar } from '@/ui/AppBar';
 
 import { getControllerTexts, obscureWhileFocused, validateDetail } from './paymentInputRules';
 import { PaymentResData, type PaymentResDataJson } from './paymentResData';

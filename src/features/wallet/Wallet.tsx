@@ -17,7 +17,7 @@ import {
   type DocumentData,
 } from '@/services/hosted/firestore';
 import { AppColors, argb, constant, font, MIN_TOUCH, touchSlop, withOpacity, styleSheet } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
+import { appBar as AppBar } from '@/ui/AppBar';
 import { MaterialIcons } from '@/ui/MaterialIcons';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';

@@ -11,7 +11,8 @@ import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
 import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
 import { AppColors, argb, font, styleSheet } from '@/ui';
-import { AppBar } from '@/ui/AppBar';
+import { appBar as AppBar } from '@/ui/AppBar';
+import { userDoc } from '@/state/userStore';
 
 import { Gateway } from './Gateway';
 import { getPaymentResDataByMethodName, getTransactionFeeMsg } from './paymentData';
@@ -104,7 +105,7 @@ export function Withdrawn() {
       const email = getAuth().currentUser?.email ?? '';
       let cash: number;
       try {
-        cash = cashOf((await getDoc(doc(getFirestore(), 'users', email))).data() ?? {});
+        cash = cashOf((await getDoc(userDoc(email))).data() ?? {});
       } catch (error) {
         debugPrint(`withdraw could not read the balance: ${String(error)}`);
         Utils.showToast('Something went wrong');

@@ -1,4 +1,4 @@
+import type { ComponentType } from 'react';
+
 /** On Android the platform's own account chooser is used: nothing to mount. */
-export function AccountPickerHost() {
-  return null;
-}
+export const AccountPickerHost = (() => null) satisfies ComponentType;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { platform } from '@/platform/platform';
 
@@ -7,7 +7,7 @@ import { createAccountPicker } from './accountPicker';
 import { googleAccounts } from './googleAccounts';
 
 /** The web build's Google account chooser: registered while the sign-in screen is shown. */
-export function AccountPickerHost() {
+export const AccountPickerHost = function AccountPickerHost() {
   const chooser = platform().googleSignIn.chooser;
   useEffect(() => {
     if (chooser === undefined) return;
@@ -16,4 +16,4 @@ export function AccountPickerHost() {
     return () => chooser.register(null);
   }, [chooser]);
   return null;
-}
+} satisfies ComponentType;

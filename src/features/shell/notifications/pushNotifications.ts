@@ -2,7 +2,7 @@ import { PushToken } from '@/state/pushToken';
 import { platform } from '@/platform/platform';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
-import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
+import { getDoc } from '@/services/hosted/firestore';
 import {
   getInitialNotification,
   getMessaging,
@@ -17,6 +17,7 @@ import {
 import { fetchLatestVersion, parseBuildNumber } from '@/features/shell/updateService';
 import { LocalNotification } from '@/services/notifications/LocalNotification';
 import { _excuteNotificationAction } from '@/services/notifications/notificationActions';
+import { userDoc } from '@/state/userStore';
 
 // The gate runs start-up on every connectivity event; the listeners and the opening message belong to the
 // process, so a push is shown, and an opened one acted on, once.
@@ -78,6 +79,6 @@ export async function _updateAvailable(): Promise<boolean> {
 export async function _detectHacker(): Promise<boolean> {
   const email = getAuth().currentUser?.email;
   if (!email) throw new Error('No signed-in account');
-  const snapshot = await getDoc(doc(getFirestore(), 'users', email));
+  const snapshot = await getDoc(userDoc(email));
   return snapshot.exists() && snapshot.get('hacker') === true;
 }

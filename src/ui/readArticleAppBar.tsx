@@ -32,6 +32,7 @@ function ReadArticleAppBar({ actions }: { actions?: ReactNode }) {
   );
 }
 
+/** The read-and-earn screen's app bar: a back button, "Read Article" and the given actions. */
 export function customAppBar(actions?: ReactNode): ReactElement {
   return <ReadArticleAppBar actions={actions} />;
 }
