@@ -220,6 +220,10 @@ describe('the wallet', () => {
     await other.click();
     await page.getByLabel('PayPal', { exact: true }).waitFor();
     expect(await page.getByLabel('Paytm', { exact: true }).count()).toBe(0);
+
+    // The method list's parameters cannot live in an address: it keeps the wallet's.
+    expect(decodeURIComponent(page.url())).not.toContain('object');
+    expect(new URL(page.url()).pathname).toBe('/Wallet');
     await expectLog('error', RETIRED_LOGO);
   });
 });

@@ -1,4 +1,9 @@
-import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  getPathFromState,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect } from 'react';
 
@@ -10,11 +15,29 @@ import { SCREENS, preloadSignedIn, type InitialRoute, type Screen } from './scre
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type NavState = Parameters<typeof getPathFromState>[0];
+
+const plain = (value: unknown) => value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+/**
+ * The stack below its first page whose parameters are not plain values: an address holds only text, and a
+ * page whose parameters it cannot carry could not be opened again from it.
+ */
+export function restorableState(state: NavState): NavState {
+  const cut = state.routes.findIndex(
+    (route) => route.params !== undefined && Object.values(route.params).some((value) => !plain(value)),
+  );
+  if (cut <= 0) return state;
+  const routes = state.routes.slice(0, cut) as typeof state.routes;
+  return { ...state, routes, index: Math.min(state.index ?? cut - 1, cut - 1) } as NavState;
+}
+
 // Development builds open the gallery ("/gallery") and the streak screen ("/streak") from their addresses;
-// nothing else is linked.
+// the address of any other page is its name, and a reload opens the last page it can restore.
 const devLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: { [Routes.gallery]: 'gallery', [Routes.streak]: 'streak' } },
+  getPathFromState: (state, options) => getPathFromState(restorableState(state), options),
 };
 
 type Name = keyof RootStackParamList;
