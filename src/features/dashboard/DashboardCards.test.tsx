@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { argb, withOpacity } from '@/ui';
 
 import { CloudFunction } from '@/services/calls/cloudFunctions';
 import { bannerStore } from '@/ui/SponsoredBanner';
@@ -80,6 +82,16 @@ describe('home cards', () => {
     // Rows 10 to 12 stay in every case.
     for (const label of ['Leaderboard', 'Social', 'Invite', 'More Apps'])
       expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it.each([
+    ['Survey Offer', 0xffe91e63],
+    ['Leaderboard', 0xffff5722],
+    ['Invite', 0xff00bcd4],
+  ])('draws the %s tile in its named colour at half opacity', async (label, colour) => {
+    await openHome(PROMOTION);
+    const card = await screen.findByTestId(`tile-${label}`, { includeHiddenElements: true });
+    expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(argb(withOpacity(colour, 0.5)));
   });
 
   it('the task tiles wait for offers, the rate card pays 50 coins and goes', async () => {

@@ -68,7 +68,7 @@ function Tile({
 }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={{ flex: 1 }}>
-      <NeumorphicCard color={color} style={styles.tile}>
+      <NeumorphicCard color={color} style={styles.tile} testID={`tile-${label}`}>
         <CustomImageView
           imagePath={`assets/images/${image}.png`}
           height={70}
@@ -111,7 +111,7 @@ export const TaskSurveyTiles = memo(function TaskSurveyTiles({
         onPress={() => openOfferList('task', promotionData)}
       />
       <Tile
-        color={0xffff4081}
+        color={0xffe91e63}
         image="survey"
         label="Survey Offer"
         labelSize={22}
@@ -166,7 +166,7 @@ export const NavigationTiles = memo(function NavigationTiles() {
     <View>
       <TileRow>
         <Tile
-          color={0xffff6e40}
+          color={0xffff5722}
           image="leaderboard"
           label="Leaderboard"
           onPress={() => void naviationScreen(Routes.leaderboard)}
@@ -180,7 +180,7 @@ export const NavigationTiles = memo(function NavigationTiles() {
           onPress={() => void naviationScreen(Routes.socialList)}
         />
         <Tile
-          color={0xff18ffff}
+          color={0xff00bcd4}
           image="share"
           label="Invite"
           onPress={() => void naviationScreen(Routes.invite)}

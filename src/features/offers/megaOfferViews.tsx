@@ -59,9 +59,7 @@ export function commonMegaOfferPro(
       <View style={styles.megaImage}>
         <CustomImageView imagePath={image} height={Sizes.HEIGHT_120} width={width - 10} fit="fill" />
       </View>
-      <Text style={[Styles.customTextStyleHeading(0xffffffff), styles.megaTitle]} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={[Styles.customTextStyleHeading(0xffffffff), styles.megaTitle]}>{title}</Text>
       {subtitle}
       <View style={{ height: 4 }} />
     </Pressable>
