@@ -88,6 +88,16 @@ describe('read and earn', () => {
     await waitFor(() => expect(screen.getAllByTestId('readEarn.row')).toHaveLength(50));
   });
 
+  it('closes "How it Works" once its task is paid', async () => {
+    await task('t-1', 'PENDING');
+    await renderScreen();
+    fireEvent.press(await screen.findByTestId('readEarn.get'));
+    expect(await screen.findByTestId('readEarn.sheetGet')).toBeTruthy();
+    await act(() => app.t.backend.admin.doc(`users/${EMAIL}/readEarn/t-1`).update({ status: 'COMPLETED' }));
+    await waitFor(() => expect(screen.queryByText('How it Works')).toBeNull());
+    expect(await screen.findByText('Not Available Yet')).toBeTruthy();
+  });
+
   it('follows a task finished while the screen is open', async () => {
     await task('t-1', 'PENDING');
     await renderScreen();

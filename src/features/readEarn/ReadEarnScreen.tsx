@@ -80,11 +80,26 @@ async function onGet(task: QueryDocumentSnapshot): Promise<void> {
   const offerUrl = task.get('offerUrl');
   const address = await articleAddress(typeof offerUrl === 'string' ? offerUrl : '', email, task.id);
   if (!finished.empty) return inApp(address);
-  void showModalBottomSheet(
-    () =>
-      readEarnInfoSheet({ hasButton: true, rewardAmount: reward(task), onTap: () => void inApp(address) }),
-    { title: 'How it Works', dismissOnTapOutside: true, enableDrag: true },
+  // The sheet offers this task only while it is open: once paid (or gone) the sheet closes.
+  let closeSheet = () => undefined as void;
+  const stop = onSnapshot(
+    task.ref,
+    (snapshot) => {
+      if (snapshot.get('status') !== 'PENDING') closeSheet();
+    },
+    (error) => debugPrint(`Read and earn task failed: ${String(error)}`),
   );
+  void showModalBottomSheet(
+    (close) => {
+      closeSheet = close;
+      return readEarnInfoSheet({
+        hasButton: true,
+        rewardAmount: reward(task),
+        onTap: () => void inApp(address),
+      });
+    },
+    { title: 'How it Works', dismissOnTapOutside: true, enableDrag: true },
+  ).finally(stop);
 }
 
 /** The open task: "Jackpot Offer". */
