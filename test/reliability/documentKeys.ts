@@ -18,7 +18,7 @@ const DOCUMENT_NAMES: [RegExp, WrittenDocument | null][] = [
   [/`users\/\$\{[^}]*\}\/superOffers|'superOffers'|\bofferRef\b/, 'users/superOffers'],
   [/collection\('details'\)|\brecordPath\b/, 'userTransactions/details'],
   [/userTransactions|\btransactionsPath\b/, 'userTransactions'],
-  [/`users\/\$\{[^}]*\}`|'users'|\busersCollection\b|\buserDocRef\b|\buserRef\b/, 'users'],
+  [/`users\/\$\{[^}]*\}`|'users'|\busersCollection\b|\buserDocRef\b|\buserDoc\b|\buserRef\b/, 'users'],
   [/`\w+\/\$\{|\bAUDIT_LOG\b|\bMARKER_PATH\b/, null],
 ];
 
