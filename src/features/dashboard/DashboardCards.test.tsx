@@ -49,10 +49,8 @@ describe('home cards', () => {
     await renderHome();
     // The streak start sheet may already cover the page.
     await screen.findByText('Asha', { includeHiddenElements: true });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      dashboardStore.setState({ promotionData });
-    });
+    await caughtUp(EMAIL);
+    act(() => dashboardStore.setState({ promotionData }));
     await closeStreakStart();
   };
 
@@ -172,7 +170,7 @@ describe('home cards', () => {
       .set({ ...banner, img: 'http://x.example/b.png', url: 'http://x.example' });
     await openHome(EMPTY);
     await waitFor(() => expect(bannerStore.getState().active).toBe(banner.active));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect(screen.queryByTestId('sponsored-banner') !== null).toBe(shown);
   });
 

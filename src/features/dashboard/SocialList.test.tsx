@@ -5,6 +5,7 @@ import { Routes } from '@/navigation/routes';
 import { installPlatform, platform } from '@/platform/platform';
 
 import { renderHome, startHomeApp, type HomeApp } from '../../../test/homeApp';
+import { caughtUp } from '../../../test/renderApp';
 
 const EMAIL = 'asha.verma@example.com';
 
@@ -42,7 +43,7 @@ describe('SocialList', () => {
     await user().set({ email: EMAIL, countryCode: 'GB', socialFollowed: [] });
     await renderHome(Routes.socialList);
     await screen.findAllByText('Facebook');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await caughtUp(EMAIL);
     expect(screen.getAllByTestId('social-dot')).toHaveLength(3);
   });
 
