@@ -2,16 +2,10 @@
 // The pure entry: a fresh module registry (jest.isolateModules) can reset its own copy inside a test.
 import { cleanup } from '@testing-library/react-native/pure';
 
-import { PushToken } from '@/state/pushToken';
-import { FairbidTovrek } from '@/services/ads/FairbidTovrek';
-import { setGameClock } from '@/features/captcha/gameClock';
 import { clearControllers } from '@/features/registry';
-import { stopTrackingIP } from '@/features/shell/accountChecks';
-import { resetStreak } from '@/features/streak/streakProvider';
+import { resetAll } from '@/platform/resets';
 import { shellStore } from '@/features/shell/shellStore';
 import { appState } from '@/state/appState';
-import { resetUserStore } from '@/state/userStore';
-import { closeAllOverlays } from '@/ui/overlays';
 
 import { closeOpenBackends } from './backend';
 
@@ -19,21 +13,16 @@ const initialShell = shellStore.getInitialState();
 const initialAppState = appState.getInitialState();
 
 /**
- * Unmounts what the test rendered, then closes its back ends and drops the app's process-wide state:
- * controllers, overlays (sheets, snack bars, toasts, loader, account chooser), the user store, the streak
- * notifier and its countdown, app and shell values, the push token, the country-tracking loop, the ad
- * plugin's delayed first loads, the game's clock, and fake timers.
+ * Unmounts what the test rendered, then drops the controllers and every process-wide value a loaded
+ * module added to the reset list (overlays, the user store, the streak notifier, the push token, the
+ * country-tracking loop, the ad plugin's delayed first loads, the game's clock), closes the test's back
+ * ends, and puts back app and shell values and real timers.
  */
 export async function resetAppState(): Promise<void> {
   cleanup();
-  stopTrackingIP();
   clearControllers();
-  closeAllOverlays();
-  resetUserStore();
-  resetStreak();
-  PushToken.set(null);
-  setGameClock(null);
-  FairbidTovrek.cancelPendingLoads();
+  // What each loaded module keeps for the process (see `addReset`).
+  resetAll();
   await closeOpenBackends();
   appState.setState(initialAppState, true);
   shellStore.setState(initialShell, true);

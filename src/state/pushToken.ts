@@ -1,3 +1,5 @@
+import { addReset } from '@/platform/resets';
+
 let token: string | null = null;
 
 /**
@@ -10,3 +12,4 @@ export const PushToken = {
     token = value;
   },
 };
+addReset(() => PushToken.set(null));

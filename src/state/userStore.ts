@@ -12,6 +12,7 @@ import {
 
 import { UsersRecord } from '@/state/usersRecord';
 import { USERS } from '@common/documents/users';
+import { addReset } from '@/platform/resets';
 
 /** The signed-in account's user document, as every screen reads it. */
 export interface UserState {
@@ -90,6 +91,7 @@ export function resetUserStore(): void {
   stopDocument = null;
   userStore.setState(signedOut(), true);
 }
+addReset(resetUserStore);
 
 /** The home screen's start-up has reached its user-document step: `Utils.userData` follows the record. */
 const BEFORE_FIRST_READ = UsersRecord();

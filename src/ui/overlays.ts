@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { onStackReset } from '@/navigation/navigation';
 import { currentPageKey } from '@/navigation/navigationRef';
+import { addReset } from '@/platform/resets';
 
 // Everything drawn over the pages — sheets, snack bars, toasts, the loader and dialogs such as the
 // account chooser — waits in this one queue, in the order it was opened; `OverlayHost` draws it.
@@ -221,3 +222,4 @@ export function showLoader(): () => void {
 export function closeAllOverlays(): void {
   remove(() => true);
 }
+addReset(closeAllOverlays);

@@ -1,4 +1,5 @@
 // The game's waits run on this clock, so a test can move it instead of waiting in real time.
+import { addReset } from '@/platform/resets';
 
 export interface GameClock {
   /** Runs `callback` after `ms`; answers a cancel. */
@@ -22,3 +23,4 @@ export function gameClock(): GameClock {
 export function setGameClock(next: GameClock | null): void {
   clock = next ?? realClock;
 }
+addReset(() => setGameClock(null));

@@ -3,6 +3,7 @@ import { userDocRef } from '@/state/userStore';
 import { getDoc } from '@/services/hosted/firestore';
 import { getAuth } from '@/services/hosted/auth';
 import { shellStore } from './shellStore';
+import { addReset } from '@/platform/resets';
 
 /** Reads the user document once and takes its `hacker` flag when present; otherwise leaves the flag. */
 export async function detectHacker(): Promise<void> {
@@ -45,3 +46,4 @@ export function stopTrackingIP(): void {
   clearTimeout(loop?.timer);
   loop = null;
 }
+addReset(stopTrackingIP);

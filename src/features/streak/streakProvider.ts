@@ -5,6 +5,7 @@ import { getAuth, onAuthStateChanged } from '@/services/hosted/auth';
 import { StreakNotifier } from './StreakNotifier';
 import type { StreakState } from './StreakState';
 import { streakSheets } from './streakSheets';
+import { addReset } from '@/platform/resets';
 
 let notifier: StreakNotifier | null = null;
 
@@ -13,6 +14,7 @@ export function resetStreak(): void {
   notifier?.dispose();
   notifier = null;
 }
+addReset(resetStreak);
 
 /**
  * The app's one streak notifier: it outlives the streak screen (reopening shows the last state at once)

@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { type MethodCall, MethodChannel } from '@/platform/channels';
 import { debugPrint } from '@/platform/debug';
 import { nextAdIndex, revenueOf } from './adRules';
+import { addReset } from '@/platform/resets';
 
 export const FAIRBID_CHANNEL = 'fairbid_tovrek';
 export const LOAD_DELAY_MS = 2000;
@@ -117,3 +118,4 @@ export const FairbidTovrek = createFairbidTovrek(
   new MethodChannel(FAIRBID_CHANNEL),
   () => settings().fairBidAppId,
 );
+addReset(() => FairbidTovrek.cancelPendingLoads());
