@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { shellStore } from '@/features/shell/shellStore';
+import { back, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
+import { CloudFunctions } from '@/services/calls/cloudFunctions';
 
 import { cashAmountText } from './DashboardHeader';
 import {
@@ -89,6 +91,20 @@ describe('Dashboard', () => {
     act(() => shellStore.setState({ hacker: true }));
     expect(await screen.findByTestId('hacker-screen')).toBeTruthy();
     expect(screen.queryAllByTestId('bottom-sheet', { includeHiddenElements: true })).toEqual([]);
+  });
+
+  it('opens the start sheet when the home is next in front, when it was covered as the check answered', async () => {
+    await user().set({ email: EMAIL, username: 'Asha' });
+    const checks = jest.spyOn(CloudFunctions, 'checkStreak');
+    await renderRoute(Routes.dashboard);
+    act(() => push(Routes.setting));
+    await waitFor(() => expect(checks).toHaveBeenCalled());
+    await act(() => checks.mock.results[0].value);
+    await caughtUp(EMAIL);
+    expect(screen.queryByTestId('StreakBottomSheet', { includeHiddenElements: true })).toBeNull();
+    act(() => back());
+    expect(await screen.findByTestId('StreakBottomSheet')).toBeTruthy();
+    expect(routeNames()).toEqual([Routes.dashboard]);
   });
 
   it('opens the settings from the menu button', async () => {

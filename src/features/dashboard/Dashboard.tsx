@@ -23,7 +23,20 @@ export function Dashboard() {
   const shell = useSyncExternalStore(shellStore.subscribe, shellStore.getState);
   const state = useSyncExternalStore(dashboardStore.subscribe, dashboardStore.getState);
   const navigation = useNavigation();
-  useEffect(() => startDashboard(navigation.isFocused), [navigation]);
+  useEffect(
+    () =>
+      startDashboard(
+        () =>
+          new Promise<void>((resolve) => {
+            if (navigation.isFocused()) return resolve();
+            const stop = navigation.addListener('focus', () => {
+              stop();
+              resolve();
+            });
+          }),
+      ),
+    [navigation],
+  );
   useEffect(() => {
     if (shell.hacker) closeAllSheets();
   }, [shell.hacker]);

@@ -101,12 +101,18 @@ function openStreakStart(start: StreakStart): void {
   opened.catch(logFailure('startStreak'));
 }
 
-async function showStreakDialog(random: RandomSource, closed: () => boolean): Promise<void> {
+async function showStreakDialog(
+  random: RandomSource,
+  closed: () => boolean,
+  inFront: () => Promise<void>,
+): Promise<void> {
   const decision = streakDecision(await CloudFunctions.checkStreak());
-  // A home screen left or covered while the check ran opens nothing over the page that followed it.
   if (closed()) return;
   if (decision !== 'popup') {
-    openStreakStart(decision);
+    // A home covered while the check ran opens the sheet when it is next in front, not over another page.
+    void inFront().then(() => {
+      if (!closed()) openStreakStart(decision);
+    });
     return;
   }
   await fetchPopupData(random);
@@ -123,10 +129,10 @@ export async function fetchPaymentData(): Promise<void> {
 
 /**
  * The home screen's start-up work, once per creation of its state. The checks start without waiting;
- * then the awaited steps run in order, and the first failure ends them. `shown` says whether the home
- * screen is still the page in front. Answers the clean-up.
+ * then the awaited steps run in order, and the first failure ends them. `inFront` resolves once the home
+ * screen is the page in front. Answers the clean-up.
  */
-export function startDashboard(shown: () => boolean = () => true): () => void {
+export function startDashboard(inFront: () => Promise<void> = async () => undefined): () => void {
   const random = platform().popupDraws();
   let closed = false;
   let unsubscribe: () => void = () => undefined;
@@ -152,7 +158,7 @@ export function startDashboard(shown: () => boolean = () => true): () => void {
     // A locked account sees its locked screen alone: no sheet or popup over it, nothing to leave it by.
     await lockChecked;
     const locked = () => shellStore.getState().hacker;
-    if (!locked()) await showStreakDialog(random, () => closed || !shown() || locked());
+    if (!locked()) await showStreakDialog(random, () => closed || locked(), inFront);
     if (closed) return;
     await fetchPaymentData();
     // The screen is drawn again: the mega offer row reads what start-up kept.
