@@ -26,6 +26,14 @@ beforeEach(() => {
 const pressHardwareBack = () =>
   act(() => void [...backHandlers].reverse().some((handler) => handler() === true));
 
+describe('the insufficient-boost sheet', () => {
+  it('says the shortfall in bold as "497 tickets ", with no blank before it', async () => {
+    await renderApp({ route: Routes.setting, signedInAs: EMAIL, user: { email: EMAIL } });
+    act(() => void showInsufficientBoostBottomSheet(497));
+    expect(await screen.findByText('497 tickets ')).toBeTruthy();
+  });
+});
+
 describe('system back on the sheets of the bottom-popup family', () => {
   it.each([
     ['usage permission', 'usagesPermissionDialog', () => showCheckUsagesPermissionsBottomSheet(), true],

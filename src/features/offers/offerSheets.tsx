@@ -67,7 +67,7 @@ export function showInsufficientBoostBottomSheet(shortfall: number): Promise<voi
         >
           <Text style={body}>{`${tr('You need to get')} `}</Text>
           <CustomImageView imagePath={TICKET_IMAGE} width={22} height={22} fit="contain" />
-          <Text style={{ ...body, ...font('kamerik', 700) }}>{` ${shortfall} ${tr('tickets')} `}</Text>
+          <Text style={{ ...body, ...font('kamerik', 700) }}>{`${shortfall} ${tr('tickets')} `}</Text>
           <Text style={body}>{tr('To')}</Text>
         </View>
         <Text style={body}>{tr('Unlock this offer')}</Text>
