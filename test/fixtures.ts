@@ -14,7 +14,7 @@ export function newUserDocument<T, F extends object>(email: string, timestamp: T
       profileImg: '',
       uid: `uid-${email}`,
       token: null,
-      deviceID: 'android-1',
+      deviceID: '0a1b2c3d4e5f6071',
       timestamp,
     }),
     ...fields,

@@ -8,6 +8,7 @@ import {
   MAX_USERNAME_LENGTH,
   OPTIONAL_AT_CREATION,
   REFERRAL_CODE,
+  DEVICE_ID_PATTERN,
   TRANSACTIONS_UPDATES,
   USER_CREATION,
   USER_UPDATES,
@@ -156,6 +157,8 @@ export function valueCheck(form: ValueForm, e: string): string {
       return `${e} == request.auth.uid`;
     case 'referralCode':
       return `${e} is string && ${e}.matches('${REFERRAL_CODE.source}')`;
+    case 'deviceId':
+      return `${e} is string && ${e}.matches('${DEVICE_ID_PATTERN}')`;
     case 'requestTime':
       return `${e} == request.time`;
     case 'newStreak':

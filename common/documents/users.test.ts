@@ -8,7 +8,7 @@ describe("a new account's user document", () => {
     profileImg: 'https://lh3.example/a.png',
     uid: 'u1',
     token: null,
-    deviceID: 'android-1',
+    deviceID: '0a1b2c3d4e5f6071',
     timestamp: 'now',
   };
 

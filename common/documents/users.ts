@@ -36,6 +36,8 @@ export type ValueForm =
   | { kind: 'callerEmailOrEmpty' }
   | { kind: 'callerUid' }
   | { kind: 'referralCode' }
+  /** The empty text, or the Android ID as the platform gives it: up to 16 lower-case hex digits. */
+  | { kind: 'deviceId' }
   | { kind: 'requestTime' }
   /** {day: 0, timestamp: the request's time}, written only while the field is absent. */
   | { kind: 'newStreak' }
@@ -51,6 +53,9 @@ export const MAX_IMAGE_ADDRESS_LENGTH = 2048;
 /** An image address: http or https, no spaces or control characters (a pattern both rule sets read). */
 export const IMAGE_ADDRESS_PATTERN = '^https?://\\S+$';
 export const IMAGE_ADDRESS = new RegExp(IMAGE_ADDRESS_PATTERN);
+/** Android's ANDROID_ID is a 64-bit number in lower-case hex; no other text names a device. */
+export const DEVICE_ID_PATTERN = '^[0-9a-f]{0,16}$';
+export const DEVICE_ID = new RegExp(DEVICE_ID_PATTERN);
 
 /** A sign-in's display name as a user document holds it: cut to the length the rules allow. */
 export const publicName = (name: string): string => name.slice(0, MAX_USERNAME_LENGTH);
@@ -108,7 +113,7 @@ export const USER_CREATION: { readonly [field: string]: ValueForm } = {
   userRank: equals(NEW_USER_VALUES.userRank),
   isActivated: equals(NEW_USER_VALUES.isActivated),
   token: textOrNull,
-  deviceID: text,
+  deviceID: { kind: 'deviceId' },
   timestamp: { kind: 'requestTime' },
   cash: equals(NEW_USER_VALUES.cash),
 };
@@ -144,7 +149,7 @@ export const USER_UPDATES: { readonly [field: string]: ValueForm } = {
   gender: text,
   isActivated: equals(true),
   token: textOrNull,
-  deviceID: text,
+  deviceID: { kind: 'deviceId' },
   gadid: text,
   referLink: text,
   streak: { kind: 'newStreak' },

@@ -75,7 +75,7 @@ describe('user document updates', () => {
     ['username', 'New name'],
     ['gender', 'Female'],
     ['token', 'fcm-2'],
-    ['deviceID', 'android-2'],
+    ['deviceID', '7f6e5d4c3b2a1908'],
     ['isActivated', true],
     ['gadid', 'ad-id'],
     ['referLink', 'https://example.invalid/r'],
@@ -301,5 +301,18 @@ describe('the public fields every ranking listener is sent', () => {
     ['n'.repeat(65_000), false],
   ])('take a new username of %#: %s', (username, allowed) => {
     expect(write(myUser, stored, merged(stored, { username })).allow).toBe(allowed);
+  });
+});
+
+describe('device ids', () => {
+  it.each([
+    ['the Android ID as the platform gives it', '9774d56d682e549c', true],
+    ['no device id yet', '', true],
+    ['a made-up name', 'android-1', false],
+    ['upper-case hex', '9774D56D682E549C', false],
+    ['more than 64 bits', '9774d56d682e549c0', false],
+  ])('takes %s at creation and as an update: %s', (_, deviceID, allowed) => {
+    expect(write(myUser, null, { ...initialUser, deviceID }).allow).toBe(allowed);
+    expect(write(myUser, initialUser, { ...initialUser, deviceID }).allow).toBe(allowed);
   });
 });

@@ -20,6 +20,7 @@ import {
   NEW_TRANSACTIONS_DOCUMENT,
   OPTIONAL_AT_CREATION,
   REFERRAL_CODE,
+  DEVICE_ID,
   TRANSACTIONS_UPDATES,
   USER_CREATION,
   USER_UPDATES,
@@ -93,6 +94,8 @@ function holds(form: ValueForm, v: WireValue, field: string, ctx: FormContext): 
       return v === ctx.auth.uid;
     case 'referralCode':
       return typeof v === 'string' && REFERRAL_CODE.test(v);
+    case 'deviceId':
+      return typeof v === 'string' && DEVICE_ID.test(v);
     case 'requestTime':
       return atRequestTime(v, ctx.nowMillis);
     case 'newStreak':

@@ -33,7 +33,7 @@ export async function startWatched(): Promise<{
     newUserDocument(ROHAN, FieldValue.serverTimestamp(), {
       email: ROHAN,
       referCode: 'ROHAN1',
-      deviceID: 'android-2',
+      deviceID: '7f6e5d4c3b2a1908',
     }),
   );
   await operator.addSuperOffer(ASHA, { offerId: 'offer1', TYPE: 'game', fees: 5, rewardAmount: 50 });

@@ -48,7 +48,7 @@ function initialUser(extra: DocumentData = {}): DocumentData {
     username: 'Asha',
     referCode: 'AB12CD',
     uid,
-    deviceID: 'device-1',
+    deviceID: 'd3e4f5a6b7c8d9e0',
     ...extra,
   });
 }
