@@ -156,8 +156,8 @@ describe('operator account controls', () => {
   });
 
   it('lists the accounts bound to an Android ID', async () => {
-    expect((await op('GET', '/operator/devices/android-1')).body.accounts).toEqual([ASHA, ROHAN]);
-    expect((await op('GET', '/operator/devices/android-2')).body.accounts).toEqual([]);
+    expect((await op('GET', '/operator/devices/0a1b2c3d4e5f6071')).body.accounts).toEqual([ASHA, ROHAN]);
+    expect((await op('GET', '/operator/devices/7f6e5d4c3b2a1908')).body.accounts).toEqual([]);
   });
 
   it('queues pending payouts across users; paid and failed leave the queue, audited, failed refunding', async () => {
