@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect } from 'react';
 
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
+import { fetchLaterFaces } from '@/ui/fonts';
 import { PageOverlays } from '@/ui/OverlayHost';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
@@ -42,6 +43,12 @@ const devLinking: LinkingOptions<RootStackParamList> = {
 
 type Name = keyof RootStackParamList;
 
+// The faces the first frame did not wait for are fetched once the splash has given way to the first screen.
+function pastSplash() {
+  const route = navigationRef.getCurrentRoute();
+  if (route && route.name !== Routes.intro) fetchLaterFaces();
+}
+
 /** The route table of the app proper, from the splash unless told otherwise (tests open any page first). */
 export function AppNavigator({
   theme,
@@ -57,7 +64,13 @@ export function AppNavigator({
   const entries = Object.entries(SCREENS) as [Name, Screen<Name>][];
   useEffect(preloadSignedIn, []);
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} linking={devRoutes ? devLinking : undefined}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={devRoutes ? devLinking : undefined}
+      onReady={pastSplash}
+      onStateChange={pastSplash}
+    >
       <Stack.Navigator
         initialRouteName={first.name}
         screenOptions={{ headerShown: false }}

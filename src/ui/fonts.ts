@@ -18,7 +18,7 @@ import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 
-import { declareFaces } from './fontFaces';
+import { declareFaces, fetchDeclaredFaces } from './fontFaces';
 
 export type FontFamily = 'Montserrat' | 'Nunito' | 'Lato' | 'Inter' | 'kamerik';
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
@@ -89,4 +89,16 @@ if (deferLaterFaces) declareFaces(faces(false));
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(deferLaterFaces ? faces(true) : fontMap);
   return loaded || error !== null;
+}
+
+let fetched = false;
+
+/**
+ * Once the splash has given way to the first screen, the faces it did not wait for are fetched in idle time,
+ * so the next screens find them and their text does not change face as they arrive.
+ */
+export function fetchLaterFaces(): void {
+  if (fetched) return;
+  fetched = true;
+  fetchDeclaredFaces();
 }
