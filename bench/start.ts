@@ -111,7 +111,10 @@ async function coldStart(
     const transferred = recordTransfer(cdp);
     await page.addInitScript(watchFor(target));
     await page.goto(url);
-    const shown = await page.waitForFunction('window.__shownAt', undefined, { timeout: 120000 });
+    // A function, not a text: the page's content policy forbids evaluating text.
+    const shown = await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt, undefined, {
+      timeout: 120000,
+    });
     const ms = (await shown.jsonValue()) as number;
     const storage = await context.storageState({ indexedDB: true });
     // What was asked for before the frame finishes arriving.
