@@ -119,11 +119,15 @@ function OfferCard({
       <View style={{ flex: 1, gap: 4 }}>
         <Text style={{ ...font('kamerik', 700), fontSize: 16, color: ink }}>{offerTitle(offer.type)}</Text>
         {locked ? (
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}>
-            <Text style={line}>{'Get more boosts to unlock this jackpot & Get '}</Text>
-            <CustomImageView imagePath="assets/images/coins.png" width={14} height={14} fit="contain" />
-            <Text style={line}>{` ${offer.rewardAmount} Coins. Watch Ads!`}</Text>
-          </View>
+          // One run of text, the coin inline: it wraps as a sentence, never leaving "Get" alone on a line.
+          <Text style={line} testID="lockedOfferText">
+            {'Get more boosts to unlock this jackpot & Get '}
+            {/* Lifted onto the text's middle: an inline picture sits on the baseline. */}
+            <View style={{ width: 14, height: 14, top: -4 }}>
+              <CustomImageView imagePath="assets/images/coins.png" width={14} height={14} fit="contain" />
+            </View>
+            {` ${offer.rewardAmount} Coins. Watch Ads!`}
+          </Text>
         ) : (
           <Text
             style={line}

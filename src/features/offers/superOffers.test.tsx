@@ -118,9 +118,10 @@ describe('the Special Offer screen', () => {
     await addOffer('locked', 'lOcKeD', 9, 1000);
     await addOffer('open', 'UNLOCKED', 2);
     await openOffers();
-    expect(
-      await screen.findByText('Get more boosts to unlock this jackpot & Get', { exact: false }),
-    ).toBeTruthy();
+    // One run of text with the coin inline.
+    expect(await screen.findByTestId('lockedOfferText')).toHaveTextContent(
+      'Get more boosts to unlock this jackpot & Get 250 Coins. Watch Ads!',
+    );
     expect(screen.getByText('Install the app after watching ad and get 250 coins instantly!')).toBeTruthy();
     expect(screen.getAllByText('Play Game')).toHaveLength(2);
     await act(() =>
