@@ -1,6 +1,6 @@
 import { argb, font, withOpacity, styleSheet } from '@/ui';
+import { FOCUSED, noFocusRing } from '@/ui/focusLook';
 
-const FOCUSED = 0xff234cdc;
 const IDLE = withOpacity(0xff9e9e9e, 0.3);
 
 /** The profile's fields and drop-down share one look: a black label over an outlined box. */
@@ -14,9 +14,7 @@ export const fieldStyles = styleSheet({
     height: 50,
     fontSize: 16,
     color: '#000000',
-    // The border is the focus indication; the browser's own focus ring would paint over it.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
+    ...noFocusRing,
   },
 });
 

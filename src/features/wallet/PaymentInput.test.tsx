@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderHome, routeNames, type HomeApp } from '../../../test/homeApp';
@@ -80,6 +81,17 @@ describe('the payment details form', () => {
       reviewedBy: 'ops',
       paymentMethod: { version: 'v2', id: 'UPI', details: { payeeName: 'Asha Verma', upiId: 'asha@okbank' } },
     });
+  });
+
+  it("shows a focused field by the app's blue border, without the browser's ring", async () => {
+    app = await startWalletApp();
+    await openForm('UPI', 'Add Payment Gateway');
+    const look = () => StyleSheet.flatten(screen.getByTestId('detail-upiId').props.style);
+    expect(look()).toMatchObject({ outlineWidth: 0 });
+    fireEvent(screen.getByTestId('detail-upiId'), 'focus');
+    expect(look()).toMatchObject({ borderColor: '#234cdcff', borderWidth: 2, outlineWidth: 0 });
+    fireEvent(screen.getByTestId('detail-upiId'), 'blur');
+    expect(look().borderWidth).toBe(1);
   });
 
   it('saves while the back end marks a payment pending after the form opened, keeping its mark', async () => {

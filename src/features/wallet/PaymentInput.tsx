@@ -11,6 +11,7 @@ import { getAuth } from '@/services/hosted/auth';
 import { doc, getFirestore, updateDoc } from '@/services/hosted/firestore';
 import { AppColors, CustomImageView, NeumorphicCard, argb, font, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
+import { focusedBorder, noFocusRing } from '@/ui/focusLook';
 
 import { getControllerTexts, obscureWhileFocused, validateDetail } from './paymentInputRules';
 import { PaymentResData, type PaymentResDataJson } from './paymentResData';
@@ -55,6 +56,7 @@ export function PaymentInput({ route }: Props) {
   const details = method.requiredDetails;
   const [texts, setTexts] = useState(() => initialTexts(method, route.params.paymentMethod));
   const [obscureFlags, setObscureFlags] = useState(() => details.map(() => true));
+  const [focused, setFocused] = useState<number | null>(null);
   const [messages, setMessages] = useState<(string | null)[]>(() => details.map(() => null));
   const [isLoading, setIsLoading] = useState(false);
   // Set before the first render of the spinner, so two presses in one frame save once.
@@ -101,9 +103,19 @@ export function PaymentInput({ route }: Props) {
               autoCapitalize="none"
               autoCorrect={false}
               onChangeText={(text) => setTexts((all) => all.map((old, j) => (j === i ? text : old)))}
-              onFocus={() => setObscureFlags(obscureWhileFocused(details.length, i))}
-              onBlur={() => setObscureFlags((flags) => flags.map((flag, j) => (j === i ? true : flag)))}
-              style={[styles.input, messages[i] !== null && styles.inputError]}
+              onFocus={() => {
+                setFocused(i);
+                setObscureFlags(obscureWhileFocused(details.length, i));
+              }}
+              onBlur={() => {
+                setFocused((now) => (now === i ? null : now));
+                setObscureFlags((flags) => flags.map((flag, j) => (j === i ? true : flag)));
+              }}
+              style={[
+                styles.input,
+                focused === i && focusedBorder,
+                messages[i] !== null && styles.inputError,
+              ]}
               testID={`detail-${detail.dbKey}`}
             />
             {messages[i] !== null && <Text style={styles.message}>{messages[i]}</Text>}
@@ -137,6 +149,7 @@ const styles = styleSheet({
     paddingHorizontal: 14,
     fontSize: 15,
     color: argb(AppColors.black),
+    ...noFocusRing,
   },
   inputError: { borderColor: '#D32F2F' },
   message: { ...font('kamerik', 400), fontSize: 12, color: '#D32F2F', marginTop: 4, marginLeft: 6 },
