@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { RadialGradient, Stop } from 'react-native-svg';
 
 import { argb } from '@/ui';
 
@@ -35,6 +36,16 @@ describe('the shared buttons and app bar', () => {
     render(build(tap));
     fireEvent.press(screen.getByText(label));
     expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('radialButton draws its radial gradient from the first colour at the centre to the last at the edge', () => {
+    render(radialButton([0xff673bb8, 0xff8659db], () => undefined));
+    const stops = screen.UNSAFE_getAllByType(Stop).map((stop) => [stop.props.offset, stop.props.stopColor]);
+    expect(stops).toEqual([
+      [0, argb(0xff673bb8)],
+      [1, argb(0xff8659db)],
+    ]);
+    expect(screen.UNSAFE_getAllByType(RadialGradient)).toHaveLength(1);
   });
 
   it('simpleAppBar writes the title in the text colour on its background', () => {

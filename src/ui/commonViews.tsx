@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
+import { decorative } from '@/ui/a11y';
 
 import { AppColors, CustomButton, CustomImageView, TextStyles, argb, countName, font, readAs } from '@/ui';
 
@@ -120,21 +122,43 @@ export function appImageButton(
 
 /** The "Claim Daily Streak" pill over a radial gradient of the colours. */
 export function radialButton(colors: readonly number[], onTap: () => void): ReactElement {
-  const stops = colors.map((color) => argb(color)).join(', ');
+  return <RadialButton colors={colors} onTap={onTap} />;
+}
+
+// An SVG gradient: both platforms draw it, where a CSS background image is the web's alone.
+function RadialButton({ colors, onTap }: { colors: readonly number[]; onTap: () => void }) {
+  const id = `radial${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const last = Math.max(colors.length - 1, 1);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
       style={{
         borderRadius: 40,
+        overflow: 'hidden',
         paddingHorizontal: 10,
         paddingVertical: 14,
         alignItems: 'center',
-        experimental_backgroundImage: `radial-gradient(circle farthest-side, ${stops})`,
         // Under the gradient, and what contrast checks read.
         backgroundColor: argb(colors[0]),
       }}
     >
+      <Svg
+        style={StyleSheet.absoluteFill}
+        width="100%"
+        height="100%"
+        preserveAspectRatio="none"
+        {...decorative}
+      >
+        <Defs>
+          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
+            {colors.map((color, i) => (
+              <Stop key={i} offset={i / last} stopColor={argb(color)} />
+            ))}
+          </RadialGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
       <Text style={{ ...TextStyles.bodyText1, ...font('Montserrat', 700) }}>Claim Daily Streak</Text>
     </Pressable>
   );
