@@ -1,6 +1,7 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { styleSheet } from '@/ui/styleSheet';
+import { font } from '@/ui/fonts';
 import { Pressable } from '@/ui/Pressable';
 import { createStore } from 'zustand/vanilla';
 
@@ -103,5 +104,5 @@ const styles = styleSheet({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  adText: { fontSize: 10, color: '#000000' },
+  adText: { ...font('Nunito', 400), fontSize: 10, color: '#000000' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { back, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
@@ -68,5 +69,14 @@ describe('OfferList', () => {
     await open('survey', [partner('CPX', { promoActive: true, promoPercent: 25 })], []);
     expect(screen.getAllByTestId('promoBadge')).toHaveLength(2);
     expect(screen.getAllByText('25%\nExtra')).toHaveLength(2);
+  });
+
+  it('draws its texts and badges in the app face', async () => {
+    await open('survey', [partner('CPX', { promoActive: true, promoPercent: 25 })], []);
+    await screen.findByTestId('offerList');
+    const faces = ['CPX', 'Participate and Win ', 'Get', '25%\nExtra'].map(
+      (text) => StyleSheet.flatten(screen.getAllByText(text)[0].props.style).fontFamily,
+    );
+    expect(faces).toEqual(['Nunito_400', 'Nunito_400', 'Nunito_400', 'Nunito_700']);
   });
 });

@@ -12,7 +12,7 @@ import { Pressable } from '@/ui/Pressable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '@/navigation/routes';
-import { CustomImageView, styleSheet } from '@/ui';
+import { CustomImageView, font, styleSheet } from '@/ui';
 import { lockView } from '@/ui/lockView';
 
 import { detectOntap } from './detectOntap';
@@ -140,9 +140,9 @@ const styles = styleSheet({
   content: { flex: 1, padding: 16, alignItems: 'stretch', justifyContent: 'flex-end' },
   blurred: { filter: 'blur(3px)' },
   picture: { flex: 1, minHeight: 100, alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#FFFFFF', fontSize: 32, textAlign: 'center' },
+  name: { ...font('Nunito', 400), color: '#FFFFFF', fontSize: 32, textAlign: 'center' },
   win: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
-  winText: { color: '#8BC34A', fontSize: 20 },
+  winText: { ...font('Nunito', 400), color: '#8BC34A', fontSize: 20 },
   get: {
     height: 50,
     borderRadius: 25,
@@ -150,7 +150,7 @@ const styles = styleSheet({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  getText: { color: '#FFFFFF', fontSize: 16 },
+  getText: { ...font('Nunito', 400), color: '#FFFFFF', fontSize: 16 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12 },
   dot: { width: 12, height: 12, borderRadius: 6, margin: 6, backgroundColor: '#9E9E9E' },
   activeDot: { width: 24, height: 12, borderRadius: 12, margin: 6, backgroundColor: '#673AB7' },

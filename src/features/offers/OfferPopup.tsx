@@ -141,7 +141,7 @@ const styles = styleSheet({
   },
   carouselRow: { height: 120, flexDirection: 'row', alignItems: 'center' },
   arrow: { width: 36, alignItems: 'center' },
-  arrowText: { fontSize: 32, color: '#000000' },
+  arrowText: { ...font('Nunito', 400), fontSize: 32, color: '#000000' },
   page: { width: CAROUSEL_WIDTH, alignItems: 'center', justifyContent: 'center' },
   offerCard: { borderRadius: 12, backgroundColor: argb(AppColors.pageBackground), padding: 4 },
   button: {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 import { styleSheet } from '@/ui/styleSheet';
+import { font } from '@/ui/fonts';
 
 const POINTS = 16;
 const INNER = 0.82;
@@ -73,5 +74,5 @@ const styles = styleSheet({
     justifyContent: 'center',
     zIndex: 1,
   },
-  text: { color: '#FFFFFF', fontWeight: '700', fontSize: 10, lineHeight: 12, textAlign: 'center' },
+  text: { ...font('Nunito', 700), color: '#FFFFFF', fontSize: 10, lineHeight: 12, textAlign: 'center' },
 });
