@@ -53,6 +53,7 @@ describe('the shared buttons and app bar', () => {
     expect(StyleSheet.flatten(screen.getByText('History').props.style)).toMatchObject({
       color: argb(0xffffffff),
       fontSize: 15,
+      fontFamily: 'Montserrat_700',
     });
     expect(screen.getByLabelText('back')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { back } from '@/navigation/navigation';
-import { CustomImageView, Styles, argb } from '@/ui';
+import { CustomImageView, argb, font } from '@/ui';
 
 export const BACK_ICON = 'assets/images/backIcon.png';
 
@@ -42,7 +42,11 @@ export function simpleAppBar(
       }}
     >
       {backButton(textColor)}
-      <Text style={{ ...Styles.customTextStyleParagraph(textColor, 15, 700), flex: 1 }} numberOfLines={1}>
+      {/* The body style (Montserrat) in bold. */}
+      <Text
+        style={{ ...font('Montserrat', 700), color: argb(textColor), fontSize: 15, flex: 1 }}
+        numberOfLines={1}
+      >
         {title}
       </Text>
       {actions}
