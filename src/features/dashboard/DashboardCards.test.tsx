@@ -50,8 +50,10 @@ describe('home cards', () => {
     // The streak start sheet may already cover the page.
     await screen.findByText('Asha', { includeHiddenElements: true });
     await caughtUp(EMAIL);
-    act(() => dashboardStore.setState({ promotionData }));
+    // Start-up stores the partner lists it fetched before it opens the start sheet: set the test's own
+    // only after that, or a late fetch replaces them.
     await closeStreakStart();
+    act(() => dashboardStore.setState({ promotionData }));
   };
 
   it.each([
