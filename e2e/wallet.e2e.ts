@@ -113,8 +113,14 @@ describe('the wallet', () => {
 
     await page.getByText('Withdraw', { exact: true }).click();
     await page.getByText('You will be charged ₹99.84 for this payout.').waitFor();
+    const transferButton = page.getByTestId('transfer-button');
+    const closedAt = await transferButton.boundingBox();
     await page.getByText('₹ 100', { exact: true }).click();
-    await page.getByText('₹ 250', { exact: true }).click();
+    await page.getByTestId('amount-menu').waitFor();
+    // Opened over the page: the fee and the button below stay where they were.
+    expect(await transferButton.boundingBox()).toEqual(closedAt);
+    await phone.screenshot('wallet-transfer-amounts');
+    await page.getByTestId('amount-menu').getByText('₹ 250', { exact: true }).click();
     await page.getByText('You will be charged ₹249.60 for this payout.').waitFor();
     await phone.screenshot('wallet-transfer-fee');
     await transfer(page, 'Redeem Requested');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { expectLog } from '../../../test/console';
 import { renderHome, type HomeApp } from '../../../test/homeApp';
@@ -27,8 +27,10 @@ describe('the transfer screen', () => {
     expect(await screen.findByText('You will be charged ₹99.84 for this payout.')).toBeTruthy();
     expect(screen.getByText('SELECT AMOUNT')).toBeTruthy();
     fireEvent.press(screen.getByText('₹ 100'));
-    fireEvent.press(await screen.findByText('₹ 250'));
+    // The amounts open in a menu over the page, which closes with the choice.
+    fireEvent.press(within(await screen.findByTestId('amount-menu')).getByText('₹ 250'));
     expect(await screen.findByText('You will be charged ₹249.60 for this payout.')).toBeTruthy();
+    expect(screen.queryByTestId('amount-menu')).toBeNull();
     // The saved method's card, not editable here.
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(screen.queryByText('Change')).toBeNull();

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@/ui/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { FieldMenu, useFieldMenu } from '@/ui/FieldMenu';
 import { Pressable } from '@/ui/Pressable';
 
 import { cashOf } from '@/state/documentValues';
@@ -20,6 +21,8 @@ import { showPaymentFailurePopup } from './paymentFailurePopup';
 import { EMPTY_METHOD, type PaymentResData } from './paymentResData';
 import { amountLabelsOf, payoutOutcome } from './withdrawRules';
 
+const OPTION_HEIGHT = 44;
+
 function AmountList({
   labels,
   selected,
@@ -29,31 +32,44 @@ function AmountList({
   selected: string;
   onSelect: (label: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const menu = useFieldMenu();
   return (
     <View style={styles.dropdown} testID="amount-list">
-      <Pressable accessibilityRole="button" style={styles.dropdownField} onPress={() => setOpen(!open)}>
+      <Pressable
+        ref={menu.field}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: menu.open }}
+        style={styles.dropdownField}
+        onPress={menu.show}
+      >
         <Text style={styles.dropdownText}>{selected}</Text>
         <MaterialIcons
-          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          name={menu.open ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
           color={argb(AppColors.black)}
         />
       </Pressable>
-      {open &&
-        labels.map((label, i) => (
+      <FieldMenu
+        menu={menu}
+        label="Select Amount"
+        testID="amount-menu"
+        height={OPTION_HEIGHT * labels.length}
+      >
+        {labels.map((label, i) => (
           <Pressable
             key={`${i}-${label}`}
             accessibilityRole="menuitem"
-            style={styles.option}
+            accessibilityState={{ selected: label === selected }}
+            style={[styles.option, i > 0 && styles.optionRule]}
             onPress={() => {
-              setOpen(false);
+              menu.close();
               onSelect(label);
             }}
           >
             <Text style={styles.dropdownText}>{label}</Text>
           </Pressable>
         ))}
+      </FieldMenu>
     </View>
   );
 }
@@ -188,13 +204,8 @@ const styles = styleSheet({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  option: {
-    height: 44,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    borderTopWidth: 1,
-    borderTopColor: '#EEEEEE',
-  },
+  option: { height: OPTION_HEIGHT, paddingHorizontal: 14, justifyContent: 'center' },
+  optionRule: { borderTopWidth: 1, borderTopColor: '#EEEEEE' },
   dropdownText: { ...font('kamerik', 500), fontSize: 16, color: argb(AppColors.black) },
   fee: {
     ...font('kamerik', 400),
