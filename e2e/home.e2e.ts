@@ -59,6 +59,28 @@ describe('the home screen', () => {
     );
     await phone.screenshot('home-top');
 
+    // Partner names shrink to their tile's width instead of being cut.
+    const tiles = page.locator('[data-testid^="offer-tile-"]');
+    await tiles.first().scrollIntoViewIfNeeded();
+    await phone.screenshot('home-best-offers');
+    const names = await tiles.evaluateAll((all) =>
+      all.map((tile) => {
+        const name = tile.getAttribute('data-testid')!.replace('offer-tile-', '');
+        const line = Array.from(tile.querySelectorAll('div')).find((div) => div.textContent === name)!;
+        const words = document.createRange();
+        words.selectNodeContents(line);
+        return {
+          name,
+          fits: words.getBoundingClientRect().width <= line.getBoundingClientRect().width,
+          size: parseFloat(getComputedStyle(line).fontSize),
+        };
+      }),
+    );
+    expect(names.length).toBeGreaterThan(0);
+    for (const { name, fits, size } of names) {
+      expect({ name, fits, shrunk: size <= 20 }).toEqual({ name, fits: true, shrunk: true });
+    }
+
     await page.getByText('Task Offer').scrollIntoViewIfNeeded();
     await phone.screenshot('home-middle');
     await page.getByText('Task Offer').click();

@@ -17,6 +17,7 @@ import {
   withOpacity,
   styleSheet,
 } from '@/ui';
+import { FitText } from '@/ui/FitText';
 import { lockView } from '@/ui/lockView';
 
 import { detectOntap } from './detectOntap';
@@ -99,9 +100,7 @@ function OfferTile({ offer }: { offer: OfferDataModel }) {
         style={styles.offerTile}
       >
         <View style={[styles.offerTileContent, offer.locked && styles.blurred]}>
-          <Text style={styles.offerName} numberOfLines={1} adjustsFontSizeToFit>
-            {offer.name}
-          </Text>
+          <FitText style={styles.offerName}>{offer.name}</FitText>
           <CustomImageView
             imagePath={`assets/images/${offer.name.toLowerCase()}.png`}
             width={60}
