@@ -22,6 +22,11 @@ export const CONTRAST_EXCEPTIONS: ContrastFinding[] = [
     element: 'Complete the offers and get coins. Complete it now 🚀',
     ratio: 2.67,
   },
+  {
+    screen: 'gallery-offer-popup-focused',
+    element: 'Complete the offers and get coins. Complete it now 🚀',
+    ratio: 2.67,
+  },
   { screen: 'home-best-offers', element: 'Get upto 35K coins/min', ratio: 4.46 },
   { screen: 'home-best-offers', element: 'Solve Captcha', ratio: 3.33 },
   { screen: 'home-bottom', element: 'Invite', ratio: 1.54 },

@@ -16,6 +16,16 @@ it('renders the look-and-feel gallery without console errors', async () => {
     await phone.screenshot('gallery-home-cards');
     await phone.page.getByTestId('offer-popup').evaluate((node) => node.scrollIntoView());
     await phone.screenshot('gallery-offer-popup');
+    // A focused arrow shows the app's blue border, with nothing of the browser's own ring.
+    const previous = phone.page.getByLabel('previous offer');
+    await previous.focus();
+    expect(
+      await previous.evaluate((node) => {
+        const look = getComputedStyle(node);
+        return { outline: look.outlineWidth, border: `${look.borderLeftWidth} ${look.borderLeftColor}` };
+      }),
+    ).toEqual({ outline: '0px', border: '2px rgb(35, 76, 220)' });
+    await phone.screenshot('gallery-offer-popup-focused');
     // Every animation loads and draws: the web player runs in a worker, which fetches its own WASM.
     const names = readdirSync(path.resolve(__dirname, '../assets/animations'));
     expect(names.length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Easing, Modal, ScrollView, Text, View, Animated } from 'react-native';
 import { FocusReturn } from '@/ui/FocusReturn';
+import { FOCUSED, noFocusRing } from '@/ui/focusLook';
 import { Pressable } from '@/ui/Pressable';
 
 import { AppColors, CustomImageView, argb, font, touchSlop, styleSheet } from '@/ui';
@@ -41,6 +42,24 @@ export function OfferPopup(props: PopupProps) {
   );
 }
 
+/** A carousel arrow; the dialog opens with the first one focused, shown in the app's focus colour. */
+function Arrow({ label, glyph, onPress }: { label: string; glyph: string; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.arrow, focused && styles.arrowFocused]}
+      {...touchSlop(36, 37)}
+    >
+      <Text style={styles.arrowText}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
 /** The popup's dialog without its backdrop. */
 export function OfferPopupDialog({ choice, onClose }: PopupProps) {
   const offers = choice.tasks ? choice.taskOffers : choice.surveyOffers;
@@ -70,15 +89,7 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
       <Text style={styles.title}>{choice.tasks ? 'Tasks Available' : 'Surveys Available'}</Text>
       <Text style={styles.message}>Complete the offers and get coins. {'\n'}Complete it now 🚀</Text>
       <View style={styles.carouselRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="previous offer"
-          onPress={() => moveTo(page - 1)}
-          style={styles.arrow}
-          {...touchSlop(36, 37)}
-        >
-          <Text style={styles.arrowText}>‹</Text>
-        </Pressable>
+        <Arrow label="previous offer" glyph="‹" onPress={() => moveTo(page - 1)} />
         {/* Focusable, so a keyboard can scroll the carousel as well as the arrows do. */}
         <ScrollView
           ref={scroll}
@@ -104,15 +115,7 @@ export function OfferPopupDialog({ choice, onClose }: PopupProps) {
             </View>
           ))}
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="next offer"
-          onPress={() => moveTo(page + 1)}
-          style={styles.arrow}
-          {...touchSlop(36, 37)}
-        >
-          <Text style={styles.arrowText}>›</Text>
-        </Pressable>
+        <Arrow label="next offer" glyph="›" onPress={() => moveTo(page + 1)} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -140,7 +143,16 @@ const styles = styleSheet({
     marginVertical: 8,
   },
   carouselRow: { height: 120, flexDirection: 'row', alignItems: 'center' },
-  arrow: { width: 36, alignItems: 'center' },
+  // The border is always there, so focus only colours it and nothing moves.
+  arrow: {
+    width: 36,
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    ...noFocusRing,
+  },
+  arrowFocused: { borderColor: argb(FOCUSED) },
   arrowText: { ...font('Nunito', 400), fontSize: 32, color: '#000000' },
   page: { width: CAROUSEL_WIDTH, alignItems: 'center', justifyContent: 'center' },
   offerCard: { borderRadius: 12, backgroundColor: argb(AppColors.pageBackground), padding: 4 },
