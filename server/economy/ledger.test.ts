@@ -154,4 +154,19 @@ describe('the credit ledger', () => {
       users.reduce((s, u) => s + cents(u.doc.cash as number) - cents(START.cash), 0),
     );
   });
+
+  it('takes back from the pending totals only the payouts whose placing it counted', async () => {
+    await start();
+    const [email] = USERS;
+    // Records from before the ledger, or written by hand, were never counted as pending.
+    for (const id of ['old1', 'old2'])
+      await backend.admin
+        .doc(`userTransactions/${email}/details/${id}`)
+        .set({ state: 'pending', amount: 1.2, methodId: UPI, time: 1 });
+    expect((await operator(`payouts/${email}/old1/paid`, {})).status).toBe(200);
+    expect((await operator(`payouts/${email}/old2/failed`, {})).status).toBe(200);
+    const { days, totals } = await stored();
+    expect(totals.payoutsPending ?? { count: 0, amount: 0 }).toEqual({ count: 0, amount: 0 });
+    expect(days[0].payouts).toMatchObject({ paid: { count: 1 }, failed: { count: 1 } });
+  });
 });

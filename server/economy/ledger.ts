@@ -29,8 +29,11 @@ export interface Ledger {
    * `id` when the entry's id must be known.
    */
   record(email: string, credit: Credit, id?: string): void;
-  /** Counts a payout's step; `amount` in dollars. */
-  payout(stage: PayoutStage, amount: number): void;
+  /**
+   * Counts a payout's step; `amount` in dollars. `counted` says whether the record's placing was counted:
+   * one placed before the ledger, or written by hand, never entered the pending totals to leave them.
+   */
+  payout(stage: PayoutStage, amount: number, counted?: boolean): void;
 }
 
 const inc = (n: number) => FieldValue.increment(n);
@@ -75,10 +78,10 @@ export function createLedger(admin: Db, tx: DocTransaction, now: number): Ledger
       record(email, credit);
     },
     record,
-    payout(stage, dollars) {
+    payout(stage, dollars, counted = true) {
       const amount = fromCents(toCents(dollars));
       tx.set(day, { payouts: { [stage]: { count: inc(1), amount: inc(amount) } } }, { merge: true });
-      const pending = stage === 'placed' ? 1 : -1;
+      const pending = stage === 'placed' ? 1 : counted ? -1 : 0;
       // Placing takes the cash from the user; a failure gives it back; paid cash was already taken.
       const outstanding = stage === 'placed' ? -amount : stage === 'failed' ? amount : 0;
       tx.set(

@@ -44,6 +44,7 @@ describe('requestPayoutV2', () => {
       methodId: UPI,
       methodName: 'UPI',
       details: UPI_METHOD.details,
+      counted: true,
     });
     // The user document keeps everything else.
     expect((await backend.admin.doc(`users/${EMAIL}`).get()).get('coins')).toBe(5);

@@ -103,6 +103,8 @@ export const requestPayoutV2 = moneyFunction(
       currency: String(method.get('currency') ?? ''),
       methodId,
       methodName: String(method.get('name') ?? ''),
+      // Its pending count is taken back when it is marked.
+      counted: true,
       details: (paymentMethod as { details: WriteValue }).details,
       ...(voucher ? { TYPE: VOUCHER } : {}),
     });

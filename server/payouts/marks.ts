@@ -54,7 +54,7 @@ export function createPayoutMarks(admin: Db, clock: Pick<Clock, 'now'>, audit: A
           if (voucherUrl !== undefined)
             throw new HttpsError('invalid-argument', 'Only a voucher has a "voucherUrl"');
           tx.update(recordRef, { state: 'paid' });
-          ledger.payout('paid', amount);
+          ledger.payout('paid', amount, record.get('counted') === true);
           audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount } });
           return;
         }
@@ -63,7 +63,7 @@ export function createPayoutMarks(admin: Db, clock: Pick<Clock, 'now'>, audit: A
         const url =
           voucherUrl === undefined ? `${origin}/payout-admin/vouchers/${id}` : webAddress(voucherUrl);
         tx.update(recordRef, { state: 'paid', TYPE: VOUCHER, voucherUrl: url });
-        ledger.payout('paid', amount);
+        ledger.payout('paid', amount, record.get('counted') === true);
         audit(tx, { email, action: 'payout-paid', reason, detail: { id, amount, voucherUrl: url } });
       }),
 
@@ -76,7 +76,7 @@ export function createPayoutMarks(admin: Db, clock: Pick<Clock, 'now'>, audit: A
         tx.update(recordRef, { state: 'error' });
         const refund = toCents(record.get('amount'));
         tx.update(user.ref, { cash: fromCents(toCents(user.get('cash')) + refund) });
-        ledger.payout('failed', fromCents(refund));
+        ledger.payout('failed', fromCents(refund), record.get('counted') === true);
         audit(tx, { email, action: 'payout-failed', reason, detail: { id, amount: fromCents(refund) } });
       }),
   };

@@ -404,6 +404,7 @@ const SERVER_ONLY_KEYS: Record<SubCollection, string[]> = {
     'details',
     'TYPE',
     'voucherUrl',
+    'counted',
     UNKNOWN_KEY,
   ],
 };
