@@ -24,6 +24,53 @@ export const ACCOUNTS_PER_DEVICE = 4;
 /** Referral codes the app makes: six upper-case letters and digits. */
 export const REFERRAL_CODE = /^[A-Z0-9]{6}$/;
 
+/** The kind of a stored value, as readers of the document take it. */
+export type StoredKind = 'text' | 'integer' | 'decimal' | 'boolean' | 'list' | 'map' | 'timestamp';
+
+/**
+ * Every key a user document may hold, with the kind of its value. `cash` is a decimal: integers, decimals
+ * and numeric texts all read as a number.
+ */
+export const USER_FIELDS = {
+  username: 'text',
+  email: 'text',
+  gender: 'text',
+  referCode: 'text',
+  coins: 'integer',
+  ticket: 'integer',
+  adSeen: 'integer',
+  profileImg: 'text',
+  uid: 'text',
+  rated: 'boolean',
+  socialFollowed: 'list',
+  userRank: 'integer',
+  isActivated: 'boolean',
+  token: 'text',
+  deviceID: 'text',
+  timestamp: 'timestamp',
+  cash: 'decimal',
+  streak: 'map',
+  gadid: 'text',
+  referLink: 'text',
+  countryCode: 'text',
+  hacker: 'boolean',
+  // Read by the typed user record; the app never writes them, only a back-end process may.
+  Name: 'text',
+  Email: 'text',
+  UID: 'text',
+  photo_url: 'text',
+  created_time: 'timestamp',
+  userTitle: 'text',
+  age: 'integer',
+  androidId: 'text',
+  fcm: 'text',
+  gold: 'integer',
+  storeRating: 'text',
+  premiumUser: 'boolean',
+  referredBy: 'text',
+} as const satisfies { [key: string]: StoredKind };
+export type UserField = keyof typeof USER_FIELDS;
+
 /** What a field's value may be; both rule sets check these forms. */
 export type ValueForm =
   | { kind: 'text' }
@@ -43,6 +90,10 @@ export type ValueForm =
   | { kind: 'newStreak' }
   /** null, or {version: "v2", id: text, details: a map of texts}. */
   | { kind: 'paymentMethod' };
+
+/** The form each named field's value must have. */
+export type FieldForms = { readonly [field: string]: ValueForm };
+type UserForms = { readonly [F in UserField]?: ValueForm };
 
 /** The longest text a client may write into a shared document. */
 export const MAX_TEXT_LENGTH = MAX_STRING_LENGTH;
@@ -98,7 +149,7 @@ export interface NewAccount<T> {
  * The fields of a new user document, in the order the app writes them, with the form the rules hold each
  * to; `token` may be left out.
  */
-export const USER_CREATION: { readonly [field: string]: ValueForm } = {
+export const USER_CREATION: FieldForms = {
   username: { kind: 'name' },
   email: { kind: 'callerEmailOrEmpty' },
   gender: equals(NEW_USER_VALUES.gender),
@@ -116,8 +167,8 @@ export const USER_CREATION: { readonly [field: string]: ValueForm } = {
   deviceID: { kind: 'deviceId' },
   timestamp: { kind: 'requestTime' },
   cash: equals(NEW_USER_VALUES.cash),
-};
-export const OPTIONAL_AT_CREATION: readonly string[] = ['token'];
+} satisfies UserForms;
+export const OPTIONAL_AT_CREATION: readonly string[] = ['token'] satisfies UserField[];
 
 /** A new account's user document, keys in the order the app writes them. */
 export function newUserDocument<T>(account: NewAccount<T>) {
@@ -140,11 +191,11 @@ export function newUserDocument<T>(account: NewAccount<T>) {
     deviceID: account.deviceID,
     timestamp: account.timestamp,
     cash: v.cash,
-  };
+  } satisfies { [F in UserField]?: unknown };
 }
 
 /** The fields the app may change on its own user document afterwards, and the values it may write. */
-export const USER_UPDATES: { readonly [field: string]: ValueForm } = {
+export const USER_UPDATES: FieldForms = {
   username: { kind: 'name' },
   gender: text,
   isActivated: equals(true),
@@ -153,14 +204,14 @@ export const USER_UPDATES: { readonly [field: string]: ValueForm } = {
   gadid: text,
   referLink: text,
   streak: { kind: 'newStreak' },
-};
+} satisfies UserForms;
 
 /** The fields of a user's public leaderboard row, copied from the user document. */
-export const PUBLIC_FIELDS = ['username', 'profileImg', 'coins'] as const;
+export const PUBLIC_FIELDS = ['username', 'profileImg', 'coins'] as const satisfies readonly UserField[];
 
 /** The companion document of a new account. */
 export const NEW_TRANSACTIONS_DOCUMENT = { 'payment-pending': false, paymentMethod: null } as const;
 /** The fields the app may change on its transactions document. */
-export const TRANSACTIONS_UPDATES: { readonly [field: string]: ValueForm } = {
+export const TRANSACTIONS_UPDATES: FieldForms = {
   paymentMethod: { kind: 'paymentMethod' },
 };

@@ -1,31 +1,47 @@
 import { DocumentReference, Timestamp, type DocumentSnapshot } from '@/services/hosted/firestore';
 import { combineHash, finishHash, valueHash, valueText, valuesEqual } from './recordValues';
 import { decimalOfText } from './documentValues';
+import { USER_FIELDS, type StoredKind, type UserField } from '@common/documents/users';
 
-/** The typed user document. Every field may lack a value. */
-export interface UsersRecordFields {
-  displayName?: string;
-  email?: string;
-  uid?: string;
-  photoUrl?: string;
-  createdTime?: Date;
-  streak?: Record<string, unknown>;
-  userTitle?: string;
-  age?: number;
-  androidId?: string;
-  fcm?: string;
-  referCode?: string;
-  referLink?: string;
-  cash?: number;
-  gold?: number;
-  tickets?: number;
-  adSeen?: number;
-  storeRating?: string;
-  country?: string;
-  premiumUser?: boolean;
-  referredBy?: string;
-  reference?: DocumentReference;
+// The record's fields in declaration order, each with the user document's key it is read from.
+const KEYS = {
+  displayName: 'Name',
+  email: 'Email',
+  uid: 'UID',
+  photoUrl: 'photo_url',
+  createdTime: 'created_time',
+  streak: 'streak',
+  userTitle: 'userTitle',
+  age: 'age',
+  androidId: 'androidId',
+  fcm: 'fcm',
+  referCode: 'referCode',
+  referLink: 'referLink',
+  cash: 'cash',
+  gold: 'gold',
+  tickets: 'ticket',
+  adSeen: 'adSeen',
+  storeRating: 'storeRating',
+  country: 'countryCode',
+  premiumUser: 'premiumUser',
+  referredBy: 'referredBy',
+} as const satisfies { [field: string]: UserField };
+
+/** What a record field holds for each stored kind: timestamps read as dates, decimals as numbers. */
+interface KindValues {
+  text: string;
+  integer: number;
+  decimal: number;
+  boolean: boolean;
+  list: unknown[];
+  map: Record<string, unknown>;
+  timestamp: Date;
 }
+
+/** The typed user document, typed from the document's fields. Every field may lack a value. */
+export type UsersRecordFields = {
+  [F in keyof typeof KEYS]?: KindValues[(typeof USER_FIELDS)[(typeof KEYS)[F]]];
+} & { reference?: DocumentReference };
 
 type FieldName = keyof UsersRecordFields;
 
@@ -41,56 +57,29 @@ export class UsersRecordFieldError extends Error {
   }
 }
 
-type Reader = (value: unknown) => unknown;
-
-const isText = (value: unknown) => typeof value === 'string';
-const isInteger = (value: unknown) => typeof value === 'number' && Number.isInteger(value);
-const isBoolean = (value: unknown) => typeof value === 'boolean';
 const isMap = (value: unknown) =>
   typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 
-interface FieldSpec {
-  name: Exclude<FieldName, 'reference'>;
-  key: string;
-  expected: string;
-  /** Checks and converts a present value; undefined means it does not fit. */
-  read: Reader;
-}
-
-function typed(check: (value: unknown) => boolean): Reader {
-  return (value) => (check(value) ? value : undefined);
-}
-
-// Declaration order, with the document key each field is read from.
-const FIELDS: readonly FieldSpec[] = [
-  { name: 'displayName', key: 'Name', expected: 'a text', read: typed(isText) },
-  { name: 'email', key: 'Email', expected: 'a text', read: typed(isText) },
-  { name: 'uid', key: 'UID', expected: 'a text', read: typed(isText) },
-  { name: 'photoUrl', key: 'photo_url', expected: 'a text', read: typed(isText) },
-  {
-    name: 'createdTime',
-    key: 'created_time',
+/** Checks and converts a present value of each stored kind; undefined means it does not fit. */
+const READERS: { [K in StoredKind]: { expected: string; read: (value: unknown) => unknown } } = {
+  text: { expected: 'a text', read: (value) => (typeof value === 'string' ? value : undefined) },
+  integer: {
+    expected: 'an integer',
+    read: (value) => (typeof value === 'number' && Number.isInteger(value) ? value : undefined),
+  },
+  decimal: { expected: 'a decimal number or its text', read: decimalOfText },
+  boolean: { expected: 'a boolean', read: (value) => (typeof value === 'boolean' ? value : undefined) },
+  list: { expected: 'a list', read: (value) => (Array.isArray(value) ? value : undefined) },
+  map: { expected: 'a map', read: (value) => (isMap(value) ? value : undefined) },
+  timestamp: {
     expected: 'a timestamp',
     read: (value) => (value instanceof Timestamp ? value.toDate() : undefined),
   },
-  { name: 'streak', key: 'streak', expected: 'a map', read: typed(isMap) },
-  { name: 'userTitle', key: 'userTitle', expected: 'a text', read: typed(isText) },
-  { name: 'age', key: 'age', expected: 'an integer', read: typed(isInteger) },
-  { name: 'androidId', key: 'androidId', expected: 'a text', read: typed(isText) },
-  { name: 'fcm', key: 'fcm', expected: 'a text', read: typed(isText) },
-  { name: 'referCode', key: 'referCode', expected: 'a text', read: typed(isText) },
-  { name: 'referLink', key: 'referLink', expected: 'a text', read: typed(isText) },
-  { name: 'cash', key: 'cash', expected: 'a decimal number or its text', read: decimalOfText },
-  { name: 'gold', key: 'gold', expected: 'an integer', read: typed(isInteger) },
-  { name: 'tickets', key: 'ticket', expected: 'an integer', read: typed(isInteger) },
-  { name: 'adSeen', key: 'adSeen', expected: 'an integer', read: typed(isInteger) },
-  { name: 'storeRating', key: 'storeRating', expected: 'a text', read: typed(isText) },
-  { name: 'country', key: 'countryCode', expected: 'a text', read: typed(isText) },
-  { name: 'premiumUser', key: 'premiumUser', expected: 'a boolean', read: typed(isBoolean) },
-  { name: 'referredBy', key: 'referredBy', expected: 'a text', read: typed(isText) },
-];
+};
 
-const FIELD_NAMES: readonly FieldName[] = [...FIELDS.map((f) => f.name), 'reference'];
+const FIELDS = Object.entries(KEYS) as [keyof typeof KEYS, UserField][];
+
+const FIELD_NAMES: readonly FieldName[] = [...FIELDS.map(([name]) => name), 'reference'];
 
 /** The record's mutable companion; starts from the initial values screens show before any snapshot. */
 export class UsersRecordBuilder implements UsersRecordFields {
@@ -167,14 +156,15 @@ UsersRecord.fromSnapshot = function fromSnapshot(snapshot: DocumentSnapshot): Us
   const data = snapshot.data();
   if (data === undefined) throw new Error(`UsersRecord: document ${snapshot.ref.path} does not exist`);
   return UsersRecord((builder) => {
-    for (const field of FIELDS) {
-      const raw = data[field.key];
+    for (const [name, key] of FIELDS) {
+      const raw = data[key];
       let value: unknown;
       if (raw !== undefined && raw !== null) {
-        value = field.read(raw);
-        if (value === undefined) throw new UsersRecordFieldError(field.name, field.key, field.expected);
+        const { read, expected } = READERS[USER_FIELDS[key]];
+        value = read(raw);
+        if (value === undefined) throw new UsersRecordFieldError(name, key, expected);
       }
-      (builder as unknown as Record<FieldName, unknown>)[field.name] = value;
+      (builder as unknown as Record<FieldName, unknown>)[name] = value;
     }
     builder.reference = snapshot.ref;
   });
