@@ -65,6 +65,7 @@ export const CONTRAST_EXCEPTIONS: ContrastFinding[] = [
     ratio: 2.67,
   },
   { screen: 'overlay-toast', element: 'Super offer complete', ratio: 2.67 },
+  { screen: 'shell-reload-wallet', element: 'Add Payment Gateway', ratio: 2.59 },
   { screen: 'social-follow', element: 'Follow', ratio: 3.16 },
   { screen: 'social-follow', element: 'Follow & Win 100', ratio: 1.6 },
   { screen: 'social-redeemed', element: 'Follow', ratio: 3.16 },

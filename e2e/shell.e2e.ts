@@ -1,4 +1,12 @@
-import { openPhone, signIn, startServer, type Phone, type RunningServer } from './harness';
+import {
+  closeStreakStart,
+  openPhone,
+  signIn,
+  signInToHome,
+  startServer,
+  type Phone,
+  type RunningServer,
+} from './harness';
 
 // The gate as a person sees it: the back end's simulated connectivity and VPN decide which app shows.
 describe('start-up gate', () => {
@@ -87,5 +95,52 @@ describe('start-up gate', () => {
     } finally {
       await server.operator('/remoteConfig/latestVersion', { value: '6' }, 'PUT');
     }
+  });
+
+  it('brings a reload back to the inner page it was on, over the home, only past the home’s checks', async () => {
+    const LENA = 'lena.park@example.com';
+    await sim({ connectivity: 'wifi', internetReachable: true, vpnActive: false });
+    phone = await openPhone(server.url);
+    const { page } = phone;
+    const path = () => new URL(page.url()).pathname;
+    await signInToHome(page, LENA);
+    await page.getByText('Redeem', { exact: true }).click();
+    await page.getByText('My Redeem').waitFor();
+    expect(path()).toBe('/Wallet');
+    await page.reload();
+    await page.getByText('My Redeem').waitFor({ timeout: 30000 });
+    expect(path()).toBe('/Wallet');
+    await phone.screenshot('shell-reload-wallet');
+    // The home is beneath it, and its start sheet waited until it was in front again.
+    await page.getByLabel('close').last().click();
+    await closeStreakStart(page);
+    expect(path()).toBe('/Dashboard');
+
+    // The catalogue is the home's last start-up step: by then the wallet would have opened.
+    const startedUp = () => page.waitForResponse((r) => r.url().includes('fetchPayoutMethodList'));
+    const lena = (data: object) =>
+      server.operator(`/docs/users/${encodeURIComponent(LENA)}`, { data }, 'PATCH');
+    await lena({ hacker: true });
+    let done = startedUp();
+    await page.goto(`${server.url}/Wallet`);
+    await page.getByText('Account Locked').waitFor({ timeout: 30000 });
+    await done;
+    expect(await page.getByText('My Redeem').count()).toBe(0);
+    await phone.screenshot('shell-reload-locked');
+    await lena({ hacker: false });
+
+    // Signed out, the same address opens sign-in, and signing in again leads to the home alone.
+    await page.goto(`${server.url}/Setting`);
+    await page.getByText('Logout').click({ timeout: 30000 });
+    await page.getByText('Continue with Google').waitFor();
+    await page.goto(`${server.url}/Wallet`);
+    await page.getByText('Continue with Google').waitFor({ timeout: 30000 });
+    expect(path()).toBe('/Login');
+    done = startedUp();
+    await page.getByText('Continue with Google').click();
+    await page.getByText(LENA).click();
+    await done;
+    expect(await page.getByText('My Redeem').count()).toBe(0);
+    expect(path()).toBe('/Dashboard');
   });
 });

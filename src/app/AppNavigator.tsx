@@ -1,45 +1,16 @@
-import {
-  NavigationContainer,
-  getPathFromState,
-  type LinkingOptions,
-  type Theme,
-} from '@react-navigation/native';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect } from 'react';
 
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { fetchLaterFaces } from '@/ui/fonts';
 import { PageOverlays } from '@/ui/OverlayHost';
+import { webLinking } from '@/navigation/addresses';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { SCREENS, preloadSignedIn, type InitialRoute, type Screen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type NavState = Parameters<typeof getPathFromState>[0];
-
-const plain = (value: unknown) => value === null || ['string', 'number', 'boolean'].includes(typeof value);
-
-/**
- * The stack below its first page whose parameters are not plain values: an address holds only text, and a
- * page whose parameters it cannot carry could not be opened again from it.
- */
-export function restorableState(state: NavState): NavState {
-  const cut = state.routes.findIndex(
-    (route) => route.params !== undefined && Object.values(route.params).some((value) => !plain(value)),
-  );
-  if (cut <= 0) return state;
-  const routes = state.routes.slice(0, cut) as typeof state.routes;
-  return { ...state, routes, index: Math.min(state.index ?? cut - 1, cut - 1) } as NavState;
-}
-
-// Development builds open the gallery ("/gallery") and the streak screen ("/streak") from their addresses;
-// the address of any other page is its name, and a reload opens the last page it can restore.
-const devLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { [Routes.gallery]: 'gallery', [Routes.streak]: 'streak' } },
-  getPathFromState: (state, options) => getPathFromState(restorableState(state), options),
-};
 
 type Name = keyof RootStackParamList;
 
@@ -67,7 +38,7 @@ export function AppNavigator({
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      linking={devRoutes ? devLinking : undefined}
+      linking={devRoutes ? webLinking : undefined}
       onReady={pastSplash}
       onStateChange={pastSplash}
     >

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { shellStore } from '@/features/shell/shellStore';
+import { takeAddressedPage, webLinking } from '@/navigation/addresses';
 import { back, push } from '@/navigation/navigation';
+import { getAuth, signOut } from '@/services/hosted/auth';
 import { Routes } from '@/navigation/routes';
 import { CloudFunctions } from '@/services/calls/cloudFunctions';
 
@@ -164,5 +166,55 @@ describe('Dashboard', () => {
     expect(await screen.findByText('Asha', { includeHiddenElements: true })).toBeTruthy();
     if (ended !== null) await waitFor(() => expect(logged()).toContain(ended));
     await waitFor(() => expect(Utils.currencyData).toEqual(currency));
+  });
+
+  describe('a reload on an inner page', () => {
+    // The web build's navigator reads the address so before anything is drawn.
+    const reloadAt = (path: string) => webLinking.getStateFromPath!(path, webLinking.config);
+    const startupDone = () =>
+      waitFor(() => expect(Preferences.getPrefString(PrefKeys.paymentData.key)).not.toBe(''));
+
+    it('comes back to the page over the home once start-up has let the user in', async () => {
+      await user().set({ email: EMAIL, username: 'Asha' });
+      reloadAt('/Wallet');
+      await renderRoute(Routes.intro);
+      await waitFor(() => expect(routeNames()).toEqual([Routes.dashboard, Routes.wallet]));
+      expect(await screen.findByText('My Redeem')).toBeTruthy();
+      // The start sheet waited for the home to be in front.
+      act(() => back());
+      expect(await screen.findByTestId('StreakBottomSheet')).toBeTruthy();
+    });
+
+    it.each<[string, () => Promise<unknown>, string[]]>([
+      ['a signed-out user at sign-in', () => signOut(getAuth()), [Routes.login]],
+      [
+        'a locked account at its locked screen',
+        () => user().set({ email: EMAIL, username: 'Asha', hacker: true }),
+        [Routes.dashboard],
+      ],
+      [
+        'a build below "latestVersion" at the update screen',
+        () => app.t.backend.operator.setRemoteConfig('latestVersion', '9'),
+        [Routes.appUpdate],
+      ],
+    ])('leaves %s', async (_, given, routes) => {
+      await user().set({ email: EMAIL, username: 'Asha' });
+      await given();
+      reloadAt('/Wallet');
+      await renderRoute(Routes.intro);
+      await waitFor(() => expect(routeNames()).toEqual(routes));
+      if (routes[0] === Routes.dashboard) await startupDone();
+      if (routes[0] !== Routes.login) await caughtUp(EMAIL);
+      expect(routeNames()).toEqual(routes);
+      expect(takeAddressedPage()).toBeUndefined();
+    });
+
+    it('opens the home alone for a page that cannot be opened again', async () => {
+      await user().set({ email: EMAIL, username: 'Asha' });
+      reloadAt('/PaymentGateway');
+      await renderRoute(Routes.intro);
+      await startupDone();
+      expect(routeNames()).toEqual([Routes.dashboard]);
+    });
   });
 });

@@ -9,6 +9,7 @@ import { UpdateService } from '@/features/shell/updateService';
 import { fetchCurrencyInfo } from '@/features/wallet/currency';
 import { getPaymentData } from '@/features/wallet/paymentData';
 import { PrefKeys, Preferences } from '@/state/preferences';
+import { takeAddressedPage, reopenOverHome } from '@/navigation/addresses';
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
 import { getAuth } from '@/services/hosted/auth';
@@ -128,6 +129,24 @@ export async function fetchPaymentData(): Promise<void> {
 }
 
 /**
+ * The page a reload's address named opens over the home once the checks have let the user in: no update
+ * due, the locked flag read and not set.
+ */
+function reopenAddressedPage(
+  updateDue: Promise<boolean>,
+  lockChecked: Promise<boolean>,
+  shut: () => boolean,
+): void {
+  const page = takeAddressedPage();
+  if (!page) return;
+  Promise.all([updateDue, lockChecked])
+    .then(([due, known]) => {
+      if (!due && known && !shut()) reopenOverHome(page);
+    })
+    .catch(() => undefined);
+}
+
+/**
  * The home screen's start-up work, once per creation of its state. The checks start without waiting;
  * then the awaited steps run in order, and the first failure ends them. `inFront` resolves once the home
  * screen is the page in front. Answers the clean-up.
@@ -140,14 +159,23 @@ export function startDashboard(inFront: () => Promise<void> = async () => undefi
   const cancelNaming = setUserId(email());
   fectdeviceinfo().catch(logFailure('fectdeviceinfo'));
   fectTime().catch(logFailure('fectTime'));
-  const lockChecked = detectHacker().catch(logFailure('detectHacker'));
+  // Whether the flag is known: a failed read leaves it unknown.
+  const lockChecked = detectHacker().then(
+    () => true,
+    (error: unknown) => {
+      logFailure('detectHacker')(error);
+      return false;
+    },
+  );
   trackIP();
   void LocalNotification.init();
   setGoogleAdId().catch(logFailure('setGoogleAdId'));
   startPartnerSdks();
+  const locked = () => shellStore.getState().hacker;
+  const updateDue = nextTurn().then(() => UpdateService.updateHandler());
+  reopenAddressedPage(updateDue, lockChecked, () => closed || locked());
   const sequence = async () => {
-    await nextTurn();
-    await UpdateService.updateHandler();
+    await updateDue;
     if (closed) return;
     unsubscribe = followUserDocument();
     await fetchCurrencyInfo();
@@ -157,7 +185,6 @@ export function startDashboard(inFront: () => Promise<void> = async () => undefi
     getMegaOfferData().catch(logFailure('getMegaOfferData'));
     // A locked account sees its locked screen alone: no sheet or popup over it, nothing to leave it by.
     await lockChecked;
-    const locked = () => shellStore.getState().hacker;
     if (!locked()) await showStreakDialog(random, () => closed || locked(), inFront);
     if (closed) return;
     await fetchPaymentData();

@@ -3,7 +3,7 @@ import { Pressable } from '@/ui/Pressable';
 
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
-import { Lottie, font, styleSheet } from '@/ui';
+import { Lottie, MIN_TOUCH, font, styleSheet } from '@/ui';
 
 /** Shown by the home screen in place of itself while the account is flagged. */
 export function HackerScreen() {
@@ -37,6 +37,7 @@ const styles = styleSheet({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  button: { paddingHorizontal: 8, paddingVertical: 8 },
+  // A text button's touch area, as the platform's own text buttons have.
+  button: { paddingHorizontal: 8, minHeight: MIN_TOUCH, justifyContent: 'center' },
   buttonText: { ...font('kamerik', 500), fontSize: 14, color: '#673AB7' },
 });

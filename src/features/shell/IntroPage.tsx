@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { styleSheet } from '@/ui/styleSheet';
 import { platform } from '@/platform/platform';
+import { takeAddressedPage } from '@/navigation/addresses';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { getAuth } from '@/services/hosted/auth';
 
@@ -15,7 +16,10 @@ export function IntroPage() {
     let active = true;
     const check = async () => {
       if (!(await platform().reachability.hasInternetAccess()) || !active) return;
-      const next = getAuth().currentUser === null ? Routes.login : Routes.dashboard;
+      const signedIn = getAuth().currentUser !== null;
+      // The page a reload's address named is for the signed-in user alone.
+      if (!signedIn) takeAddressedPage();
+      const next = signedIn ? Routes.dashboard : Routes.login;
       navigation.reset({ index: 0, routes: [{ name: next }] });
     };
     void check();

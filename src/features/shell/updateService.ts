@@ -31,8 +31,11 @@ function applyGhostMode(snapshot: DocumentSnapshot, buildNumber: string): void {
 }
 
 export const UpdateService = {
-  /** Sends a build below "latestVersion" to the update screen; a failed fetch ends the check with its error. */
-  async updateHandler(): Promise<void> {
+  /**
+   * Sends a build below "latestVersion" to the update screen, answering whether it did; a failed fetch
+   * ends the check with its error.
+   */
+  async updateHandler(): Promise<boolean> {
     const buildNumber = await platform().device.getBuildNumber();
     const build = parseBuildNumber(buildNumber);
     // Both reads are under way at once; ghost mode still applies only once the version has arrived.
@@ -40,7 +43,9 @@ export const UpdateService = {
     ghostMode.catch(() => undefined);
     const latestVersion = await fetchLatestVersion();
     applyGhostMode(await ghostMode, buildNumber);
-    if (build < latestVersion) UpdateService.showupdatedialog();
+    const due = build < latestVersion;
+    if (due) UpdateService.showupdatedialog();
+    return due;
   },
 
   showupdatedialog(): void {
