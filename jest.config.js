@@ -38,9 +38,10 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
+      // Plain Node: the back end, the functions and the asset tools.
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/functions/src'],
+      roots: ['<rootDir>/server', '<rootDir>/functions/src', '<rootDir>/tools'],
       testMatch: ['**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/serverTest.ts'],
       moduleNameMapper,

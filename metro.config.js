@@ -1,11 +1,12 @@
-// Expo's defaults, plus .wasm as an asset so the web Lottie player's engine is served locally.
+// Expo's defaults, plus .wasm as an asset so the web Lottie player's engine is served locally, and .woff2 for
+// the web build's first faces.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 
 // The build-time settings reach the bundle through the app config, which Metro's cache key does not
 // cover: without this a cached transform keeps another build's settings (another checkout, or the same

@@ -15,10 +15,10 @@ import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
-import { useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 
-import { declareFaces, fetchDeclaredFaces } from './fontFaces';
+import { declareFaces, fetchDeclaredFaces, useFirstFaces } from './fontFaces';
+import { FIRST_FACES } from './firstFaces';
 
 export type FontFamily = 'Montserrat' | 'Nunito' | 'Lato' | 'Inter' | 'kamerik';
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
@@ -75,20 +75,18 @@ export const fontMap: Record<string, number> = Object.fromEntries(
 );
 
 // On the web each face is a download and a decode on the main thread, and the first frame waits for what it
-// asks for. So it waits only for the faces of the first screens (all "kamerik": the splash, sign-in, update
-// page, offline pages and the home header); the others are declared for the browser to fetch when text first
-// uses one. Android's files are in the app: it waits for every face.
+// asks for. So it waits only for the faces of the first screens; the others are declared for the browser to
+// fetch when text first uses one. Android's files are in the app: it waits for every face.
 const deferLaterFaces = Platform.OS === 'web';
-const FIRST_FACES = new Set(['Nunito_400', 'Nunito_500', 'Nunito_700']);
 const faces = (first: boolean) =>
-  Object.fromEntries(Object.entries(fontMap).filter(([name]) => FIRST_FACES.has(name) === first));
+  Object.fromEntries(Object.entries(fontMap).filter(([name]) => FIRST_FACES.includes(name) === first));
+const awaitedFaces = deferLaterFaces ? faces(true) : fontMap;
 
 if (deferLaterFaces) declareFaces(faces(false));
 
 /** True once the faces the first frame needs are ready (or failed, in which case the platform face stands in). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(deferLaterFaces ? faces(true) : fontMap);
-  return loaded || error !== null;
+  return useFirstFaces(awaitedFaces);
 }
 
 let fetched = false;
