@@ -40,6 +40,14 @@ describe('the home screen', () => {
     const { page } = phone;
     await signInToHome(page, EMAIL);
     await page.locator('[data-testid="sponsored-banner"]').waitFor();
+    // Its border is half a point: the browser draws no narrower line than a pixel, so the ink is what counts
+    // (the line's width × its colour's strength).
+    const borderInk = await page.locator('[data-testid="sponsored-banner"]').evaluate((banner) => {
+      const style = getComputedStyle(banner);
+      const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(style.borderTopColor)?.[1] ?? '1';
+      return parseFloat(style.borderTopWidth) * Number(alpha);
+    });
+    expect(borderInk).toBeCloseTo(0.5);
     await page.getByText('Your coins will convert in').waitFor();
     const seconds = await text('countdown-seconds');
     await page.waitForFunction(

@@ -1,5 +1,5 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { styleSheet } from '@/ui/styleSheet';
 import { font } from '@/ui/fonts';
 import { Pressable } from '@/ui/Pressable';
@@ -90,8 +90,15 @@ export const SponsoredBanner = memo(function SponsoredBanner() {
   );
 });
 
+// A white line half a point wide. A browser draws a border narrower than a device pixel a whole pixel wide,
+// so there it is one pixel at half strength: the same ink.
+const halfPointBorder =
+  Platform.OS === 'web'
+    ? { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.5)' }
+    : { borderWidth: 0.5, borderColor: '#FFFFFF' };
+
 const styles = styleSheet({
-  container: { margin: 5, borderWidth: 0.5, borderColor: '#FFFFFF', alignItems: 'center' },
+  container: { margin: 5, ...halfPointBorder, alignItems: 'center' },
   box: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 30, height: 30 },
   ad: {

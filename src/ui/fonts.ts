@@ -5,6 +5,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
@@ -21,7 +22,7 @@ import { declareFaces, fetchDeclaredFaces, useFirstFaces } from './fontFaces';
 import { FIRST_FACES } from './firstFaces';
 
 export type FontFamily = 'Montserrat' | 'Nunito' | 'Lato' | 'Inter' | 'kamerik';
-export type FontWeight = 400 | 500 | 600 | 700 | 800;
+export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 type FileFamily = Exclude<FontFamily, 'kamerik'>;
 
@@ -40,7 +41,8 @@ const files: Record<FileFamily, Partial<Record<FontWeight, number>>> = {
     700: Nunito_700Bold,
     800: Nunito_800ExtraBold,
   },
-  Lato: { 400: Lato_400Regular, 700: Lato_700Bold },
+  // Lato has no 500, 600 or 800.
+  Lato: { 400: Lato_400Regular, 700: Lato_700Bold, 900: Lato_900Black },
   Inter: {
     400: Inter_400Regular,
     500: Inter_500Medium,
@@ -55,9 +57,22 @@ function fileFamily(family: FontFamily): FileFamily {
   return family === 'kamerik' ? 'Nunito' : family;
 }
 
+/**
+ * The face a weight is drawn with where the family lacks it, chosen as CSS font matching chooses, so both
+ * platforms agree: above 500 the next heavier face first, below 400 the next lighter, and for 400–500 the
+ * faces up to 500, then the lighter ones.
+ */
 export function availableWeight(family: FontFamily, weight: FontWeight): FontWeight {
-  const weights = Object.keys(files[fileFamily(family)]).map(Number) as FontWeight[];
-  return weights.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best));
+  const weights = (Object.keys(files[fileFamily(family)]).map(Number) as FontWeight[]).sort((a, b) => a - b);
+  const lighter = weights.filter((w) => w < weight).reverse();
+  const heavier = weights.filter((w) => w > weight);
+  const order =
+    weight > 500
+      ? [...heavier, ...lighter]
+      : weight < 400
+        ? [...lighter, ...heavier]
+        : [...heavier.filter((w) => w <= 500), ...lighter, ...heavier.filter((w) => w > 500)];
+  return weights.includes(weight) ? weight : order[0];
 }
 
 // Android and expo-font's web loader both know one file per family name, so every weight is
