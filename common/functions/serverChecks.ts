@@ -1,6 +1,6 @@
 // The kit's checks that only the back end uses (settings files, operator and HTTP bodies), apart from
 // `validate.ts` so the app's bundle carries only the checks it reads answers with.
-import { at, fail, map, type Check } from './validate';
+import { at, fail, fields, map, type Check } from './validate';
 
 /** A non-empty text of this form; `expected` describes it in words. */
 export function matching(pattern: RegExp, expected = `must match ${pattern}`): Check<string> {
@@ -61,5 +61,15 @@ export function entriesOf<T>(key: Check<string>, item: Check<T>): Check<{ [key: 
       out[name] = item(v, at(path, name));
     }
     return out;
+  };
+}
+
+/** A map with these fields and no others: `fields`, refusing any other key. */
+export function exactly<T extends object>(checks: { [K in keyof T]: Check<T[K]> }): Check<T> {
+  const check = fields(checks);
+  return (value, path) => {
+    for (const key of Object.keys(map(value, path)))
+      if (!Object.hasOwn(checks, key)) fail(at(path, key), 'is not a known field');
+    return check(value, path);
   };
 }

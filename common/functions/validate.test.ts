@@ -1,5 +1,5 @@
 import { fields, InvalidValue, listOf, text, type Check } from './validate';
-import { entriesOf, integerIn, matching, optional, secret } from './serverChecks';
+import { entriesOf, exactly, integerIn, matching, optional, secret } from './serverChecks';
 
 const account = fields({ name: text(10), email: matching(/@/, 'must be an e-mail address') });
 const settings = fields({
@@ -54,5 +54,11 @@ describe('the validation kit', () => {
     ],
   ])('names the path of %s that failed', (_, value, expected) => {
     expect(failure(settings, value)).toEqual(expected);
+  });
+
+  it('refuses a key a closed map does not know, naming it', () => {
+    const closed = fields({ patch: exactly({ on: optional(text()) }) });
+    expect(failure(closed, { patch: { on: 'x' } })).toBeNull();
+    expect(failure(closed, { patch: { on: 'x', off: 'y' } })).toEqual(['patch.off', 'is not a known field']);
   });
 });

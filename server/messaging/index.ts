@@ -4,11 +4,13 @@ import type Database from 'better-sqlite3';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { PushMessage } from '../../common/protocol';
 import { HttpsError, json } from '../http/errors';
-import { readText } from '../http/request';
+import { anyText, fields, oneOf } from '../../common/functions/validate';
+import { entriesOf, exactly, matching, optional } from '../../common/functions/serverChecks';
+import { checkedBody, readText } from '../http/request';
 import type { Route } from '../http/router';
 
-const INSTALLATION = /^[A-Za-z0-9._:-]{1,200}$/;
-const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
+const installation = matching(/^[A-Za-z0-9._:-]{1,200}$/, 'must be 1 to 200 letters, digits or ._:-');
+const topicName = matching(/^[A-Za-z0-9\-_.~%]{1,900}$/, 'must be a topic name');
 
 /** How the push reaches the app: in the foreground, opened from the tray, or as the opening of the next start. */
 export type PushDelivery = 'foreground' | 'opened' | 'launch';
@@ -22,15 +24,19 @@ export interface PushRequest {
   notification?: PushMessage['notification'];
 }
 
-function checkInstallation(installationId: string): void {
-  if (!INSTALLATION.test(installationId)) {
-    throw new HttpsError('invalid-argument', '"installationId" must be 1 to 200 letters, digits or ._:-');
-  }
-}
-
-function checkTopic(topic: string): void {
-  if (!TOPIC.test(topic)) throw new HttpsError('invalid-argument', 'Invalid topic name');
-}
+const pushRequest = fields({
+  delivery: optional(oneOf(DELIVERIES), 'foreground'),
+  token: optional(anyText),
+  topic: optional(topicName),
+  data: optional(entriesOf(anyText, anyText), {}),
+  notification: optional(
+    exactly<NonNullable<PushMessage['notification']>>({
+      title: optional(anyText),
+      body: optional(anyText),
+      imageUrl: optional(anyText),
+    }),
+  ),
+});
 
 export type CheckedPush = {
   delivery: PushDelivery;
@@ -39,43 +45,12 @@ export type CheckedPush = {
 } & ({ token: string; topic?: undefined } | { topic: string; token?: undefined });
 
 /** A push request as the operator sent it, checked: one address, texts only, a known delivery. */
-export function checkPush(request: PushRequest): CheckedPush {
-  const delivery = request.delivery ?? 'foreground';
-  if (!DELIVERIES.includes(delivery)) {
-    throw new HttpsError('invalid-argument', '"delivery" must be "foreground", "opened" or "launch"');
-  }
-  if ((request.token === undefined) === (request.topic === undefined)) {
+export function checkPush(request: unknown): CheckedPush {
+  const push = checkedBody(pushRequest, request);
+  if ((push.token === undefined) === (push.topic === undefined)) {
     throw new HttpsError('invalid-argument', 'A push goes to exactly one of "token" or "topic"');
   }
-  const content = {
-    delivery,
-    data: textMap(request.data, 'data'),
-    ...(request.notification === undefined
-      ? {}
-      : { notification: textMap(request.notification, 'notification', ['title', 'body', 'imageUrl']) }),
-  };
-  if (request.topic !== undefined) {
-    if (typeof request.topic !== 'string') throw new HttpsError('invalid-argument', '"topic" must be a text');
-    checkTopic(request.topic);
-    return { ...content, topic: request.topic };
-  }
-  if (typeof request.token !== 'string') throw new HttpsError('invalid-argument', '"token" must be a text');
-  return { ...content, token: request.token };
-}
-
-function isMap(value: unknown): value is { [key: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textMap(value: unknown, field: string, allowed?: readonly string[]): { [key: string]: string } {
-  if (value === undefined) return {};
-  if (!isMap(value)) throw new HttpsError('invalid-argument', `"${field}" must be a map of texts`);
-  for (const [key, v] of Object.entries(value)) {
-    if (typeof v !== 'string') throw new HttpsError('invalid-argument', `"${field}.${key}" must be a text`);
-    if (allowed && !allowed.includes(key))
-      throw new HttpsError('invalid-argument', `Unknown field "${field}.${key}"`);
-  }
-  return value as { [key: string]: string };
+  return push as CheckedPush;
 }
 
 export function createMessaging(db: Database.Database) {
@@ -108,12 +83,12 @@ export function createMessaging(db: Database.Database) {
 
   return {
     token(installationId: string): string {
-      checkInstallation(installationId);
+      checkedBody(installation, installationId, 'installationId');
       insertToken.run(installationId, randomBytes(24).toString('base64url'));
       return (tokenOf.get(installationId) as { token: string }).token;
     },
     subscribe(token: string, topic: string, subscribed: boolean): void {
-      checkTopic(topic);
+      checkedBody(topicName, topic, 'topic');
       requireInstallation(token);
       (subscribed ? subscribeTopic : unsubscribeTopic).run(token, topic);
     },
@@ -132,7 +107,7 @@ export function createMessaging(db: Database.Database) {
     },
     /** The push the installation's start was opened from, once. */
     takeLaunch(installationId: string): PushMessage | null {
-      checkInstallation(installationId);
+      checkedBody(installation, installationId, 'installationId');
       const message = launches.get(installationId) ?? null;
       launches.delete(installationId);
       return message;
