@@ -8,7 +8,7 @@ export const PLAIN_EMAIL = new RegExp(
 );
 
 /** At most the length a Firebase account's address may have. */
-export const MAX_EMAIL_LENGTH = 254;
+const MAX_EMAIL_LENGTH = 254;
 
 export function isPlainEmail(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_EMAIL_LENGTH && PLAIN_EMAIL.test(value);

@@ -103,10 +103,7 @@ export interface PushMessage {
   notification?: { title?: string; body?: string; imageUrl?: string };
 }
 
-/** Callable functions over HTTP: POST /functions/<name> with body CallRequest (the app calls over its socket). */
-export interface CallRequest {
-  data: WireValue;
-}
+/** Callable functions over HTTP: POST /functions/<name> with body {data} (the app calls over its socket). */
 export type CallFailure = { error: { status: string; message: string; details?: WireValue } };
 export type CallResponse = { result: WireValue } | CallFailure;
 

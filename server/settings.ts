@@ -33,13 +33,13 @@ export interface TestAccount {
   photoURL: string;
 }
 
-export interface CountryRule {
+interface CountryRule {
   /** An exact address or a CIDR block, IPv4 or IPv6. */
   match: string;
   countryCode: string;
 }
 
-export interface CurrencyInfo {
+interface CurrencyInfo {
   /** Written before local amounts. */
   currency: string;
   /** Local units per US dollar. */

@@ -18,7 +18,7 @@ export const CREDIT_SOURCES = [
 export type CreditSource = (typeof CREDIT_SOURCES)[number];
 
 /** How much one entry moved; 0 for what it did not move. Cash is in dollars, as the user's `cash`. */
-export interface Amounts {
+interface Amounts {
   coins: number;
   tickets: number;
   cash: number;

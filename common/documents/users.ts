@@ -109,9 +109,9 @@ export const DEVICE_ID_PATTERN = '^[0-9a-f]{0,16}$';
 export const DEVICE_ID = new RegExp(DEVICE_ID_PATTERN);
 
 /** A sign-in's display name as a user document holds it: cut to the length the rules allow. */
-export const publicName = (name: string): string => name.slice(0, MAX_USERNAME_LENGTH);
+const publicName = (name: string): string => name.slice(0, MAX_USERNAME_LENGTH);
 /** A sign-in's photo address as a user document holds it: one the rules allow, or none. */
-export const publicImage = (address: string): string =>
+const publicImage = (address: string): string =>
   address.length <= MAX_IMAGE_ADDRESS_LENGTH && IMAGE_ADDRESS.test(address) ? address : '';
 
 const text: ValueForm = { kind: 'text' };
@@ -119,7 +119,7 @@ const textOrNull: ValueForm = { kind: 'textOrNull' };
 const equals = (value: WireValue): ValueForm => ({ kind: 'equals', value });
 
 /** The values every new account starts with, whoever it is. */
-export const NEW_USER_VALUES = {
+const NEW_USER_VALUES = {
   gender: 'Not Specified',
   coins: 0,
   ticket: 25,

@@ -15,14 +15,9 @@ export {
   timestampParts,
   timestampFromMillis,
   timestampToMillis,
-  validateStoredValue,
-  isReservedName,
-  emptyMap,
   parseWireJson,
   type DocData,
   type WireMap,
-  type ValueKind,
-  type TimestampParts,
 } from './values';
 export {
   validateDocPath,
@@ -31,19 +26,7 @@ export {
   parentPath,
   docId,
   getField,
-  setField,
-  deleteField,
 } from './paths';
 export { applyWrite, validateWrite, validateWriteData } from './write';
 export * from './limits';
-export {
-  evaluateQuery,
-  matchesQuery,
-  matchesFilter,
-  compareDocs,
-  normalizeOrder,
-  validateQuery,
-  isInequality,
-  type QueryTarget,
-  type QueryDoc,
-} from './query';
+export { evaluateQuery, normalizeOrder, validateQuery, type QueryTarget, type QueryDoc } from './query';

@@ -1,4 +1,5 @@
 import type { WireValue } from '../protocol';
+import { fail, text, type Check } from '../functions/validate';
 import { FirestoreError } from './errors';
 import { MAX_NAME_LENGTH } from './limits';
 import { emptyMap, isMap, isReservedName, isTimestamp, type WireMap } from './values';
@@ -45,6 +46,15 @@ export function isDocumentId(id: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A text that names one document, by the store's own id rules (no "/", ".", "..", "__…__" or control characters). */
+export function documentId(maxLength: number): Check<string> {
+  const asText = text(maxLength);
+  return (value, path) => {
+    if (!isDocumentId(asText(value, path))) fail(path, 'must be one document id');
+    return value as string;
+  };
 }
 
 /** A collection path: an odd number of segments, e.g. `users` or `users/a@b.c/superOffers`. */

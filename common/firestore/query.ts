@@ -20,7 +20,7 @@ export interface QueryDoc {
 
 const OPS = new Set(['==', '!=', '<', '<=', '>', '>=']);
 
-export function isInequality(f: WireFilter): boolean {
+function isInequality(f: WireFilter): boolean {
   return f.op !== '==';
 }
 
@@ -81,7 +81,7 @@ export function normalizeOrder(target: QueryTarget): { fields: WireOrder[]; name
   return { fields, nameDirection: fields.length > 0 ? fields[fields.length - 1].direction : 'asc' };
 }
 
-export function matchesFilter(data: DocData, f: WireFilter): boolean {
+function matchesFilter(data: DocData, f: WireFilter): boolean {
   const v = getField(data, f.field);
   if (v === undefined) return false;
   if (f.op === '==') return compareValues(v, f.value) === 0;
@@ -101,13 +101,13 @@ export function matchesFilter(data: DocData, f: WireFilter): boolean {
 }
 
 /** Whether a document belongs to the query's result before the limit is applied. */
-export function matchesQuery(doc: QueryDoc, target: QueryTarget): boolean {
+function matchesQuery(doc: QueryDoc, target: QueryTarget): boolean {
   if (parentPath(doc.path) !== target.path) return false;
   if (!target.filters.every((f) => matchesFilter(doc.data, f))) return false;
   return normalizeOrder(target).fields.every((o) => getField(doc.data, o.field) !== undefined);
 }
 
-export function compareDocs(target: QueryTarget): (a: QueryDoc, b: QueryDoc) => number {
+function compareDocs(target: QueryTarget): (a: QueryDoc, b: QueryDoc) => number {
   const { fields, nameDirection } = normalizeOrder(target);
   return (a, b) => {
     for (const o of fields) {

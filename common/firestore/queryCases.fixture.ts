@@ -31,7 +31,7 @@ const values: [string, WireValue][] = [
   ['map2', { k: 1, l: null }],
 ];
 
-export const FIXTURE_COLLECTION = 'items';
+const FIXTURE_COLLECTION = 'items';
 
 export const FIXTURE_DOCS: QueryDoc[] = [
   ...values.map(([id, v], i) => ({

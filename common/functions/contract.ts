@@ -3,7 +3,6 @@
 import {
   anyText,
   boolean,
-  documentId,
   finite,
   integer,
   InvalidValue,
@@ -15,9 +14,10 @@ import {
   type Check,
   type Validator,
 } from './validate';
+import { documentId } from '../firestore/paths';
 
 /** A request without fields (the empty map, or no payload at all), or an answer the app does not read. */
-export type EmptyMap = { [key: string]: never };
+type EmptyMap = { [key: string]: never };
 
 /** One partner's settings in the answer of "getPartnerDetails". */
 export type PartnerDetails = {
@@ -29,7 +29,7 @@ export type PartnerDetails = {
   rank: number;
 };
 
-export type FunctionContract = {
+type FunctionContract = {
   checkStreak: {
     request: EmptyMap;
     answer: { timeRemaining: number; day: number; superOfferDone: boolean; newUser: boolean };
@@ -67,11 +67,11 @@ export const SOCIAL_PLATFORMS = ['Facebook', 'Telegram', 'Instagram', 'TelegramI
 export type SocialPlatform = (typeof SOCIAL_PLATFORMS)[number];
 
 /** Referral codes are short; a longer text is not one. */
-export const MAX_REFER_CODE_LENGTH = 100;
+const MAX_REFER_CODE_LENGTH = 100;
 /** Super-offer ids are the back end's own short keys. */
-export const MAX_OFFER_ID_LENGTH = 100;
+const MAX_OFFER_ID_LENGTH = 100;
 /** Android ids are 16 hexadecimal digits; a much longer text is not one. */
-export const MAX_DEVICE_ID_LENGTH = 200;
+const MAX_DEVICE_ID_LENGTH = 200;
 
 const noFields: Validator<EmptyMap> = mapOf({});
 
@@ -96,7 +96,7 @@ export const REQUEST_CHECKS: { readonly [N in FunctionName]: Validator<Request<N
  * How the app reads each answer, key by key: a value that fails its check reads as missing, so the caller
  * takes its default. Partner entries stay maps, read field by field by the partner lists.
  */
-export const ANSWER_CHECKS = {
+const ANSWER_CHECKS = {
   checkStreak: { timeRemaining: finite, day: finite, superOfferDone: boolean, newUser: boolean },
   redeemStreak: { status: anyText, timeRemaining: finite, reason: anyText, day: finite, coins: finite },
   getPartnerDetails: { partners: map },

@@ -1,2 +1,2 @@
 export * from './contract';
-export { InvalidValue, integer, mapOf, text, type Check, type Validator } from './validate';
+export { InvalidValue, integer, mapOf, text, type Check } from './validate';

@@ -2,7 +2,6 @@
 // the wrong shape is refused with the path of what failed ("auth.projectId", "seed.accounts[2].email") and
 // what it must be, never a crash and never the value itself (it may be a secret). Kept hand-written: it is
 // a few dozen lines, the app's bundle carries it, and a schema library would weigh more than every check.
-import { isDocumentId } from '../firestore/paths';
 import type { WireValue } from '../protocol';
 
 /** A value of the wrong shape: `path` names it ('' for the whole value), `expected` says what it must be. */
@@ -59,15 +58,6 @@ export function oneOf<T extends string>(allowed: readonly T[]): Check<T> {
     if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value))
       fail(path, `must be one of ${allowed.join(', ')}`);
     return value as T;
-  };
-}
-
-/** A text that names one document, by the store's own id rules (no "/", ".", "..", "__…__" or control characters). */
-export function documentId(maxLength: number): Check<string> {
-  const asText = text(maxLength);
-  return (value, path) => {
-    if (!isDocumentId(asText(value, path))) fail(path, 'must be one document id');
-    return value as string;
   };
 }
 

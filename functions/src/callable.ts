@@ -33,7 +33,7 @@ function timeoutSeconds(definition: CallableDefinition, settings: DeployedSettin
   return Math.ceil((definition.timeoutMs ?? settings.functions.timeoutMs) / 1000) + 1;
 }
 
-export function callableFunction(name: string, definition: CallableDefinition, deps: CallableDeps) {
+function callableFunction(name: string, definition: CallableDefinition, deps: CallableDeps) {
   const { settings } = deps;
   return onCall(
     {

@@ -24,7 +24,7 @@ export interface MessageSender {
 }
 
 /** Pushes through firebase-admin, checked as the local back end checks them; delivery is the device's. */
-export function productionPush(messaging: MessageSender): PushSender {
+function productionPush(messaging: MessageSender): PushSender {
   return async (request: PushRequest) => {
     const push = checkPush(request);
     const messageId = await messaging.send({

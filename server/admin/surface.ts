@@ -29,20 +29,20 @@ export interface DocSnapshot {
   get(fieldPath: string): ReadValue | undefined;
 }
 
-export interface QuerySnap {
+interface QuerySnap {
   readonly docs: DocSnapshot[];
   readonly size: number;
   readonly empty: boolean;
 }
 
-export interface DocQuery {
+interface DocQuery {
   where(field: string, op: FilterOp, value: ReadValue): DocQuery;
   orderBy(field: string, direction?: 'asc' | 'desc'): DocQuery;
   limit(n: number): DocQuery;
   get(): Promise<QuerySnap>;
 }
 
-export interface CollectionRef extends DocQuery {
+interface CollectionRef extends DocQuery {
   readonly id: string;
   readonly path: string;
   doc(id?: string): DocRef;

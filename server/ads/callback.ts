@@ -21,7 +21,7 @@ export interface AdCallback {
 }
 
 /** How far a callback's time may lie from the server's. */
-export const CALLBACK_WINDOW_MS = 60 * 60 * 1000;
+const CALLBACK_WINDOW_MS = 60 * 60 * 1000;
 
 const signed = (c: AdCallback) => [c.user, c.transaction, c.time];
 
@@ -37,7 +37,7 @@ export interface AdCallbackDeps extends MoneyDeps {
 }
 
 /** Credits one callback's ticket; a transaction seen before answers success and credits nothing. */
-export async function creditAdCallback(
+async function creditAdCallback(
   deps: AdCallbackDeps,
   params: URLSearchParams,
 ): Promise<{ credited: boolean }> {

@@ -6,7 +6,7 @@ import type { BackendSettings, TestAccount } from '../settings';
 import type { AccountStore, GoogleAccount } from './accounts';
 import { createTokenIssuer } from './tokens';
 
-export const GOOGLE_ISSUER = 'https://accounts.google.com';
+const GOOGLE_ISSUER = 'https://accounts.google.com';
 
 export interface GoogleIdentity {
   sub: string;

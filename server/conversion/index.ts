@@ -41,7 +41,7 @@ export type ConversionSettings = Pick<
 >;
 
 /** Holders converted per run at most: a run stays well inside a scheduled function's time-out. */
-export const CONVERSION_BATCH = 200;
+const CONVERSION_BATCH = 200;
 
 /** The conversion's ledger entry of one period end: its id makes a holder's conversion happen once. */
 export const conversionEntryId = (end: number) => `conversion-${end}`;

@@ -7,7 +7,6 @@ import { Session, type SessionLimits, type VerifyToken } from './session';
 import { SharedReads } from './sharedReads';
 import { userIndexes } from './userIndexes';
 
-export type { AdminFirestore } from '../admin';
 export type { VerifyToken } from './session';
 
 export interface DocumentService {

@@ -81,7 +81,7 @@ function checkWrites(raw: unknown, auth: Auth): WriteOp[] {
 export const MAX_QUEUED_WORK = 5 * MAX_FIELDS_PER_WRITE;
 
 /** What handling a message costs, counted in fields written (each other request counts one). */
-export function workOf(msg: ClientMessage): number {
+function workOf(msg: ClientMessage): number {
   const raw = msg as { t?: unknown; writes?: unknown } | null;
   const writes = raw?.t === 'write' ? raw.writes : undefined;
   if (!Array.isArray(writes)) return 1;

@@ -12,7 +12,7 @@ import type { Db, DocTransaction, WriteFields } from '../admin/surface';
 import { FieldValue } from '../admin/values';
 import { fromCents, toCents } from '../payouts/cents';
 
-export interface Credit {
+interface Credit {
   source: CreditSource;
   coins?: number;
   tickets?: number;

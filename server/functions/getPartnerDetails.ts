@@ -5,7 +5,7 @@ const FLAGS = ['active', 'locked', 'promoActive'] as const;
 const NUMBERS = ['promoPercent', 'rank'] as const;
 
 /** The entry as the app reads it (exactly its six keys), or null when it is malformed. */
-export function partnerEntry(data: { [key: string]: unknown }): PartnerDetails | null {
+function partnerEntry(data: { [key: string]: unknown }): PartnerDetails | null {
   const geos = data.blockedGeos;
   const ok =
     FLAGS.every((key) => typeof data[key] === 'boolean') &&

@@ -1,3 +1,3 @@
 export { HttpsError } from '../http/errors';
 export { createFunctions, functionRoutes, type FunctionRegistry, type FunctionTable } from './transport';
-export type { CallableDefinition, CallableHandler, FunctionContext } from './types';
+export type { CallableHandler } from './types';

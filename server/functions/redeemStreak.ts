@@ -4,7 +4,7 @@ import { superOfferDone } from './streakReads';
 import { moneyFunction } from './serve';
 import { readStreak, redeemStreakAt } from './streakRules';
 
-export const STREAK_WAIT_REASON = 'Your next reward unlocks when the countdown ends.';
+const STREAK_WAIT_REASON = 'Your next reward unlocks when the countdown ends.';
 
 /** Credits the open streak day once; before it opens, answers the time left and writes nothing. */
 export const redeemStreak = moneyFunction(

@@ -3,7 +3,7 @@
 import { streakReward } from '../../common/streak/rewards';
 import { Timestamp } from '../admin/values';
 
-export const STREAK_DAY_MS = 24 * 60 * 60 * 1000;
+const STREAK_DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface StreakRecord {
   /** Days claimed in the current streak. */

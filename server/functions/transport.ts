@@ -15,7 +15,7 @@ import type { CallableDefinition, FunctionContext } from './types';
 
 const NAME = /^[A-Za-z][A-Za-z0-9_-]{0,99}$/;
 
-export interface CallInput {
+interface CallInput {
   name: string;
   /** The id token the caller sent, if any. */
   token: string | null;

@@ -31,7 +31,7 @@ const HTTP_STATUS: { [code in ErrorCode]: number } = {
   unauthenticated: 401,
 };
 
-export function httpStatusOf(code: ErrorCode): number {
+function httpStatusOf(code: ErrorCode): number {
   return HTTP_STATUS[code];
 }
 

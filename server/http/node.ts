@@ -16,7 +16,7 @@ async function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return Buffer.concat(chunks);
 }
 
-export async function serveNodeRequest(
+async function serveNodeRequest(
   origin: string,
   handle: (request: Request, peer: Peer) => Promise<Response>,
   req: IncomingMessage,

@@ -1,7 +1,7 @@
 import { errorResponse, HttpsError, json } from './errors';
 import type { Peer } from './peer';
 
-export interface HttpContext {
+interface HttpContext {
   request: Request;
   url: URL;
   peer: Peer;
@@ -9,7 +9,7 @@ export interface HttpContext {
   params: string[];
 }
 
-export type Handler = (ctx: HttpContext) => Promise<Response>;
+type Handler = (ctx: HttpContext) => Promise<Response>;
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

@@ -42,7 +42,7 @@ const ENCODINGS = [
 ] as const;
 
 /** The encodings an `Accept-Encoding` header allows (those it names with no weight of 0; `*` allows all). */
-export function acceptedEncodings(header: string | null): Set<string> {
+function acceptedEncodings(header: string | null): Set<string> {
   const accepted = new Set<string>();
   for (const part of (header ?? '').split(',')) {
     const [token, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());

@@ -64,7 +64,7 @@ type Empty = Record<never, never>;
 type Reason = { reason: string };
 
 /** What each route takes (a JSON body, query parameters) and answers. */
-export interface OperatorApi {
+interface OperatorApi {
   about: { answer: About };
   getDoc: { answer: { doc: WireDoc | null } };
   setDoc: { body: { data: WireMap; merge?: boolean; reason?: string }; answer: Empty };
@@ -132,8 +132,8 @@ type PathParams<P extends string> = { [N in ParamName<Segments<P>>]: string };
 export type ParamsOf<N extends RouteName> = OperatorApi[N] extends { params: infer P }
   ? P
   : PathParams<(typeof OPERATOR_ROUTES)[N]['path']>;
-export type BodyOf<N extends RouteName> = OperatorApi[N] extends { body: infer B } ? B : undefined;
-export type QueryOf<N extends RouteName> = OperatorApi[N] extends { query: infer Q } ? Q : undefined;
+type BodyOf<N extends RouteName> = OperatorApi[N] extends { body: infer B } ? B : undefined;
+type QueryOf<N extends RouteName> = OperatorApi[N] extends { query: infer Q } ? Q : undefined;
 export type AnswerOf<N extends RouteName> = OperatorApi[N]['answer'];
 
 type Part<K extends string, T> = [T] extends [undefined]

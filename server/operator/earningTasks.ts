@@ -1,6 +1,7 @@
 // Operator controls that hand a user earning tasks: super offers and reading tasks, as the back end
 // writes them.
-import { documentId, fail, fields, finite, text, type Check } from '../../common/functions/validate';
+import { documentId } from '../../common/firestore/paths';
+import { fail, fields, finite, text, type Check } from '../../common/functions/validate';
 import { integerIn, optional } from '../../common/functions/serverChecks';
 import type { Db, WriteFields } from '../admin/surface';
 import { FieldValue, Timestamp } from '../admin/values';

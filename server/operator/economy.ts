@@ -17,7 +17,7 @@ export interface EconomyOverview {
 }
 
 const DAY_MS = 86_400_000;
-export const MAX_DAYS = 366;
+const MAX_DAYS = 366;
 
 export function economyOverview(admin: Db, now: () => number) {
   return async (days: number): Promise<EconomyOverview> => {

@@ -14,7 +14,7 @@ export interface RecordedEvent {
   at: number;
 }
 
-export function parseEvent(body: { [key: string]: unknown }, at: number): RecordedEvent {
+function parseEvent(body: { [key: string]: unknown }, at: number): RecordedEvent {
   const { name, params, source } = body;
   if (typeof name !== 'string' || name.length === 0 || name.length > 100) {
     throw new HttpsError('invalid-argument', '"name" must be a text of 1 to 100 characters');

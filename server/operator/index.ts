@@ -1,7 +1,7 @@
 // Operator operations: what the operator HTTP API does, callable in process by tests. The local back end's
 // operator is the shared operator layer plus what exists only here: the clock, the simulations, remote
 // config, the recorded events, the catalogue's failure switch and the currency table.
-import type { SimState, WireDoc, WireValue } from '../../common/protocol';
+import type { SimState } from '../../common/protocol';
 import type { Clock } from '../clock';
 import { MAX_SECONDS, MIN_SECONDS } from '../../common/firestore';
 import type { Currency, CurrencyTable } from '../payouts/currencyTable';
@@ -12,8 +12,6 @@ import type { Simulation } from '../sim';
 import type { EventRecorder, RecordedEvent } from './events';
 import type { AuditLog } from './audit';
 import type { OperatorLayer } from './layer';
-
-export type { RecordedEvent } from './events';
 
 export interface LocalOperations {
   now(): number;
@@ -35,8 +33,6 @@ export interface LocalOperations {
 }
 
 export interface Operator extends OperatorLayer, LocalOperations {}
-
-export type { WireDoc, WireValue };
 
 /** A time the store can keep (years 1 to 9999); beyond it every timestamp the server writes would fail. */
 function storableTime(ms: unknown, name: string): number {

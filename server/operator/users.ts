@@ -28,7 +28,7 @@ export interface UserRow {
 }
 
 /** A payout record's states: placed and waiting, paid, or failed (and refunded). */
-export const PAYOUT_STATES = ['pending', 'paid', 'error'] as const;
+const PAYOUT_STATES = ['pending', 'paid', 'error'] as const;
 export type PayoutState = (typeof PAYOUT_STATES)[number];
 
 export interface PayoutRow {

@@ -1,6 +1,6 @@
 // Small HTML pages for the partner sandbox. Every value from a request is escaped.
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -33,7 +33,7 @@ async function readBody(request: Request): Promise<{ enc: string; appId: unknown
 }
 
 /** An offer page on the sandbox wall for the same encrypted user. */
-export function offerPageUrl(partners: PartnerSettings, offerId: string, enc: string): string {
+function offerPageUrl(partners: PartnerSettings, offerId: string, enc: string): string {
   const { offerProWallUrl, offerProAppId } = partners.appSettings;
   return `${offerProWallUrl}offers/${encodeURIComponent(offerId)}?enc=${encodeURIComponent(enc)}&app_id=${offerProAppId}`;
 }

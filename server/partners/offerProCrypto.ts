@@ -4,7 +4,7 @@ import { createDecipheriv } from 'node:crypto';
 const IV_LENGTH = 16;
 
 /** The JSON text inside `enc`, or null when it does not decrypt under the key. */
-export function decryptEnc(enc: string, key: string): string | null {
+function decryptEnc(enc: string, key: string): string | null {
   if (!/^[A-Za-z0-9_-]+=*$/.test(enc)) return null;
   const bytes = Buffer.from(enc, 'base64url');
   if (bytes.length < IV_LENGTH + 16 || (bytes.length - IV_LENGTH) % 16 !== 0) return null;

@@ -80,7 +80,7 @@ function creditedFields(maxCoins: number) {
 }
 
 /** Credits one postback; a transaction id seen before answers success and credits nothing. */
-export async function creditPostback(
+async function creditPostback(
   deps: MoneyDeps,
   partners: PostbackSettings,
   wall: string,

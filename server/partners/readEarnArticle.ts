@@ -7,7 +7,8 @@ import { HttpsError } from '../http/errors';
 import type { Route } from '../http/router';
 import { moveMoney } from '../economy/moveMoney';
 import { MAX_NAME_LENGTH } from '../../common/firestore/limits';
-import { documentId, fail, fields, map, text, type Check } from '../../common/functions/validate';
+import { documentId } from '../../common/firestore/paths';
+import { fail, fields, map, text, type Check } from '../../common/functions/validate';
 import { checkedBody } from '../http/request';
 
 export const ARTICLE_PATH = '/sandbox/read-earn/article';
@@ -40,7 +41,7 @@ const REFERENCE: Check<{ uid: string; project_id: string; offer_id: string }> = 
 };
 
 /** The reference as the app wrote it, or `invalid-argument`/`permission-denied` with the reason. */
-export function readReference(
+function readReference(
   refid: string | null,
   deps: Pick<ReadEarnDeps, 'passPhrase' | 'projectId'>,
 ): Reference {

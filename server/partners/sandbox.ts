@@ -34,7 +34,7 @@ const SEG = '([^/]*)';
 const q = (query: string): Source => ({ query });
 const g = (group: number): Source => ({ group });
 
-export const WEB_WALLS: WebWall[] = [
+const WEB_WALLS: WebWall[] = [
   {
     wall: 'adgem',
     title: 'AdGem',
@@ -148,7 +148,7 @@ export const WEB_WALLS: WebWall[] = [
   },
 ];
 
-export const SDK_WALLS: { [wall: string]: { title: string; app: MirroredText } } = {
+const SDK_WALLS: { [wall: string]: { title: string; app: MirroredText } } = {
   pubscale: { title: 'Pubscale', app: 'pubscaleAppId' },
   growdeck: { title: 'GrowDeck play time', app: 'growDeckAppId' },
   adjoe: { title: 'adjoe Playtime', app: 'adjoeSdkHash' },

@@ -50,7 +50,7 @@ export const postbackSecrets: Check<PostbackSecrets> = (value, path) => {
 };
 
 /** The app settings the sandbox mirrors, by their app names. */
-export const MIRRORED_TEXTS = [
+const MIRRORED_TEXTS = [
   'adgemAppId',
   'adgemWallEndpoint',
   'adgateWallCode',

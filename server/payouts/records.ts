@@ -4,4 +4,3 @@ export const transactionsPath = (email: string) => `userTransactions/${email}`;
 export const recordPath = (email: string, id: string) => `${transactionsPath(email)}/details/${id}`;
 
 export const VOUCHER = 'VOUCHER';
-export type PayoutState = 'pending' | 'paid' | 'error';

@@ -1,7 +1,7 @@
 import { FirestoreError } from '../../common/firestore';
 import { checkAccess, checkWriteTarget, type AccessRequest, type Auth, type Decision } from './rules';
 
-export { checkAccess, type AccessRequest, type Auth, type Decision } from './rules';
+export { checkAccess, type AccessRequest, type Auth } from './rules';
 
 function assertAllowed(decision: Decision): void {
   if (!decision.allow) throw new FirestoreError('permission-denied', `Permission denied: ${decision.reason}`);

@@ -25,7 +25,7 @@ const WIDTH = 300;
 const HEIGHT = 50;
 
 /** A purple-to-orange band with light diagonal stripes. */
-export function drawBanner(): Buffer {
+function drawBanner(): Buffer {
   const pixels = Buffer.alloc(WIDTH * HEIGHT * 4);
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {

@@ -12,7 +12,7 @@ const PALETTE: [number, number, number][] = [
   [0x8a, 0x63, 0xd2],
   [0x2f, 0x9c, 0xd8],
 ];
-export const AVATAR_COUNT = PALETTE.length;
+const AVATAR_COUNT = PALETTE.length;
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -40,7 +40,7 @@ export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
 }
 
 /** Avatar number `n` (1-based) as PNG bytes. */
-export function drawAvatar(n: number): Buffer {
+function drawAvatar(n: number): Buffer {
   const [r, g, b] = PALETTE[(n - 1) % PALETTE.length];
   const light: [number, number, number] = [(r + 510) / 3, (g + 510) / 3, (b + 510) / 3];
   const pixels = Buffer.alloc(SIZE * SIZE * 4);

@@ -39,7 +39,7 @@ function insideRoundedTile(x: number, y: number, radius: number): boolean {
   return (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
 }
 
-export function drawLogo(text: string, [r, g, b]: [number, number, number]): Buffer {
+function drawLogo(text: string, [r, g, b]: [number, number, number]): Buffer {
   const pixels = Buffer.alloc(WIDTH * HEIGHT * 4);
   for (let y = 0; y < HEIGHT; y++)
     for (let x = 0; x < WIDTH; x++)

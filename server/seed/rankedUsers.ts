@@ -2,7 +2,7 @@
 import type { WireMap } from '../operator/documents';
 import type { RankedUser } from '../settings';
 
-export function rankedUserEmail(index: number): string {
+function rankedUserEmail(index: number): string {
   return `player${String(index + 1).padStart(3, '0')}@players.example`;
 }
 

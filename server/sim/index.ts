@@ -24,7 +24,7 @@ const simPatch = exactly<
  * Applies a partial update. Top-level facts are replaced; channels merge key by key,
  * and a channel set to null is removed.
  */
-export function mergeSimState(state: SimState, patch: unknown): SimState {
+function mergeSimState(state: SimState, patch: unknown): SimState {
   const { channels = {}, ...facts } = checkedBody(simPatch, patch);
   const next: SimState = { ...state, ...facts, channels: { ...state.channels } };
   for (const [channel, channelPatch] of Object.entries(channels)) {

@@ -33,7 +33,7 @@ export interface Precondition {
  * Called for every write inside the commit's transaction; throwing aborts the whole batch. `read` sees
  * the store as the check runs: the documents the back end keeps in step are still as before the batch.
  */
-export type WriteCheck = (
+type WriteCheck = (
   write: WriteOp,
   before: StoredDoc | null,
   after: DocData | null,

@@ -8,8 +8,6 @@ export {
   updateMillis,
   type StoredDoc,
   type Precondition,
-  type CommitOptions,
-  type WriteCheck,
   type Derive,
   type DerivedWrite,
   type DocChange,

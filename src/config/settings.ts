@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { InvalidValue } from '@common/functions/validate';
+
 import { envNameOf, isSecret, SETTING_NAMES, SETTINGS_TABLE, type SettingValues } from './settingsTable';
 
 export type { SettingName } from './settingsTable';
@@ -26,16 +28,15 @@ export function parseSettings(raw: unknown): Settings {
   const result = {} as { [name: string]: unknown };
 
   for (const name of SETTING_NAMES) {
-    const form = SETTINGS_TABLE[name].form;
-    const label = `"${name}" (${envNameOf(name)})`;
     const value = source[name];
-    if (value === undefined || value === null || value === '') {
-      problems.push(`${label} is missing; expected ${form.expected}`);
-      continue;
-    }
-    const checked = form.check(value);
-    if (checked === undefined) {
-      problems.push(`${label} is malformed; expected ${form.expected}`);
+    const missing = value === undefined || value === null || value === '';
+    let checked: unknown;
+    try {
+      checked = SETTINGS_TABLE[name].form(missing ? undefined : value, name);
+    } catch (error) {
+      if (!(error instanceof InvalidValue)) throw error;
+      const state = missing ? 'missing' : 'malformed';
+      problems.push(`"${name}" (${envNameOf(name)}) is ${state}; expected: ${error.path} ${error.expected}`);
       continue;
     }
     Object.defineProperty(result, name, {

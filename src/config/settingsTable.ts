@@ -1,4 +1,5 @@
 // The one table of build-time settings: name, form and whether it is a secret.
+import type { Check } from '@common/functions/validate';
 import {
   alnum,
   backendBase,
@@ -9,7 +10,6 @@ import {
   endpoint,
   endpointOrLocalPath,
   flag,
-  type Form,
   handle,
   hex,
   letters,
@@ -29,12 +29,12 @@ import {
 } from './forms';
 
 interface Definition<T> {
-  form: Form<T>;
+  form: Check<T>;
   secret?: true;
 }
 
-const plain = <T>(form: Form<T>): Definition<T> => ({ form });
-const secret = <T>(form: Form<T>): Definition<T> => ({ form, secret: true });
+const plain = <T>(form: Check<T>): Definition<T> => ({ form });
+const secret = <T>(form: Check<T>): Definition<T> => ({ form, secret: true });
 
 export const SETTINGS_TABLE = {
   // Hosted services

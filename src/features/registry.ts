@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 type ControllerType<T> = abstract new (...args: never[]) => T;
 
 /** A controller may hold subscriptions; `onClose`, when it has one, ends them as it is dropped. */
-export interface Controller {
+interface Controller {
   onClose?(): void;
 }
 

@@ -3,13 +3,13 @@
 
 export type AttributionArgs = { [key: string]: string | number };
 
-export interface AttributionConfig {
+interface AttributionConfig {
   apiKey: string;
   secret: string;
   customUserId: string;
 }
 
-export interface AdRevenueRecord {
+interface AdRevenueRecord {
   adPlatform: string;
   currency: string;
   revenue: number;

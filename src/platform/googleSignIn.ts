@@ -9,7 +9,7 @@ export interface GoogleAccount {
   photo: string | null;
 }
 
-export interface GoogleSignInResult {
+interface GoogleSignInResult {
   idToken: string;
   accessToken: string;
   user: GoogleAccount;
@@ -19,7 +19,7 @@ export interface GoogleSignInResult {
 export type AccountPicker = (options: GoogleSignInOptions) => Promise<GoogleAccount | null>;
 
 /** Where the platform has no account chooser of its own (the web build), the app draws one here. */
-export interface AccountChooserSeat {
+interface AccountChooserSeat {
   /** HTTP to the simulated Google provider of the embedded back end, over the local connection. */
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** The picker sign-in shows; with none registered, sign-in answers no account (as if cancelled). */

@@ -7,7 +7,7 @@ export interface NotificationChannel {
   importance: NotificationImportance;
 }
 
-export interface NotificationAction {
+interface NotificationAction {
   id: string;
   title: string;
 }

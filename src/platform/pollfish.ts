@@ -2,7 +2,7 @@
 // the SDK, the web build a simulation.
 import { MethodChannel } from './channels';
 
-export interface PollfishParams {
+interface PollfishParams {
   androidApiKey: string;
   iOSApiKey: string;
   indicatorPosition: number;

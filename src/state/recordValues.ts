@@ -68,7 +68,7 @@ function pad(n: number, width = 2): string {
 }
 
 /** Local date-time as "YYYY-MM-DD HH:MM:SS.mmm". */
-export function localDateTimeText(date: Date): string {
+function localDateTimeText(date: Date): string {
   const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
   return `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;

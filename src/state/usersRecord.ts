@@ -39,7 +39,7 @@ interface KindValues {
 }
 
 /** The typed user document, typed from the document's fields. Every field may lack a value. */
-export type UsersRecordFields = {
+type UsersRecordFields = {
   [F in keyof typeof KEYS]?: KindValues[(typeof USER_FIELDS)[(typeof KEYS)[F]]];
 } & { reference?: DocumentReference };
 
@@ -118,7 +118,7 @@ export class UsersRecordBuilder implements UsersRecordFields {
   }
 }
 
-export interface UsersRecordMethods {
+interface UsersRecordMethods {
   /** Value equality over all 21 fields. */
   equals(other: UsersRecord): boolean;
   hashCode(): number;

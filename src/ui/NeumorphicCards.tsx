@@ -6,7 +6,7 @@ import { boxShadow } from './decorations';
 
 type CardProps = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 
-export function neumorphicShadow(color: number) {
+function neumorphicShadow(color: number) {
   return boxShadow([{ color, offsetX: 0, offsetY: 3, blur: 7, spread: 0.5 }]);
 }
 

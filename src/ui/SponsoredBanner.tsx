@@ -31,7 +31,7 @@ export const bannerStore = createStore<BannerState>(() => ({
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export async function loadBanner(): Promise<void> {
+async function loadBanner(): Promise<void> {
   const banner = await getDoc(doc(getFirestore(), 'inventorySale', 'banner'));
   const data = banner.data() ?? {};
   const country: unknown = data.country;

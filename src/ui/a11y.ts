@@ -23,7 +23,7 @@ export function touchSlop(
   return WEB ? { hitSlop, dataSet: { touchSlop: `${x} ${y}` } } : { hitSlop };
 }
 
-export interface ControlOptions {
+interface ControlOptions {
   role?: AccessibilityRole;
   /** The drawn size, when smaller than MIN_TOUCH: the touch area grows around it. */
   size?: number | { width: number; height: number };

@@ -7,7 +7,7 @@ import { showModalBottomSheet, type Close } from '@/ui/overlays';
 
 import { appButton } from './commonViews';
 
-export const EXIT_IMAGE = 'assets/images/exitImage.png';
+const EXIT_IMAGE = 'assets/images/exitImage.png';
 
 /** The one language's lookup: every text comes back unchanged. */
 export function tr(text: string): string {
@@ -39,7 +39,7 @@ export function showBottomPopup<T = void>(
   );
 }
 
-export interface CloseConfirmation {
+interface CloseConfirmation {
   message: string;
   confirmText: string;
   onConfirm: () => void;

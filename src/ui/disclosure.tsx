@@ -36,7 +36,7 @@ function open(url: string): void {
     .catch(() => undefined);
 }
 
-export function DisclosureSheet({ onAccepted }: { onAccepted: () => void }) {
+function DisclosureSheet({ onAccepted }: { onAccepted: () => void }) {
   const accept = async () => {
     await setDisclosure();
     onAccepted();

@@ -5,7 +5,7 @@ import { styleSheet } from './styleSheet';
 import { CustomImageView } from './CustomImageView';
 import { AppColors } from './colors';
 
-export const LOCKED_IMAGE = 'assets/images/locked.png';
+const LOCKED_IMAGE = 'assets/images/locked.png';
 
 /** The lock mark over the whole parent: the padlock in a white circle. */
 export function lockView(): ReactElement {

@@ -24,7 +24,7 @@ export interface BottomSheetOptions {
   backgroundColor?: string;
 }
 
-export interface SnackBarAction {
+interface SnackBarAction {
   label: string;
   /** 0xAARRGGBB. */
   color: number;
@@ -50,14 +50,14 @@ export interface SheetEntry extends Answering {
   options: BottomSheetOptions;
 }
 
-export interface DialogEntry extends Answering {
+interface DialogEntry extends Answering {
   kind: 'dialog';
   /** What screen readers call the dialog: its title. */
   title: string;
   onSystemBack: () => void;
 }
 
-export interface SnackBarEntry {
+interface SnackBarEntry {
   kind: 'snackBar';
   id: number;
   text: string;
@@ -65,7 +65,7 @@ export interface SnackBarEntry {
   action?: SnackBarAction;
 }
 
-export interface ToastEntry {
+interface ToastEntry {
   kind: 'toast';
   id: number;
   text: string;

@@ -1,6 +1,6 @@
 // Layouts are drawn for a 360 × 690 frame; every named size is a number of these units.
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
+const DESIGN_WIDTH = 360;
+const DESIGN_HEIGHT = 690;
 
 export type ScreenSize = { width: number; height: number };
 

@@ -5,7 +5,7 @@ import { Pressable } from '@/ui/Pressable';
 import { back } from '@/navigation/navigation';
 import { CustomImageView, argb, font } from '@/ui';
 
-export const BACK_ICON = 'assets/images/backIcon.png';
+const BACK_ICON = 'assets/images/backIcon.png';
 
 /** The back arrow, tinted; closes the current page with the result true. */
 export function backButton(color: number) {

@@ -16,7 +16,7 @@ const ITEMS: readonly [string, string][] = [
 ];
 
 /** Closes this screen, or the app when nothing lies below it. */
-export function closeInformation(): void {
+function closeInformation(): void {
   if (navigationRef.canGoBack()) back();
   else BackHandler.exitApp();
 }

@@ -11,8 +11,8 @@ import { AppColors, CustomButton, TextStyles, announced, argb, constants, font }
 
 import { LateLottie } from './LateLottie';
 
-export const WIN_ANIMATION = 'assets/animations/win.json';
-export const INVALID_ANIMATION = 'assets/animations/invalid.json';
+const WIN_ANIMATION = 'assets/animations/win.json';
+const INVALID_ANIMATION = 'assets/animations/invalid.json';
 
 /** Closes the result and opens the next turn in its place. */
 export function onWillPop(): boolean {

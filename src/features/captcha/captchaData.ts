@@ -9,21 +9,21 @@ export interface CaptchaSpec {
 }
 
 /** One character laid out as a one-line run, ready to paint. */
-export interface TextRun extends TextSize {
+interface TextRun extends TextSize {
   text: string;
   color: number;
   fontSize: number;
   fontWeight: 700;
 }
 
-export interface CharacterEntry {
+interface CharacterEntry {
   painter: TextRun;
   /** Left edge before the row is shifted by offsetX. */
   x: number;
   y: number;
 }
 
-export interface DotEntry {
+interface DotEntry {
   x: number;
   y: number;
   dotWidth: number;

@@ -2,7 +2,7 @@ import type { RandomSource } from './random';
 
 /** Shown for the first 500 ms of every game screen, before the first real code. */
 export const INITIAL_CODE = '55678';
-export const OPTION_COUNT = 4;
+const OPTION_COUNT = 4;
 const CODE_BOUND = 99999;
 const DECOY_BOUND = 9999;
 

@@ -25,7 +25,7 @@ import {
   styleSheet,
 } from '@/ui';
 
-export const HEADER_HEIGHT = 380;
+const HEADER_HEIGHT = 380;
 const WAVE_HEIGHT = 180;
 
 const white = (opacity: number) => argb(withOpacity(constant.white, opacity));

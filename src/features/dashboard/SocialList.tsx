@@ -15,7 +15,7 @@ export interface Channel {
   img: string;
 }
 
-export const CHANNELS: readonly Channel[] = [
+const CHANNELS: readonly Channel[] = [
   { name: 'Facebook', img: 'facebook' },
   { name: 'Telegram', img: 'telegram' },
   { name: 'Instagram', img: 'instagram' },
@@ -23,7 +23,7 @@ export const CHANNELS: readonly Channel[] = [
 // A third of a phone's height cannot hold a page's picture, texts and button; pages get at least this.
 const PAGE_MIN_HEIGHT = 440;
 
-export const TELEGRAM_IN: Channel = { name: 'TelegramIN', img: 'telegram' };
+const TELEGRAM_IN: Channel = { name: 'TelegramIN', img: 'telegram' };
 
 /** Opens the channel and asks for the reward at once: neither waits for the other. */
 function follow(channel: Channel): void {

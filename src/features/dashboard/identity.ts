@@ -2,7 +2,7 @@ import { Attribution } from '@/services/ads/Attribution';
 import { FairbidTovrek } from '@/services/ads/FairbidTovrek';
 
 /** Attribution learns the user id again this long after the home screen opens. */
-export const ATTRIBUTION_USER_ID_DELAY_MS = 5000;
+const ATTRIBUTION_USER_ID_DELAY_MS = 5000;
 
 /**
  * Hands the signed-in e-mail to attribution and to the rewarded-ad plugin (its advertising user id).

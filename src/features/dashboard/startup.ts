@@ -65,7 +65,7 @@ function followUserDocument(): () => void {
 }
 
 /** Whether the popup is due and which list it offers, from the country's eCPM entry and two draws. */
-export function popupDecision(entry: unknown, random: RandomSource): 'tasks' | 'surveys' | null {
+function popupDecision(entry: unknown, random: RandomSource): 'tasks' | 'surveys' | null {
   // A missing entry, or one that is not a number, shows no popup and lets start-up go on.
   if (typeof entry !== 'number' || !Number.isFinite(entry)) return null;
   if (!fetchProbablityPopup(entry, random)) return null;

@@ -13,7 +13,7 @@ import type { SuperOfferController } from './SuperOfferController';
 import type { SuperOfferModel } from './superOfferModel';
 
 export const AD_FALLBACK_MS = 3000;
-export const ATTEMPTS_PER_AD = 3;
+const ATTEMPTS_PER_AD = 3;
 /** The preference key of the attempts left (shared by every offer), as the shell's key table names it. */
 export const ATTEMPTS_LEFT = 'attemptsLeft';
 export const REWARDED_TOAST = 'Congratulations! You have been rewarded';

@@ -26,11 +26,7 @@ declare module '@/navigation/routes' {
 }
 
 /** The list a kind shows: surveys, offerwalls, or none. */
-export function listOfKind(
-  kind: string,
-  surveys: OfferDataModel[],
-  offerwalls: OfferDataModel[],
-): OfferDataModel[] {
+function listOfKind(kind: string, surveys: OfferDataModel[], offerwalls: OfferDataModel[]): OfferDataModel[] {
   if (kind === 'survey') return surveys;
   if (kind === 'task') return offerwalls;
   return [];

@@ -12,7 +12,7 @@ const WIDTH = 28 + 2 * PADDING;
 const HEIGHT = 24 + 2 * PADDING;
 
 /** The star's corners in a box of the badge's size, outer radius half the shorter side. */
-export function starPoints(width = WIDTH, height = HEIGHT): string {
+function starPoints(width = WIDTH, height = HEIGHT): string {
   const outer = Math.min(width, height) / 2;
   const points: string[] = [];
   for (let i = 0; i < POINTS * 2; i++) {

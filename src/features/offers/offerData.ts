@@ -75,7 +75,7 @@ export class PromotionDataModel {
   }
 }
 
-export const PLAYTIME = 'playtime';
+const PLAYTIME = 'playtime';
 
 /** The partners the app knows, in its listing order; the back end only configures them. */
 export const SURVEY_PARTNERS = ['Monlix', 'CPX', 'Wannads', 'Pollfish', 'realopinion'] as const;

@@ -4,7 +4,7 @@ import { getAuth } from '@/services/hosted/auth';
  * The signed-in user's e-mail or uid, kept until the signed-in account changes. Up to four accounts share
  * a phone: a value kept for the process would credit the next account's partner earnings to the first.
  */
-export class CachedIdentity {
+class CachedIdentity {
   private cached: { account: string | null; value: string } | undefined;
 
   constructor(private readonly read: (user: { email: string | null; uid: string }) => string) {}

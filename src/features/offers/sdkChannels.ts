@@ -2,10 +2,10 @@
 import { MethodChannel, type ChannelValue } from '@/platform/channels';
 import { platform } from '@/platform/platform';
 
-export const PUBSCALE_CHANNEL = 'pubscale_plugin';
-export const GROWDECK_CHANNEL = 'growdeck_playtime_plugin';
-export const ADJOE_CHANNEL = 'adjoe';
-export const CPX_CHANNEL = 'cpx_research';
+const PUBSCALE_CHANNEL = 'pubscale_plugin';
+const GROWDECK_CHANNEL = 'growdeck_playtime_plugin';
+const ADJOE_CHANNEL = 'adjoe';
+const CPX_CHANNEL = 'cpx_research';
 
 export const pubscale = new MethodChannel(PUBSCALE_CHANNEL);
 export const growDeck = new MethodChannel(GROWDECK_CHANNEL);

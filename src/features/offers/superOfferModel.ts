@@ -11,7 +11,7 @@ export interface SuperOfferModel {
   readonly timestamp: Timestamp;
 }
 
-export const COMPLETED = 'COMPLETED';
+const COMPLETED = 'COMPLETED';
 
 /** The record of a document, or null when a key is missing or has another type. */
 export function superOfferFromData(data: DocumentData | undefined): SuperOfferModel | null {

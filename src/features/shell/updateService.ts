@@ -6,7 +6,7 @@ import { resetTo } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { shellStore } from './shellStore';
 
-export const LATEST_VERSION_DEFAULT = 6;
+const LATEST_VERSION_DEFAULT = 6;
 
 export function parseBuildNumber(text: string): number {
   if (!/^\d+$/.test(text)) throw new Error(`Build number "${text}" is not an integer`);

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { CustomImageView, TextStyles, argb } from '@/ui';
 
-export const ERROR_IMAGE = 'assets/images/error.png';
+const ERROR_IMAGE = 'assets/images/error.png';
 
 /** What the streak screen shows when the user or their record cannot be read. */
 export function ErrorScreen() {

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { font } from '@/ui';
 
 /** Total hours, minutes and seconds, each at least two digits. */
-export function countdownText(seconds: number): string {
+function countdownText(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
 }

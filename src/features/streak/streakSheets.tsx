@@ -11,7 +11,7 @@ import { showModalBottomSheet, type BottomSheetOptions } from '@/ui/overlays';
 
 import type { StreakSheets } from './StreakNotifier';
 
-export const STREAK_IMAGES = {
+const STREAK_IMAGES = {
   start: 'assets/images/startStreakImage.png',
   ready: 'assets/images/unionImage.png',
   broken: 'assets/images/streakBreakImage.png',
@@ -62,7 +62,7 @@ const messageStyle = (color: number) =>
     marginBottom: 20,
   }) as const;
 
-export interface PrimaryBottomSheetProps {
+interface PrimaryBottomSheetProps {
   image: string;
   title: string;
   reason: string;
@@ -127,7 +127,7 @@ export function streakFailed(reason: string | undefined): Promise<void | undefin
   );
 }
 
-export const SUPER_OFFER_TITLE = 'Start the streak after the offer!';
+const SUPER_OFFER_TITLE = 'Start the streak after the offer!';
 
 /**
  * Once a sheet has closed with `true` and the page has been drawn without it, runs `then`: a page opened in
@@ -176,7 +176,7 @@ export const streakSheets: StreakSheets = {
   superOffer: (fromSuperOffers) => void superOfferSheet(fromSuperOffers),
 };
 
-export interface StreakBottomSheetProps {
+interface StreakBottomSheetProps {
   image: string;
   title: string;
   description: string;

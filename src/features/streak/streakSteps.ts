@@ -19,7 +19,7 @@ export type StepControl =
   | { kind: 'claimed' | 'locked' | 'countdown' | 'claim' }
   | { kind: 'watchAd'; tap: 'showAd' | 'showAdThenClaim' | 'superOfferSheet' | 'none' };
 
-export function isCurrentStep(index: number, streakDay: number): boolean {
+function isCurrentStep(index: number, streakDay: number): boolean {
   const id = STREAK_STEPS[index].id;
   return id === String(streakDay) || (id === '7' && streakDay >= 7);
 }

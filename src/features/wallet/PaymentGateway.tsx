@@ -34,7 +34,7 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.paymentGat
 const INDIA = 'IN';
 
 /** The stored catalogue's methods offered in a country, in catalogue order; none while nothing is stored. */
-export function methodsOffered(countryCode: string): PaymentResData[] {
+function methodsOffered(countryCode: string): PaymentResData[] {
   return storedCatalogue().filter((method) => method.countries.includes(countryCode));
 }
 

@@ -6,7 +6,7 @@ import { localAmountText } from './currency';
 import { rowDateText } from './walletRows';
 
 /** What each source is called in the credit history. */
-export const SOURCE_NAMES: { [S in CreditSource]: string } = {
+const SOURCE_NAMES: { [S in CreditSource]: string } = {
   wall: 'Offer wall',
   superOffer: 'Super offer',
   streak: 'Daily streak',

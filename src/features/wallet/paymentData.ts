@@ -18,7 +18,7 @@ const KEY = PrefKeys.paymentData.key;
 export const PAYOUT_METHODS_FAILED = 'Failed to load payout methods.';
 
 /** The catalogue endpoint for this app's hosted project. */
-export function payoutCatalogueUrl(): string {
+function payoutCatalogueUrl(): string {
   const { payoutAdminUrl, hostedProjectId } = settings();
   return `${payoutAdminUrl}/fetchPayoutMethodList?projectId=${encodeURIComponent(hostedProjectId)}`;
 }

@@ -1,6 +1,6 @@
 import type { RequiredDetail } from './paymentResData';
 
-export const MANDATORY_FIELD = 'Mandatory Field';
+const MANDATORY_FIELD = 'Mandatory Field';
 
 /**
  * The message for a detail's text as typed, or null when it passes: it must be present and match the

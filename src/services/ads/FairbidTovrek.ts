@@ -8,13 +8,13 @@ import { addReset } from '@/platform/resets';
 export const FAIRBID_CHANNEL = 'fairbid_tovrek';
 export const LOAD_DELAY_MS = 2000;
 
-export interface AdListenerOptions {
+interface AdListenerOptions {
   onShow?: () => void;
   onShowFailure?: () => void;
   onUnavailable?: () => void;
 }
 
-export type AdRevenueCallback = (amount: number, currency: string) => void;
+type AdRevenueCallback = (amount: number, currency: string) => void;
 
 export interface FairbidTovrekPlugin {
   initialize(rewardedAdUnitIds: readonly string[]): Promise<void>;

@@ -36,7 +36,7 @@ const TEMPORARY: ReadonlySet<ErrorCode> = new Set<ErrorCode>([
 ]);
 
 /** How long `makeCloudCall` waits for a function before giving up. */
-export const CLOUD_CALL_TIMEOUT_MILLIS = 60_000;
+const CLOUD_CALL_TIMEOUT_MILLIS = 60_000;
 
 function isMap(value: unknown): value is { [key: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,13 +1,6 @@
 import { hostedBackend, type SnapshotObserver } from './backend';
 import { FirestoreError } from './errors';
-import {
-  CollectionReference,
-  DocumentReference,
-  Query,
-  autoId,
-  firestoreInstance,
-  type Firestore,
-} from './references';
+import { DocumentReference, Query, firestoreInstance, type Firestore } from './references';
 import { DocumentSnapshot, QuerySnapshot, documentSnapshot } from './snapshots';
 import { dataToWire, type DocumentData } from './values';
 
@@ -27,7 +20,7 @@ export {
   type Firestore,
   type QueryConstraint,
 } from './references';
-export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type SnapshotMetadata } from './snapshots';
+export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
 
 export function getFirestore(): Firestore {
   return firestoreInstance;
@@ -60,12 +53,6 @@ export function updateDoc(ref: DocumentReference, data: DocumentData): Promise<v
   return hostedBackend().firestore.write([
     { path: ref.path, op: 'update', data: dataToWire(data, 'update') },
   ]);
-}
-
-export async function addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
-  const added = new DocumentReference(ref.firestore, `${ref.path}/${autoId()}`);
-  await setDoc(added, data);
-  return added;
 }
 
 export function deleteDoc(ref: DocumentReference): Promise<void> {

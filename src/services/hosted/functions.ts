@@ -15,7 +15,7 @@ const DEFAULT_TIMEOUT_MILLIS = 70_000;
 export interface HttpsCallableOptions {
   timeout?: number;
 }
-export interface HttpsCallableResult<T = unknown> {
+interface HttpsCallableResult<T = unknown> {
   data: T;
 }
 export type HttpsCallable<Req = unknown, Res = unknown> = (

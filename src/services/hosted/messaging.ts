@@ -1,7 +1,7 @@
 import { hostedBackend, type AuthorizationStatus as Status, type RemoteMessage } from './backend';
 
 export type { RemoteMessage };
-export type AuthorizationStatus = Status;
+type AuthorizationStatus = Status;
 
 export interface Messaging {
   readonly type: 'messaging';

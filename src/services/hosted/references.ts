@@ -92,7 +92,7 @@ export function collection(
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A 20-character document id, as added documents get. */
-export function autoId(): string {
+function autoId(): string {
   let id = '';
   for (let i = 0; i < 20; i++) id += ID_CHARS.charAt(Math.floor(Math.random() * ID_CHARS.length));
   return id;

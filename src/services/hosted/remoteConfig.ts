@@ -1,7 +1,7 @@
 import { hostedBackend, type HostedBackend, type RemoteConfigFetchSettings } from './backend';
 
-export type ValueSource = 'static' | 'default' | 'remote';
-export type ConfigDefaults = { [key: string]: string | number | boolean };
+type ValueSource = 'static' | 'default' | 'remote';
+type ConfigDefaults = { [key: string]: string | number | boolean };
 
 export interface RemoteConfig {
   settings: RemoteConfigFetchSettings;

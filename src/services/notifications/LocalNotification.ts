@@ -3,13 +3,13 @@ import { debugPrint } from '@/platform/debug';
 import type { RemoteMessage } from '@/services/hosted/messaging';
 import { _excuteNotificationAction } from './notificationActions';
 
-export const FOREGROUND_CHANNEL = {
+const FOREGROUND_CHANNEL = {
   id: 'zentiqo',
   name: 'Zentiqo',
   importance: 'max',
 } as const;
 
-export const START_ACTION = { id: 'start', title: 'Start Playing' } as const;
+const START_ACTION = { id: 'start', title: 'Start Playing' } as const;
 
 /** Shows pushes that arrive in the foreground and runs the payload of a tapped notification. */
 export const LocalNotification = {

@@ -1,13 +1,13 @@
 import { platform } from '@/platform/platform';
 
-export const STREAK_CHANNEL = {
+const STREAK_CHANNEL = {
   id: 'streak_zentiqo_channel_id',
   name: 'Streak Zentiqo Notifications',
   description: 'Reminder notifications for Zentiqo streaks',
   importance: 'max',
 } as const;
 
-export const STREAK_REMINDERS = [
+const STREAK_REMINDERS = [
   {
     id: 1001,
     delaySeconds: 86_700,

@@ -10,7 +10,7 @@ import { font } from '@/ui/fonts';
 
 import type { WebNotifications } from '@/platform/web/webNotifications';
 
-export const BANNER_SECONDS = 6;
+const BANNER_SECONDS = 6;
 
 export function NotificationBanner({ notifications }: { notifications: WebNotifications }) {
   const { banner } = notifications;

@@ -13,7 +13,7 @@ import type { WebNotifications } from '@/platform/web/webNotifications';
  * screen's code is loaded once it first shows, so none of it runs while the app starts. A view that fails
  * to load is tried again at the next call.
  */
-export function drawnOnFirstShow(key: string, container: HTMLElement, load: () => Promise<ComponentType>) {
+function drawnOnFirstShow(key: string, container: HTMLElement, load: () => Promise<ComponentType>) {
   let started = false;
   return () => {
     if (started) return;
@@ -32,7 +32,7 @@ export function drawnOnFirstShow(key: string, container: HTMLElement, load: () =
 }
 
 /** Mounts `load`'s view in a full-page root that is shown only while `showing()` is true. */
-export function mountOverlayRoot(options: {
+function mountOverlayRoot(options: {
   key: string;
   zIndex: number;
   load(): Promise<ComponentType>;

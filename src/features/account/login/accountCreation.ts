@@ -50,8 +50,6 @@ export interface LoginOptions {
   openDashboard?: () => void;
 }
 
-export type LoginController = ReturnType<typeof createLoginController>;
-
 const isAuthError = (error: unknown): boolean =>
   error instanceof HostedServiceError && error.code.startsWith('auth/');
 

@@ -1,7 +1,7 @@
 import { debugPrint } from '@/platform/debug';
 import { platform } from '@/platform/platform';
 
-export const REFERRAL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890';
+const REFERRAL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890';
 const CODE_LENGTH = 6;
 
 /** A new referral code; uniqueness is not checked (two accounts may share one). */

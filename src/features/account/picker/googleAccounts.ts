@@ -26,7 +26,7 @@ export class AccountRefusedError extends Error {
 const MAX_NAME = 100;
 
 /** What is wrong with a new account's name and e-mail, or null when both are fine. */
-export function newAccountProblem(name: string, email: string): string | null {
+function newAccountProblem(name: string, email: string): string | null {
   if (name.trim().length === 0 || name.length > MAX_NAME)
     return `Enter a name of 1 to ${MAX_NAME} characters`;
   if (!isPlainEmail(email.trim())) return 'Enter a valid e-mail address';

@@ -140,7 +140,7 @@ export interface SimulatedSdk extends SimulatedSide {
   readonly callbacks: { method: string; answered: boolean }[];
 }
 
-export function sandboxWallUrl(backendBase: string, wall: string, user: string, appId: string): string {
+function sandboxWallUrl(backendBase: string, wall: string, user: string, appId: string): string {
   return `${backendBase}/sandbox/sdk/${wall}?user=${encodeURIComponent(user)}&app=${encodeURIComponent(appId)}`;
 }
 

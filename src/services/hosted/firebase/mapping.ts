@@ -22,7 +22,7 @@ export interface VendorValues<V> {
 }
 
 /** Wire value → the vendor's value (sentinels and timestamps become its own objects). */
-export function toVendor<V>(value: WireValue, vendor: VendorValues<V>): unknown {
+function toVendor<V>(value: WireValue, vendor: VendorValues<V>): unknown {
   if (Array.isArray(value)) return value.map((v) => toVendor(v, vendor));
   if (!isMap(value)) return value;
   if (isTimestamp(value)) {

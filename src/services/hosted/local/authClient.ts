@@ -16,7 +16,7 @@ interface Session {
   expiresAt: number;
 }
 
-export interface LocalAuth extends AuthAdapter {
+interface LocalAuth extends AuthAdapter {
   initialize(): Promise<void>;
   /** After a reconnect: the channel learns who speaks again. */
   resend(): void;

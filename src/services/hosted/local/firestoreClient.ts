@@ -25,7 +25,7 @@ interface PendingWrite {
   reject(error: FirestoreError): void;
 }
 
-export interface LocalFirestore extends FirestoreAdapter {
+interface LocalFirestore extends FirestoreAdapter {
   /** After a reconnect: listens and unacknowledged writes go out again; views are from cache until answered. */
   resend(): void;
   handle(message: ServerMessage): void;

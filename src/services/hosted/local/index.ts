@@ -12,7 +12,7 @@ import type { SessionStore } from './sessionStore';
 
 export { requestLocalGoogleTokens } from './googleTokens';
 export { readAnswer } from './http';
-export { postEvent, signEventsWith, type LocalEvent } from './eventsClient';
+export { postEvent } from './eventsClient';
 export type { SessionStore } from './sessionStore';
 
 export interface LocalBackendOptions {

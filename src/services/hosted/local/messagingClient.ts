@@ -4,7 +4,7 @@ import type { MessagingAdapter, RemoteMessage } from '../backend';
 import { HostedServiceError } from '../errors';
 import { requestJson } from './http';
 
-export interface LocalMessaging extends MessagingAdapter {
+interface LocalMessaging extends MessagingAdapter {
   handle(message: ServerMessage): void;
 }
 
