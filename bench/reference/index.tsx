@@ -13,10 +13,7 @@ import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import iconFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
@@ -56,15 +53,18 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import playerWasm from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
+import nunito400 from '../../assets/fonts/Nunito_400_first.woff2';
+import nunito500 from '../../assets/fonts/Nunito_500_first.woff2';
+import nunito700 from '../../assets/fonts/Nunito_700_first.woff2';
 
 DotLottieWorker.setWasmUrl(new URL(Asset.fromModule(playerWasm).uri, window.location.href).href);
 
 // The icon font with its one glyph, as the app carries only the glyphs it draws.
 const MaterialIcons = createIconSet({ login: 0xea77 }, 'material', iconFont);
 
-// The first frame waits for the three faces the app's first screens use; the others are declared for the
-// browser to fetch on first use, as the app does.
-const firstFaces = { Nunito_400Regular, Nunito_500Medium, Nunito_700Bold };
+// The first frame waits for the three faces the app's first screens use, from the app's own small files of
+// them; the others are declared for the browser to fetch on first use, as the app does.
+const firstFaces = { Nunito_400Regular: nunito400, Nunito_500Medium: nunito500, Nunito_700Bold: nunito700 };
 const laterFaces = {
   Inter_400Regular,
   Inter_500Medium,
