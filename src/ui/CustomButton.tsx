@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { styleSheet } from './styleSheet';
+import { FadeIn } from './FadeIn';
 import { Pressable } from './Pressable';
 
 import { AppColors, argb, constant, withOpacity } from './colors';
@@ -25,8 +26,6 @@ export type CustomButtonProps = {
   testID?: string;
 };
 
-const FADE_IN_MS = 400;
-
 export function CustomButton({
   onPress,
   width,
@@ -42,18 +41,8 @@ export function CustomButton({
   testID,
 }: CustomButtonProps) {
   // A changed label is a new button: it fades in again.
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    opacity.setValue(0);
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [opacity, label]);
-
   return (
-    <Animated.View style={{ opacity, width, height }}>
+    <FadeIn replay={label} style={{ width, height }}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -85,7 +74,7 @@ export function CustomButton({
           </>
         )}
       </Pressable>
-    </Animated.View>
+    </FadeIn>
   );
 }
 
