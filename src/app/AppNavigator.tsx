@@ -39,6 +39,8 @@ export function AppNavigator({
       ref={navigationRef}
       theme={theme}
       linking={devRoutes ? webLinking : undefined}
+      // The page keeps the app's name: a title per route costs every navigation a write the phone never shows.
+      documentTitle={{ enabled: false }}
       onReady={pastSplash}
       onStateChange={pastSplash}
     >
