@@ -133,7 +133,7 @@ describe('the operator console beside the app', () => {
         data: {
           state: 'pending',
           time: { __serverTimestamp__: true },
-          amount: 3,
+          amount: 2.5,
           curAmount: 250,
           currency: '₹',
           methodId: 102,
@@ -176,7 +176,7 @@ describe('the operator console beside the app', () => {
               __timestamp__: { seconds: Math.floor(Date.now() / 1000) - daysAgo * 86400, nanoseconds: 0 },
             },
             amount,
-            curAmount: amount * 83,
+            curAmount: amount * 100,
             currency: '₹',
             methodId,
             methodName,

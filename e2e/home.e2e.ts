@@ -152,7 +152,7 @@ describe('the home screen', () => {
     await page.locator('[data-testid="leaderboard"]').waitFor({ state: 'detached' });
     // 50 coins at 1000 a dollar: $0.05, in rupees.
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="header-cash"]')?.textContent === '₹4.16',
+      () => document.querySelector('[data-testid="header-cash"]')?.textContent === '₹5.00',
     );
     expect(await text('header-coins')).toBe('0');
 

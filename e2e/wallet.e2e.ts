@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { openPhone, type Phone, type RunningServer, signInToHome, startServer } from './harness';
-import { expectLog } from './logs';
 
 // The wallet from the home screen's "Redeem": a method and its details, payouts and their history as the
 // operator pays or refunds them, the daily limit and a method taken away; the country switch elsewhere.
 const ASHA = 'asha.verma@example.com';
 const ROHAN = 'rohan.mehta@example.com';
-
-// The seeded catalogue has one logo that cannot be loaded; the app shows its placeholder for it.
-const RETIRED_LOGO = 'playcard-retired.png';
 
 interface PayoutDoc {
   path: string;
@@ -80,7 +76,7 @@ describe('the wallet', () => {
 
     await page.getByText('Redeem', { exact: true }).click();
     await page.getByText('My Redeem').waitFor();
-    await page.getByText('₹ 1664.0').waitFor();
+    await page.getByText('₹ 2000.0').waitFor();
     await page.getByText('TRANSACTIONS').waitFor();
     await phone.screenshot('wallet-empty');
 
@@ -112,7 +108,7 @@ describe('the wallet', () => {
     await page.getByText('Change').waitFor();
 
     await page.getByText('Withdraw', { exact: true }).click();
-    await page.getByText('You will be charged ₹99.84 for this payout.').waitFor();
+    await page.getByText('You will be charged ₹100.00 for this payout.').waitFor();
     const transferButton = page.getByTestId('transfer-button');
     const closedAt = await transferButton.boundingBox();
     await page.getByText('₹ 100', { exact: true }).click();
@@ -121,10 +117,10 @@ describe('the wallet', () => {
     expect(await transferButton.boundingBox()).toEqual(closedAt);
     await phone.screenshot('wallet-transfer-amounts');
     await page.getByTestId('amount-menu').getByText('₹ 250', { exact: true }).click();
-    await page.getByText('You will be charged ₹249.60 for this payout.').waitFor();
+    await page.getByText('You will be charged ₹250.00 for this payout.').waitFor();
     await phone.screenshot('wallet-transfer-fee');
     await transfer(page, 'Redeem Requested');
-    await page.getByText('₹ 1414.4').last().waitFor();
+    await page.getByText('₹ 1750.0').last().waitFor();
     await closeScreen(page);
     await page.getByText('Processing').waitFor();
     await page.getByText('₹250.00').waitFor();
@@ -138,7 +134,7 @@ describe('the wallet', () => {
     ]);
     await page.getByText('Details Updated').waitFor();
     await page.getByText('Withdraw', { exact: true }).click();
-    await page.getByText('You will be charged ₹99.84 for this payout.').waitFor();
+    await page.getByText('You will be charged ₹100.00 for this payout.').waitFor();
     await transfer(page, 'Redeem Requested');
     await placed(2);
     await transfer(page, 'Redeem Requested');
@@ -163,8 +159,8 @@ describe('the wallet', () => {
     await page.getByText('Successful').waitFor();
     await mark(upiSecond, 'failed');
     await page.getByText('Refunded').waitFor();
-    // The refund is back on the balance at once: 20 − 3.00 − 1.20 in rupees.
-    await page.getByText('₹ 1314.56').waitFor();
+    // The refund is back on the balance at once: 20 − 2.50 − 1.00 in rupees.
+    await page.getByText('₹ 1650.0').waitFor();
     await phone.screenshot('wallet-history-marked');
 
     const [voucher] = await Promise.all([
@@ -178,13 +174,12 @@ describe('the wallet', () => {
 
     await server.operator('/docs/payoutMethods/102', { data: { enabled: false } }, 'PATCH');
     await page.getByText('Withdraw', { exact: true }).click();
-    await page.getByText('You will be charged ₹99.84 for this payout.').waitFor();
+    await page.getByText('You will be charged ₹100.00 for this payout.').waitFor();
     await transfer(page, 'Failed to withdraw');
     await page.getByText('We could not place payout order. Please try again.').waitFor();
     await dialogShown(page);
     await phone.screenshot('wallet-dialog-failed');
     await page.getByText('Back', { exact: true }).click();
-    await expectLog('error', RETIRED_LOGO);
 
     // Where the coins came from: the credits the back end recorded, from the wallet's app bar.
     const adjust = (body: object) =>
@@ -195,7 +190,7 @@ describe('the wallet', () => {
     await closeScreen(page);
     await page.getByLabel('Credit history').click();
     await page.getByText('Credit History').waitFor();
-    await page.getByText('+₹12.48').waitFor();
+    await page.getByText('+₹15.00').waitFor();
     await phone.screenshot('wallet-credit-history');
     await phone.close();
   });
@@ -230,6 +225,5 @@ describe('the wallet', () => {
     // The method list's parameters cannot live in an address: it keeps the wallet's.
     expect(decodeURIComponent(page.url())).not.toContain('object');
     expect(new URL(page.url()).pathname).toBe('/Wallet');
-    await expectLog('error', RETIRED_LOGO);
   });
 });

@@ -1,5 +1,5 @@
 // Wallet screens over the in-process back end: a signed-in user with a balance and a country, the
-// seeded payout catalogue downloaded and rupees as the currency info.
+// seeded payout catalogue downloaded and the back end's rupees as the currency info.
 import { waitFor } from '@testing-library/react-native';
 
 import { startHomeApp, type HomeApp } from './homeApp';
@@ -9,6 +9,7 @@ import { getPaymentData } from '@/features/wallet/paymentData';
 import { markReadByDashboard, userStore } from '@/state/userStore';
 
 import type { TestBackendOptions } from './backend';
+import { testSettings } from './serverHarness';
 
 export const ASHA = 'asha.verma@example.com';
 export const UPI_SAVED = {
@@ -36,7 +37,7 @@ export async function startWalletApp(
   // The method choice reads the country the home screen's start-up read.
   await waitFor(() => expect(userStore.getState().record.country).toBe(countryCode));
   markReadByDashboard();
-  Utils.currencyData = { currency: '₹', value: 83.2 };
+  Utils.currencyData = { ...testSettings().currency.byCountry.IN };
   await Preferences.setPrefString('Payment Data Preference', '');
   await getPaymentData();
   return app;

@@ -22,7 +22,7 @@ import {
 const settings = testSettings();
 const { periodAnchor, periodMs } = settings.leaderboard;
 const OPERATOR = settings.operatorToken;
-const UPI = 102; // ₹ 100 costs $1.20
+const UPI = 102; // ₹ 100 costs $1.00
 const UPI_METHOD = { version: 'v2', id: 'UPI', details: { payeeName: 'Asha Verma', upiId: 'asha@okbank' } };
 const USERS = ['asha.ledger@example.com', 'ravi.ledger@example.com', 'meera.ledger@example.com'];
 const START = { coins: 40, cash: 5 };

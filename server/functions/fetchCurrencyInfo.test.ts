@@ -9,7 +9,7 @@ const { currency } = testSettings();
 
 describe('fetchCurrencyInfo', () => {
   it.each([
-    ['a country in the table', 'IN', { currency: '₹', value: 83.2 }],
+    ['a country in the table', 'IN', { currency: '₹', value: 100 }],
     ['another country in the table', 'GB', { currency: '£', value: 0.79 }],
     ['a country not in the table', 'FR', currency.default],
     ['an inherited object key', 'constructor', currency.default],

@@ -3,7 +3,7 @@ import type { Backend } from '../app';
 import { call, signIn, testBackend } from '../../test/serverHarness';
 
 const EMAIL = 'asha.verma@example.com';
-const UPI = 102; // ₹ 100 = $1.20, ₹ 250 = $3.00, ₹ 500 = $6.01
+const UPI = 102; // ₹ 100 = $1.00, ₹ 250 = $2.50, ₹ 500 = $5.00
 const SHOPCARD = 103;
 const HOUR = 60 * 60 * 1000;
 
@@ -32,13 +32,13 @@ describe('requestPayoutV2', () => {
   it('places the order: the cost off the balance to the cent and a pending record', async () => {
     const placed = (await answer({ methodId: UPI, curValue: 250 })) as { response: string; id: string };
     expect(placed).toEqual({ response: 'SUCCESS', id: expect.any(String) });
-    expect(await cash()).toBe(17);
+    expect(await cash()).toBe(17.5);
     const [record] = await records();
     expect(record.path).toBe(`userTransactions/${EMAIL}/details/${placed.id}`);
     expect(record.data).toEqual({
       state: 'pending',
       time: { __timestamp__: expect.any(Object) },
-      amount: 3,
+      amount: 2.5,
       curAmount: 250,
       currency: '₹',
       methodId: UPI,
@@ -140,7 +140,7 @@ describe('requestPayoutV2', () => {
     ],
     [
       'a balance below the cost',
-      async () => backend.admin.doc(`users/${EMAIL}`).update({ cash: 6 }),
+      async () => backend.admin.doc(`users/${EMAIL}`).update({ cash: 4.99 }),
       { methodId: UPI, curValue: 500 },
       'INSUFFICIENT_BALANCE',
     ],
@@ -159,7 +159,7 @@ describe('requestPayoutV2', () => {
   });
 
   it('sends the balance exactly equal to the cost', async () => {
-    await backend.admin.doc(`users/${EMAIL}`).update({ cash: 6.01 });
+    await backend.admin.doc(`users/${EMAIL}`).update({ cash: 5 });
     expect(await answer({ methodId: UPI, curValue: 500 })).toMatchObject({ response: 'SUCCESS' });
     expect(await cash()).toBe(0);
   });
@@ -204,7 +204,7 @@ describe('requestPayoutV2', () => {
         expiresAt: expect.any(Number),
       });
       expect(Math.abs(refused.expiresAt - (start + 24 * HOUR))).toBeLessThan(1000);
-      expect(await cash()).toBeCloseTo(20 - 3 * 1.2, 10);
+      expect(await cash()).toBeCloseTo(20 - 3 * 1, 10);
 
       await at(refused.expiresAt + 1000);
       expect(await answer({ methodId: UPI, curValue: 100 })).toMatchObject({ response: 'SUCCESS' });

@@ -175,7 +175,7 @@ describe('operator account controls', () => {
     const card = await place('ShopCard', SHOPCARD, 100);
     const queue = (await op('GET', '/operator/payouts')).body.payouts;
     expect(queue).toEqual([
-      expect.objectContaining({ email: ASHA, id: upi, methodName: 'UPI', voucher: false, amount: 3 }),
+      expect.objectContaining({ email: ASHA, id: upi, methodName: 'UPI', voucher: false, amount: 2.5 }),
       expect.objectContaining({ email: ASHA, id: card, methodName: 'ShopCard', voucher: true }),
     ]);
     const cashBefore = (await user(ASHA))?.cash as number;
@@ -184,14 +184,14 @@ describe('operator account controls', () => {
     ).toBe(200);
     expect((await op('POST', `/operator/payouts/${ASHA}/${card}/paid`, {})).status).toBe(200);
     expect((await op('GET', '/operator/payouts')).body.payouts).toEqual([]);
-    expect((await user(ASHA))?.cash).toBe(Math.round((cashBefore + 3) * 100) / 100);
+    expect((await user(ASHA))?.cash).toBe(Math.round((cashBefore + 2.5) * 100) / 100);
     const entries = await audit(ASHA);
     expect(entries).toEqual(
       expect.arrayContaining([
         expect.objectContaining({
           action: 'payout-failed',
           reason: 'Bank refused',
-          detail: { id: upi, amount: 3 },
+          detail: { id: upi, amount: 2.5 },
         }),
         expect.objectContaining({
           action: 'payout-paid',
@@ -232,7 +232,7 @@ describe('operator account controls', () => {
     expect(days[1].payouts).toEqual({
       placed: { count: 2, amount: expect.any(Number) },
       paid: { count: 1, amount: expect.any(Number) },
-      failed: { count: 1, amount: 3 },
+      failed: { count: 1, amount: 2.5 },
     });
     // Summed as credited: read to the cent.
     expect(totals.payoutsPending).toEqual({ count: 0, amount: expect.closeTo(0, 2) });

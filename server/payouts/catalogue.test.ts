@@ -41,20 +41,21 @@ describe('the payout catalogue endpoint', () => {
     // Server-only keys stay on the server.
     expect(text).not.toMatch(/"rank"|"enabled"|"voucher"/);
     expect(text).toContain('{"curValue":5,"coinValue":5000,"usdValue":5.0}');
-    // ₹ 100 at 83.2 rupees a dollar.
-    expect(list[1].denominations[0]).toEqual({ curValue: 100, coinValue: 1200, usdValue: 1.2 });
+    // ₹ 250 at 100 rupees a dollar.
+    expect(list[1].denominations[1]).toEqual({ curValue: 250, coinValue: 2500, usdValue: 2.5 });
     expect(Object.keys(list[1].requiredDetails[0])).toEqual(['dbKey', 'uiTitle', 'uiHintText', 'regEx']);
     expect(list[0].logoUrl).toBe('http://127.0.0.1:8790/payout-admin/logos/paytm.png');
   });
 
-  it('serves the drawn logos, and fails the one that is not drawn', async () => {
+  it('serves every seeded method its drawn logo, and no logo it has not drawn', async () => {
     const { methods: list } = JSON.parse((await methods()).text);
     const statuses = await Promise.all(
-      list.map(
-        async (m: { logoUrl: string }) => (await request(backend, 'GET', new URL(m.logoUrl).pathname)).status,
-      ),
+      [
+        ...list.map((m: { logoUrl: string }) => new URL(m.logoUrl).pathname),
+        '/payout-admin/logos/retired.png',
+      ].map(async (path: string) => (await request(backend, 'GET', path)).status),
     );
-    expect(statuses).toEqual([200, 200, 200, 200, 404]);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 404]);
   });
 
   it('leaves out disabled methods and follows changed ranks and values as stored', async () => {

@@ -62,6 +62,6 @@ describe('the currency table from the operator', () => {
     expect(
       (await (await request(backend, 'GET', '/operator/currency', { token: TOKEN })).json()).currency,
     ).toEqual(before);
-    expect(await local()).toEqual({ currency: '₹', value: 83.2 });
+    expect(await local()).toEqual({ currency: '₹', value: 100 });
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '../../test/serverHarness';
 
 const EMAIL = 'asha.verma@example.com';
-const UPI = 102; // ₹ 100 costs $1.20
+const UPI = 102; // ₹ 100 costs $1.00
 const SHOPCARD = 103;
 const OPERATOR = testSettings().operatorToken;
 
@@ -49,8 +49,8 @@ describe('payouts placed in parallel', () => {
   }
 
   it.each([
-    ['cash for exactly three', 3.6, 1000, 'INSUFFICIENT_BALANCE', 0],
-    ['plenty of cash at a limit of three', 100, 3, 'LIMIT_BREACH', 96.4],
+    ['cash for exactly three', 3, 1000, 'INSUFFICIENT_BALANCE', 0],
+    ['plenty of cash at a limit of three', 100, 3, 'LIMIT_BREACH', 97],
   ])('never spend twice: %s', async (_, startCash, limit, reason, endCash) => {
     ({ backend, token } = await startWith(startCash, limit, concurrencyBackend));
     const answers = await fifty();
@@ -77,8 +77,8 @@ describe('payouts placed in parallel', () => {
       Array(10).fill('SUCCESS'),
     );
     expect(outcomes.sort()).toEqual(['failed-precondition', 'refunded']);
-    // 20 − 11 × 1.20 + 1.20
-    expect(await cash()).toBe(8);
+    // 20 − 11 × 1.00 + 1.00
+    expect(await cash()).toBe(10);
     expect(await records()).toHaveLength(11);
   });
 });
@@ -110,7 +110,7 @@ describe('the operator marks a payout', () => {
     expect((await mark(id, 'paid')).status).toBe(200);
     expect(await record(id)).toMatchObject({ state: 'paid' });
     expect(await record(id)).not.toHaveProperty('voucherUrl');
-    expect(await cash()).toBe(7);
+    expect(await cash()).toBe(7.5);
   });
 
   it('paid: a voucher gets its link, the operator’s or a page this back end serves the app', async () => {

@@ -31,6 +31,7 @@ const LOGOS: { [slug: string]: { text: string; colour: [number, number, number] 
   upi: { text: 'UPI', colour: [0x09, 0x7a, 0x3e] },
   shopcard: { text: 'SHOPCARD', colour: [0xd9, 0x48, 0x1c] },
   paypal: { text: 'PAYPAL', colour: [0x1b, 0x5f, 0xb8] },
+  playcard: { text: 'PLAYCARD', colour: [0x00, 0x69, 0x7c] },
 };
 
 function insideRoundedTile(x: number, y: number, radius: number): boolean {

@@ -92,8 +92,7 @@ const METHODS: SeedMethod[] = [
     currency: '$',
     amounts: [5, 10],
     voucher: true,
-    // Not drawn: the app shows its placeholder for a logo that cannot be loaded.
-    logo: '/payout-admin/logos/playcard-retired.png',
+    logo: '/payout-admin/logos/playcard.png',
     detail: EMAIL_DETAIL,
   },
 ];

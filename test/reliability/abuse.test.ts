@@ -208,7 +208,7 @@ describe('payout methods', () => {
       token,
     });
     expect(((await answer.json()) as { result: { reason?: string } }).result.reason).toBe(reason);
-    expect((await backend.admin.doc('users/payer@example.com').get()).get('cash')).toBe(reason ? 10 : 8.8);
+    expect((await backend.admin.doc('users/payer@example.com').get()).get('cash')).toBe(reason ? 10 : 9);
   });
 });
 

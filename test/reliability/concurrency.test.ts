@@ -161,9 +161,9 @@ const RACES: Race[] = [
     expected: { [`users/${USER}`]: { coins: 4 + 30, 'streak.day': 1 } },
   },
   {
-    name: 'requestPayoutV2 ($3 each from $7)',
+    name: 'requestPayoutV2 ($2.50 each from $6)',
     async prepare(backend, token) {
-      await backend.admin.doc(`users/${USER}`).set({ email: USER, cash: 7, countryCode: 'IN' });
+      await backend.admin.doc(`users/${USER}`).set({ email: USER, cash: 6, countryCode: 'IN' });
       const transactions = `userTransactions/${USER}`;
       for (const record of await backend.operator.listCollection(`${transactions}/details`))
         await backend.admin.doc(record.path).delete();

@@ -19,7 +19,7 @@ import { recordFigures, sized, type FigureRow } from './figures';
 const settings = { ...testSettings(), payouts: { dailyLimit: 1000 } };
 const { periodAnchor, periodMs, coinsPerDollar } = settings.leaderboard;
 const EMAIL = 'asha.verma@example.com';
-const UPI = 102; // ₹ 100 costs $1.20
+const UPI = 102; // ₹ 100 costs $1.00
 const UPI_METHOD = { version: 'v2', id: 'UPI', details: { payeeName: 'Asha Verma', upiId: 'asha@okbank' } };
 const ROUNDS = sized(4, 24);
 const ORDERS = 8;
@@ -51,7 +51,7 @@ describe('a refund racing orders', () => {
       const refund = turns(round * 3).then(() => backend.operator.markPayoutFailed(EMAIL, first.id));
       const [answers] = await Promise.all([Promise.all(burst), refund]);
       const placed = answers.filter((a) => (a.body.result as { response: string }).response === 'SUCCESS');
-      const expected = toCents(5) - toCents(1.2) * (1 + placed.length) + toCents(1.2);
+      const expected = toCents(5) - toCents(1) * (1 + placed.length) + toCents(1);
       const cash = toCents((await user(backend)).cash);
       if (cash !== expected) wrong.push(`round ${round}: cash ${cash} cents, expected ${expected}`);
       const records = await backend.operator.listCollection(`userTransactions/${EMAIL}/details`);

@@ -61,7 +61,7 @@ describe('Dashboard', () => {
     await act(() => user().update({ coins: 120, ticket: 24, cash: 1.5, username: 'Asha V' }));
     await waitFor(() => expect(screen.getByTestId('header-coins').props.children).toBe('120'));
     expect(screen.getByTestId('header-tickets').props.children).toBe('24');
-    expect(screen.getByTestId('header-cash').props.children).toBe('₹124.80');
+    expect(screen.getByTestId('header-cash').props.children).toBe('₹150.00');
     expect(screen.getByText('Asha V')).toBeTruthy();
     // The start-up's own subscription keeps the app-wide record.
     expect(Utils.userData).toBeDefined();
@@ -156,7 +156,7 @@ describe('Dashboard', () => {
     [
       'a sound update check lets it load the currency',
       { enabled: false, versionCode: '0' },
-      { currency: '₹', value: 83.2 },
+      { currency: '₹', value: 100 },
       null,
     ],
   ])('start-up: %s', async (_, ghostMode, currency, ended) => {

@@ -74,7 +74,7 @@ describe('the wallet', () => {
     expect(row('error').getByText('Refunded')).toBeTruthy();
     expect(row('error').getByText('₹250.00')).toBeTruthy();
     expect(row('pending').getByText('Processing')).toBeTruthy();
-    expect(row('pending').getByText('₹249.60').props.style).toContainEqual({ color: '#fbc02dff' });
+    expect(row('pending').getByText('₹300.00').props.style).toContainEqual({ color: '#fbc02dff' });
     expect(row('other').getByText('Processing')).toBeTruthy();
     expect(row('voucher').queryByText('Successful')).toBeNull();
     expect(row('voucher').getByText('$10.00').props.style).toContainEqual({ color: '#66bb6aff' });
@@ -89,32 +89,32 @@ describe('the wallet', () => {
   it('redraws a row when the operator marks the payout, and the balance with it', async () => {
     app = await startWalletApp({ paymentMethod: UPI_SAVED, cash: 5 });
     await renderHome(Routes.wallet);
-    expect(await screen.findByText('₹ 416.0')).toBeTruthy();
+    expect(await screen.findByText('₹ 500.0')).toBeTruthy();
     const placed = await act(() =>
       app.t.backend.operator.addDoc(details, {
         state: 'pending',
         time: { __serverTimestamp__: true },
-        amount: 1.2,
+        amount: 1,
       }),
     );
     expect(await screen.findByText('Processing')).toBeTruthy();
     await act(() => app.t.backend.operator.markPayoutFailed(ASHA, placed.split('/').pop()!));
     expect(await screen.findByText('Refunded')).toBeTruthy();
-    expect(await screen.findByText('₹ 515.84')).toBeTruthy();
+    expect(await screen.findByText('₹ 600.0')).toBeTruthy();
   });
 
   it('stays live once the sign-in token has expired, with what changed meanwhile read anew', async () => {
     app = await startWalletApp({ paymentMethod: UPI_SAVED, cash: 5 });
     await renderHome(Routes.wallet);
-    expect(await screen.findByText('₹ 416.0')).toBeTruthy();
+    expect(await screen.findByText('₹ 500.0')).toBeTruthy();
     // The phone slept past the token's life: the server ends this session's listeners on its next change.
     app.t.backend.clock.advance(2 * 3600_000);
     await act(() => app.t.backend.admin.doc(`users/${ASHA}`).update({ cash: 6 }));
     await act(() => app.t.backend.operator.addDoc(details, { state: 'pending', time: at(NOW), amount: 1 }));
-    expect(await screen.findByText('₹ 499.2')).toBeTruthy();
+    expect(await screen.findByText('₹ 600.0')).toBeTruthy();
     expect(await screen.findByText('Processing')).toBeTruthy();
     await act(() => app.t.backend.admin.doc(`users/${ASHA}`).update({ cash: 7 }));
-    expect(await screen.findByText('₹ 582.4')).toBeTruthy();
+    expect(await screen.findByText('₹ 700.0')).toBeTruthy();
   });
 
   it('shows only its heading without payouts, and no Withdraw button without a usable method', async () => {

@@ -24,12 +24,12 @@ describe('the transfer screen', () => {
 
   it('opens with the first amount chosen and its fee; another amount moves the fee', async () => {
     await open();
-    expect(await screen.findByText('You will be charged ₹99.84 for this payout.')).toBeTruthy();
+    expect(await screen.findByText('You will be charged ₹100.00 for this payout.')).toBeTruthy();
     expect(screen.getByText('SELECT AMOUNT')).toBeTruthy();
     fireEvent.press(screen.getByText('₹ 100'));
     // The amounts open in a menu over the page, which closes with the choice.
     fireEvent.press(within(await screen.findByTestId('amount-menu')).getByText('₹ 250'));
-    expect(await screen.findByText('You will be charged ₹249.60 for this payout.')).toBeTruthy();
+    expect(await screen.findByText('You will be charged ₹250.00 for this payout.')).toBeTruthy();
     expect(screen.queryByTestId('amount-menu')).toBeNull();
     // The saved method's card, not editable here.
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
@@ -81,8 +81,8 @@ describe('the transfer screen', () => {
   });
 
   it.each([
-    ['equal to the cost sends the order', 1.2, 1, 'Redeem Requested'],
-    ['a cent below the cost sends nothing', 1.19, 0, "You don't have enough balance."],
+    ['equal to the cost sends the order', 1, 1, 'Redeem Requested'],
+    ['a cent below the cost sends nothing', 0.99, 0, "You don't have enough balance."],
     ['absent counts as nothing', undefined, 0, "You don't have enough balance."],
   ])('cash %s', async (_, cash, placed, toast) => {
     await open();
