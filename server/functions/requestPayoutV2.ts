@@ -3,7 +3,7 @@ import type { DocSnapshot, WriteValue } from '../admin/surface';
 import { FieldValue, Timestamp } from '../admin/values';
 import { fromCents, toCents } from '../payouts/cents';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
-import { VOUCHER, transactionsPath } from '../payouts/records';
+import { PAYOUT_RECORDS, VOUCHER, transactionsPath, type PayoutRecord } from '../../common/documents/payouts';
 import { moneyFunction } from './serve';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -57,7 +57,7 @@ export const requestPayoutV2 = moneyFunction(
 
     const method = await tx.get(admin.doc(`${PAYOUT_METHODS}/${methodId}`));
     const saved = await tx.get(transactionsRef);
-    const records = await tx.get(transactionsRef.collection('details'));
+    const records = await tx.get(transactionsRef.collection(PAYOUT_RECORDS));
 
     if (!method.exists || method.get('enabled') !== true) return refuse('METHOD_UNAVAILABLE');
     // The app offers a method only in its countries; another country's is not this user's to order.
@@ -91,7 +91,7 @@ export const requestPayoutV2 = moneyFunction(
     const cost = toCents(usdValue);
     if (cash < cost) return refuse('INSUFFICIENT_BALANCE');
 
-    const recordRef = transactionsRef.collection('details').doc();
+    const recordRef = transactionsRef.collection(PAYOUT_RECORDS).doc();
     const voucher = method.get('voucher') === true;
     tx.update(userRef, { cash: fromCents(cash - cost) });
     ledger.payout('placed', usdValue);
@@ -105,9 +105,10 @@ export const requestPayoutV2 = moneyFunction(
       methodName: String(method.get('name') ?? ''),
       // Its pending count is taken back when it is marked.
       counted: true,
-      details: (paymentMethod as { details: WriteValue }).details,
+      // Texts only: the rules hold saved details to a map of texts.
+      details: (paymentMethod as Pick<PayoutRecord, 'details'>).details,
       ...(voucher ? { TYPE: VOUCHER } : {}),
-    });
+    } satisfies PayoutRecord<WriteValue>);
     return { response: 'SUCCESS', id: recordRef.id };
   },
 );

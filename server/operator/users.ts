@@ -9,7 +9,8 @@ import { HttpsError } from '../http/errors';
 import { checkedBody, type JsonMap } from '../http/request';
 import { at, boolean, fail, fields, finite, oneOf, type Check } from '../../common/functions/validate';
 import { fromCents, toCents } from '../payouts/cents';
-import { VOUCHER, transactionsPath } from '../payouts/records';
+import { VOUCHER, recordsPath } from '../../common/documents/payouts';
+import { USER_TRANSACTIONS } from '../../common/documents/users';
 import { PAYOUT_METHODS } from '../payouts/catalogue';
 import type { Audit } from './audit';
 import { withCodes } from './documents';
@@ -167,16 +168,13 @@ export function createUserOperations(admin: Db, clock: Pick<Clock, 'now'>, audit
         bad(`"state" must be one of ${PAYOUT_STATES.join(', ')}`);
       // A payout's owner may have no transactions document of its own, only the records under it.
       const emails = new Set((await admin.collection('users').get()).docs.map((d) => d.id));
-      for (const d of (await admin.collection('userTransactions').get()).docs) emails.add(d.id);
+      for (const d of (await admin.collection(USER_TRANSACTIONS).get()).docs) emails.add(d.id);
       const methods = new Map(
         (await admin.collection(PAYOUT_METHODS).get()).docs.map((d) => [d.id, d.get('voucher') === true]),
       );
       const queue: PayoutRow[] = [];
       for (const email of emails) {
-        const records = await admin
-          .collection(`${transactionsPath(email)}/details`)
-          .where('state', '==', state)
-          .get();
+        const records = await admin.collection(recordsPath(email)).where('state', '==', state).get();
         for (const r of records.docs) {
           const text = (field: string) => String(r.get(field) ?? '');
           queue.push({

@@ -7,7 +7,7 @@ import type { Audit } from '../operator/audit';
 import type { Route } from '../http/router';
 import { fromCents, toCents } from './cents';
 import { PAYOUT_METHODS } from './catalogue';
-import { VOUCHER, recordPath } from './records';
+import { VOUCHER, recordPath } from '../../common/documents/payouts';
 
 export interface PayoutMarks {
   /** `origin` is this back end's own address, for the voucher page it serves; without it a voucher needs its link. */

@@ -9,6 +9,7 @@ import {
   type QueryTarget,
 } from '../../common/firestore';
 import { CREDITS, ECONOMY_DAILY, ECONOMY_TOTALS } from '../../common/documents/economy';
+import { PAYOUT_RECORDS } from '../../common/documents/payouts';
 import {
   ACCOUNTS_PER_DEVICE,
   IMAGE_ADDRESS,
@@ -23,6 +24,7 @@ import {
   DEVICE_ID,
   TRANSACTIONS_UPDATES,
   USER_CREATION,
+  USER_TRANSACTIONS,
   USER_UPDATES,
   USERS,
   type ValueForm,
@@ -223,9 +225,17 @@ const RULES: Rule[] = [
   { pattern: 'users/{email}/readEarn/{id}', read: 'owner', readOnly: 'reading tasks' },
   { pattern: `users/{email}/${CREDITS}/{id}`, read: 'owner', readOnly: 'credit entries' },
   { pattern: 'users/{email}/{sub}/{id}', read: 'owner', readOnly: 'user sub-collections' },
-  { pattern: 'userTransactions/{email}', read: 'owner', list: 'nobody', write: transactionsDocWrite },
-  { pattern: 'userTransactions/{email}/details/{id}', read: 'owner', readOnly: 'payout records' },
-  { pattern: 'userTransactions/{email}/{sub}/{id}', read: 'owner', readOnly: 'transaction sub-collections' },
+  { pattern: `${USER_TRANSACTIONS}/{email}`, read: 'owner', list: 'nobody', write: transactionsDocWrite },
+  {
+    pattern: `${USER_TRANSACTIONS}/{email}/${PAYOUT_RECORDS}/{id}`,
+    read: 'owner',
+    readOnly: 'payout records',
+  },
+  {
+    pattern: `${USER_TRANSACTIONS}/{email}/{sub}/{id}`,
+    read: 'owner',
+    readOnly: 'transaction sub-collections',
+  },
   { pattern: `${LEADERBOARD}/{id}`, read: 'nobody', list: 'ranking', readOnly: 'leaderboard rows' },
   { pattern: 'data/{id}', read: 'signed-in', readOnly: 'configuration documents' },
   { pattern: 'inventorySale/{id}', read: 'signed-in', readOnly: 'configuration documents' },

@@ -16,8 +16,8 @@ export type WrittenDocument =
 const DOCUMENT_NAMES: [RegExp, WrittenDocument | null][] = [
   [/`users\/\$\{[^}]*\}\/readEarn|'readEarn'/, 'users/readEarn'],
   [/`users\/\$\{[^}]*\}\/superOffers|'superOffers'|\bofferRef\b/, 'users/superOffers'],
-  [/collection\('details'\)|\brecordPath\b/, 'userTransactions/details'],
-  [/userTransactions|\btransactionsPath\b/, 'userTransactions'],
+  [/\bPAYOUT_RECORDS\b|\brecordPath\b/, 'userTransactions/details'],
+  [/\bUSER_TRANSACTIONS\b|\btransactionsPath\b/, 'userTransactions'],
   [/`users\/\$\{[^}]*\}`|'users'|\busersCollection\b|\buserDocRef\b|\buserDoc\b|\buserRef\b/, 'users'],
   [/`\w+\/\$\{|\bAUDIT_LOG\b|\bMARKER_PATH\b/, null],
 ];
@@ -100,7 +100,8 @@ function writeOf(call: ts.CallExpression): [ts.Expression, ts.ObjectLiteralExpre
       ? callee.text
       : '';
   if (!WRITES.has(name)) return null;
-  const [first, second] = call.arguments;
+  // A literal checked against a document's type (`{...} satisfies PayoutRecord`) is still the written map.
+  const [first, second] = call.arguments.map((a) => (ts.isSatisfiesExpression(a) ? a.expression : a));
   if (second !== undefined && ts.isObjectLiteralExpression(second)) return [first, second];
   if (ts.isPropertyAccessExpression(callee) && first !== undefined && ts.isObjectLiteralExpression(first))
     return [callee.expression, first];

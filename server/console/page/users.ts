@@ -1,4 +1,5 @@
 // The users list and one user's page: balances, flag, device, offers, tasks, payouts and audit entries.
+import { recordsPath } from '../../../common/documents/payouts';
 import type { WireDoc, WireValue } from '../../../common/protocol';
 import type { RecordedAuditEntry } from '../../operator/audit';
 import { call } from './api';
@@ -73,7 +74,7 @@ async function refreshUser() {
     deviceID ? call('accountsOnDevice', { params: { androidId: deviceID } }).then((a) => a.accounts) : [],
     listDocs(`users/${email}/superOffers`),
     listDocs(`users/${email}/readEarn`),
-    listDocs(`userTransactions/${email}/details`),
+    listDocs(recordsPath(email)),
     call('auditLog', { query: { email } }).then((a) => a.entries),
   ]);
   if (email !== userEmail()) return;

@@ -8,6 +8,7 @@ import { back } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
+import { USER_TRANSACTIONS } from '@common/documents/users';
 import { doc, getFirestore, updateDoc } from '@/services/hosted/firestore';
 import { AppColors, CustomImageView, NeumorphicCard, argb, font, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
@@ -42,7 +43,7 @@ function initialTexts(method: PaymentResData, saved: PaymentUserDetailsModel): s
 async function saveDetails(method: PaymentResData, details: Record<string, string>): Promise<void> {
   const email = getAuth().currentUser?.email;
   if (!email) throw new Error('No signed-in account to save payment details for');
-  await updateDoc(doc(getFirestore(), 'userTransactions', email), {
+  await updateDoc(doc(getFirestore(), USER_TRANSACTIONS, email), {
     paymentMethod: { version: SAVED_METHOD_VERSION, id: method.name, details },
   });
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
+import { recordsPath } from '@common/documents/payouts';
 import { appState, type CurrencyData } from '@/state/appState';
 import { BalanceView } from './BalanceView';
 import { FloatingWal } from './FloatingWal';
@@ -36,10 +37,7 @@ function usePayoutRecords(): PayoutRow[] {
   useEffect(() => {
     const email = getAuth().currentUser?.email;
     if (!email) return;
-    const records = query(
-      collection(getFirestore(), 'userTransactions', email, 'details'),
-      orderBy('time', 'desc'),
-    );
+    const records = query(collection(getFirestore(), recordsPath(email)), orderBy('time', 'desc'));
     return onSnapshot(records, { includeMetadataChanges: true }, (snapshot) =>
       setRows(snapshot.docs.map((d) => ({ id: d.id, data: d.data() }))),
     );

@@ -10,6 +10,7 @@ import { Utils } from '@/ui/utils';
 import { BalanceView } from './BalanceView';
 import { debugPrint } from '@/platform/debug';
 import { getAuth } from '@/services/hosted/auth';
+import { USER_TRANSACTIONS } from '@common/documents/users';
 import { doc, getDoc, getFirestore } from '@/services/hosted/firestore';
 import { AppColors, argb, font, styleSheet } from '@/ui';
 import { appBar as AppBar } from '@/ui/AppBar';
@@ -88,7 +89,7 @@ export function Withdrawn() {
     const email = getAuth().currentUser?.email;
     if (!email) return;
     let live = true;
-    getDoc(doc(getFirestore(), 'userTransactions', email))
+    getDoc(doc(getFirestore(), USER_TRANSACTIONS, email))
       .then((snapshot) => {
         if (!live) return;
         const saved = snapshot.get('paymentMethod') as { id?: unknown } | null | undefined;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getAuth } from '@/services/hosted/auth';
+import { USER_TRANSACTIONS } from '@common/documents/users';
 import { doc, getFirestore, onSnapshot, type DocumentData } from '@/services/hosted/firestore';
 
 /**
@@ -13,7 +14,7 @@ export function useTransactionsDocument(): DocumentData | null | undefined {
     const email = getAuth().currentUser?.email;
     if (!email) return;
     return onSnapshot(
-      doc(getFirestore(), 'userTransactions', email),
+      doc(getFirestore(), USER_TRANSACTIONS, email),
       { includeMetadataChanges: true },
       (snapshot) => setData(snapshot.exists() ? (snapshot.data() ?? null) : null),
     );

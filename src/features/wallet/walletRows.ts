@@ -1,3 +1,4 @@
+import { VOUCHER } from '@common/documents/payouts';
 import type { CurrencyData } from '@/state/appState';
 import { Timestamp, type DocumentData } from '@/services/hosted/firestore';
 
@@ -44,5 +45,5 @@ export function rowDateText(time: unknown): string {
 
 /** A voucher that has been paid shows its "Claim Now" link instead of the status. */
 export function isClaimable(record: DocumentData): boolean {
-  return record.state === 'paid' && record.TYPE === 'VOUCHER';
+  return record.state === 'paid' && record.TYPE === VOUCHER;
 }

@@ -29,7 +29,7 @@ import { hideAllSnackBars, showSnackBar } from '@/ui/overlays';
 import { FirestoreService } from '@/state/firestoreService';
 import { Streak } from '@/state/streak';
 import { PushToken } from '@/state/pushToken';
-import { NEW_TRANSACTIONS_DOCUMENT } from '@common/documents/users';
+import { NEW_TRANSACTIONS_DOCUMENT, USER_TRANSACTIONS } from '@common/documents/users';
 import { getRandomString, getReferrerDetails } from './referral';
 import {
   boundDeviceText,
@@ -130,7 +130,7 @@ export function createLoginController({
     const document = await writeNewUser(account, androidId);
     if (document === null) return false;
     const email = account.email ?? '';
-    await setDoc(doc(FirestoreService.firestore, 'userTransactions', email), {
+    await setDoc(doc(FirestoreService.firestore, USER_TRANSACTIONS, email), {
       ...NEW_TRANSACTIONS_DOCUMENT,
     });
     await SharedPref.save(newLocalRecord(document, microsNow()));
