@@ -1,6 +1,6 @@
 import { copyFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { inkShare, openPhone, startServer } from './harness';
+import { drawnWithin, inkShare, openPhone, startServer } from './harness';
 
 it('renders the look-and-feel gallery without console errors', async () => {
   const server = await startServer();
@@ -39,14 +39,3 @@ it('renders the look-and-feel gallery without console errors', async () => {
     await server.stop();
   }
 });
-
-/** The first share of 0.05 or more within five seconds, else the last one measured. */
-async function drawnWithin(share: () => Promise<number>): Promise<number> {
-  const end = Date.now() + 5000;
-  let last = await share();
-  while (last < 0.05 && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await share();
-  }
-  return last;
-}

@@ -312,6 +312,17 @@ export async function inkShare(locator: Locator): Promise<number> {
   return inked / (pixels.length / 4);
 }
 
+/** The first share of 0.05 or more within 15 seconds, else the last one measured: a picture still loading. */
+export async function drawnWithin(share: () => Promise<number>): Promise<number> {
+  const end = Date.now() + 15000;
+  let last = await share();
+  while (last < 0.05 && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await share();
+  }
+  return last;
+}
+
 /**
  * The weight of the bundled face a text is drawn with: its family's advance width for the text, matched
  * against each weight's own registered family (`<reference>_<weight>`); undefined unless exactly one

@@ -1,5 +1,7 @@
 import {
   closeStreakStart,
+  drawnWithin,
+  inkShare,
   openPhone,
   signIn,
   signInToHome,
@@ -126,6 +128,7 @@ describe('start-up gate', () => {
     await page.getByText('Account Locked').waitFor({ timeout: 30000 });
     await done;
     expect(await page.getByText('My Redeem').count()).toBe(0);
+    await drawnWithin(() => inkShare(page.getByTestId('assets/animations/account_locked.json')));
     await phone.screenshot('shell-reload-locked');
     await lena({ hacker: false });
 
