@@ -14,7 +14,9 @@ const PRINTABLE_ASCII = Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => String
 
 export const FIRST_FACE_TEXT = PRINTABLE_ASCII + OTHERS;
 
-const LAST_CODE_POINT = 0x10ffff;
+// The faces map nothing past the Basic Multilingual Plane (tools/assets/webFaces.test.ts checks), so the full
+// file's range ends there: emoji, drawn by the platform's own face, never fetch it.
+const LAST_CODE_POINT = 0xffff;
 
 type Range = [number, number];
 
@@ -48,5 +50,5 @@ const firstRanges = ranges([...FIRST_FACE_TEXT].map((char) => char.codePointAt(0
 /** The `unicode-range` of a first face's small file. */
 export const FIRST_FACE_RANGE = cssRange(firstRanges);
 
-/** The `unicode-range` of its full file: every other character. */
+/** The `unicode-range` of its full file: every other character it can have. */
 export const FULL_FACE_RANGE = cssRange(complement(firstRanges));

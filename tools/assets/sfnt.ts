@@ -17,6 +17,15 @@ export function table(font: Buffer, all: Map<string, number>, tag: string): numb
   return offset;
 }
 
+/** The (platform, encoding) pairs of the cmap's subtables. */
+export function cmapEncodings(font: Buffer, cmap: number): string[] {
+  const subtables = font.readUInt16BE(cmap + 2);
+  return Array.from({ length: subtables }, (_, i) => {
+    const entry = cmap + 4 + i * 8;
+    return `${font.readUInt16BE(entry)},${font.readUInt16BE(entry + 2)}`;
+  });
+}
+
 // The glyph of a code point from the format 4 subtable of the Unicode (3, 1) cmap.
 export function glyphLookup(font: Buffer, cmap: number): (code: number) => number {
   const subtables = font.readUInt16BE(cmap + 2);

@@ -6,7 +6,7 @@ import ts from 'typescript';
 
 import { FIRST_FACE_TEXT, FIRST_FACES } from '@/ui/firstFaces';
 
-import { glyphLookup, table, tables } from './sfnt';
+import { cmapEncodings, glyphLookup, table, tables } from './sfnt';
 import { FIRST_FACE_FILES, subsetFace, subsetFile } from './webFaces';
 
 const root = join(__dirname, '..', '..');
@@ -70,6 +70,9 @@ describe('the web build’s first faces', () => {
     // A declared character the small file lacked would be drawn in the platform's face, not the full one.
     expect(mapped(subset, FIRST_FACE_TEXT)).toEqual([...FIRST_FACE_TEXT]);
     expect(mapped(full, FIRST_FACE_TEXT)).toEqual([...FIRST_FACE_TEXT]);
+    // Only Basic Multilingual Plane maps (no full-Unicode (0,4) or (3,10) subtable): the full file's range
+    // may end at U+FFFF.
+    expect(cmapEncodings(full, table(full, tables(full), 'cmap')).filter((pair) => ['0,4', '0,6', '3,10'].includes(pair))).toEqual([]);
     // Digits, the ellipsis the browser draws for cut text, the rupee sign.
     for (const char of '0123456789…₹') expect(mapped(subset, char)).toEqual([char]);
   });
