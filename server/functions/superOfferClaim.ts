@@ -1,3 +1,4 @@
+import { SUPER_OFFER_STATUS } from '../../common/documents/earningTasks';
 import { FieldValue } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import { moneyFunction } from './serve';
@@ -17,7 +18,10 @@ export const superOfferClaim = moneyFunction(
       coins: reward,
       detail: typeof type === 'string' && type !== '' ? type : data.offerId,
     });
-    tx.update(read.offerRef, { status: 'COMPLETED', timestamp: FieldValue.serverTimestamp() });
+    tx.update(read.offerRef, {
+      status: SUPER_OFFER_STATUS.completed,
+      timestamp: FieldValue.serverTimestamp(),
+    });
     return {};
   },
 );

@@ -1,4 +1,5 @@
 // What both super-offer functions read besides the caller's document: one of its super offers.
+import { SUPER_OFFER_STATUS, superOffersPath } from '../../common/documents/earningTasks';
 import type { Db, DocRef, DocSnapshot, DocTransaction } from '../admin/surface';
 import { HttpsError } from '../http/errors';
 
@@ -18,15 +19,15 @@ export async function readSuperOffer(
   email: string,
   offerId: string,
 ): Promise<SuperOfferRead> {
-  const offerRef = admin.doc(`users/${email}/superOffers/${offerId}`);
+  const offerRef = admin.doc(`${superOffersPath(email)}/${offerId}`);
   const offer = await tx.get(offerRef);
   if (!offer.exists) throw new HttpsError('not-found', `No super offer "${offerId}"`);
   const status: unknown = offer.get('status');
   return {
     offerRef,
     offer,
-    locked: typeof status === 'string' && status.toLowerCase() === 'locked',
-    completed: status === 'COMPLETED',
+    locked: typeof status === 'string' && status.toLowerCase() === SUPER_OFFER_STATUS.locked.toLowerCase(),
+    completed: status === SUPER_OFFER_STATUS.completed,
   };
 }
 

@@ -1,9 +1,8 @@
+import { SUPER_OFFER_STATUS } from '../../common/documents/earningTasks';
 import { FieldValue } from '../admin/values';
 import { HttpsError } from '../http/errors';
 import { moneyFunction } from './serve';
 import { countOf, readSuperOffer } from './superOfferDocs';
-
-export const UNLOCKED_STATUS = 'UNLOCKED';
 
 /** Spends the offer's fees in tickets to open a locked offer; an open offer is left as it is. */
 export const superOfferUnlock = moneyFunction(
@@ -21,7 +20,7 @@ export const superOfferUnlock = moneyFunction(
       );
     }
     tx.update(callerRef, { ticket: FieldValue.increment(-fees) });
-    tx.update(read.offerRef, { status: UNLOCKED_STATUS });
+    tx.update(read.offerRef, { status: SUPER_OFFER_STATUS.unlocked });
     return {};
   },
 );

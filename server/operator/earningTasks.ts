@@ -1,5 +1,13 @@
 // Operator controls that hand a user earning tasks: super offers and reading tasks, as the back end
 // writes them.
+import {
+  READING_TASK_STATUS,
+  READING_TASKS,
+  SUPER_OFFER_STATUS,
+  SUPER_OFFERS,
+  type ReadingTaskDocument,
+  type SuperOfferDocument,
+} from '../../common/documents/earningTasks';
 import { documentId } from '../../common/firestore/paths';
 import { fail, fields, finite, text, type Check } from '../../common/functions/validate';
 import { integerIn, optional } from '../../common/functions/serverChecks';
@@ -20,8 +28,9 @@ export interface EarningTaskOperations {
 const count = integerIn(0, Number.MAX_SAFE_INTEGER);
 const withDefault = (fallback: string) => optional(text(), fallback);
 
+type Stamp = Timestamp | FieldValue;
 /** Milliseconds since the epoch; absent: the server's time. */
-const timestamp: Check<Timestamp | FieldValue> = (value, path) =>
+const timestamp: Check<Stamp> = (value, path) =>
   value === undefined ? FieldValue.serverTimestamp() : Timestamp.fromMillis(finite(value, path));
 
 /** An http(s) address; absent, `fallback`, or refused when there is none. */
@@ -39,7 +48,7 @@ const superOffer = fields({
   TYPE: text(),
   fees: count,
   rewardAmount: count,
-  status: withDefault('Locked'),
+  status: withDefault(SUPER_OFFER_STATUS.locked),
   timestamp,
 });
 
@@ -50,7 +59,7 @@ export function createEarningTaskOperations(
 ): EarningTaskOperations {
   async function add(
     email: string,
-    collection: 'superOffers' | 'readEarn',
+    collection: typeof SUPER_OFFERS | typeof READING_TASKS,
     id: string | undefined,
     data: (id: string) => WriteFields,
   ) {
@@ -66,7 +75,7 @@ export function createEarningTaskOperations(
         const { timestamp: _, ...shown } = written;
         audit(tx, {
           email,
-          action: collection === 'superOffers' ? 'super-offer' : 'reading-task',
+          action: collection === SUPER_OFFERS ? 'super-offer' : 'reading-task',
           reason: '',
           detail: { path: ref.path },
           before: null,
@@ -80,19 +89,24 @@ export function createEarningTaskOperations(
   return {
     addSuperOffer(email, body) {
       const { offerId, ...offer } = checkedBody(superOffer, body);
-      return add(email, 'superOffers', offerId, (id) => ({ ...offer, offerId: id }));
+      return add(
+        email,
+        SUPER_OFFERS,
+        offerId,
+        (id) => ({ ...offer, offerId: id }) satisfies SuperOfferDocument<Stamp>,
+      );
     },
     addReadingTask(email, body) {
       const task = checkedBody(
-        fields({
+        fields<ReadingTaskDocument<Stamp>>({
           rewardAmount: count,
           offerUrl: absoluteAddress(defaults.articleUrl),
-          status: withDefault('PENDING'),
+          status: withDefault(READING_TASK_STATUS.pending),
           timestamp,
         }),
         body,
       );
-      return add(email, 'readEarn', undefined, () => task);
+      return add(email, READING_TASKS, undefined, () => task);
     },
   };
 }

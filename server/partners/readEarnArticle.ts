@@ -1,5 +1,6 @@
 // The partner sandbox's read-and-earn article: the app opens it with an encrypted reference naming the
 // user and the task; finishing the article after the minimum reading time pays the task once.
+import { READING_TASK_STATUS, readingTasksPath } from '../../common/documents/earningTasks';
 import { createDecipheriv, createHash } from 'node:crypto';
 import { FieldValue, Timestamp, type AdminFirestore } from '../admin';
 import type { Clock } from '../clock';
@@ -98,14 +99,14 @@ async function asPage(work: () => Promise<Response>): Promise<Response> {
 }
 
 export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
-  const taskRef = (ref: Reference) => deps.admin.doc(`users/${ref.uid}/readEarn/${ref.offerId}`);
+  const taskRef = (ref: Reference) => deps.admin.doc(`${readingTasksPath(ref.uid)}/${ref.offerId}`);
 
   /** The open task of a reference; starts its reading time on the first opening. */
   async function openTask(ref: Reference) {
     return deps.admin.runTransaction(async (tx) => {
       const task = await tx.get(taskRef(ref));
       if (!task.exists) throw new HttpsError('not-found', 'No such reading task');
-      if (task.get('status') !== 'PENDING')
+      if (task.get('status') !== READING_TASK_STATUS.pending)
         throw new HttpsError('failed-precondition', 'This task is already finished');
       if (task.get('readingStartedAt') === undefined)
         tx.update(taskRef(ref), { readingStartedAt: FieldValue.serverTimestamp() });
@@ -119,7 +120,7 @@ export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
       const task = await tx.get(taskRef(ref));
       await account(ref.uid);
       if (!task.exists) throw new HttpsError('not-found', 'No such reading task');
-      if (task.get('status') !== 'PENDING')
+      if (task.get('status') !== READING_TASK_STATUS.pending)
         throw new HttpsError('failed-precondition', 'This task is already finished');
       const started = task.get('readingStartedAt');
       const reward = task.get('rewardAmount');
@@ -135,7 +136,10 @@ export function readEarnRoutes(deps: ReadEarnDeps): Route[] {
       if (typeof reward !== 'number' || !Number.isSafeInteger(reward) || reward < 0) {
         throw new HttpsError('failed-precondition', 'The task has no reward');
       }
-      tx.update(taskRef(ref), { status: 'COMPLETED', timestamp: FieldValue.serverTimestamp() });
+      tx.update(taskRef(ref), {
+        status: READING_TASK_STATUS.completed,
+        timestamp: FieldValue.serverTimestamp(),
+      });
       ledger.credit(ref.uid, { source: 'reading', coins: reward, detail: ref.offerId });
       return reward;
     });

@@ -10,6 +10,7 @@ import {
 } from '../../common/firestore';
 import { CREDITS, ECONOMY_DAILY, ECONOMY_TOTALS } from '../../common/documents/economy';
 import { PAYOUT_RECORDS } from '../../common/documents/payouts';
+import { READING_TASKS, SUPER_OFFERS } from '../../common/documents/earningTasks';
 import {
   ACCOUNTS_PER_DEVICE,
   IMAGE_ADDRESS,
@@ -221,8 +222,8 @@ function mayRead(reader: Reader, auth: NonNullable<Auth>, params: Params): boole
 const RULES: Rule[] = [
   // A user's own document is its collection's only one they may read, so listing is no use to them.
   { pattern: `${USERS}/{email}`, read: 'owner', list: 'nobody', write: userDocWrite },
-  { pattern: 'users/{email}/superOffers/{id}', read: 'owner', readOnly: 'super offers' },
-  { pattern: 'users/{email}/readEarn/{id}', read: 'owner', readOnly: 'reading tasks' },
+  { pattern: `${USERS}/{email}/${SUPER_OFFERS}/{id}`, read: 'owner', readOnly: 'super offers' },
+  { pattern: `${USERS}/{email}/${READING_TASKS}/{id}`, read: 'owner', readOnly: 'reading tasks' },
   { pattern: `users/{email}/${CREDITS}/{id}`, read: 'owner', readOnly: 'credit entries' },
   { pattern: 'users/{email}/{sub}/{id}', read: 'owner', readOnly: 'user sub-collections' },
   { pattern: `${USER_TRANSACTIONS}/{email}`, read: 'owner', list: 'nobody', write: transactionsDocWrite },

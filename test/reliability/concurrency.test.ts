@@ -10,7 +10,7 @@ import type { Backend } from '../../server/app';
 import { REFERRAL_REWARD_COINS } from '../../server/functions/referReward';
 import { RATE_US_COINS } from '../../server/functions/rateUsReward';
 import { SOCIAL_REWARD_COINS } from '../../server/functions/socialReward';
-import { UNLOCKED_STATUS } from '../../server/functions/superOfferUnlock';
+import { SUPER_OFFER_STATUS } from '../../common/documents/earningTasks';
 import { Timestamp } from '../../server/admin';
 import { postbackQuery } from '../../server/partners/postbacks';
 import { ARTICLE_PATH, FINISH_PATH } from '../../server/partners/readEarnArticle';
@@ -217,7 +217,7 @@ const RACES: Race[] = [
     name: `superOffer_claim (${OFFERS} open offers)`,
     async prepare(backend, token) {
       await backend.admin.doc(`users/${USER}`).set({ email: USER, coins: 7 });
-      await seedOffers(backend, UNLOCKED_STATUS);
+      await seedOffers(backend, SUPER_OFFER_STATUS.unlocked);
       return superOfferCalls(backend, token, 'superOffer_claim');
     },
     successes: OFFERS,

@@ -14,8 +14,8 @@ export type WrittenDocument =
 // What names the document a write goes to: the earliest of these in the reference's text, followed
 // through the file's declarations. Writes that name some other collection are left out.
 const DOCUMENT_NAMES: [RegExp, WrittenDocument | null][] = [
-  [/`users\/\$\{[^}]*\}\/readEarn|'readEarn'/, 'users/readEarn'],
-  [/`users\/\$\{[^}]*\}\/superOffers|'superOffers'|\bofferRef\b/, 'users/superOffers'],
+  [/\bREADING_TASKS\b|\breadingTasksPath\b/, 'users/readEarn'],
+  [/\bSUPER_OFFERS\b|\bsuperOffersPath\b|\bofferRef\b/, 'users/superOffers'],
   [/\bPAYOUT_RECORDS\b|\brecordPath\b/, 'userTransactions/details'],
   [/\bUSER_TRANSACTIONS\b|\btransactionsPath\b/, 'userTransactions'],
   [/`users\/\$\{[^}]*\}`|'users'|\busersCollection\b|\buserDocRef\b|\buserDoc\b|\buserRef\b/, 'users'],

@@ -1,4 +1,5 @@
 // The users list and one user's page: balances, flag, device, offers, tasks, payouts and audit entries.
+import { superOffersPath } from '../../../common/documents/earningTasks';
 import { recordsPath } from '../../../common/documents/payouts';
 import type { WireDoc, WireValue } from '../../../common/protocol';
 import type { RecordedAuditEntry } from '../../operator/audit';
@@ -72,7 +73,7 @@ async function refreshUser() {
   $('deviceId').textContent = deviceID ? `Android ID ${deviceID}` : 'No Android ID bound';
   const [accounts, offers, tasks, payouts, audit] = await Promise.all([
     deviceID ? call('accountsOnDevice', { params: { androidId: deviceID } }).then((a) => a.accounts) : [],
-    listDocs(`users/${email}/superOffers`),
+    listDocs(superOffersPath(email)),
     listDocs(`users/${email}/readEarn`),
     listDocs(recordsPath(email)),
     call('auditLog', { query: { email } }).then((a) => a.entries),

@@ -1,3 +1,4 @@
+import { SUPER_OFFERS } from '@common/documents/earningTasks';
 import { createStore } from 'zustand/vanilla';
 
 import { CloudFunctions } from '@/services/calls/cloudFunctions';
@@ -41,7 +42,7 @@ export class SuperOfferController {
   }
 
   fetchOffers(): void {
-    const offers = query(collection(userDocRef(), 'superOffers'), orderBy('timestamp', 'desc'));
+    const offers = query(collection(userDocRef(), SUPER_OFFERS), orderBy('timestamp', 'desc'));
     // The first load shows as loading, not as an empty list.
     let loaded = false;
     const firstLoadDone = () => {

@@ -1,5 +1,6 @@
 // One super offer as the back end writes it under the user's "superOffers", and the rules the offer
 // screens apply to it.
+import { SUPER_OFFER_STATUS } from '@common/documents/earningTasks';
 import { Timestamp, type DocumentData } from '@/services/hosted/firestore';
 
 export interface SuperOfferModel {
@@ -11,7 +12,7 @@ export interface SuperOfferModel {
   readonly timestamp: Timestamp;
 }
 
-const COMPLETED = 'COMPLETED';
+const COMPLETED = SUPER_OFFER_STATUS.completed;
 
 /** The record of a document, or null when a key is missing or has another type. */
 export function superOfferFromData(data: DocumentData | undefined): SuperOfferModel | null {

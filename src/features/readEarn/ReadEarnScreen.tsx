@@ -1,3 +1,4 @@
+import { READING_TASK_STATUS, READING_TASKS } from '@common/documents/earningTasks';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
@@ -44,7 +45,7 @@ const HISTORY_LIMIT = 50;
 
 function tasks() {
   const email = getAuth().currentUser?.email ?? '';
-  return { email, ref: collection(doc(FirestoreService.usersCollection, email), 'readEarn') };
+  return { email, ref: collection(doc(FirestoreService.usersCollection, email), READING_TASKS) };
 }
 
 /** The documents of a query, live: undefined until the first answer; a failure keeps what was shown. */
@@ -71,7 +72,7 @@ async function onGet(task: QueryDocumentSnapshot): Promise<void> {
   const { email, ref } = tasks();
   let finished: QuerySnapshot;
   try {
-    finished = await getDocs(query(ref, where('status', '==', 'COMPLETED'), limit(1)));
+    finished = await getDocs(query(ref, where('status', '==', READING_TASK_STATUS.completed), limit(1)));
   } catch (error) {
     debugPrint(`Read and earn finished tasks failed: ${String(error)}`);
     Utils.showToast();
@@ -85,7 +86,7 @@ async function onGet(task: QueryDocumentSnapshot): Promise<void> {
   const stop = onSnapshot(
     task.ref,
     (snapshot) => {
-      if (snapshot.get('status') !== 'PENDING') closeSheet();
+      if (snapshot.get('status') !== READING_TASK_STATUS.pending) closeSheet();
     },
     (error) => debugPrint(`Read and earn task failed: ${String(error)}`),
   );
@@ -109,7 +110,7 @@ export function earnCard() {
 
 function EarnCard() {
   const open = useLiveQuery('open task', () =>
-    query(tasks().ref, where('status', '==', 'PENDING'), limit(1)),
+    query(tasks().ref, where('status', '==', READING_TASK_STATUS.pending), limit(1)),
   );
   if (open === undefined) return <Text style={{ ...font('Inter', 400), margin: 16 }}>Not Found</Text>;
   const task = open[0];
@@ -198,7 +199,7 @@ function EarningHistory() {
   const finished = useLiveQuery('history', () =>
     query(
       tasks().ref,
-      where('status', '!=', 'PENDING'),
+      where('status', '!=', READING_TASK_STATUS.pending),
       orderBy('status'),
       orderBy('timestamp', 'desc'),
       limit(HISTORY_LIMIT),
