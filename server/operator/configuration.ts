@@ -1,12 +1,10 @@
 // The configuration documents the app reads, replaced whole by the operator and checked as the settings
 // check their seeds, so a document the app cannot use is refused rather than stored.
+import { CONFIGURATION_PATHS, type ConfigurationName } from '../../common/documents/configuration';
 import type { Check } from '../../common/functions/validate';
 import { checkedBody } from '../http/request';
 import { banner, eCPMs, essentials, ghostMode } from '../settings';
 import type { DocumentOperations, WireMap } from './documents';
-
-export const CONFIGURATIONS = ['ghostMode', 'essentials', 'banner', 'eCPMs'] as const;
-export type ConfigurationName = (typeof CONFIGURATIONS)[number];
 
 export interface ConfigurationOperations {
   /** The document's data, or null when it is missing. */
@@ -21,21 +19,17 @@ export function createConfigurationOperations(deps: {
   eCPMCountries: () => string[];
 }): ConfigurationOperations {
   const { documents } = deps;
-  const CHECKS: { [name in ConfigurationName]: { path: string; check: Check<WireMap> } } = {
-    ghostMode: { path: 'data/ghostMode', check: ghostMode },
-    essentials: { path: 'data/essentials', check: essentials },
-    banner: { path: 'inventorySale/banner', check: banner },
-    eCPMs: {
-      path: 'data/eCPMs',
-      check: eCPMs(deps.eCPMCountries),
-    },
+  const CHECKS: { [name in ConfigurationName]: Check<WireMap> } = {
+    ghostMode,
+    essentials,
+    banner,
+    eCPMs: eCPMs(deps.eCPMCountries),
   };
   return {
-    configuration: async (name) => (await documents.getDoc(CHECKS[name].path))?.data ?? null,
+    configuration: async (name) => (await documents.getDoc(CONFIGURATION_PATHS[name]))?.data ?? null,
     async setConfiguration(name, value) {
-      const { path, check } = CHECKS[name];
-      const data = checkedBody(check, value, name);
-      await documents.setDoc(path, data);
+      const data = checkedBody(CHECKS[name], value, name);
+      await documents.setDoc(CONFIGURATION_PATHS[name], data);
       return data;
     },
   };

@@ -4,7 +4,7 @@ import type { SimState, WireDoc } from '../../common/protocol';
 import type { PushDelivery, PushRequest } from '../messaging';
 import type { Currency } from '../payouts/currencyTable';
 import type { RecordedAuditEntry } from './audit';
-import type { ConfigurationName } from './configuration';
+import type { ConfigurationName } from '../../common/documents/configuration';
 import type { WireMap } from './documents';
 import type { EconomyOverview } from './economy';
 import type { About, PushSent } from './layer';

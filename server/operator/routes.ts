@@ -6,7 +6,7 @@ import { HttpsError, json } from '../http/errors';
 import { checkedBody, readJsonObject, type JsonMap } from '../http/request';
 import type { Route } from '../http/router';
 import type { PushRequest } from '../messaging';
-import { CONFIGURATIONS, type ConfigurationName } from './configuration';
+import { CONFIGURATION_PATHS, type ConfigurationName } from '../../common/documents/configuration';
 import {
   OPERATOR_ROUTES,
   operatorPattern,
@@ -28,7 +28,7 @@ const optionalReason = (body: JsonMap): string | undefined =>
   checkedBody(optional(text(500)), body.reason, 'reason');
 
 function configurationName(name: string): ConfigurationName {
-  if (!(CONFIGURATIONS as readonly string[]).includes(name))
+  if (!Object.hasOwn(CONFIGURATION_PATHS, name))
     throw new HttpsError('not-found', `No configuration "${name}"`);
   return name as ConfigurationName;
 }

@@ -2,6 +2,7 @@
 // documents and the partner configuration. Each step runs once per database under its own marker, so a
 // step added later still reaches databases seeded before it; each also leaves existing content alone, so
 // a rerun after a crash is safe.
+import { CONFIGURATION_PATHS } from '../../common/documents/configuration';
 import type Database from 'better-sqlite3';
 import type { Auth } from '../auth';
 import type { DocumentOperations, WireMap } from '../operator/documents';
@@ -31,19 +32,19 @@ export async function seedOnce(deps: {
     [
       'seeded',
       async () => {
-        await createIfMissing('data/ghostMode', { ...seed.ghostMode });
-        await createIfMissing('data/essentials', { ...seed.essentials });
+        await createIfMissing(CONFIGURATION_PATHS.ghostMode, { ...seed.ghostMode });
+        await createIfMissing(CONFIGURATION_PATHS.essentials, { ...seed.essentials });
         for (const { id, data } of seedPayoutMethods(settings))
           await createIfMissing(`payoutMethods/${id}`, data);
         deps.remoteConfig.seed(settings.remoteConfig);
         deps.auth.seedAccounts();
       },
     ],
-    ['seeded:eCPMs', () => createIfMissing('data/eCPMs', { ...seed.eCPMs })],
+    ['seeded:eCPMs', () => createIfMissing(CONFIGURATION_PATHS.eCPMs, { ...seed.eCPMs })],
     [
       'seeded:banner',
       () =>
-        createIfMissing('inventorySale/banner', {
+        createIfMissing(CONFIGURATION_PATHS.banner, {
           ...checkSettings(banner, {
             active: true,
             img: origin + BANNER_IMAGE_PATH,

@@ -1,3 +1,4 @@
+import { CONFIGURATION_PATHS } from '@common/documents/configuration';
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { styleSheet } from '@/ui/styleSheet';
@@ -32,7 +33,7 @@ export const bannerStore = createStore<BannerState>(() => ({
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 async function loadBanner(): Promise<void> {
-  const banner = await getDoc(doc(getFirestore(), 'inventorySale', 'banner'));
+  const banner = await getDoc(doc(getFirestore(), CONFIGURATION_PATHS.banner));
   const data = banner.data() ?? {};
   const country: unknown = data.country;
   bannerStore.setState({

@@ -1,6 +1,6 @@
 // Configuration: remote config values, the app's configuration documents and the currency table. The back
 // end checks the documents as it checks its settings; the page only shapes what was typed.
-import type { ConfigurationName } from '../../operator/configuration';
+import type { ConfigurationName } from '../../../common/documents/configuration';
 import type { WireMap } from '../../operator/documents';
 import { call } from './api';
 import { $, controls, form, h, lines, onClick, onSubmit, production, rows, td } from './dom';

@@ -1,3 +1,4 @@
+import { CONFIGURATION_PATHS } from '@common/documents/configuration';
 import { CloudFunction, CloudFunctions } from '@/services/calls/cloudFunctions';
 import { fetchOfferData } from '@/features/offers/offerData';
 import { getMegaOfferData, startPartnerSdks } from '@/features/offers/startPartners';
@@ -76,7 +77,7 @@ export async function fetchPopupData(random: RandomSource): Promise<void> {
   // One round trip for both reads; each is still looked at in its turn.
   const [user, ecpms] = await Promise.all([
     getDoc(userDoc(email())),
-    getDoc(doc(getFirestore(), 'data', 'eCPMs')),
+    getDoc(doc(getFirestore(), CONFIGURATION_PATHS.eCPMs)),
   ]);
   if (!user.exists()) return;
   const raw: unknown = user.get('countryCode');

@@ -1,3 +1,4 @@
+import { CONFIGURATION_PATHS } from '@common/documents/configuration';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
 import { doc, getDoc, getFirestore, type DocumentSnapshot } from '@/services/hosted/firestore';
@@ -39,7 +40,7 @@ export const UpdateService = {
     const buildNumber = await platform().device.getBuildNumber();
     const build = parseBuildNumber(buildNumber);
     // Both reads are under way at once; ghost mode still applies only once the version has arrived.
-    const ghostMode = getDoc(doc(getFirestore(), 'data', 'ghostMode'));
+    const ghostMode = getDoc(doc(getFirestore(), CONFIGURATION_PATHS.ghostMode));
     ghostMode.catch(() => undefined);
     const latestVersion = await fetchLatestVersion();
     applyGhostMode(await ghostMode, buildNumber);
@@ -56,7 +57,7 @@ export const UpdateService = {
   async storeAddress(): Promise<string> {
     const { storeListingUrl, packageId } = settings();
     let address = `${storeListingUrl}/store/apps/details?id=${packageId}&hl=en_IN&gl=US`;
-    const snapshot = await getDoc(doc(getFirestore(), 'data', 'essentials'));
+    const snapshot = await getDoc(doc(getFirestore(), CONFIGURATION_PATHS.essentials));
     if (snapshot.exists()) {
       const liveAppUrl = snapshot.get('liveAppUrl');
       address = typeof liveAppUrl === 'string' ? liveAppUrl : '';
