@@ -243,10 +243,20 @@ describe('the four-accounts-per-device rule', () => {
     const answers = await Promise.all(
       all.map((c, i) => createAccount(c, six[i], { deviceID: PHONE, referCode: `CODE0${i}` })),
     );
-    expect(answers.filter((a) => a.ok)).toHaveLength(4);
-    const { idToken } = await signIn(backend, six[0]);
-    const bound = await call(backend, 'deviceBinding', { deviceID: PHONE }, { token: idToken });
-    expect(bound.body.result).toEqual({ boundAccounts: [] });
+    const admitted = six.filter((_, i) => answers[i].ok);
+    expect(admitted).toHaveLength(4);
+    // Which four win depends on the interleaving; the device then names exactly them to the others.
+    const bound = async (email: string) =>
+      (
+        await call(
+          backend,
+          'deviceBinding',
+          { deviceID: PHONE },
+          { token: (await signIn(backend, email)).idToken },
+        )
+      ).body.result;
+    for (const email of six)
+      expect(await bound(email)).toEqual({ boundAccounts: admitted.includes(email) ? [] : admitted });
   });
 });
 
