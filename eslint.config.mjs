@@ -37,6 +37,11 @@ const restrictedPressable = {
   message: "Use '@/ui/Pressable', which remembers the control that opened a sheet.",
 };
 
+const styleSheetCreate = {
+  selector: "MemberExpression[object.name='StyleSheet'][property.name='create']",
+  message: "Use styleSheet from '@/ui', which builds a sheet when it is first read.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,11 +83,22 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/styleSheet.ts'],
     rules: {
+      'no-restricted-syntax': ['error', styleSheetCreate],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        styleSheetCreate,
         {
-          selector: "MemberExpression[object.name='StyleSheet'][property.name='create']",
-          message: "Use styleSheet from '@/ui', which builds a sheet when it is first read.",
+          // A failing toBeNull() prints the element it was given with the whole tree around it, about a second
+          // for a screen: a waitFor pays that on every try until the element goes, and runs out of time.
+          selector:
+            "CallExpression[callee.name='waitFor'] CallExpression[callee.property.name='toBeNull'][callee.object.arguments.0.callee.property.name=/^query/]",
+          message:
+            'Wait for an element to go with .not.toBeOnTheScreen(), whose failure prints only the element.',
         },
       ],
     },

@@ -119,7 +119,7 @@ export async function sheetUp(testID: string): Promise<void> {
 export async function closeStreakStart(): Promise<void> {
   await screen.findByTestId('StreakBottomSheet');
   fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
-  await waitFor(() => expect(screen.queryByTestId('StreakBottomSheet')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('StreakBottomSheet')).not.toBeOnTheScreen());
 }
 
 /** startApp, then the app proper opened at `route`. */

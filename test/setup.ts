@@ -24,3 +24,7 @@ jest.mock('expo-constants', () => {
     default: { ...constants, expoConfig: { ...constants.expoConfig, extra: { settings } } },
   };
 });
+
+// React's development build reads the clock twice for every component it renders; the preset's clock is a
+// jest.fn, which keeps every call (some 400,000 in a screen test file) for the rest of the file.
+performance.now = Date.now;

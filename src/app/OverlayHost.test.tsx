@@ -179,7 +179,7 @@ describe('on Android a closed sheet or dialog', () => {
     await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
     between?.();
     fireEvent.press(screen.getByText('Done'));
-    await waitFor(() => expect(screen.queryByText('Done')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Done')).not.toBeOnTheScreen());
   };
 
   it.each([

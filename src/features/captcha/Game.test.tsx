@@ -244,7 +244,7 @@ describe('leaving a game screen', () => {
     expect(await screen.findByText('Exit the game?')).toBeTruthy();
     expect(top()).toBe(Routes.game);
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Exit the game?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Exit the game?')).not.toBeOnTheScreen());
     expect(stack()).toEqual([Routes.dashboard, Routes.game]);
   });
 });

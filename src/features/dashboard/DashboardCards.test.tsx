@@ -100,7 +100,7 @@ describe('home cards', () => {
     expect(await screen.findByText('Please wait while we fetch offers')).toBeTruthy();
     fireEvent.press(screen.getByText('Rate Now'));
     await waitFor(async () => expect((await user().get()).get('coins')).toBe(50));
-    await waitFor(() => expect(screen.queryByTestId('rate-card')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rate-card')).not.toBeOnTheScreen());
   });
 
   const TASKS_WITHOUT_OFFERPRO = ['Lootably', 'Torox', 'AdGateMedia', 'Timewall', 'AdscendMedia'];

@@ -50,7 +50,7 @@ describe('system back on the sheets of the bottom-popup family', () => {
     act(() => void open());
     await sheetUp(testID);
     pressHardwareBack();
-    if (closes) await waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
+    if (closes) await waitFor(() => expect(screen.queryByTestId(testID)).not.toBeOnTheScreen());
     else expect(screen.getByTestId(testID)).toBeTruthy();
   });
 

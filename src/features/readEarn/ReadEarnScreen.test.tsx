@@ -60,7 +60,7 @@ describe('read and earn', () => {
     expect(url).not.toMatch(/refid=[^&]*[+/=]/);
     // A tap outside closes the sheet (and so it is gone for the next test).
     fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByText('How it Works')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('How it Works')).not.toBeOnTheScreen());
   });
 
   it('opens the article at once after a finished task, and lists the finished ones', async () => {
@@ -94,7 +94,7 @@ describe('read and earn', () => {
     fireEvent.press(await screen.findByTestId('readEarn.get'));
     expect(await screen.findByTestId('readEarn.sheetGet')).toBeTruthy();
     await act(() => app.t.backend.admin.doc(`users/${EMAIL}/readEarn/t-1`).update({ status: 'COMPLETED' }));
-    await waitFor(() => expect(screen.queryByText('How it Works')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('How it Works')).not.toBeOnTheScreen());
     expect(await screen.findByText('Not Available Yet')).toBeTruthy();
   });
 

@@ -96,7 +96,9 @@ describe('the streak screen', () => {
     expect(screen.getByText('Reward Claimed!')).toBeTruthy();
     fireEvent.press(screen.getByText('Claim'));
     // Closing runs on real timers and answers from the back end: slow on a busy machine.
-    await waitFor(() => expect(screen.queryByText('Reward Claimed!')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('Reward Claimed!')).not.toBeOnTheScreen(), {
+      timeout: 10_000,
+    });
     await waitFor(async () =>
       expect((await t.backend.operator.events()).map((event) => event.name)).toContain('streak_claimed'),
     );

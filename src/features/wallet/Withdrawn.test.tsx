@@ -75,7 +75,7 @@ describe('the transfer screen', () => {
     if (message !== null) {
       expect(screen.getByText(new RegExp(message.replace('.', '\\.')))).toBeTruthy();
       fireEvent.press(screen.getByText('Back'));
-      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
     }
     expect(await screen.findByTestId('transfer-button')).toBeTruthy();
   });

@@ -29,14 +29,14 @@ describe('Login', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).not.toBeOnTheScreen(), WAIT);
   });
 
   it('opens the disclosure until it has been accepted', async () => {
     await renderLogin();
     expect(await screen.findByTestId('disclosure-sheet', {}, WAIT)).toBeTruthy();
     fireEvent.press(screen.getByText('Accept'));
-    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).not.toBeOnTheScreen(), WAIT);
     // The sheet takes about a second to go after Accept in jest; its waits alone may take the default 5 s.
   }, 15_000);
 

@@ -106,7 +106,7 @@ describe('the account chooser', () => {
       email: 'rohan.mehta@example.com',
       photo: expect.stringMatching(/\/avatars\/2\.png$/),
     });
-    await waitFor(() => expect(screen.queryByTestId('account-chooser')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('account-chooser')).not.toBeOnTheScreen());
   });
 
   it('answers no account on Cancel', async () => {
@@ -125,7 +125,9 @@ describe('the account chooser', () => {
     fireEvent.changeText(screen.getByPlaceholderText('E-mail'), 'mira.shah@example.com');
     fireEvent.press(screen.getByText('Add'));
     // The chooser closes when the added account comes back from the back end.
-    await waitFor(() => expect(screen.queryByTestId('account-chooser')).toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(screen.queryByTestId('account-chooser')).not.toBeOnTheScreen(), {
+      timeout: 8000,
+    });
     await expect(chosen).resolves.toEqual({
       name: 'Mira Shah',
       email: 'mira.shah@example.com',
