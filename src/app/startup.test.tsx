@@ -41,7 +41,7 @@ describe('start-up', () => {
 
     render(<App />);
     act(() => shellStore.setState({ app: 'app' }));
-    await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
     await sheetUp('disclosure-sheet');
   });
 
@@ -57,7 +57,7 @@ describe('start-up', () => {
     const first = nextGateRun();
     await act(() => main());
     await act(() => first);
-    await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
     await sheetUp('disclosure-sheet');
     act(() => push(Routes.gallery));
     await waitFor(() => expect(routeNames()).toEqual([Routes.login, Routes.gallery]));
@@ -76,7 +76,7 @@ describe('start-up', () => {
     const back = nextGateRun();
     await act(() => t.simulate({ connectivity: 'wifi' }));
     await act(() => back);
-    await waitFor(() => expect(routeNames()).toEqual([Routes.login]), { timeout: 5000 });
+    await waitFor(() => expect(routeNames()).toEqual([Routes.login]));
     await sheetUp('disclosure-sheet');
   });
 

@@ -29,9 +29,6 @@ import { SuperOfferScreen } from './SuperOfferScreen';
 const EMAIL = 'asha.verma@example.com';
 const TRACKER = 'com.tovrek.install_tacker';
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// A server call's answer on a loaded machine.
-const SLOW_CALL = { timeout: 5000 };
-
 function Home() {
   return <Text>home</Text>;
 }
@@ -158,7 +155,7 @@ describe('the Special Offer screen', () => {
     await steer({ permission: false, openAppUsageSettingsError: 'no settings app' });
     await openOffers();
     fireEvent.press(await screen.findByText('Accept and Allow'));
-    expect(await screen.findByText(DEFAULT_TOAST, {}, SLOW_CALL)).toBeTruthy();
+    expect(await screen.findByText(DEFAULT_TOAST)).toBeTruthy();
   });
 
   it.each([
@@ -241,7 +238,7 @@ describe('the Get Coins screen', () => {
     await verify('Verify (3)');
     expect(rebuilds()).toBe(0);
     fireEvent.press(await screen.findByText('Claim'));
-    expect(await screen.findByText(REWARDED_TOAST, {}, SLOW_CALL)).toBeTruthy();
+    expect(await screen.findByText(REWARDED_TOAST)).toBeTruthy();
     await waitFor(() => expect(top()).toBe(Routes.superOffers));
     expect(rebuilds()).toBe(1);
     expect((await user().get()).get('coins')).toBe(350);
@@ -257,7 +254,7 @@ describe('the Get Coins screen', () => {
     await verify('Verify (3)');
     await act(() => offer('open').update({ status: 'COMPLETED' }));
     fireEvent.press(await screen.findByText('Claim'));
-    expect(await screen.findByText(DEFAULT_TOAST, {}, SLOW_CALL)).toBeTruthy();
+    expect(await screen.findByText(DEFAULT_TOAST)).toBeTruthy();
     expect(await screen.findByText('Verify (3)')).toBeTruthy();
     expect(top()).toBe(Routes.earnCoin);
     expect(t.backend.operator.events().filter((e) => e.name === 'super_offer_completed')).toHaveLength(0);
@@ -268,7 +265,7 @@ describe('the Get Coins screen', () => {
     await watchAd({ tap: true });
     await steer({ validateInstallError: 'tracker died' });
     fireEvent.press(await button('Verify (3)'));
-    expect(await screen.findByText(DEFAULT_TOAST, {}, SLOW_CALL)).toBeTruthy();
+    expect(await screen.findByText(DEFAULT_TOAST)).toBeTruthy();
     expect(await screen.findByText('Verify (3)')).toBeTruthy();
   });
 });

@@ -80,7 +80,7 @@ describe('the streak screen', () => {
     await t.backend.admin.doc(`users/${EMAIL}/superOffers/o1`).set({ status: 'COMPLETED' });
     await open(false);
     fireEvent.press(await waitFor(() => within(step('1')).getByText('Watch Ad')));
-    fireEvent.press(await screen.findByTestId('rewardedAd.close', {}, { timeout: 8000 }));
+    fireEvent.press(await screen.findByTestId('rewardedAd.close'));
     fireEvent.press(await waitFor(() => within(step('1')).getByText('Claim')));
     expect(await screen.findByText('Reward Claimed!')).toBeTruthy();
     expect((await user().get()).get('coins')).toBe(30);
@@ -95,15 +95,12 @@ describe('the streak screen', () => {
     expect(handled).toBe(true);
     expect(screen.getByText('Reward Claimed!')).toBeTruthy();
     fireEvent.press(screen.getByText('Claim'));
-    // Closing runs on real timers and answers from the back end: slow on a busy machine.
-    await waitFor(() => expect(screen.queryByText('Reward Claimed!')).not.toBeOnTheScreen(), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.queryByText('Reward Claimed!')).not.toBeOnTheScreen());
     await waitFor(async () =>
       expect((await t.backend.operator.events()).map((event) => event.name)).toContain('streak_claimed'),
     );
     expect(await waitFor(() => within(step('2')).getByTestId('StreakTimer'))).toBeTruthy();
-  }, 20_000);
+  });
 
   it('checks the streak again, once, when the countdown reaches zero', async () => {
     const DAY = 86_400_000;
@@ -113,9 +110,9 @@ describe('the streak screen', () => {
     });
     const checks = jest.spyOn(CloudFunctions, 'checkStreak');
     await open(false);
-    await waitFor(() => within(step('2')).getByTestId('StreakTimer'), { timeout: 4000 });
+    await waitFor(() => within(step('2')).getByTestId('StreakTimer'));
     expect(checks).toHaveBeenCalledTimes(1);
-    await waitFor(() => within(step('2')).getByText('Watch Ad'), { timeout: 8000 });
+    await waitFor(() => within(step('2')).getByText('Watch Ad'));
     await waitFor(() => expect(checks).toHaveBeenCalledTimes(2));
     await caughtUp(EMAIL);
     expect(checks).toHaveBeenCalledTimes(2);

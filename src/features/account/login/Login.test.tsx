@@ -7,9 +7,6 @@ import type { GoogleAccount } from '@/platform/googleSignIn';
 import { registerAccountPicker } from '../../../../test/app';
 import { renderRoute, startApp } from '../../../../test/renderApp';
 
-// Generous waits: the in-process back end shares the machine with the other suites.
-const WAIT = { timeout: 5000 };
-
 beforeEach(async () => {
   await startApp();
 });
@@ -29,16 +26,15 @@ describe('Login', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).not.toBeOnTheScreen(), WAIT);
+    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).not.toBeOnTheScreen());
   });
 
   it('opens the disclosure until it has been accepted', async () => {
     await renderLogin();
-    expect(await screen.findByTestId('disclosure-sheet', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByTestId('disclosure-sheet')).toBeTruthy();
     fireEvent.press(screen.getByText('Accept'));
-    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).not.toBeOnTheScreen(), WAIT);
-    // The sheet takes about a second to go after Accept in jest; its waits alone may take the default 5 s.
-  }, 15_000);
+    await waitFor(() => expect(screen.queryByTestId('disclosure-sheet')).not.toBeOnTheScreen());
+  });
 
   it('shows the progress circle while signing in, stays tappable, and the label again after a cancel', async () => {
     await setDisclosure();
@@ -47,15 +43,15 @@ describe('Login', () => {
     await renderLogin();
 
     fireEvent.press(screen.getByText('Continue with Google'));
-    expect(await screen.findByTestId('login-progress', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByTestId('login-progress')).toBeTruthy();
     expect(screen.queryByText('Continue with Google')).toBeNull();
-    await waitFor(() => expect(answers).toHaveLength(1), WAIT);
+    await waitFor(() => expect(answers).toHaveLength(1));
 
     // A tap while loading starts another sign-in.
     fireEvent.press(screen.getByRole('button'));
-    await waitFor(() => expect(answers).toHaveLength(2), WAIT);
+    await waitFor(() => expect(answers).toHaveLength(2));
     answers.forEach((answer) => answer(null));
-    expect(await screen.findByText('Continue with Google', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('Continue with Google')).toBeTruthy();
     expect(screen.queryByTestId('login-progress')).toBeNull();
   });
 });

@@ -26,9 +26,6 @@ const PHONE_B = 'bbbbbbbbbbbbbbbb';
 /** random() = 0 draws "A" six times. */
 const FIRST_CODE = 'AAAAAA';
 
-// Generous waits: the in-process back end shares the machine with the other suites.
-const WAIT = { timeout: 5000 };
-
 let t: TestBackend;
 let answers: ReturnType<typeof switchableFunctions>;
 /** What the account chooser answers next (the user's tap). */
@@ -39,7 +36,7 @@ let log: jest.SpyInstance;
 
 async function usePhone(androidId: string, installReferrer: string | null = null): Promise<void> {
   await t.backend.operator.mergeSim({ channels: { device: { androidId, installReferrer } } });
-  await waitFor(async () => expect(await platform().device.getAndroidId()).toBe(androidId), WAIT);
+  await waitFor(async () => expect(await platform().device.getAndroidId()).toBe(androidId));
 }
 
 const stored = async (path: string) => (await t.backend.admin.doc(path).get()).data();
@@ -216,13 +213,13 @@ describe('the device binding', () => {
     }
     // Refused: the accounts of this phone are named, nothing is written, and the sign-in is undone.
     const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-    expect(await screen.findByText(boundDeviceText(bound.map((b) => b.email)), exactly, WAIT)).toBeTruthy();
+    expect(await screen.findByText(boundDeviceText(bound.map((b) => b.email)), exactly)).toBeTruthy();
     expect(screen.getByText('Okay')).toBeTruthy();
     expect(after).toEqual(before);
     if (before === undefined) {
       expect(await stored(`userTransactions/${ASHA.email}`)).toBeUndefined();
     }
-    await waitFor(() => expect(getAuth().currentUser).toBeNull(), WAIT);
+    await waitFor(() => expect(getAuth().currentUser).toBeNull());
     expect(await SharedPref.read()).toBeUndefined();
     expect(printed().filter((line) => /Streak|Error updating/.test(line))).toEqual([]);
   });
@@ -311,17 +308,13 @@ describe('a first start with a referrer', () => {
     await controller.onContinue();
     expect(openDashboard).toHaveBeenCalledTimes(1);
     expect(printed()).toEqual(expect.arrayContaining([`Install Referrer: ${referrer}`]));
-    await waitFor(() => expect(activations).toEqual([ASHA.email]), WAIT);
+    await waitFor(() => expect(activations).toEqual([ASHA.email]));
     if (referredBy === undefined) {
-      await waitFor(
-        () => expect(printed().some((line) => line.startsWith('referReward failed: '))).toBe(true),
-        WAIT,
+      await waitFor(() =>
+        expect(printed().some((line) => line.startsWith('referReward failed: '))).toBe(true),
       );
     } else {
-      await waitFor(
-        async () => expect((await stored(`users/${ASHA.email}`))?.referredBy).toBe(referredBy),
-        WAIT,
-      );
+      await waitFor(async () => expect((await stored(`users/${ASHA.email}`))?.referredBy).toBe(referredBy));
     }
     expect((await stored(`users/${ROHAN.email}`))?.coins).toBe(rohanCoins);
   });

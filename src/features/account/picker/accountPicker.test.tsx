@@ -125,14 +125,12 @@ describe('the account chooser', () => {
     fireEvent.changeText(screen.getByPlaceholderText('E-mail'), 'mira.shah@example.com');
     fireEvent.press(screen.getByText('Add'));
     // The chooser closes when the added account comes back from the back end.
-    await waitFor(() => expect(screen.queryByTestId('account-chooser')).not.toBeOnTheScreen(), {
-      timeout: 8000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('account-chooser')).not.toBeOnTheScreen());
     await expect(chosen).resolves.toEqual({
       name: 'Mira Shah',
       email: 'mira.shah@example.com',
       photo: null,
     });
     expect((await accounts.list()).map((a) => a.email)).toContain('mira.shah@example.com');
-  }, 10_000);
+  });
 });
