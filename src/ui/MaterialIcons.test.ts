@@ -4,7 +4,7 @@ import ts from 'typescript';
 
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { MATERIAL_GLYPHS } from './MaterialIcons';
+import { MATERIAL_GLYPHS } from './materialGlyphs';
 
 const SRC = resolve(__dirname, '..');
 

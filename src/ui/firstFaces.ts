@@ -3,7 +3,7 @@
 export const FIRST_FACES = ['Nunito_400', 'Nunito_500', 'Nunito_700'];
 
 // The web build draws them from small files that hold only the characters the app's own texts use (printable
-// ASCII and the few others below; tools/assets/webFaces.test.ts checks the sources against it). Other characters — a
+// ASCII and the few others below; tools/assets/fontSubsets.test.ts checks the sources against it). Other characters — a
 // user's name, a partner's text, another currency's sign — take the full face, which the browser fetches only
 // when such text is shown.
 const OTHERS = '\u00a0×°’‘“”–—•…‹›₹€£−∞';
@@ -14,7 +14,7 @@ const PRINTABLE_ASCII = Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => String
 
 export const FIRST_FACE_TEXT = PRINTABLE_ASCII + OTHERS;
 
-// The faces map nothing past the Basic Multilingual Plane (tools/assets/webFaces.test.ts checks), so the full
+// The faces map nothing past the Basic Multilingual Plane (tools/assets/fontSubsets.test.ts checks), so the full
 // file's range ends there: emoji, drawn by the platform's own face, never fetch it.
 const LAST_CODE_POINT = 0xffff;
 

@@ -7,7 +7,7 @@ import nunito700 from '../../assets/fonts/Nunito_700_first.woff2';
 import type { DeclareFaces, FetchDeclaredFaces, UseFirstFaces } from './fontFaces';
 import { FIRST_FACE_RANGE, FULL_FACE_RANGE } from './firstFaces';
 
-/** The first faces' characters the app's own texts use, made by tools/assets/webFaces.ts. */
+/** The first faces' characters the app's own texts use, made by tools/assets/fontSubsets.ts. */
 export const firstFaceSubsets: Record<string, number> = {
   Nunito_400: nunito400,
   Nunito_500: nunito500,

@@ -5,9 +5,10 @@ import { convert } from 'fontverter';
 import ts from 'typescript';
 
 import { FIRST_FACE_TEXT, FIRST_FACES } from '@/ui/firstFaces';
+import { MATERIAL_GLYPHS } from '@/ui/materialGlyphs';
 
 import { cmapEncodings, glyphLookup, table, tables } from './sfnt';
-import { FIRST_FACE_FILES, subsetFace, subsetFile } from './webFaces';
+import { FIRST_FACE_FILES, ICON_SUBSET, subsetFace, subsetFile, subsetIcons } from './fontSubsets';
 
 const root = join(__dirname, '..', '..');
 
@@ -75,5 +76,14 @@ describe('the web build’s first faces', () => {
     expect(cmapEncodings(full, table(full, tables(full), 'cmap')).filter((pair) => ['0,4', '0,6', '3,10'].includes(pair))).toEqual([]);
     // Digits, the ellipsis the browser draws for cut text, the rupee sign.
     for (const char of '0123456789…₹') expect(mapped(subset, char)).toEqual([char]);
+  });
+});
+
+describe('the Material icon subset', () => {
+  it('is current and holds the glyph of every icon the app draws', async () => {
+    const committed = readFileSync(join(root, ICON_SUBSET));
+    expect((await subsetIcons()).equals(committed)).toBe(true);
+    const icons = Object.values(MATERIAL_GLYPHS).map((code) => String.fromCodePoint(code));
+    expect(mapped(committed, icons)).toEqual(icons);
   });
 });

@@ -1,12 +1,14 @@
-// Writes the web build's first faces: WOFF2 subsets of the package's TTF files holding the characters of
-// FIRST_FACE_TEXT (src/ui/firstFaces.ts). Android keeps the TTF files.
-// Run with `npx tsx tools/assets/webFaces.ts`.
+// Writes the font files made from the packages' own: the web build's first faces, WOFF2 subsets holding the
+// characters of FIRST_FACE_TEXT (src/ui/firstFaces.ts; Android keeps the TTF files), and the Material icon
+// font with the glyphs of MATERIAL_GLYPHS (src/ui/materialGlyphs.ts), for both platforms.
+// Run with `npx tsx tools/assets/fontSubsets.ts`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
 import { FIRST_FACE_TEXT } from '../../src/ui/firstFaces';
+import { MATERIAL_GLYPHS } from '../../src/ui/materialGlyphs';
 
 const root = join(__dirname, '..', '..');
 
@@ -30,11 +32,29 @@ export function subsetFace(face: string): Promise<Buffer> {
   });
 }
 
+const ICON_FONT = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+export const ICON_SUBSET = 'assets/fonts/MaterialIcons_app.ttf';
+
+// Icons are drawn by code point: none of the font's layout features (its ligatures spell the names) is needed.
+export function subsetIcons(): Promise<Buffer> {
+  const text = Object.values(MATERIAL_GLYPHS)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+  return subsetFont(readFileSync(join(root, ICON_FONT)), text, { targetFormat: 'sfnt', keepFeatures: [] });
+}
+
 async function main() {
-  for (const face of Object.keys(FIRST_FACE_FILES)) {
-    const out = join(root, subsetFile(face));
+  const outputs: [string, () => Promise<Buffer>][] = [
+    ...Object.keys(FIRST_FACE_FILES).map((face): [string, () => Promise<Buffer>] => [
+      subsetFile(face),
+      () => subsetFace(face),
+    ]),
+    [ICON_SUBSET, subsetIcons],
+  ];
+  for (const [file, make] of outputs) {
+    const out = join(root, file);
     mkdirSync(dirname(out), { recursive: true });
-    const subset = await subsetFace(face);
+    const subset = await make();
     writeFileSync(out, subset);
     console.log(`${out}: ${subset.length} bytes`);
   }
