@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { animationAsset, animationNames, FALLBACK_IMAGE, imageAsset, imageNames } from './registry';
+import { animationNames, FALLBACK_IMAGE, imageAsset, imageNames, loadAnimation, loadedAnimation } from './registry';
 
 const root = join(__dirname, '..', '..');
 const filesIn = (folder: string) => readdirSync(join(root, folder)).map((file) => `${folder}/${file}`);
@@ -31,7 +31,7 @@ describe('asset registry', () => {
     const unknown = namedInSource().filter(
       ([name]) =>
         name !== DELIBERATELY_UNKNOWN &&
-        (name.startsWith('assets/images/') ? imageAsset(name) : animationAsset(name)) === undefined,
+        (name.startsWith('assets/images/') ? imageAsset(name) === undefined : !animationNames().includes(name)),
     );
     expect(unknown).toEqual([]);
   });
@@ -49,8 +49,8 @@ describe('asset registry', () => {
 
   it.each(['error_dialog', 'update', 'account_locked', 'no-internet', 'hacker', 'insufficientBoostLottie'])(
     'has a looping shape animation %s',
-    (name) => {
-      const animation = animationAsset(`assets/animations/${name}.json`);
+    async (name) => {
+      const animation = await loadAnimation(`assets/animations/${name}.json`);
       expect(animation).toBeDefined();
       expect(animation?.op).toBeGreaterThan(animation?.ip ?? 0);
       expect(animation?.layers.length).toBeGreaterThan(0);
@@ -58,7 +58,15 @@ describe('asset registry', () => {
     },
   );
 
-  it('answers undefined for an unknown animation', () => {
-    expect(animationAsset('assets/animations/unknown.json')).toBeUndefined();
+  it('answers undefined for an unknown animation', async () => {
+    await expect(loadAnimation('assets/animations/unknown.json')).resolves.toBeUndefined();
+  });
+
+  it('keeps a loaded animation, so drawing it again does not wait', async () => {
+    const name = 'assets/animations/win.json';
+    expect(loadedAnimation(name)).toBeUndefined();
+    const animation = await loadAnimation(name);
+    expect(animation?.layers.length).toBeGreaterThan(0);
+    expect(loadedAnimation(name)).toBe(animation);
   });
 });

@@ -1,22 +1,11 @@
 import type { AnimationObject } from 'lottie-react-native';
 
-import accountLocked from '../../assets/animations/account_locked.json';
-import errorDialog from '../../assets/animations/error_dialog.json';
-import hacker from '../../assets/animations/hacker.json';
-import noInternet from '../../assets/animations/no-internet.json';
-import update from '../../assets/animations/update.json';
-import invalid from '../../assets/animations/invalid.json';
-import scan from '../../assets/animations/scan.json';
-import win from '../../assets/animations/win.json';
-import insufficientBoost from '../../assets/animations/insufficientBoostLottie.json';
 import exitImage from '../../assets/images/exitImage.png';
 import tickets from '../../assets/images/tickets.png';
 import captcha from '../../assets/images/captcha.png';
 import coins from '../../assets/images/coins.png';
 import earnIcon from '../../assets/images/earnIcon.png';
 import google from '../../assets/images/google.png';
-import fire from '../../assets/animations/fire.json';
-import share from '../../assets/animations/share.json';
 import gameIcon from '../../assets/images/gameIcon.png';
 import hamburger from '../../assets/images/hamburger.png';
 import homeCoin from '../../assets/images/homeCoin.png';
@@ -155,19 +144,22 @@ const images = new Map<string, number>([
   ['assets/images/mychips.png', mychipsImage],
 ]);
 
-const animations = new Map<string, AnimationObject>([
-  ['assets/animations/fire.json', fire],
-  ['assets/animations/share.json', share],
-  ['assets/animations/account_locked.json', accountLocked],
-  ['assets/animations/error_dialog.json', errorDialog],
-  ['assets/animations/hacker.json', hacker],
-  ['assets/animations/no-internet.json', noInternet],
-  ['assets/animations/update.json', update],
-  ['assets/animations/invalid.json', invalid],
-  ['assets/animations/scan.json', scan],
-  ['assets/animations/win.json', win],
-  ['assets/animations/insufficientBoostLottie.json', insufficientBoost],
+// Animations load on first use, each in a script of its own on the web, so their JSON stays out of the
+// start script.
+const animations = new Map<string, () => Promise<{ default?: unknown }>>([
+  ['assets/animations/fire.json', () => import('../../assets/animations/fire.json')],
+  ['assets/animations/share.json', () => import('../../assets/animations/share.json')],
+  ['assets/animations/account_locked.json', () => import('../../assets/animations/account_locked.json')],
+  ['assets/animations/error_dialog.json', () => import('../../assets/animations/error_dialog.json')],
+  ['assets/animations/hacker.json', () => import('../../assets/animations/hacker.json')],
+  ['assets/animations/no-internet.json', () => import('../../assets/animations/no-internet.json')],
+  ['assets/animations/update.json', () => import('../../assets/animations/update.json')],
+  ['assets/animations/invalid.json', () => import('../../assets/animations/invalid.json')],
+  ['assets/animations/scan.json', () => import('../../assets/animations/scan.json')],
+  ['assets/animations/win.json', () => import('../../assets/animations/win.json')],
+  ['assets/animations/insufficientBoostLottie.json', () => import('../../assets/animations/insufficientBoostLottie.json')],
 ]);
+const loadedAnimations = new Map<string, AnimationObject>();
 
 export const FALLBACK_IMAGE = 'assets/images/earnIcon.png';
 
@@ -175,8 +167,20 @@ export function imageAsset(name: string): number | undefined {
   return images.get(name);
 }
 
-export function animationAsset(name: string): AnimationObject | undefined {
-  return animations.get(name);
+/** The animation if it has been loaded already. */
+export function loadedAnimation(name: string): AnimationObject | undefined {
+  return loadedAnimations.get(name);
+}
+
+/** Loads the animation; undefined for a name that is not registered. */
+export async function loadAnimation(name: string): Promise<AnimationObject | undefined> {
+  const load = animations.get(name);
+  if (load === undefined) return undefined;
+  const module = await load();
+  // Metro hands the JSON over under `default`, Jest as the module itself.
+  const animation = (module.default ?? module) as AnimationObject;
+  loadedAnimations.set(name, animation);
+  return animation;
 }
 
 export function imageNames(): string[] {

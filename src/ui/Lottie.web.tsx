@@ -5,10 +5,9 @@ import { View } from 'react-native';
 
 import playerWasm from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
 
-import { animationAsset } from '@/assets/registry';
-
 import { decorative } from './a11y';
 import type { LottieComponent, LottieProps } from './lottieProps';
+import { useAnimation } from './useAnimation';
 
 export type { LottieProps } from './lottieProps';
 
@@ -34,7 +33,7 @@ function Player({ data, loop }: { data: Record<string, unknown>; loop: boolean }
 }
 
 export const Lottie = memo(function Lottie({ name, width, height = width, loop = true }: LottieProps) {
-  const source = animationAsset(name);
+  const source = useAnimation(name);
   // Animations only decorate: what they show is always said in text beside them.
   return (
     <View style={{ width, height }} {...decorative} testID={name}>
