@@ -1,3 +1,6 @@
+import { registerImages } from '@/assets/registry';
+import { SIGNED_IN_IMAGES } from '@/assets/signedInImages';
+
 // Native modules that cannot run under jest get their packages' own mocks; everything else runs for real.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -28,3 +31,7 @@ jest.mock('expo-constants', () => {
 // React's development build reads the clock twice for every component it renders; the preset's clock is a
 // jest.fn, which keeps every call (some 400,000 in a screen test file) for the rest of the file.
 performance.now = Date.now;
+
+// The app registers the signed-in screens' pictures when their code loads (src/app/signedIn.ts); tests
+// draw those screens without it.
+registerImages(SIGNED_IN_IMAGES);

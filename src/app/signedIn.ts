@@ -1,6 +1,12 @@
 // Every screen past sign-in, in one module: the web build loads them as one script after the first screen
 // (screens in scripts of their own would put the code they share into the script every start loads), and
 // Android runs their modules only once the home is asked for.
+import { registerImages } from '@/assets/registry';
+import { SIGNED_IN_IMAGES } from '@/assets/signedInImages';
+
+// Their pictures come with them, out of the start script.
+registerImages(SIGNED_IN_IMAGES);
+
 export { Dashboard } from '@/features/dashboard/Dashboard';
 export { Setting } from '@/features/account/Setting';
 export { Profile } from '@/features/account/Profile';
