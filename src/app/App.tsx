@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { settings } from '@/config/settings';
 import { MyApp, NotConnectedApp, VPNApp } from '@/app/TopLevelApps';
 import { shellStore } from '@/features/shell/shellStore';
-import { useAppFonts } from '@/ui';
+import { useAppFonts } from '@/ui/fonts';
 
 /** Shows the top-level app the gate chose; nothing before the first connectivity event. */
 export function App() {

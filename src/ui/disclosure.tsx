@@ -4,7 +4,9 @@ import { Pressable } from '@/ui/Pressable';
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/platform';
 import { showModalBottomSheet } from '@/ui/overlays';
-import { MIN_TOUCH, font, touchSlop, styleSheet } from '@/ui';
+import { MIN_TOUCH, touchSlop } from './a11y';
+import { font } from './fonts';
+import { styleSheet } from './styleSheet';
 
 const KEY = 'disclosure';
 

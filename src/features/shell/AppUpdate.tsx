@@ -4,7 +4,11 @@ import { Pressable } from '@/ui/Pressable';
 
 import { platform } from '@/platform/platform';
 import { debugPrint } from '@/platform/debug';
-import { Lottie, SpaceH20, argb, constant, font, withOpacity, styleSheet } from '@/ui';
+import { SpaceH20 } from '@/ui/Gaps';
+import { Lottie } from '@/ui/Lottie';
+import { argb, constant, withOpacity } from '@/ui/colors';
+import { font } from '@/ui/fonts';
+import { styleSheet } from '@/ui/styleSheet';
 import { UpdateService } from './updateService';
 
 /** The update screen: the only page on the stack, with no way back. */

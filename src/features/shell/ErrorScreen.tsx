@@ -2,7 +2,11 @@ import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Lottie, SpaceH20, argb, font, withOpacity, styleSheet } from '@/ui';
+import { SpaceH20 } from '@/ui/Gaps';
+import { Lottie } from '@/ui/Lottie';
+import { argb, withOpacity } from '@/ui/colors';
+import { font } from '@/ui/fonts';
+import { styleSheet } from '@/ui/styleSheet';
 import { debugPrint } from '@/platform/debug';
 import { shellStore } from './shellStore';
 

@@ -2,7 +2,11 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { platform } from '@/platform/platform';
-import { Lottie, SpaceH20, argb, font, withOpacity, styleSheet } from '@/ui';
+import { SpaceH20 } from '@/ui/Gaps';
+import { Lottie } from '@/ui/Lottie';
+import { argb, withOpacity } from '@/ui/colors';
+import { font } from '@/ui/fonts';
+import { styleSheet } from '@/ui/styleSheet';
 import { ShellPage } from './ShellPage';
 
 /**

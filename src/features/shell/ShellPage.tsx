@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { argb, constant, styleSheet } from '@/ui';
+import { argb, constant } from '@/ui/colors';
+import { styleSheet } from '@/ui/styleSheet';
 
 /** The light-grey, centred column that the offline and VPN screens share. */
 export function ShellPage({ children, testID }: { children: ReactNode; testID: string }) {

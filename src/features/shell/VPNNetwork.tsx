@@ -1,6 +1,10 @@
 import { Text } from 'react-native';
 
-import { Lottie, SpaceH20, argb, font, withOpacity, styleSheet } from '@/ui';
+import { SpaceH20 } from '@/ui/Gaps';
+import { Lottie } from '@/ui/Lottie';
+import { argb, withOpacity } from '@/ui/colors';
+import { font } from '@/ui/fonts';
+import { styleSheet } from '@/ui/styleSheet';
 import { ShellPage } from './ShellPage';
 
 /** The VPN app's page; it has no controls: the next connectivity event decides when it goes. */

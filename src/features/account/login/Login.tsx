@@ -3,7 +3,10 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { Pressable } from '@/ui/Pressable';
 
 import { showDisclosure } from '@/ui/disclosure';
-import { AppColors, CustomImageView, argb, font, withOpacity, styleSheet } from '@/ui';
+import { CustomImageView } from '@/ui/CustomImageView';
+import { AppColors, argb, withOpacity } from '@/ui/colors';
+import { font } from '@/ui/fonts';
+import { styleSheet } from '@/ui/styleSheet';
 
 import { AccountPickerHost } from '../picker/AccountPickerHost';
 import { createLoginController } from './accountCreation';

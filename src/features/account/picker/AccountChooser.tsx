@@ -3,7 +3,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 import { Pressable } from '@/ui/Pressable';
 
 import type { GoogleAccount } from '@/platform/googleSignIn';
-import { CustomImageView, MIN_TOUCH, font, touchSlop, styleSheet } from '@/ui';
+import { CustomImageView } from '@/ui/CustomImageView';
+import { MIN_TOUCH, touchSlop } from '@/ui/a11y';
+import { font } from '@/ui/fonts';
+import { styleSheet } from '@/ui/styleSheet';
 import { showDialog } from '@/ui/overlays';
 
 import { AccountRefusedError, type GoogleAccounts, type ProviderAccount } from './googleAccounts';
