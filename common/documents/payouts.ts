@@ -10,7 +10,7 @@ export const recordsPath = (email: string): string => `${transactionsPath(email)
 export const recordPath = (email: string, id: string): string => `${recordsPath(email)}/${id}`;
 
 /** Placed and waiting for the operator; paid; failed and refunded. */
-export type PayoutState = 'pending' | 'paid' | 'error';
+type PayoutState = 'pending' | 'paid' | 'error';
 
 /** `TYPE` of a record paid as a voucher: the wallet shows its claim link. */
 export const VOUCHER = 'VOUCHER';

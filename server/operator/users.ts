@@ -68,7 +68,7 @@ function bad(message: string): never {
 }
 
 /** Why the operator changed an account, kept in the audit record. */
-export const reason: Check<string> = (value, path) => {
+const reason: Check<string> = (value, path) => {
   const trimmed = typeof value === 'string' ? value.trim() : '';
   if (trimmed === '' || trimmed.length > MAX_REASON)
     fail(path, `must be a text of 1 to ${MAX_REASON} characters`);

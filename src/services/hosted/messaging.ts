@@ -1,25 +1,17 @@
-import { hostedBackend, type AuthorizationStatus as Status, type RemoteMessage } from './backend';
+import { hostedBackend, type AuthorizationStatus, type RemoteMessage } from './backend';
 
 export type { RemoteMessage };
-type AuthorizationStatus = Status;
 
 export interface Messaging {
   readonly type: 'messaging';
 }
 const messaging: Messaging = Object.freeze({ type: 'messaging' as const });
 
-export const AuthorizationStatus = {
-  NOT_DETERMINED: -1,
-  DENIED: 0,
-  AUTHORIZED: 1,
-  PROVISIONAL: 2,
-} as const satisfies { [name: string]: Status };
-
 export function getMessaging(): Messaging {
   return messaging;
 }
 
-export function requestPermission(_messaging: Messaging): Promise<Status> {
+export function requestPermission(_messaging: Messaging): Promise<AuthorizationStatus> {
   return hostedBackend().messaging.requestPermission();
 }
 
