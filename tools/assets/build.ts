@@ -10,6 +10,7 @@ import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 import type { Animation } from './lottie';
 
@@ -48,11 +49,11 @@ async function buildImages(folder: string, only: string[]): Promise<void> {
       const viewport = svgSize(svg);
       const page = await browser.newPage({ viewport, deviceScaleFactor: PIXEL_RATIO });
       await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-      await page.screenshot({
-        path: join(output, folder, `${name}.png`),
-        omitBackground: true,
-        clip: { x: 0, y: 0, ...viewport },
-      });
+      const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, ...viewport } });
+      // Flat drawings fit a 256-colour palette with no visible change, at less than half the bytes.
+      await sharp(shot)
+        .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+        .toFile(join(output, folder, `${name}.png`));
       await page.close();
       console.log(`${folder}/${name}.png`);
     }
