@@ -11,6 +11,9 @@ export interface ContrastFinding {
 export const CONTRAST_EXCEPTIONS: ContrastFinding[] = [
   { screen: 'account-header', element: 'Get now', ratio: 3.02 },
   { screen: 'account-settings', element: 'asha.verma@example.com', ratio: 3.05 },
+  { screen: 'anim-home-header', element: 'Get now', ratio: 3.02 },
+  { screen: 'anim-home-header-reduced', element: 'Get now', ratio: 3.02 },
+  { screen: 'anim-super-offers', element: 'Super offer complete', ratio: 2.67 },
   {
     screen: 'gallery-home-cards',
     element: 'Complete the offers and get coins. Complete it now 🚀',

@@ -18,6 +18,19 @@ function namedInSource(): [string, string][] {
   return found;
 }
 
+type Keyframe = { t: number; s: number[] };
+
+/** The keyframes of every animated property, rotations (`r`) in turns left over after whole ones. */
+function keyframed(value: unknown, key = ''): Keyframe[][] {
+  if (typeof value !== 'object' || value === null) return [];
+  const property = value as { a?: number; k?: Keyframe[] };
+  if (property.a === 1 && Array.isArray(property.k))
+    return [
+      key === 'r' ? property.k.map(({ t, s }) => ({ t, s: s.map((d) => ((d % 360) + 360) % 360) })) : property.k,
+    ];
+  return Object.entries(value).flatMap(([name, inner]) => keyframed(inner, name));
+}
+
 // The gallery shows the fallback picture under a name that does not exist.
 const DELIBERATELY_UNKNOWN = 'assets/images/unknown.png';
 
@@ -55,6 +68,23 @@ describe('asset registry', () => {
       expect(animation?.op).toBeGreaterThan(animation?.ip ?? 0);
       expect(animation?.layers.length).toBeGreaterThan(0);
       for (const layer of animation?.layers ?? []) expect(layer.op).toBe(animation?.op);
+    },
+  );
+
+  // Drawn over their still pictures, which they replace once playing: a loop that did not end where it began
+  // would jump on every turn, and one not begun at the first frame would jump as it replaced the still.
+  it.each(['homeCoin', 'homeTicket', 'lockedOffer', 'unlockOffer', 'startStreakImage', 'complete', 'incomplete'])(
+    'has the animated picture %s, starting and ending as its still picture',
+    async (name) => {
+      const animation = await loadAnimation(`assets/animations/${name}.json`);
+      expect(animation?.op).toBeGreaterThan(0);
+      const timelines = keyframed(animation);
+      expect(timelines.length).toBeGreaterThan(0);
+      for (const frames of timelines) {
+        expect(frames[0].t).toBe(0);
+        expect(frames[frames.length - 1].t).toBeLessThan(animation!.op);
+        expect(frames[frames.length - 1].s).toEqual(frames[0].s);
+      }
     },
   );
 

@@ -27,6 +27,14 @@ const animations = new Map<string, () => Promise<{ default?: unknown }>>([
   ['assets/animations/scan.json', () => import('../../assets/animations/scan.json')],
   ['assets/animations/win.json', () => import('../../assets/animations/win.json')],
   ['assets/animations/insufficientBoostLottie.json', () => import('../../assets/animations/insufficientBoostLottie.json')],
+  // The pictures that move, each drawn from its still's source (`AnimatedPicture`).
+  ['assets/animations/homeCoin.json', () => import('../../assets/animations/homeCoin.json')],
+  ['assets/animations/homeTicket.json', () => import('../../assets/animations/homeTicket.json')],
+  ['assets/animations/lockedOffer.json', () => import('../../assets/animations/lockedOffer.json')],
+  ['assets/animations/unlockOffer.json', () => import('../../assets/animations/unlockOffer.json')],
+  ['assets/animations/startStreakImage.json', () => import('../../assets/animations/startStreakImage.json')],
+  ['assets/animations/complete.json', () => import('../../assets/animations/complete.json')],
+  ['assets/animations/incomplete.json', () => import('../../assets/animations/incomplete.json')],
 ]);
 const loadedAnimations = new Map<string, AnimationObject>();
 

@@ -8,7 +8,13 @@ import { useAnimation } from './useAnimation';
 
 export type { LottieProps } from './lottieProps';
 
-export const Lottie = memo(function Lottie({ name, width, height = width, loop = true }: LottieProps) {
+export const Lottie = memo(function Lottie({
+  name,
+  width,
+  height = width,
+  loop = true,
+  onReady,
+}: LottieProps) {
   const source = useAnimation(name);
   if (!source) return <View style={{ width, height }} />;
   // Animations only decorate: what they show is always said in text beside them.
@@ -20,6 +26,7 @@ export const Lottie = memo(function Lottie({ name, width, height = width, loop =
       loop={loop}
       resizeMode="contain"
       style={{ width, height }}
+      onAnimationLoaded={onReady}
       testID={name}
     />
   );

@@ -17,7 +17,9 @@ DotLottieWorker.setWasmUrl(new URL(Asset.fromModule(playerWasm).uri, window.loca
 
 const canvasStyle = { width: '100%', height: '100%' } as const;
 
-function Player({ data, loop }: { data: Record<string, unknown>; loop: boolean }) {
+type PlayerProps = { data: Record<string, unknown>; loop: boolean; onReady?: () => void };
+
+function Player({ data, loop, onReady }: PlayerProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const player = new DotLottieWorker({
@@ -27,17 +29,28 @@ function Player({ data, loop }: { data: Record<string, unknown>; loop: boolean }
       loop,
       layout: { fit: 'contain' },
     });
+    const drawn = () => {
+      player.removeEventListener('render', drawn);
+      onReady?.();
+    };
+    player.addEventListener('render', drawn);
     return () => void player.destroy();
-  }, [data, loop]);
+  }, [data, loop, onReady]);
   return <canvas ref={canvas} style={canvasStyle} />;
 }
 
-export const Lottie = memo(function Lottie({ name, width, height = width, loop = true }: LottieProps) {
+export const Lottie = memo(function Lottie({
+  name,
+  width,
+  height = width,
+  loop = true,
+  onReady,
+}: LottieProps) {
   const source = useAnimation(name);
   // Animations only decorate: what they show is always said in text beside them.
   return (
     <View style={{ width, height }} {...decorative} testID={name}>
-      {source && <Player data={source as unknown as Record<string, unknown>} loop={loop} />}
+      {source && <Player data={source as unknown as Record<string, unknown>} loop={loop} onReady={onReady} />}
     </View>
   );
 }) satisfies LottieComponent;

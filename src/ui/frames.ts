@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * Runs `callback` once the next frame has been drawn: a frame callback runs before its frame is drawn, and a
  * task queued from it runs after. Answers a function that cancels it.
@@ -11,4 +13,11 @@ export function afterNextFrame(callback: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** False until the first frame after mounting has been drawn. */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  return drawn;
 }

@@ -1,6 +1,7 @@
 export { BackScreenButton } from './BackScreenButton';
 export { AppColors, argb, constant, withOpacity } from './colors';
 export { CustomButton } from './CustomButton';
+export { AnimatedPicture, type Picture } from './AnimatedPicture';
 export { CustomImageView } from './CustomImageView';
 export { customAppBar } from './readArticleAppBar';
 export { CurvedAppbar, CurvePainter } from './CurvedShapes';

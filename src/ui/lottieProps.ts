@@ -7,6 +7,8 @@ export type LottieProps = {
   /** Defaults to the width: the app's animations are square. */
   height?: number;
   loop?: boolean;
+  /** Called once the animation is loaded and playing; keep it the same function across renders. */
+  onReady?: () => void;
 };
 
 /** The one signature of the Android and web players. */

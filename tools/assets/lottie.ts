@@ -2,10 +2,10 @@
 // the web player draw the same way): groups of paths, rectangles and ellipses with fills, strokes
 // and animated transforms.
 
-type Vec = number[];
+export type Vec = number[];
 type Keyframe = { t: number; s: Vec; o?: { x: number[]; y: number[] }; i?: { x: number[]; y: number[] } };
 type Property = { a: 0; k: Vec | number | PathData } | { a: 1; k: Keyframe[] };
-type PathData = { i: Vec[]; o: Vec[]; v: Vec[]; c: boolean };
+export type PathData = { i: Vec[]; o: Vec[]; v: Vec[]; c: boolean };
 type Shape = Record<string, unknown>;
 
 export type Animation = {
@@ -50,8 +50,28 @@ export function fill(color: number, opacity: Value = 100): Shape {
   return { ty: 'fl', c: { a: 0, k: [...rgba(color), 1] }, o: prop(opacity), r: 1, nm: 'fill' };
 }
 
-export function stroke(color: number, width: number, opacity: Value = 100): Shape {
-  return { ty: 'st', c: { a: 0, k: [...rgba(color), 1] }, o: prop(opacity), w: prop(width), lc: 2, lj: 2, nm: 'stroke' };
+export type StrokeStyle = { cap?: 'butt' | 'round' | 'square'; join?: 'miter' | 'round' | 'bevel'; dash?: number[] };
+
+const CAPS = { butt: 1, round: 2, square: 3 };
+const JOINS = { miter: 1, round: 2, bevel: 3 };
+
+export function stroke(
+  color: number,
+  width: number,
+  opacity: Value = 100,
+  { cap = 'round', join = 'round', dash }: StrokeStyle = {},
+): Shape {
+  const dashes = dash?.map((length, index) => ({ n: index % 2 ? 'g' : 'd', nm: 'dash', v: prop(length) }));
+  return {
+    ty: 'st',
+    c: { a: 0, k: [...rgba(color), 1] },
+    o: prop(opacity),
+    w: prop(width),
+    lc: CAPS[cap],
+    lj: JOINS[join],
+    ...(dashes && { d: [...dashes, { n: 'o', nm: 'offset', v: prop(0) }] }),
+    nm: 'stroke',
+  };
 }
 
 export function rect(x: number, y: number, w: number, h: number, radius = 0): Shape {
@@ -86,7 +106,8 @@ export function arc(cx: number, cy: number, r: number, startDeg: number, endDeg:
   return path({ v, i, o, c: false });
 }
 
-function path(data: PathData): Shape {
+/** One contour of cubic Bézier segments: `i` and `o` are each vertex's handles, relative to it. */
+export function path(data: PathData): Shape {
   return { ty: 'sh', ks: { a: 0, k: data }, nm: 'path' };
 }
 

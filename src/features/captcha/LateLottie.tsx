@@ -1,16 +1,8 @@
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { Lottie, type LottieProps } from '@/ui';
 
-import { afterNextFrame } from '@/ui/frames';
-
-/** False until the first frame after mounting has been drawn. */
-function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
-  return drawn;
-}
+import { useAfterFirstFrame } from '@/ui/frames';
 
 /**
  * A Lottie player that loads once its screen's first frame is on screen, keeping its place until then: loading

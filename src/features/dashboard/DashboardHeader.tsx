@@ -11,6 +11,7 @@ import { Routes } from '@/navigation/routes';
 import type { DocumentData } from '@/services/hosted/firestore';
 import { appState, type CurrencyData } from '@/state/appState';
 import {
+  AnimatedPicture,
   CurvePainter,
   CustomImageView,
   constant,
@@ -23,6 +24,7 @@ import {
   useScale,
   withOpacity,
   styleSheet,
+  type Picture,
 } from '@/ui';
 
 const HEADER_HEIGHT = 380;
@@ -42,10 +44,12 @@ function countText(data: DocumentData, key: string): string {
 
 const REDEEM_HEIGHT = 26;
 
-function Pill({ image, text, unit, testID }: { image: string; text: string; unit: string; testID: string }) {
+type PillProps = { picture: Picture; text: string; unit: string; testID: string };
+
+function Pill({ picture, text, unit, testID }: PillProps) {
   return (
     <View style={styles.pill} {...readAs(countName(text, unit))}>
-      <CustomImageView imagePath={image} width={28} height={28} fit="contain" />
+      <AnimatedPicture {...picture} width={28} />
       <Text style={styles.pillText} numberOfLines={1} testID={testID}>
         {text}
       </Text>
@@ -96,13 +100,13 @@ function HeaderContent({ data }: { data: DocumentData }) {
       </Pressable>
       <View style={styles.pills}>
         <Pill
-          image="assets/images/homeTicket.png"
+          picture={{ still: 'assets/images/homeTicket.png', animation: 'assets/animations/homeTicket.json' }}
           text={countText(data, 'ticket')}
           unit="ticket"
           testID="header-tickets"
         />
         <Pill
-          image="assets/images/homeCoin.png"
+          picture={{ still: 'assets/images/homeCoin.png', animation: 'assets/animations/homeCoin.json' }}
           text={countText(data, 'coins')}
           unit="coin"
           testID="header-coins"

@@ -6,7 +6,7 @@ import { TICKET_IMAGE, radialButton, ticketView } from '@/ui/commonViews';
 import { simpleAppBar } from '@/ui/simpleAppBar';
 import { push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
-import { AppColors, CustomImageView, argb, font, MIN_TOUCH, touchSlop } from '@/ui';
+import { AnimatedPicture, AppColors, CustomImageView, argb, font, MIN_TOUCH, touchSlop } from '@/ui';
 
 import { useUser } from '@/state/userStore';
 
@@ -110,12 +110,19 @@ function OfferCard({
         backgroundColor: argb(locked ? PURPLE : LAVENDER),
       }}
     >
-      <CustomImageView
-        imagePath={locked ? 'assets/images/lockedOffer.png' : 'assets/images/unlockOffer.png'}
-        width={64}
-        height={64}
-        fit="contain"
-      />
+      {locked ? (
+        <AnimatedPicture
+          still="assets/images/lockedOffer.png"
+          animation="assets/animations/lockedOffer.json"
+          width={64}
+        />
+      ) : (
+        <AnimatedPicture
+          still="assets/images/unlockOffer.png"
+          animation="assets/animations/unlockOffer.json"
+          width={64}
+        />
+      )}
       <View style={{ flex: 1, gap: 4 }}>
         <Text style={{ ...font('kamerik', 700), fontSize: 16, color: ink }}>{offerTitle(offer.type)}</Text>
         {locked ? (

@@ -7,7 +7,7 @@ import { showBottomPopup, tr } from '@/ui/bottomPopup';
 import { back, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { Utils } from '@/ui/utils';
-import { AppColors, CustomImageView, Lottie, Sizes, argb, constants, font } from '@/ui';
+import { AnimatedPicture, AppColors, CustomImageView, Lottie, Sizes, argb, constants, font } from '@/ui';
 
 import { InstallTracker } from './InstallTracker';
 
@@ -100,8 +100,6 @@ export interface OfferIncomplete {
 export function showOfferIncompleteBottomSheet({
   title: heading,
   message,
-  picture = 'assets/images/incomplete.png',
-  pictureSize = 200,
   cancelText = 'Cancel',
   retryText = 'Retry',
   onCancel,
@@ -111,7 +109,11 @@ export function showOfferIncompleteBottomSheet({
     tr(heading),
     (close) => (
       <View style={column} testID="offerIncompleteDialog">
-        <CustomImageView imagePath={picture} width={pictureSize} height={pictureSize} fit="contain" />
+        <AnimatedPicture
+          still="assets/images/incomplete.png"
+          animation="assets/animations/incomplete.json"
+          width={200}
+        />
         <Text style={title}>{tr(heading)}</Text>
         <Text style={body}>{tr(message)}</Text>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' }}>
@@ -142,7 +144,11 @@ export function showOfferIncompleteBottomSheet({
 export function showOfferSuccessBottomSheet(onClaim: (close: () => void) => void): Promise<void> {
   return showBottomPopup(tr('Congratulations!'), (close) => (
     <View style={column} testID="offerSuccessDialog">
-      <CustomImageView imagePath="assets/images/complete.png" width={200} height={200} fit="contain" />
+      <AnimatedPicture
+        still="assets/images/complete.png"
+        animation="assets/animations/complete.json"
+        width={200}
+      />
       <Text style={title}>{tr('Congratulations!')}</Text>
       <Text style={body}>
         {tr('You have successfully completed the Task, now click on the claim button to get coins')}

@@ -5,18 +5,21 @@ import { tr } from '@/ui/bottomPopup';
 import { back, openWhenAvailable, push } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routes';
 import { FETCHING_OFFERS, showToast } from '@/ui/utils';
-import { AppColors, CustomImageView, Styles, argb, constants } from '@/ui';
+import { AnimatedPicture, AppColors, Styles, argb, constants, type Picture } from '@/ui';
 import { afterNextFrame } from '@/ui/frames';
 import { showModalBottomSheet, type BottomSheetOptions } from '@/ui/overlays';
 
 import type { StreakSheets } from './StreakNotifier';
 
 const STREAK_IMAGES = {
-  start: 'assets/images/startStreakImage.png',
-  ready: 'assets/images/unionImage.png',
-  broken: 'assets/images/streakBreakImage.png',
-  failed: 'assets/images/failed_offer.png',
-} as const;
+  start: {
+    still: 'assets/images/startStreakImage.png',
+    animation: 'assets/animations/startStreakImage.json',
+  },
+  ready: { still: 'assets/images/unionImage.png' },
+  broken: { still: 'assets/images/streakBreakImage.png' },
+  failed: { still: 'assets/images/failed_offer.png' },
+} satisfies Record<string, Picture>;
 
 const PURPLE = AppColors.mainPurple;
 
@@ -63,7 +66,7 @@ const messageStyle = (color: number) =>
   }) as const;
 
 interface PrimaryBottomSheetProps {
-  image: string;
+  image: Picture;
   title: string;
   reason: string;
   buttonText: string;
@@ -82,7 +85,7 @@ export function PrimaryBottomSheet({
   return (
     <View style={sheetShape} testID="PrimaryBottomSheet">
       {showHandle ? <DragBar color={argb(0xffcadcf0)} /> : <View style={{ height: 8 }} />}
-      <CustomImageView imagePath={image} width={100} height={100} fit="contain" />
+      <AnimatedPicture {...image} width={100} />
       <Text style={{ ...Styles.customTextStyleHeading(AppColors.black), marginTop: 12 }}>{tr(title)}</Text>
       <Text style={messageStyle(0xff323345)} numberOfLines={3}>
         {tr(reason)}
@@ -177,7 +180,7 @@ export const streakSheets: StreakSheets = {
 };
 
 interface StreakBottomSheetProps {
-  image: string;
+  image: Picture;
   title: string;
   description: string;
   day?: string;
@@ -197,7 +200,7 @@ export function StreakBottomSheet({
     <View style={sheetShape} testID="StreakBottomSheet">
       <DragBar color="rgba(103, 59, 184, 0.1)" />
       <View style={{ width: 100 }}>
-        <CustomImageView imagePath={image} width={100} height={100} fit="contain" />
+        <AnimatedPicture {...image} width={100} />
         {day !== undefined && (
           <View
             style={{ position: 'absolute', top: 32, right: 10, width: 50, height: 50, alignItems: 'center' }}
@@ -217,7 +220,7 @@ export function StreakBottomSheet({
 
 /** The dashboard's start sheet; its button closes it and opens the streak screen above the dashboard. */
 export function startStreak(
-  image: string,
+  image: Picture,
   description: string,
   title: string,
   day?: string,
