@@ -19,6 +19,8 @@ const STREAK_IMAGES = {
   ready: { still: 'assets/images/unionImage.png' },
   broken: { still: 'assets/images/streakBreakImage.png' },
   failed: { still: 'assets/images/failed_offer.png' },
+  // Shown once a claim, and seen far less than the start sheet: the still picture.
+  claimed: { still: 'assets/images/startStreakImage.png' },
 } satisfies Record<string, Picture>;
 
 const PURPLE = AppColors.mainPurple;
@@ -102,7 +104,7 @@ export function streakClaim(onClaim: () => Promise<void>): Promise<void | undefi
   return showModalBottomSheet(
     (close) => (
       <PrimaryBottomSheet
-        image={STREAK_IMAGES.start}
+        image={STREAK_IMAGES.claimed}
         title="Reward Claimed!"
         reason="Congratulations! You have successfully claimed your reward."
         buttonText="Claim"
