@@ -47,7 +47,7 @@ export async function startTestApp(options?: TestBackendOptions): Promise<TestAp
   const t = await startTestBackend({ ...options, initialize: false });
   const web = createTestPlatform(t.connection);
   installPlatform(web);
-  const { sides: sdks, wall: sdkWall } = web.partnerSdks;
+  const { sides: sdks, wall: sdkWall } = await web.partnerSdks();
   if (options?.initialize !== false) await t.hosted.initialize();
   startUserStore();
   closeAllOverlays();

@@ -10,11 +10,8 @@ import { backendPath, fetchHttp } from '../http';
 import { type Platform, platform } from '../platform';
 import { APP_PREFERENCES, createPreferences } from '../preferences';
 import type { SecureRandom } from '../secureRandom';
-import { registerSimulatedSdks, type SimulatedSdks } from './partnerSdks';
-import type { WallPresenter } from './partnerSdks/wallPresenter';
-import { type AdPresenter, simulatedRewardedAd } from './rewardedAd';
-import { FAIRBID_CHANNEL } from './rewardedAd/simulatedRewardedAd';
-import { INSTALL_TRACKER_CHANNEL, simulatedInstallTracker, type UsageAccessPage } from './installTracker';
+import type { PartnerSidesOptions } from './partnerSides';
+import type { SimulatedSdks } from './partnerSdks';
 import { type SimGoogleSignInOptions, simGoogleSignIn } from './simGoogleSignIn';
 import { simConnectivity, simReachability } from './simConnectivity';
 import { simDevice } from './simDevice';
@@ -28,35 +25,27 @@ import { simStateFeed } from './simStateFeed';
 
 export type { SimulatedPeer, SimulatedSide } from './simulatedChannels';
 
-export interface WebPlatformOptions {
+export interface WebPlatformOptions extends Omit<PartnerSidesOptions, 'backendBase'> {
   connection: LocalConnection;
   settings: Settings;
   requestTokens: SimGoogleSignInOptions['requestTokens'];
   secureRandom: SecureRandom;
   /** The local back end's recorder of attribution reports. */
   attribution: AttributionSdk;
-  /** The signed-in user's id token, which the simulated ad network's reward calls carry. */
-  idToken(): Promise<string | null>;
-  /** Draws the simulated ads over the page; tests leave them undrawn. */
-  showAds?(presenter: AdPresenter): void;
   /** Where scheduled notifications are kept and whether the browser shows them; the page's own by default. */
   notifications?: WebNotificationsOptions;
   /** Where loopback partner addresses are served ("" for the page's own origin). */
   backendBase?: string;
-  /** Draws the simulated partner SDKs' walls over the page; tests leave them undrawn. */
-  showSdkWalls?(presenter: WallPresenter): void;
-  /** Draws the simulated usage-access settings page over the app; tests leave it undrawn. */
-  showUsageAccess?(page: UsageAccessPage): void;
 }
 
 export interface WebPlatform extends Platform {
   channels: SimulatedChannels;
-  partnerSdks: SimulatedSdks;
+  /** Loads the partner SDKs' simulated sides now (they load on their channels' first invoke otherwise). */
+  partnerSdks(): Promise<SimulatedSdks>;
   notifications: WebNotifications;
 }
 
 const DEVICE_PREFERENCES = 'zentiqo.simDevice';
-const TRACKER_PREFERENCES = 'zentiqo.simInstallTracker';
 
 export function createWebPlatform({
   connection,
@@ -64,12 +53,9 @@ export function createWebPlatform({
   requestTokens,
   secureRandom,
   attribution,
-  idToken,
-  showAds,
   notifications,
   backendBase = '',
-  showSdkWalls,
-  showUsageAccess,
+  ...partners
 }: WebPlatformOptions): WebPlatform {
   const feed = simStateFeed(connection);
   const openTab = (url: string) => {
@@ -79,13 +65,10 @@ export function createWebPlatform({
   };
   const share = globalThis.navigator?.share?.bind(globalThis.navigator);
   const channels = new SimulatedChannels((channel) => feed.current().channels[channel] ?? {});
-  channels.register(FAIRBID_CHANNEL, simulatedRewardedAd({ connection, idToken, showAds }));
-  const partnerSdks = registerSimulatedSdks(channels, backendBase);
-  showSdkWalls?.(partnerSdks.wall);
-  channels.register(
-    INSTALL_TRACKER_CHANNEL,
-    simulatedInstallTracker(createPreferences(TRACKER_PREFERENCES), showUsageAccess),
-  );
+  const partnerSdks = channels.registerOnFirstUse(async (register) => {
+    const { registerPartnerSides } = await import('./partnerSides');
+    return registerPartnerSides(register, { connection, backendBase, ...partners });
+  });
   return {
     preferences: createPreferences(APP_PREFERENCES),
     connectivity: simConnectivity(feed),

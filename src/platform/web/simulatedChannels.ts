@@ -31,6 +31,7 @@ const copy = (value: ChannelValue): ChannelValue => JSON.parse(JSON.stringify(va
 export class SimulatedChannels implements ChannelTransport {
   private readonly sides = new Map<string, SimulatedSide>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private later: (() => Promise<unknown>) | null = null;
 
   constructor(
     private readonly channelState: (channel: string) => { [key: string]: WireValue } = () => ({}),
@@ -42,7 +43,27 @@ export class SimulatedChannels implements ChannelTransport {
     return this.peer(channel);
   }
 
+  /**
+   * Sides whose code loads when a channel without a side is first invoked, so none of it runs at start.
+   * `load` gets a register that leaves a side already in place (a test's) as it is; it runs once.
+   */
+  registerOnFirstUse<T>(
+    load: (register: (channel: string, side: SimulatedSide) => void) => Promise<T>,
+  ): () => Promise<T> {
+    let loading: Promise<T> | null = null;
+    const loaded = () =>
+      (loading ??= load((channel, side) => {
+        if (!this.sides.has(channel)) this.sides.set(channel, side);
+      }).catch((error: unknown) => {
+        loading = null; // a script that failed to arrive is asked for again at the next invoke
+        throw error;
+      }));
+    this.later = loaded;
+    return loaded;
+  }
+
   async invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
+    if (!this.sides.has(channel)) await this.later?.();
     const side = this.sides.get(channel);
     if (side === undefined) throw missingMethod(channel, method);
     const call = { method, arguments: copy(args) };

@@ -1,6 +1,6 @@
 // The simulated partner SDKs of the web build: one side per channel, one wall view over the app.
 
-import type { SimulatedChannels } from '../simulatedChannels';
+import type { SimulatedSide } from '../simulatedChannels';
 import { createSimulatedSdk, SDK_SPECS, type SimulatedSdk } from './simulatedSdks';
 import { createWallPresenter, type WallPresenter } from './wallPresenter';
 
@@ -12,12 +12,15 @@ export interface SimulatedSdks {
 }
 
 /** Registers every SDK's simulated side on the channels. */
-export function registerSimulatedSdks(channels: SimulatedChannels, backendBase: string): SimulatedSdks {
+export function registerSimulatedSdks(
+  register: (channel: string, side: SimulatedSide) => void,
+  backendBase: string,
+): SimulatedSdks {
   const wall = createWallPresenter();
   const sides: { [channel: string]: SimulatedSdk } = {};
   for (const spec of SDK_SPECS) {
     sides[spec.channel] = createSimulatedSdk(spec, wall, backendBase);
-    channels.register(spec.channel, sides[spec.channel]);
+    register(spec.channel, sides[spec.channel]);
   }
   return { sides, wall };
 }
