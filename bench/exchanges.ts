@@ -1,5 +1,6 @@
 // The page's round trips to the back end as Chromium's DevTools protocol sees them (fetches and WebSocket
-// messages paired with their answers), and the longest chain of them made one after another.
+// messages paired with their answers), the longest chain of them made one after another, and each link of
+// it named with the start-up step that needs it.
 import type { CDPSession } from 'playwright-core';
 
 export interface Exchange {
@@ -75,4 +76,58 @@ export function serialChain(exchanges: Exchange[]): Exchange[] {
     chains.push([...before, exchange]);
   }
   return longest(chains);
+}
+
+/** A step of the start-up order that must wait for a round trip, and the exchanges that make it. */
+export interface Step {
+  step: string;
+  matches: RegExp;
+}
+
+export interface Link {
+  exchange: Exchange;
+  /** The required step this round trip makes, or null when the order does not call for it. */
+  step: string | null;
+  /** The other exchanges under way in the same round trip. */
+  beside: Exchange[];
+  /**
+   * The page's own time before this request: for a required step, since the answer of the required step
+   * before it (what it waits for); otherwise since the link before's answer.
+   */
+  gap: number;
+}
+
+/**
+ * Names each link of a chain found by order alone. Exchanges sent while a link was under way are the same
+ * round trip, so a required step beside a link that needs nothing (the channel's sign-in beside the user
+ * document's read) names it. The steps are taken in their order, each once.
+ */
+export function nameChain(chain: Exchange[], all: Exchange[], steps: Step[]): Link[] {
+  let next = 0;
+  let required = NaN;
+  return chain.map((exchange, index) => {
+    const beside = all.filter((e) => e !== exchange && e.start < exchange.end && e.end > exchange.start);
+    const step = steps[next];
+    const making = step && [exchange, ...beside].find((e) => step.matches.test(e.label));
+    const made = making || exchange;
+    const before =
+      making && !Number.isNaN(required) ? required : index === 0 ? made.start : chain[index - 1].end;
+    if (making) {
+      next++;
+      required = making.end;
+    }
+    return { exchange: made, step: making ? step.step : null, beside, gap: made.start - before };
+  });
+}
+
+/** Prints a named chain, and the required steps it did not show (made beside another link). */
+export function printChain(links: Link[], steps: Step[]): void {
+  const ms = (value: number) => value.toFixed(0).padStart(5);
+  for (const { exchange, step, gap } of links) {
+    const what = step ?? `not required by the order: ${exchange.label}`;
+    console.log(`  ${ms(exchange.start)}–${ms(exchange.end)} ms  (+${gap.toFixed(0)} ms page)  ${what}`);
+  }
+  const named = new Set(links.map((link) => link.step));
+  const missing = steps.filter(({ step }) => !named.has(step)).map(({ step }) => step);
+  if (missing.length > 0) console.log(`  required, not on this chain: ${missing.join('; ')}`);
 }

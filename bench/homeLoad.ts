@@ -8,7 +8,7 @@
 import { openPhone, startServer } from '../e2e/harness';
 import { runAlone } from './alone';
 import { startDelayProxy } from './delayProxy';
-import { recordExchanges, serialChain, type Exchange } from './exchanges';
+import { nameChain, printChain, recordExchanges, serialChain, type Link, type Step } from './exchanges';
 import { AFTER_PAINT } from './paint';
 import type { Bench, BenchRow } from './table';
 
@@ -16,11 +16,28 @@ const EMAIL = 'asha.verma@example.com';
 const ADDED_MS = 100;
 const GOAL_OVER_FLOOR_MS = 250;
 /**
- * The round trips a new user's sign-in and home start-up must make one after another, as listed in
- * bench/README.md: eight for the sign-in (two Google sign-ins, the session, the account's document read, the
- * device count, the two documents written, "countryOrigin"), five for the home's start-up sequence.
+ * The round trips a new user's sign-in and home start-up must make one after another, in their order, as
+ * listed in bench/README.md: eight for the sign-in, five for the home's start-up sequence.
  */
-const REQUIRED_ROUND_TRIPS = 13;
+const STEPS: Step[] = [
+  { step: 'sign-in: Google, the account picked', matches: /^POST \/auth\/google\/signin$/ },
+  { step: 'sign-in: Google, the profile and e-mail scopes', matches: /^POST \/auth\/google\/signin$/ },
+  { step: 'sign-in: the session from the Google credential', matches: /^POST \/auth\/signInWithIdp$/ },
+  { step: "sign-in: the account's document read", matches: /^get users\// },
+  { step: 'sign-in: the device count ("deviceBinding")', matches: /^call deviceBinding$/ },
+  { step: 'sign-in: the new user document written', matches: /^write users\// },
+  { step: 'sign-in: the transactions document written', matches: /^write userTransactions\// },
+  { step: 'sign-in: "countryOrigin", then the home opens', matches: /^call countryOrigin$/ },
+  {
+    step: 'home: the update check (remote config, ghost mode)',
+    matches: /^(remoteConfig|get data\/ghostMode)$/,
+  },
+  { step: 'home: the currency info ("fetchCurrencyInfo")', matches: /^call fetchCurrencyInfo$/ },
+  { step: 'home: the offer lists ("getPartnerDetails")', matches: /^call getPartnerDetails$/ },
+  { step: 'home: the streak ("checkStreak")', matches: /^call checkStreak$/ },
+  { step: 'home: the payout catalogue', matches: /^GET \/payout-admin\/fetchPayoutMethodList$/ },
+];
+const REQUIRED_ROUND_TRIPS = STEPS.length;
 
 // Page code as text: tsx's compiled helpers do not exist inside the page. The clock starts at the release of
 // the tap on the account; each condition's time is the end of the painted frame that first shows it.
@@ -76,8 +93,8 @@ interface Load {
   total: number;
   roundTrip: number;
   parts: { [name: string]: number };
-  /** The longest chain of round trips made one after another between the tap and the end. */
-  chain: Exchange[];
+  /** The longest chain of round trips made one after another between the tap and the end, named. */
+  chain: Link[];
 }
 
 async function loadOnce(addedMs: number): Promise<Load> {
@@ -99,7 +116,8 @@ async function loadOnce(addedMs: number): Promise<Load> {
     const roundTrip = (await page.evaluate(ROUND_TRIP)) as number;
     const end = Math.max(...PARTS.map((name) => seen[name]));
     const parts = Object.fromEntries(PARTS.map((name) => [name, seen[name] - seen.tap]));
-    const chain = serialChain(exchanges.filter((e) => e.start >= seen.tap && e.end <= end));
+    const during = exchanges.filter((e) => e.start >= seen.tap && e.end <= end);
+    const chain = nameChain(serialChain(during), during, STEPS);
     return { total: end - seen.tap, roundTrip, parts, chain };
   } finally {
     await phone.close();
@@ -126,7 +144,7 @@ export const bench: Bench = async ({ quick }) => {
     const parts = PARTS.map((name) => `${name} ${ms(median(loads.map((l) => l.parts[name])))}`).join(', ');
     const typical = [...loads].sort((a, b) => a.total - b.total)[Math.floor(loads.length / 2)].chain;
     console.log(`home load, ${where}: ${typical.length} round trips one after another (median load):`);
-    for (const { label, start, end } of typical) console.log(`  ${ms(start)}–${ms(end)}  ${label}`);
+    printChain(typical, STEPS);
     rows.push({
       measure: `home load from the sign-in tap, ${where}: ${parts}; ${typical.length} serial round trips; floor ${REQUIRED_ROUND_TRIPS} × ${roundTrip.toFixed(1)} ms = ${ms(floor)}`,
       app: ms(total),

@@ -7,7 +7,14 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 
 import { signIn, startServer, type RunningServer } from '../e2e/harness';
-import { recordExchanges, serialChain, type Exchange } from './exchanges';
+import {
+  nameChain,
+  printChain as printNamed,
+  recordExchanges,
+  serialChain,
+  type Exchange,
+  type Step,
+} from './exchanges';
 import { AFTER_PAINT } from './paint';
 import { formatRows, type Bench, type BenchRow } from './table';
 import { webBuilds } from './webBuild';
@@ -160,15 +167,30 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const timing = (values: number[]) =>
   `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
+/**
+ * What a returning user's start must wait for before the home is drawn, in its order: the gate's
+ * reachability probe, then `initialization`'s awaited steps (the hosted services with the stored session,
+ * push set-up), then the splash's own probe. The header itself needs no answer.
+ */
+const RETURNING_STEPS: Step[] = [
+  { step: 'gate: the internet reachability probe', matches: /^GET \/health$/ },
+  {
+    step: 'initialization: the hosted services, the stored session renewed',
+    matches: /^POST \/auth\/token$/,
+  },
+  { step: 'initialization: push set-up, the opening notification', matches: /^POST \/messaging\/initial$/ },
+  { step: 'splash: the internet reachability probe', matches: /^GET \/health$/ },
+];
+
 function printChain(starts: Start[]): number {
-  const chains = starts.map((start) => serialChain(start.exchanges));
+  const chains = starts.map((start) =>
+    nameChain(serialChain(start.exchanges), start.exchanges, RETURNING_STEPS),
+  );
   const typical = [...chains].sort((a, b) => a.length - b.length)[Math.floor(chains.length / 2)];
   console.log(
     `home start, round trips one after another before the header (median round): ${typical.length}`,
   );
-  for (const { label, start, end } of typical) {
-    console.log(`  ${start.toFixed(0).padStart(6)}–${end.toFixed(0).padEnd(6)} ms  ${label}`);
-  }
+  printNamed(typical, RETURNING_STEPS);
   return typical.length;
 }
 
