@@ -1,6 +1,6 @@
 // The navigator's screens, one entry per route of routes.ts: the type check fails for a route without one.
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 import { Login } from '@/features/account/login/Login';
 import { AppUpdate } from '@/features/shell/AppUpdate';
@@ -18,15 +18,30 @@ export interface Screen<N extends Name> {
   devOnly?: true;
 }
 
+type SignedIn = typeof import('./signedIn');
+let signedIn: SignedIn | undefined;
+const loadSignedIn = () =>
+  import('./signedIn').then((module) => {
+    signedIn = module;
+    return module;
+  });
+
 /**
  * A screen past sign-in (`signedIn.ts`): its code loads with the others' once the first screen is drawn, or
- * when it is opened first; the navigator's `Suspense` shows nothing meanwhile.
+ * when it is opened first; the navigator's `Suspense` shows nothing meanwhile. Once the code is in, the
+ * screen draws at once: a lazy screen suspends on its first draw even then, and React holds back the reveal
+ * of a suspended screen until 300 ms after it showed the fallback.
  */
-function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  return lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> }))) as M[K];
+function later<K extends keyof SignedIn>(name: K): SignedIn[K] {
+  const Lazy = lazy(() =>
+    loadSignedIn().then((module) => ({ default: module[name] as ComponentType<object> })),
+  );
+  function Later(props: object) {
+    const loaded = signedIn?.[name] as ComponentType<object> | undefined;
+    return createElement(loaded ?? Lazy, props);
+  }
+  return Later as SignedIn[K];
 }
-
-const loadSignedIn = () => import('./signedIn');
 
 /**
  * Loads the signed-in screens once the first screen has been drawn, so opening the home does not wait.
@@ -52,44 +67,44 @@ export const SCREENS: { [N in Name]: Screen<N> } = {
   [Routes.intro]: { component: IntroPage },
   [Routes.appUpdate]: { component: AppUpdate },
   [Routes.login]: { component: Login },
-  [Routes.dashboard]: { component: later(loadSignedIn, 'Dashboard') },
-  [Routes.setting]: { component: later(loadSignedIn, 'Setting') },
-  [Routes.profile]: { component: later(loadSignedIn, 'Profile') },
+  [Routes.dashboard]: { component: later('Dashboard') },
+  [Routes.setting]: { component: later('Setting') },
+  [Routes.profile]: { component: later('Profile') },
   [Routes.information]: {
-    component: later(loadSignedIn, 'InformationScreen'),
+    component: later('InformationScreen'),
   },
-  [Routes.invite]: { component: later(loadSignedIn, 'Invite') },
-  [Routes.leaderboard]: { component: later(loadSignedIn, 'LeaderBoard') },
-  [Routes.socialList]: { component: later(loadSignedIn, 'SocialList') },
+  [Routes.invite]: { component: later('Invite') },
+  [Routes.leaderboard]: { component: later('LeaderBoard') },
+  [Routes.socialList]: { component: later('SocialList') },
   [Routes.game]: {
-    component: later(loadSignedIn, 'Game'),
+    component: later('Game'),
     options: gameScreenOptions,
   },
   [Routes.gameResult]: {
-    component: later(loadSignedIn, 'GameResultScreen'),
+    component: later('GameResultScreen'),
     options: gameScreenOptions,
   },
-  [Routes.wallet]: { component: later(loadSignedIn, 'Wallet') },
-  [Routes.creditHistory]: { component: later(loadSignedIn, 'CreditHistory') },
+  [Routes.wallet]: { component: later('Wallet') },
+  [Routes.creditHistory]: { component: later('CreditHistory') },
   [Routes.paymentGateway]: {
-    component: later(loadSignedIn, 'PaymentGateway'),
+    component: later('PaymentGateway'),
   },
-  [Routes.paymentInput]: { component: later(loadSignedIn, 'PaymentInput') },
-  [Routes.withdrawn]: { component: later(loadSignedIn, 'Withdrawn') },
-  [Routes.streak]: { component: later(loadSignedIn, 'StreakScreen') },
-  [Routes.offerList]: { component: later(loadSignedIn, 'OfferList') },
+  [Routes.paymentInput]: { component: later('PaymentInput') },
+  [Routes.withdrawn]: { component: later('Withdrawn') },
+  [Routes.streak]: { component: later('StreakScreen') },
+  [Routes.offerList]: { component: later('OfferList') },
   [Routes.offerwallPage]: {
-    component: later(loadSignedIn, 'OfferwallPage'),
+    component: later('OfferwallPage'),
   },
   [Routes.superOffers]: {
-    component: later(loadSignedIn, 'SuperOfferScreen'),
+    component: later('SuperOfferScreen'),
   },
-  [Routes.earnCoin]: { component: later(loadSignedIn, 'EarnCoinScreen') },
-  [Routes.history]: { component: later(loadSignedIn, 'HistoryScreen') },
+  [Routes.earnCoin]: { component: later('EarnCoinScreen') },
+  [Routes.history]: { component: later('HistoryScreen') },
   [Routes.readEarn]: {
-    component: later(loadSignedIn, 'ReadEarnScreen'),
+    component: later('ReadEarnScreen'),
   },
-  [Routes.gallery]: { component: later(loadSignedIn, 'Gallery'), devOnly: true },
+  [Routes.gallery]: { component: later('Gallery'), devOnly: true },
 };
 
 /** A route to open first, with its parameters when it takes any. */
