@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useCallback, useEffect, useRef } from 'react';
 
 import { ScreenErrorBoundary } from '@/features/shell/ErrorScreen';
 import { fetchLaterFaces } from '@/ui/fonts';
@@ -8,16 +8,33 @@ import { PageOverlays } from '@/ui/OverlayHost';
 import { webLinking } from '@/navigation/addresses';
 import { navigationRef } from '@/navigation/navigation';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
+import { getAuth, onAuthStateChanged } from '@/services/hosted/auth';
 import { SCREENS, preloadSignedIn, type InitialRoute, type Screen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Name = keyof RootStackParamList;
 
-// The faces the first frame did not wait for are fetched once the splash has given way to the first screen.
-function pastSplash() {
-  const route = navigationRef.getCurrentRoute();
-  if (route && route.name !== Routes.intro) fetchLaterFaces();
+/**
+ * The signed-in screens load after the next frame once a signed-in user is known (the home comes next) or
+ * the splash has given way (a new user's sign-in screen is drawn before they take the CPU). Answers the
+ * preload to start and the cleanup.
+ */
+function useSignedInPreload(): () => void {
+  const cancel = useRef<(() => void) | null>(null);
+  const start = useCallback(() => {
+    cancel.current ??= preloadSignedIn();
+  }, []);
+  useEffect(() => {
+    const stop = onAuthStateChanged(getAuth(), (user) => {
+      if (user !== null) start();
+    });
+    return () => {
+      stop();
+      cancel.current?.();
+    };
+  }, [start]);
+  return start;
 }
 
 /** The route table of the app proper, from the splash unless told otherwise (tests open any page first). */
@@ -33,7 +50,14 @@ export function AppNavigator({
   const first = typeof initialRoute === 'string' ? { name: initialRoute } : initialRoute;
   const params = 'params' in first ? first.params : undefined;
   const entries = Object.entries(SCREENS) as [Name, Screen<Name>][];
-  useEffect(preloadSignedIn, []);
+  const preload = useSignedInPreload();
+  // The faces the first frame did not wait for are fetched once the splash has given way to the first screen.
+  const pastSplash = useCallback(() => {
+    const route = navigationRef.getCurrentRoute();
+    if (!route || route.name === Routes.intro) return;
+    fetchLaterFaces();
+    preload();
+  }, [preload]);
   return (
     <NavigationContainer
       ref={navigationRef}

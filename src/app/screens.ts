@@ -27,7 +27,7 @@ const loadSignedIn = () =>
   });
 
 /**
- * A screen past sign-in (`signedIn.ts`): its code loads with the others' once the first screen is drawn, or
+ * A screen past sign-in (`signedIn.ts`): its code loads with the others' when the navigator preloads it, or
  * when it is opened first; the navigator's `Suspense` shows nothing meanwhile. Once the code is in, the
  * screen draws at once: a lazy screen suspends on its first draw even then, and React holds back the reveal
  * of a suspended screen until 300 ms after it showed the fallback.
@@ -44,8 +44,8 @@ function later<K extends keyof SignedIn>(name: K): SignedIn[K] {
 }
 
 /**
- * Loads the signed-in screens once the first screen has been drawn, so opening the home does not wait.
- * Answers the cancel, for a navigator that goes before then.
+ * Loads the signed-in screens after the next frame, so opening the home does not wait. Answers the cancel,
+ * for a navigator that goes before then.
  */
 export function preloadSignedIn(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
